@@ -1,0 +1,66 @@
+// A real local HTTP server for the browser tests: the web export, plus a duty list answer that
+// each test scripts (a body, a status, a dropped connection, or a handler of its own).
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import sirv from 'sirv';
+
+export type DutyAnswer =
+  | string
+  | Buffer
+  | { status?: number; body?: string | Buffer; contentType?: string; delayMs?: number }
+  | { drop: true }
+  | ((req: IncomingMessage, res: ServerResponse) => void);
+
+export interface TestServer {
+  url: string;
+  /** How many times the duty list was asked for. */
+  dutyRequests(): number;
+  setDuty(answer: DutyAnswer): void;
+  close(): Promise<void>;
+}
+
+const distDir = path.resolve(__dirname, '..', 'dist');
+
+export async function startServer(initial: DutyAnswer): Promise<TestServer> {
+  let duty = initial;
+  let requests = 0;
+  const statics = sirv(distDir, { single: true, dev: false, etag: true });
+
+  const server: Server = createServer((req, res) => {
+    if ((req.url ?? '').split('?')[0] === '/tulvessa.txt') {
+      requests += 1;
+      answerDuty(duty, req, res);
+      return;
+    }
+    statics(req, res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    dutyRequests: () => requests,
+    setDuty: (answer) => {
+      duty = answer;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function answerDuty(duty: DutyAnswer, req: IncomingMessage, res: ServerResponse) {
+  if (typeof duty === 'function') return duty(req, res);
+  if (typeof duty === 'string' || Buffer.isBuffer(duty)) return send(res, 200, duty, 'text/plain; charset=utf-8');
+  if ('drop' in duty) return req.socket.destroy();
+  const reply = () => send(res, duty.status ?? 200, duty.body ?? '', duty.contentType ?? 'text/plain; charset=utf-8');
+  if (duty.delayMs) setTimeout(reply, duty.delayMs);
+  else reply();
+}
+
+function send(res: ServerResponse, status: number, body: string | Buffer, contentType: string) {
+  res.writeHead(status, { 'content-type': contentType, 'cache-control': 'no-store' });
+  res.end(body);
+}

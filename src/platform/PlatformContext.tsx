@@ -1,0 +1,15 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { PlatformServices } from './types';
+
+const PlatformContext = createContext<PlatformServices | null>(null);
+
+export function PlatformProvider({ services, children }: { services: PlatformServices; children: ReactNode }) {
+  return <PlatformContext.Provider value={services}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): PlatformServices {
+  const services = useContext(PlatformContext);
+  if (!services) throw new Error('usePlatform needs a PlatformProvider above it');
+  return services;
+}

@@ -1,0 +1,140 @@
+// The platform services the app uses, in the app's own shapes. Screens never see SDK objects:
+// the adapters in this folder translate, and tests hand in fakes (test/fakePlatform.ts).
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+/** The key-value preferences store, once it is open. Reads answer from memory at once; a write
+ * is visible to every later read immediately, even before it has reached the disk. */
+export interface PreferencesStore {
+  /** The integer under `key`, or null when absent or stored as another type. */
+  getInt(key: string): number | null;
+  /** The string under `key`, or null when absent or stored as another type. */
+  getString(key: string): string | null;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+export interface PreferencesService {
+  /** Opens the store (loads what is stored); the same store object on every call. */
+  open(): Promise<PreferencesStore>;
+}
+
+export type AppStateEvent = 'foreground' | 'background';
+
+export interface AppStateService {
+  /** Reports every change between foreground and background; returns the unsubscribe function. */
+  subscribe(handler: (event: AppStateEvent) => void): () => void;
+}
+
+/** The default ad request: no keywords, no content address, no targeting. */
+export type AdRequest = Readonly<Record<string, never>>;
+
+export interface AppOpenAd {
+  /** The only two full-screen events the app listens to. */
+  setFullScreenCallbacks(callbacks: {
+    onDismissed: (ad: AppOpenAd) => void;
+    onFailedToShow: (ad: AppOpenAd, error: unknown) => void;
+  }): void;
+  show(): Promise<void>;
+  dispose(): void;
+}
+
+export interface InterstitialAd {
+  /** Immersive mode where the platform has it; a no-op elsewhere. */
+  setImmersiveMode(on: boolean): void;
+  show(): Promise<void>;
+}
+
+export interface AdLoadCallbacks<Ad> {
+  onLoaded: (ad: Ad) => void;
+  onFailed: (error: unknown) => void;
+}
+
+export interface AdsService {
+  initialize(): Promise<void>;
+  /** Resolves once the service has accepted the load request; the callbacks come later. */
+  loadAppOpen(unitId: string, request: AdRequest, callbacks: AdLoadCallbacks<AppOpenAd>): Promise<void>;
+  /** Starts loading one interstitial; exactly one callback follows. */
+  loadInterstitial(unitId: string, request: AdRequest, callbacks: AdLoadCallbacks<InterstitialAd>): void;
+}
+
+export type TrackingStatus = 'authorized' | 'denied' | 'restricted' | 'notDetermined' | 'notSupported';
+
+export interface TrackingService {
+  /** On iOS this may show the system prompt; elsewhere it answers 'notSupported' at once. */
+  requestAuthorization(): Promise<TrackingStatus>;
+}
+
+export interface ReviewService {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  isServiceEnabled(): Promise<boolean>;
+  /** Asks the user to switch location on; true when it is on afterwards. */
+  requestService(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** Best accuracy, no distance filter, no time limit. */
+  getCurrentPosition(): Promise<Position>;
+}
+
+export interface UriLauncher {
+  canLaunch(uri: string): Promise<boolean>;
+  /** Opens the URI outside the app (the dialler for tel:). */
+  launch(uri: string): Promise<void>;
+}
+
+export type MapsApp = 'apple' | 'google';
+
+export interface MapsLauncher {
+  /** Opens the maps app at a marker with the given title and description. */
+  showMarker(app: MapsApp, position: Position, title: string, description: string): Promise<void>;
+}
+
+export interface OrientationService {
+  /** Allows portrait up and portrait down only. Rejects where the platform refuses (browsers). */
+  lockPortrait(): Promise<void>;
+}
+
+/** A marker picture ready for the map view: PNG, as a data URI. */
+export interface MarkerImage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+export interface MarkerImageService {
+  /** The nearest-pharmacy marker picture decoded at `width` pixels wide and encoded as PNG; null when the encoder gives nothing. */
+  load(width: number): Promise<MarkerImage | null>;
+}
+
+export interface HttpClient {
+  /** One GET; the whole body as bytes, whatever the status code. Rejects on a transport failure. */
+  getBytes(url: string): Promise<Uint8Array>;
+}
+
+export interface PlatformServices {
+  os: PlatformName;
+  preferences: PreferencesService;
+  appState: AppStateService;
+  ads: AdsService;
+  tracking: TrackingService;
+  review: ReviewService;
+  location: LocationService;
+  launcher: UriLauncher;
+  maps: MapsLauncher;
+  orientation: OrientationService;
+  markerImage: MarkerImageService;
+  http: HttpClient;
+  /** The app's own log (one line at a time). */
+  log(line: string): void;
+}

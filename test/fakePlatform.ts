@@ -1,0 +1,242 @@
+// Scriptable fake platform services. Every answer is a plain value or a function a test replaces;
+// `deferred()` makes an answer that a test settles when it wants (slow services, races).
+import type {
+  AdLoadCallbacks,
+  AdRequest,
+  AppOpenAd,
+  AppStateEvent,
+  InterstitialAd,
+  LocationPermission,
+  MarkerImage,
+  PlatformName,
+  PlatformServices,
+  Position,
+  PreferencesStore,
+  TrackingStatus,
+} from '../src/platform/types';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Answer<T> = T | (() => T | Promise<T>);
+
+function answer<T>(a: Answer<T>): Promise<T> {
+  try {
+    return Promise.resolve(typeof a === 'function' ? (a as () => T | Promise<T>)() : a);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+export class FakeAppOpenAd implements AppOpenAd {
+  shown = 0;
+  disposed = 0;
+  callbacks: Parameters<AppOpenAd['setFullScreenCallbacks']>[0] | null = null;
+  showError: unknown = null;
+  setFullScreenCallbacks(callbacks: Parameters<AppOpenAd['setFullScreenCallbacks']>[0]) {
+    this.callbacks = callbacks;
+  }
+  show() {
+    this.shown += 1;
+    return this.showError ? Promise.reject(this.showError) : Promise.resolve();
+  }
+  dispose() {
+    this.disposed += 1;
+  }
+  /** The user closes the ad. */
+  dismiss() {
+    this.callbacks?.onDismissed(this);
+  }
+  failToShow(error: unknown = new Error('show failed')) {
+    this.callbacks?.onFailedToShow(this, error);
+  }
+}
+
+export class FakeInterstitialAd implements InterstitialAd {
+  immersive: boolean | null = null;
+  shown = 0;
+  setImmersiveMode(on: boolean) {
+    this.immersive = on;
+  }
+  show() {
+    this.shown += 1;
+    return Promise.resolve();
+  }
+}
+
+export interface AdLoad<Ad> {
+  unitId: string;
+  request: AdRequest;
+  callbacks: AdLoadCallbacks<Ad>;
+}
+
+export interface FakeOptions {
+  os?: PlatformName;
+  /** What the preferences store holds at start (any JSON value, to test wrong types). */
+  stored?: Record<string, unknown>;
+}
+
+export function createFakePlatform(options: FakeOptions = {}) {
+  const stored = new Map<string, unknown>(Object.entries(options.stored ?? {}));
+  const appStateHandlers = new Set<(event: AppStateEvent) => void>();
+  const appOpenLoads: AdLoad<AppOpenAd>[] = [];
+  const interstitialLoads: AdLoad<InterstitialAd>[] = [];
+  const log: string[] = [];
+
+  const store: PreferencesStore = {
+    getInt: (key) => {
+      const v = stored.get(key);
+      return typeof v === 'number' && Number.isInteger(v) ? v : null;
+    },
+    getString: (key) => {
+      const v = stored.get(key);
+      return typeof v === 'string' ? v : null;
+    },
+    setInt: async (key, value) => void stored.set(key, value),
+    setString: async (key, value) => void stored.set(key, value),
+  };
+
+  // Scripted answers; tests assign to these.
+  const script = {
+    preferencesOpen: (() => store) as Answer<PreferencesStore>,
+    appOpenAccepted: undefined as Answer<void>,
+    tracking: 'notSupported' as Answer<TrackingStatus>,
+    reviewAvailable: true as Answer<boolean>,
+    locationEnabled: true as Answer<boolean>,
+    requestService: false as Answer<boolean>,
+    permission: 'denied' as Answer<LocationPermission>,
+    requestPermission: 'denied' as Answer<LocationPermission>,
+    position: { latitude: 41.0082, longitude: 28.9784 } as Answer<Position>,
+    canLaunch: true as Answer<boolean>,
+    markerImage: { uri: 'data:image/png;base64,iVBORw0KGgo=', width: 150, height: 150 } as Answer<MarkerImage | null>,
+    orientation: undefined as Answer<void>,
+    body: new TextEncoder().encode('[]') as Answer<Uint8Array>,
+  };
+
+  const calls = {
+    adsInitialized: 0,
+    reviewRequested: 0,
+    trackingRequested: 0,
+    serviceRequested: 0,
+    permissionRequested: 0,
+    positionRequested: 0,
+    launched: [] as string[],
+    canLaunchAsked: [] as string[],
+    mapsShown: [] as { app: string; position: Position; title: string; description: string }[],
+    orientationLocked: 0,
+    downloads: [] as string[],
+  };
+
+  const services: PlatformServices = {
+    os: options.os ?? 'android',
+    preferences: { open: () => answer(script.preferencesOpen) },
+    appState: {
+      subscribe(handler) {
+        appStateHandlers.add(handler);
+        return () => appStateHandlers.delete(handler);
+      },
+    },
+    ads: {
+      initialize: async () => {
+        calls.adsInitialized += 1;
+      },
+      loadAppOpen(unitId, request, callbacks) {
+        appOpenLoads.push({ unitId, request, callbacks });
+        return answer(script.appOpenAccepted);
+      },
+      loadInterstitial(unitId, request, callbacks) {
+        interstitialLoads.push({ unitId, request, callbacks });
+      },
+    },
+    tracking: {
+      requestAuthorization: () => {
+        calls.trackingRequested += 1;
+        return answer(script.tracking);
+      },
+    },
+    review: {
+      isAvailable: () => answer(script.reviewAvailable),
+      requestReview: async () => {
+        calls.reviewRequested += 1;
+      },
+    },
+    location: {
+      isServiceEnabled: () => answer(script.locationEnabled),
+      requestService: () => {
+        calls.serviceRequested += 1;
+        return answer(script.requestService);
+      },
+      checkPermission: () => answer(script.permission),
+      requestPermission: () => {
+        calls.permissionRequested += 1;
+        return answer(script.requestPermission);
+      },
+      getCurrentPosition: () => {
+        calls.positionRequested += 1;
+        return answer(script.position);
+      },
+    },
+    launcher: {
+      canLaunch: (uri) => {
+        calls.canLaunchAsked.push(uri);
+        return answer(script.canLaunch);
+      },
+      launch: async (uri) => {
+        calls.launched.push(uri);
+      },
+    },
+    maps: {
+      showMarker: async (app, position, title, description) => {
+        calls.mapsShown.push({ app, position, title, description });
+      },
+    },
+    orientation: {
+      lockPortrait: () => {
+        calls.orientationLocked += 1;
+        return answer(script.orientation);
+      },
+    },
+    markerImage: { load: () => answer(script.markerImage) },
+    http: {
+      getBytes: (url) => {
+        calls.downloads.push(url);
+        return answer(script.body);
+      },
+    },
+    log: (line) => void log.push(line),
+  };
+
+  return {
+    services,
+    script,
+    calls,
+    stored,
+    log,
+    appOpenLoads,
+    interstitialLoads,
+    /** Delivers an app-state event to every subscriber. */
+    emitAppState(event: AppStateEvent) {
+      for (const handler of appStateHandlers) handler(event);
+    },
+  };
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;
+
+/** Encodes a duty list (or any text) the way the server sends it. */
+export function body(value: unknown): Uint8Array {
+  return new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value));
+}

@@ -1,0 +1,2 @@
+// Native modules that have no jest mock of their own are mocked here, once for every test file.
+export {};
