@@ -1,0 +1,225 @@
+/**
+ * The speed of the duty-list rules, each as a ratio against a floor measured in the same run: the plainest
+ * code that does the same job without our rules' care. Runs on the sample-sized list and on a 100,000-record
+ * list made by the sample generator, both decoded from their file text as the app holds them.
+ *
+ *   npx tsx scripts/bench.ts
+ *
+ * Every figure is the median over alternating samples (floor, subject, floor, subject, ...), each sample long
+ * enough (20 ms or more) to rise above timer noise, after a warm-up. The process exits with 1 when a goal is
+ * missed.
+ */
+
+import { decodeDutyList, distance, distinctNames, findCloseOnes, getCities, getTowns } from '../src/model';
+import { decodeUtf8Strict } from '../src/model/dutyList';
+import { dutyListText, makeDutyList, type SampleRecord } from './make-sample';
+
+const SAMPLES = 21;
+const MIN_SAMPLE_MS = 20;
+const WARM_UP_MS = 150;
+const POSITION = [39.92, 32.85] as const; // Ankara, Kızılay
+
+let sink: unknown; // every result lands here, so no work can be optimised away
+
+function runFor(fn: () => unknown, iterations: number): number {
+  const start = performance.now();
+  for (let i = 0; i < iterations; i++) sink = fn();
+  return performance.now() - start;
+}
+
+function iterationsFor(fn: () => unknown): number {
+  const warmUpEnd = performance.now() + WARM_UP_MS;
+  while (performance.now() < warmUpEnd) sink = fn();
+  let iterations = 1;
+  while (runFor(fn, iterations) < MIN_SAMPLE_MS) iterations *= 2;
+  return iterations;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+type Figure = { floorMs: number; subjectMs: number; ratio: number };
+
+/** Per-call times of both and the median of the ratios of neighbouring samples. */
+function compare(floor: () => unknown, subject: () => unknown): Figure {
+  const floorIterations = iterationsFor(floor);
+  const subjectIterations = iterationsFor(subject);
+  const floorTimes: number[] = [];
+  const subjectTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let s = 0; s < SAMPLES; s++) {
+    const f = runFor(floor, floorIterations) / floorIterations;
+    const t = runFor(subject, subjectIterations) / subjectIterations;
+    floorTimes.push(f);
+    subjectTimes.push(t);
+    ratios.push(t / f);
+  }
+  return { floorMs: median(floorTimes), subjectMs: median(subjectTimes), ratio: median(ratios) };
+}
+
+type Row = { list: string; subject: string; floor: string; goal: number | null; figure: Figure };
+
+const rows: Row[] = [];
+
+function measure(
+  list: string,
+  subject: string,
+  floor: string,
+  goal: number | null,
+  floorFn: () => unknown,
+  subjectFn: () => unknown,
+): void {
+  const figure = compare(floorFn, subjectFn);
+  rows.push({ list, subject, floor, goal, figure });
+  const verdict = goal === null ? '' : figure.ratio <= goal ? 'ok' : 'MISSED';
+  console.error(`  ${list} ${subject}: ${figure.ratio.toFixed(2)} ${verdict}`);
+}
+
+type Prepared = {
+  label: string;
+  bytes: Uint8Array;
+  records: readonly SampleRecord[]; // the decoded list, typed for the floors' plain member reads
+  cities: string[]; // the sorted city list, as the filter screen holds it
+};
+
+function prepare(label: string, generated: SampleRecord[]): Prepared {
+  const bytes = new Uint8Array(Buffer.from(dutyListText(generated), 'utf8'));
+  const records = decodeDutyList(bytes) as unknown as readonly SampleRecord[];
+  const cities: string[] = [];
+  getCities(records, cities);
+  return { label, bytes, records, cities };
+}
+
+function benchList({ label, bytes, records, cities }: Prepared): void {
+  measure(
+    label,
+    'decodeDutyList',
+    'JSON.parse(new TextDecoder().decode(bytes))',
+    1.25,
+    () => JSON.parse(new TextDecoder().decode(bytes)),
+    () => decodeDutyList(bytes),
+  );
+  measure(
+    label,
+    'own strict UTF-8 decoder + JSON.parse (fallback)',
+    'JSON.parse(new TextDecoder().decode(bytes))',
+    null,
+    () => JSON.parse(new TextDecoder().decode(bytes)),
+    () => JSON.parse(decodeUtf8Strict(bytes)),
+  );
+  measure(
+    label,
+    'findCloseOnes',
+    'Number() both members + distance() of every record',
+    1.6,
+    () => {
+      let nearest = Infinity;
+      for (let i = 0; i < records.length; i++) {
+        const d = distance(POSITION[0], POSITION[1], Number(records[i].lat), Number(records[i].lng));
+        if (d < nearest) nearest = d;
+      }
+      return nearest;
+    },
+    () => findCloseOnes(records, POSITION[0], POSITION[1]),
+  );
+  measure(
+    label,
+    'getCities',
+    'push every "city", default sort',
+    3,
+    () => {
+      const names: string[] = [];
+      for (let i = 0; i < records.length; i++) names.push(records[i].city);
+      return names.sort();
+    },
+    () => {
+      const list: string[] = [];
+      getCities(records, list);
+      return list;
+    },
+  );
+  measure(
+    label,
+    'distinctNames of the city list',
+    'new Set(city list)',
+    1.5,
+    () => new Set(cities),
+    () => distinctNames(cities),
+  );
+}
+
+function main(): void {
+  console.error('making the lists ...');
+  const sample = prepare(`sample`, makeDutyList());
+  const large = prepare('100,000', makeDutyList(100_000));
+  const tenth = large.records.slice(0, large.records.length / 10);
+  sample.label = `sample (${sample.records.length.toLocaleString('en-US')})`;
+
+  benchList(sample);
+  benchList(large);
+
+  measure(
+    '10,000 → 100,000',
+    'findCloseOnes growth at 10× records',
+    'findCloseOnes on the first tenth',
+    12,
+    () => findCloseOnes(tenth, POSITION[0], POSITION[1]),
+    () => findCloseOnes(large.records, POSITION[0], POSITION[1]),
+  );
+
+  const province = 'İstanbul';
+  const towns: string[] = [];
+  measure(
+    large.label,
+    `province pick (${province}): empty towns, getTowns, distinctNames of both lists`,
+    'one pass comparing every "city" with the province',
+    4,
+    () => {
+      let hits = 0;
+      for (let i = 0; i < large.records.length; i++) if (large.records[i].city === province) hits++;
+      return hits;
+    },
+    () => {
+      towns.length = 0;
+      getTowns(large.records, province, towns);
+      return [distinctNames(large.cities), distinctNames(towns)];
+    },
+  );
+
+  printTable();
+  void sink;
+  const missed = rows.filter((row) => row.goal !== null && row.figure.ratio > row.goal);
+  if (missed.length > 0) {
+    console.log(`\n${missed.length} goal(s) missed.`);
+    process.exitCode = 1;
+  } else {
+    console.log('\nEvery goal met.');
+  }
+}
+
+function printTable(): void {
+  const header = ['list', 'subject', 'floor', 'subject ms', 'floor ms', 'ratio', 'goal', ''];
+  const lines = rows.map((row) => [
+    row.list,
+    row.subject,
+    row.floor,
+    row.figure.subjectMs.toFixed(3),
+    row.figure.floorMs.toFixed(3),
+    row.figure.ratio.toFixed(2),
+    row.goal === null ? '—' : `≤ ${row.goal}`,
+    row.goal === null ? '' : row.figure.ratio <= row.goal ? 'ok' : 'MISSED',
+  ]);
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...lines.map((line) => line[column].length)),
+  );
+  const format = (cells: string[]) =>
+    `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  console.log(format(header));
+  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+  for (const line of lines) console.log(format(line));
+}
+
+main();

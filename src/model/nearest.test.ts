@@ -1,0 +1,103 @@
+import { di, distance, findCloseOnes } from './nearest';
+
+const METRES_PER_DEGREE = 60 * 1852;
+
+const at = (lat: unknown, lng: unknown) => ({ pharmacy: 'Şifa Eczanesi', lat, lng });
+// A record `metres` north of (0, 0).
+const north = (metres: number) => at(String(metres / METRES_PER_DEGREE), '0');
+
+describe('distance', () => {
+  it.each([
+    [0, 0, 0, 1],
+    [0, 0, 1, 0],
+    [0, 179.5, 0, -179.5],
+  ])('from (%d, %d) to (%d, %d) is one degree, 111 120 m', (lat1, lng1, lat2, lng2) => {
+    expect(distance(lat1, lng1, lat2, lng2)).toBeCloseTo(METRES_PER_DEGREE, 6);
+  });
+
+  it('is 0 m, not NaN, for a point whose cosine sum rounds above 1', () => {
+    const [lat, lng] = [36.001373, 26.003378];
+    const phi = (lat * Math.PI) / 180;
+    expect(Math.sin(phi) * Math.sin(phi) + Math.cos(phi) * Math.cos(phi) * Math.cos(0)).toBeGreaterThan(1);
+    expect(distance(lat, lng, lat, lng)).toBe(0);
+  });
+
+  it.each([
+    [NaN, 0],
+    [Infinity, 0],
+    [0, -Infinity],
+  ])('is NaN when the first point is (%d, %d)', (lat, lng) => {
+    expect(distance(lat, lng, 41, 29)).toBeNaN();
+  });
+});
+
+describe('findCloseOnes', () => {
+  it('gives the three nearest, nearest first', () => {
+    const result = findCloseOnes([north(5), north(3), north(8), north(1)], 0, 0);
+    expect(result.map((entry) => entry.index)).toEqual([3, 1, 0]);
+    expect(result.map((entry) => Math.round(entry.dist))).toEqual([1, 3, 5]);
+  });
+
+  it('ranks a pharmacy at the position itself first', () => {
+    const [lat, lng] = [36.001373, 26.003378];
+    const result = findCloseOnes(
+      [north(2), at(String(lat), String(lng)), at('36.0014', '26.0034')],
+      lat,
+      lng,
+    );
+    expect(result[0]).toEqual(new di(0, 1));
+    expect(result[1].index).toBe(2);
+  });
+
+  it.each([
+    ['a comma as decimal separator', at('41,0123', '0')],
+    ['a JSON number for "lat"', at(41.5, '0')],
+    ['no "lng"', { lat: '0' }],
+    ['a null "lat"', at(null, '0')],
+    ['an empty "lng"', at('0', '')],
+    ['a "lat" too large to be finite', at('1e999', '0')],
+    ['an element that is null', null],
+    ['an element that is a string', '41.5'],
+    ['an element that is an array', ['0', '0']],
+  ])('skips a record with %s and ranks the others as usual', (_, odd) => {
+    const result = findCloseOnes([north(4), odd, north(2)], 0, 0);
+    expect(result.map((entry) => entry.index)).toEqual([2, 0]);
+  });
+
+  it('reads a coordinate with white space around it', () => {
+    const [entry] = findCloseOnes([at(' 41.5 ', '29')], 41, 29);
+    expect(entry.dist).toBe(distance(41, 29, 41.5, 29));
+  });
+
+  it.each([
+    ['two usable records', [north(1), north(2)], 2],
+    ['no usable record', [at('x', '0'), null], 0],
+    ['no record', [], 0],
+  ])('with %s gives %d entries', (_, dutyList, length) => {
+    expect(findCloseOnes(dutyList, 0, 0)).toHaveLength(length);
+  });
+
+  it('gives NaN distances, and still three entries, for a position that is not a number', () => {
+    const result = findCloseOnes([north(1), north(2), north(3), north(4)], NaN, 0);
+    expect(result).toHaveLength(3);
+    for (const entry of result) expect(entry.dist).toBeNaN();
+  });
+
+  it('agrees with distance and a full sort on a larger list', () => {
+    let state = 99;
+    const next = () => ((state = (Math.imul(state, 1103515245) + 12345) >>> 0) >>> 8) / 2 ** 24;
+    const dutyList = Array.from({ length: 500 }, () =>
+      at((36 + next() * 6).toFixed(6), (26 + next() * 19).toFixed(6)),
+    );
+    const [lat, lng] = [39.92, 32.85];
+    const ranking = dutyList
+      .map((r, index) => ({ dist: distance(lat, lng, Number(r.lat), Number(r.lng)), index }))
+      .sort((a, b) => a.dist - b.dist);
+    expect(findCloseOnes(dutyList, lat, lng).map((entry) => ({ ...entry }))).toEqual(ranking.slice(0, 3));
+  });
+
+  it('hands back entries that cannot be changed', () => {
+    const [entry] = findCloseOnes([north(1)], 0, 0);
+    expect(Object.isFrozen(entry)).toBe(true);
+  });
+});

@@ -1,0 +1,88 @@
+/**
+ * The duty pharmacies nearest to a position: great-circle distances on a sphere on which one arc minute is one
+ * nautical mile, and the three records with the smallest.
+ */
+
+import { parseCoordinate } from './dutyList';
+
+/** One entry of the ranking: the distance in metres (possibly NaN) and the record's index in the duty list. */
+export class di {
+  readonly dist: number;
+  readonly index: number;
+
+  constructor(dist: number, index: number) {
+    this.dist = dist;
+    this.index = index;
+    Object.freeze(this);
+  }
+}
+
+// Radians to degrees, to arc minutes, to metres, evaluated left to right.
+// The cosine sum can come out a rounding step above 1 (or below -1) for the same or nearly the same point,
+// where the arc cosine would give NaN; clamped, such a point is 0 m away and ranks first.
+function arc(c: number): number {
+  const clamped = c > 1 ? 1 : c < -1 ? -1 : c;
+  return ((Math.acos(clamped) * 180) / Math.PI) * 60 * 1852;
+}
+
+/**
+ * Distance in metres between (lat1, lng1) and (lat2, lng2), in decimal degrees, by the spherical law of
+ * cosines; one arc minute is 1852 m. NaN only when an input is not a finite number.
+ */
+export function distance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const phi1 = (lat1 * Math.PI) / 180;
+  const phi2 = (lat2 * Math.PI) / 180;
+  const deltaLambda = ((lng1 - lng2) * Math.PI) / 180;
+  return arc(Math.sin(phi1) * Math.sin(phi2) + Math.cos(phi1) * Math.cos(phi2) * Math.cos(deltaLambda));
+}
+
+// Whether distance a ranks before distance b: numbers by value, NaN after every number.
+function before(a: number, b: number): boolean {
+  return a < b || (b !== b && a === a);
+}
+
+// A duty-list element read as a record; `?.` gives undefined for null and for values without such a member.
+type Position = { readonly lat?: unknown; readonly lng?: unknown } | null | undefined;
+
+/**
+ * The at most three records nearest to (lat, lng), nearest first; among equal distances any order. A record
+ * is left out when it is not an object or its "lat" or "lng" is not a string holding a number. One pass keeps
+ * the best three so far, so the whole ranking is never sorted.
+ */
+export function findCloseOnes(dutyList: readonly unknown[], lat: number, lng: number): di[] {
+  // The position's sine and cosine are the same for every record: computed once, with the very operations
+  // `distance` uses, so every figure equals distance(lat, lng, record lat, record lng) exactly.
+  const phi1 = (lat * Math.PI) / 180;
+  const sinPhi1 = Math.sin(phi1);
+  const cosPhi1 = Math.cos(phi1);
+
+  const dists = [NaN, NaN, NaN];
+  const indices = [-1, -1, -1];
+  let count = 0;
+
+  for (let i = 0; i < dutyList.length; i++) {
+    const record = dutyList[i] as Position;
+    const recordLat = parseCoordinate(record?.lat);
+    if (recordLat === null) continue;
+    const recordLng = parseCoordinate(record?.lng);
+    if (recordLng === null) continue;
+
+    const phi2 = (recordLat * Math.PI) / 180;
+    const deltaLambda = ((lng - recordLng) * Math.PI) / 180;
+    const d = arc(sinPhi1 * Math.sin(phi2) + cosPhi1 * Math.cos(phi2) * Math.cos(deltaLambda));
+
+    if (count === 3 && !before(d, dists[2])) continue;
+    let j = count < 3 ? count++ : 2;
+    while (j > 0 && before(d, dists[j - 1])) {
+      dists[j] = dists[j - 1];
+      indices[j] = indices[j - 1];
+      j--;
+    }
+    dists[j] = d;
+    indices[j] = i;
+  }
+
+  const result: di[] = [];
+  for (let k = 0; k < count; k++) result.push(new di(dists[k], indices[k]));
+  return result;
+}
