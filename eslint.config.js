@@ -6,7 +6,17 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
-  { ignores: ['dist/**', 'dist-*/**', '.expo/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      '**/*.json',
+      'dist/**',
+      'dist-*/**',
+      '.expo/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   {
     // The rules of the duty data stay platform-free: no React, no React Native, no SDK.
     files: ['src/model/**/*.ts'],
@@ -16,8 +26,14 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['react', 'react-*', 'react/**'], message: 'The model is platform-free.' },
-            { group: ['expo', 'expo-*', '@expo/*', '@react-native*/*', '@react-navigation/*'], message: 'The model is platform-free.' },
-            { group: ['**/platform/**', '**/pages/**', '**/components/**', 'leaflet', 'react-leaflet'], message: 'The model is platform-free.' },
+            {
+              group: ['expo', 'expo-*', '@expo/*', '@react-native*/*', '@react-navigation/*'],
+              message: 'The model is platform-free.',
+            },
+            {
+              group: ['**/platform/**', '**/pages/**', '**/components/**', 'leaflet', 'react-leaflet'],
+              message: 'The model is platform-free.',
+            },
           ],
         },
       ],

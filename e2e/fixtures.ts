@@ -4,9 +4,9 @@ import { startServer, type DutyAnswer, type TestServer } from './server';
 
 // `serve(answer)` starts a server of the test's own with that duty list answer and opens the app.
 export const test = base.extend<{ serve: (answer: DutyAnswer) => Promise<TestServer> }>({
-  serve: async ({ page }, use) => {
+  serve: async ({ page }, provide) => {
     const servers: TestServer[] = [];
-    await use(async (answer) => {
+    await provide(async (answer) => {
       const server = await startServer(answer);
       servers.push(server);
       await page.goto(server.url);

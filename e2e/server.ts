@@ -53,9 +53,11 @@ export async function startServer(initial: DutyAnswer): Promise<TestServer> {
 
 function answerDuty(duty: DutyAnswer, req: IncomingMessage, res: ServerResponse) {
   if (typeof duty === 'function') return duty(req, res);
-  if (typeof duty === 'string' || Buffer.isBuffer(duty)) return send(res, 200, duty, 'text/plain; charset=utf-8');
+  if (typeof duty === 'string' || Buffer.isBuffer(duty))
+    return send(res, 200, duty, 'text/plain; charset=utf-8');
   if ('drop' in duty) return req.socket.destroy();
-  const reply = () => send(res, duty.status ?? 200, duty.body ?? '', duty.contentType ?? 'text/plain; charset=utf-8');
+  const reply = () =>
+    send(res, duty.status ?? 200, duty.body ?? '', duty.contentType ?? 'text/plain; charset=utf-8');
   if (duty.delayMs) setTimeout(reply, duty.delayMs);
   else reply();
 }

@@ -11,4 +11,7 @@ export type RootStackParamList = {
   GMap: { dutyList: readonly DutyRecord[] };
 };
 
-export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;

@@ -121,7 +121,11 @@ export function createFakePlatform(options: FakeOptions = {}) {
     requestPermission: 'denied' as Answer<LocationPermission>,
     position: { latitude: 41.0082, longitude: 28.9784 } as Answer<Position>,
     canLaunch: true as Answer<boolean>,
-    markerImage: { uri: 'data:image/png;base64,iVBORw0KGgo=', width: 150, height: 150 } as Answer<MarkerImage | null>,
+    markerImage: {
+      uri: 'data:image/png;base64,iVBORw0KGgo=',
+      width: 150,
+      height: 150,
+    } as Answer<MarkerImage | null>,
     orientation: undefined as Answer<void>,
     body: new TextEncoder().encode('[]') as Answer<Uint8Array>,
   };

@@ -4,7 +4,13 @@ import type { PlatformServices } from './types';
 
 const PlatformContext = createContext<PlatformServices | null>(null);
 
-export function PlatformProvider({ services, children }: { services: PlatformServices; children: ReactNode }) {
+export function PlatformProvider({
+  services,
+  children,
+}: {
+  services: PlatformServices;
+  children: ReactNode;
+}) {
   return <PlatformContext.Provider value={services}>{children}</PlatformContext.Provider>;
 }
 
