@@ -1,0 +1,8 @@
+import { registerRootComponent } from 'expo';
+
+import { main, Root } from './src/main';
+import { createPlatformServices } from './src/platform/services';
+
+// The root must be registered while the bundle loads; it stays blank until `main` starts the shell.
+registerRootComponent(Root);
+void main(createPlatformServices());

@@ -1,0 +1,138 @@
+// Keeps dist/ (the web export) up to date. Several test runs may start at once, so a build holds a lock
+// (a directory: mkdir either creates it or fails, atomically) and builds into a folder of its own that replaces
+// dist/ in one rename when it is complete.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const dist = path.join(root, 'dist');
+const stamp = path.join(dist, '.build-stamp.json');
+const lock = path.join(root, 'dist-lock');
+
+/** What the export is made from. Build settings (EXPO_PUBLIC_*) are inlined, so they count too. */
+const INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'plugins',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+function newestInput(): number {
+  let newest = 0;
+  const visit = (file: string) => {
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(file);
+    } catch {
+      return; // an optional input that does not exist
+    }
+    if (stat.isDirectory()) {
+      for (const name of fs.readdirSync(file)) visit(path.join(file, name));
+    } else {
+      newest = Math.max(newest, stat.mtimeMs);
+    }
+  };
+  for (const input of INPUTS) visit(path.join(root, input));
+  return newest;
+}
+
+function buildSettings(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => a.localeCompare(b)) as [string, string][],
+  );
+}
+
+/** The reason dist/ must be built again, or null when it is up to date. */
+export function staleReason(): string | null {
+  let recorded: { startedAt: number; settings: Record<string, string> };
+  try {
+    recorded = JSON.parse(fs.readFileSync(stamp, 'utf8'));
+  } catch {
+    return 'no web export yet';
+  }
+  if (newestInput() > recorded.startedAt) return 'sources changed';
+  if (JSON.stringify(recorded.settings) !== JSON.stringify(buildSettings())) return 'build settings changed';
+  return null;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function ownerAlive(): boolean {
+  try {
+    const pid = Number(fs.readFileSync(path.join(lock, 'pid'), 'utf8'));
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+async function acquireLock(): Promise<() => void> {
+  let waited = false;
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      fs.writeFileSync(path.join(lock, 'pid'), String(process.pid));
+      return () => fs.rmSync(lock, { recursive: true, force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    // A lock left behind by a build that died is taken over; give a fresh one time to write its pid.
+    const age = Date.now() - (fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+    if (age > 2000 && !ownerAlive()) {
+      fs.rmSync(lock, { recursive: true, force: true });
+      continue;
+    }
+    if (!waited) console.log('Waiting for another web build to finish…');
+    waited = true;
+    await sleep(500);
+  }
+}
+
+/** Builds dist/ when it is missing or older than its sources; waits while another process builds it. */
+export async function ensureWebBuild(): Promise<void> {
+  if (staleReason() === null) return;
+  const release = await acquireLock();
+  try {
+    const reason = staleReason();
+    if (reason === null) return; // another process built it while we waited
+    console.log(`Building the web export (${reason})…`);
+    const startedAt = Date.now();
+    const settings = buildSettings();
+    const out = path.join(root, `dist-build-${process.pid}`);
+    fs.rmSync(out, { recursive: true, force: true });
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    if (result.status !== 0) {
+      fs.rmSync(out, { recursive: true, force: true });
+      throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+    }
+    fs.writeFileSync(path.join(out, '.build-stamp.json'), JSON.stringify({ startedAt, settings }));
+    const old = path.join(root, `dist-old-${process.pid}`);
+    if (fs.existsSync(dist)) fs.renameSync(dist, old);
+    fs.renameSync(out, dist);
+    fs.rmSync(old, { recursive: true, force: true });
+  } finally {
+    release();
+  }
+}
+
+if (require.main === module) {
+  ensureWebBuild().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

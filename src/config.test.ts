@@ -1,0 +1,82 @@
+import { DEFAULT_PHONE_ORIGIN, readConfig, TEST_AD_UNITS, type BuildEnv } from './config';
+
+describe('the duty list address', () => {
+  it.each([
+    ['https://eczane.example.com', 'https://eczane.example.com/tulvessa.txt'],
+    ['https://eczane.example.com/', 'https://eczane.example.com/tulvessa.txt'],
+    ['https://EcZane.Example.com:8443', 'https://eczane.example.com:8443/tulvessa.txt'],
+    ['https://eczane.example.com:443', 'https://eczane.example.com/tulvessa.txt'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/tulvessa.txt'],
+    ['http://127.4.5.6', 'http://127.4.5.6/tulvessa.txt'],
+    ['http://localhost:3000', 'http://localhost:3000/tulvessa.txt'],
+    ['http://[::1]:3000', 'http://[::1]:3000/tulvessa.txt'],
+  ])('setting %s gives %s', (origin, url) => {
+    expect(readConfig({ EXPO_PUBLIC_DUTY_ORIGIN: origin }, null).dutyUrl).toBe(url);
+  });
+
+  it.each([
+    ['plain http to another host', 'http://eczane.example.com'],
+    ['plain http to a LAN address', 'http://192.168.1.10:8080'],
+    ['http to a host that only starts like loopback', 'http://127.0.0.1.example.com'],
+    ['a path', 'https://eczane.example.com/data'],
+    ['the file itself', 'https://eczane.example.com/tulvessa.txt'],
+    ['a query', 'https://eczane.example.com?x=1'],
+    ['a fragment', 'https://eczane.example.com#top'],
+    ['credentials', 'https://user:secret@eczane.example.com'],
+    ['another scheme', 'ftp://eczane.example.com'],
+    ['no scheme', 'eczane.example.com'],
+    ['spaces', 'https://eczane example.com'],
+    ['a bad port', 'https://eczane.example.com:99999'],
+    ['an empty host', 'https://'],
+    ['a host with a bad label', 'https://-eczane.example.com'],
+  ])('refuses %s loudly, naming the setting', (_, origin) => {
+    expect(() => readConfig({ EXPO_PUBLIC_DUTY_ORIGIN: origin }, null)).toThrow(/EXPO_PUBLIC_DUTY_ORIGIN/);
+  });
+
+  it.each([
+    [
+      'in the browser, the page it was loaded from',
+      'http://192.168.1.10:8080',
+      'http://192.168.1.10:8080/tulvessa.txt',
+    ],
+    ["on the phone, the maker's host", null, `${DEFAULT_PHONE_ORIGIN}/tulvessa.txt`],
+  ])('without a setting: %s', (_, page, url) => {
+    expect(readConfig({}, page).dutyUrl).toBe(url);
+    expect(readConfig({ EXPO_PUBLIC_DUTY_ORIGIN: '' }, page).dutyUrl).toBe(url);
+  });
+
+  it('prefers the setting to the page origin', () => {
+    expect(readConfig({ EXPO_PUBLIC_DUTY_ORIGIN: 'https://a.example' }, 'http://127.0.0.1:1').dutyUrl).toBe(
+      'https://a.example/tulvessa.txt',
+    );
+  });
+});
+
+describe('the ad unit ids', () => {
+  it("default to Google's public test units", () => {
+    expect(readConfig({}, null).adUnitIds).toEqual(TEST_AD_UNITS);
+  });
+
+  it('take the four settings', () => {
+    const env: BuildEnv = {
+      EXPO_PUBLIC_ADMOB_ANDROID_APP_OPEN: 'ca-app-pub-1111111111111111/0000000001',
+      EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL: 'ca-app-pub-1111111111111111/0000000002',
+      EXPO_PUBLIC_ADMOB_IOS_APP_OPEN: 'ca-app-pub-1111111111111111/0000000003',
+      EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL: 'ca-app-pub-1111111111111111/0000000004',
+    };
+    expect(readConfig(env, null).adUnitIds).toEqual({
+      androidAppOpen: 'ca-app-pub-1111111111111111/0000000001',
+      androidInterstitial: 'ca-app-pub-1111111111111111/0000000002',
+      iosAppOpen: 'ca-app-pub-1111111111111111/0000000003',
+      iosInterstitial: 'ca-app-pub-1111111111111111/0000000004',
+    });
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_ADMOB_ANDROID_APP_OPEN', 'ca-app-pub-1111111111111111~0000000001'],
+    ['EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL', 'my-unit'],
+    ['EXPO_PUBLIC_ADMOB_IOS_APP_OPEN', ' ca-app-pub-1111111111111111/0000000003'],
+  ])('refuses a malformed %s loudly', (name, value) => {
+    expect(() => readConfig({ [name]: value }, null)).toThrow(name);
+  });
+});
