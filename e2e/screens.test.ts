@@ -1,0 +1,248 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, test } from './fixtures';
+
+const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'screens.json'));
+
+declare global {
+  interface Window {
+    __launched: string[];
+    __waitDialogSeen: boolean;
+    __holdAdFailure: boolean;
+    __releaseAdFailure: () => void;
+  }
+}
+
+// The splash screen waits three seconds before the filter screen; the download comes on top.
+const FILTER_SHOWN = { timeout: 20_000 };
+
+/**
+ * Links clicked by the app are recorded instead of followed (the browser's launcher clicks an <a>), and the
+ * wait dialog is noted whenever it enters the page, however briefly it stands (in the browser the ad load fails
+ * at once).
+ */
+async function watchPage(page: Page) {
+  await page.addInitScript(() => {
+    window.__launched = [];
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      window.__launched.push(this.getAttribute('href') ?? '');
+    };
+    window.__waitDialogSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Lütfen Bekleyiniz"]')) window.__waitDialogSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+    // While `__holdAdFailure` is set, the browser's "no ad" answer (a zero-delay timer that calls onFailed) is
+    // held back until `__releaseAdFailure()`, so that the wait dialog stands as it would for a slow ad.
+    window.__holdAdFailure = false;
+    const held: (() => void)[] = [];
+    const setTimer = window.setTimeout;
+    window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+      if (window.__holdAdFailure && typeof handler === 'function' && /\.onFailed\(/.test(String(handler))) {
+        held.push(() => handler(...rest));
+        return 0;
+      }
+      return setTimer(handler, delay, ...rest);
+    }) as typeof window.setTimeout;
+    window.__releaseAdFailure = () => {
+      window.__holdAdFailure = false;
+      held.splice(0).forEach((run) => run());
+    };
+  });
+}
+
+async function openFilter(page: Page, serve: (answer: Buffer) => Promise<unknown>) {
+  await watchPage(page);
+  await serve(dutyList);
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
+}
+
+/** What a selector's field shows, read from its screen-reader name ("Şehir: Ankara"). */
+const field = (page: Page, label: 'Şehir' | 'İlçe') =>
+  page.getByRole('button', { name: new RegExp(`^${label}: `) });
+
+async function pick(page: Page, label: 'Şehir' | 'İlçe', name: string) {
+  await page.getByRole('button', { name: `${label} listesini aç` }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(field(page, label)).toHaveAccessibleName(`${label}: ${name}`);
+}
+
+async function entries(page: Page, label: 'Şehir' | 'İlçe'): Promise<string[]> {
+  await page.getByRole('button', { name: `${label} listesini aç` }).click();
+  const popup = page.getByRole('dialog', { name: `${label} listesi` });
+  await expect(popup).toBeVisible();
+  const names = await popup
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  await page.keyboard.press('Escape');
+  await expect(popup).toBeHidden();
+  return names.filter((name) => name !== 'Listeyi kapat');
+}
+
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const cards = (page: Page) => page.getByTestId('pharmacy-card');
+
+test('search, list, detail and call: the whole way, with the remembered choice after a reload', async ({
+  page,
+  serve,
+}) => {
+  await openFilter(page, serve);
+  await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: Şehir Seçiniz');
+  const provinces = await entries(page, 'Şehir');
+  expect(new Set(provinces)).toEqual(new Set(['ADANA', 'Adana', 'Ankara', 'İzmir', 'Kastamonu', 'Sinop']));
+  expect(provinces).toHaveLength(6);
+
+  await pick(page, 'Şehir', 'Ankara');
+  expect(new Set(await entries(page, 'İlçe'))).toEqual(new Set(['Çankaya', 'Cankaya', 'Keçiören']));
+  await pick(page, 'İlçe', 'Çankaya');
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+
+  // No ads in the browser: the dialog stands for a moment, then the list.
+  await expect(page.getByRole('heading', { name: 'Dudaraviviv' })).toBeVisible();
+  expect(await page.evaluate(() => window.__waitDialogSeen)).toBe(true);
+  await expect(cards(page)).toHaveCount(6);
+  const names = await cards(page).evaluateAll((all) => all.map((c) => c.getAttribute('aria-label') ?? ''));
+  expect(names.map((name) => name.split(',')[0].split('\n')[0])).toEqual([
+    'Deva Eczanesi',
+    'Uzun Adres Eczanesi',
+    'Aynı Eczane',
+    'Aynı Eczane',
+    'Telefonsuz Eczane',
+    '',
+  ]);
+
+  await cards(page).first().click();
+  await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
+  await expect(page.getByText('0312 111 22 33')).toBeVisible();
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  await expect.poll(() => page.evaluate(() => window.__launched)).toEqual(['tel://0312 111 22 33']);
+
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('SelectedCity') ?? 'null'))).toBe(
+    'Ankara',
+  );
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('SelectedTown') ?? 'null'))).toBe(
+    'Çankaya',
+  );
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
+  await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: Ankara');
+  await expect(field(page, 'İlçe')).toHaveAccessibleName('İlçe: Çankaya');
+});
+
+test('back from the detail and from the list; records outside the format neither call nor route', async ({
+  page,
+  serve,
+}) => {
+  await openFilter(page, serve);
+  await pick(page, 'Şehir', 'Ankara');
+  await pick(page, 'İlçe', 'Çankaya');
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  await expect(cards(page)).toHaveCount(6);
+
+  // The one without a telephone number.
+  await cards(page).nth(4).click();
+  await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await expect(page.getByRole('heading', { name: 'Dudaraviviv' })).toBeVisible();
+
+  // The one whose name is a number and whose latitude has a comma: shown with an empty name, no route.
+  await cards(page).nth(5).click();
+  await expect(page.getByText('0312 555 66 77')).toBeVisible();
+  await page.getByRole('button', { name: 'Rotasyon al' }).click();
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+  await expect(field(page, 'İlçe')).toHaveAccessibleName('İlçe: Çankaya');
+  expect(await page.evaluate(() => window.__launched)).toEqual([]);
+});
+
+test('the long address is cut at three lines in the list', async ({ page, serve }) => {
+  await openFilter(page, serve);
+  await pick(page, 'Şehir', 'Ankara');
+  await pick(page, 'İlçe', 'Çankaya');
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  const address = cards(page)
+    .nth(1)
+    .getByText(/^Kızılay Mah\./);
+  await expect(address).toBeVisible();
+  expect(await address.evaluate((node) => getComputedStyle(node).webkitLineClamp)).toBe('3');
+  // The six lines do not all fit: the rest is cut off.
+  expect(await address.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
+});
+
+test('"Filtreleri Temizle", then a reload, brings the last searched choice back', async ({ page, serve }) => {
+  await openFilter(page, serve);
+  await pick(page, 'Şehir', 'Sinop');
+  await pick(page, 'İlçe', 'Merkez');
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toHaveAccessibleName(/^Sinop Merkez Eczanesi/);
+  await page.getByRole('button', { name: 'Geri' }).click();
+
+  await page.getByRole('button', { name: 'Filtreleri Temizle' }).click();
+  await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: Şehir Seçiniz');
+  await expect(field(page, 'İlçe')).toHaveAccessibleName('İlçe: İlçe Seçiniz');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
+  await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: Sinop');
+  await expect(field(page, 'İlçe')).toHaveAccessibleName('İlçe: Merkez');
+});
+
+test('an incomplete choice shows the message and stays on the filter screen', async ({ page, serve }) => {
+  await openFilter(page, serve);
+  await pick(page, 'Şehir', 'ADANA');
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('İl ve İlçe Seçiniz!');
+  await expect(page.getByRole('alert')).toBeHidden();
+  expect(await page.evaluate(() => window.__waitDialogSeen)).toBe(false);
+  expect(await page.evaluate(() => localStorage.getItem('SelectedCity'))).toBeNull();
+});
+
+test('"Haritada Göster" without location permission opens the map screen at once', async ({
+  page,
+  serve,
+}) => {
+  await openFilter(page, serve);
+  await page.getByRole('button', { name: 'Haritada Göster' }).click();
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeHidden();
+  expect(await page.evaluate(() => window.__waitDialogSeen)).toBe(false);
+});
+
+test('no serious accessibility problem on the filter, list and detail screens, nor in the wait dialog', async ({
+  page,
+  serve,
+}) => {
+  await openFilter(page, serve);
+  await expectAccessible(page);
+  await pick(page, 'Şehir', 'Ankara');
+  await pick(page, 'İlçe', 'Çankaya');
+
+  await page.evaluate(() => (window.__holdAdFailure = true));
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  const dialog = page.getByRole('alert', { name: 'Lütfen Bekleyiniz' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Lütfen Bekleyiniz..');
+  await expect(page.getByRole('dialog', { name: 'Lütfen Bekleyiniz' })).toBeVisible();
+  // Neither a tap beside the panel nor the back key closes it.
+  await page.mouse.click(5, 5);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page);
+  await page.evaluate(() => window.__releaseAdFailure());
+
+  await expect(page.getByRole('heading', { name: 'Dudaraviviv' })).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await expectAccessible(page);
+  await cards(page).first().click();
+  await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
+  await expectAccessible(page);
+});

@@ -1,0 +1,139 @@
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { colors } from '../theme';
+
+/** The smallest touch target, in both directions. */
+export const TOUCH_TARGET = 48;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface FilledButtonProps {
+  label: string;
+  onPress: () => void;
+  /** The face colour. */
+  color: string;
+  /** The label's (and icon's) colour; it must reach AA contrast on `color`. */
+  textColor: string;
+  minWidth?: number;
+  minHeight?: number;
+  icon?: IconName;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A raised button with a coloured face, its label (and optional icon) centred. */
+export function FilledButton({
+  label,
+  onPress,
+  color,
+  textColor,
+  minWidth,
+  minHeight = TOUCH_TARGET,
+  icon,
+  accessibilityLabel,
+  style,
+}: FilledButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.filled,
+        { backgroundColor: color, minWidth, minHeight: Math.max(minHeight, TOUCH_TARGET) },
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      <View style={styles.row}>
+        {icon ? <MaterialIcons name={icon} size={20} color={textColor} style={styles.icon} /> : null}
+        <Text style={[styles.filledLabel, { color: textColor }]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface TextButtonProps {
+  label: string;
+  onPress: () => void;
+  color?: string;
+  accessibilityLabel?: string;
+}
+
+/** A flat button: its label alone, in the accent colour. */
+export function TextButton({ label, onPress, color = colors.red, accessibilityLabel }: TextButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.text, pressed && styles.pressedText]}
+    >
+      <Text style={[styles.textLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface IconButtonProps {
+  icon: IconName;
+  onPress: () => void;
+  accessibilityLabel: string;
+  color?: string;
+  size?: number;
+}
+
+/** A round icon-only button with a full-size touch target. */
+export function IconButton({
+  icon,
+  onPress,
+  accessibilityLabel,
+  color = colors.text,
+  size = 24,
+}: IconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.icon48, pressed && styles.pressedText]}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  filled: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginVertical: 6,
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { marginRight: 8 },
+  filledLabel: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  text: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderRadius: 4,
+  },
+  pressedText: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  textLabel: { fontSize: 16, fontWeight: '600' },
+  icon48: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

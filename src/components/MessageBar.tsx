@@ -1,0 +1,80 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme';
+
+type Shown = { text: string; color: string } | null;
+
+/**
+ * The screen's message area: one message at a time on a coloured bar, for a set time. A second message
+ * while one is shown replaces it and starts its own time.
+ */
+export class MessageBarController {
+  private shown: Shown = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  show(text: string, durationMs: number, color: string = colors.red): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.shown = { text, color };
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.shown = null;
+      this.emit();
+    }, durationMs);
+    this.emit();
+  }
+
+  /** Ends the current message's timer; used when the screen goes away. */
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.shown = null;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): Shown => this.shown;
+
+  private emit() {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** Shows the controller's message at the bottom of the screen, announced to screen readers. */
+export function MessageBar({ controller }: { controller: MessageBarController }) {
+  const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const insets = useSafeAreaInsets();
+  useEffect(() => () => controller.dispose(), [controller]);
+  if (shown === null) return null;
+  return (
+    <View
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.bar, { backgroundColor: shown.color, paddingBottom: 14 + insets.bottom }]}
+    >
+      <Text style={styles.text}>{shown.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    elevation: 6,
+    boxShadow: '0px -1px 4px rgba(0, 0, 0, 0.25)',
+  },
+  text: { color: colors.white, fontSize: 15 },
+});

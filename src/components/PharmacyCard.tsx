@@ -1,0 +1,67 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+
+const logo = require('../../assets/logo.png');
+
+export interface PharmacyCardProps {
+  pharmacy: string;
+  address: string;
+  onPress: () => void;
+}
+
+/** One entry of the list screen: the logo in a round white frame, the name in full, the address in three lines at most. */
+export function PharmacyCard({ pharmacy, address, onPress }: PharmacyCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={address ? `${pharmacy}, ${address}` : pharmacy}
+      onPress={onPress}
+      testID="pharmacy-card"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.frame}>
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{pharmacy}</Text>
+        <Text style={styles.subtitle} numberOfLines={3}>
+          {address}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    marginHorizontal: 8,
+    marginVertical: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: colors.background,
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)',
+  },
+  pressed: { backgroundColor: '#F2F2F2' },
+  frame: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginRight: 14,
+  },
+  logo: { width: 44, height: 44 },
+  texts: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '600', color: colors.text },
+  subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
+});

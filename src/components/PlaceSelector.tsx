@@ -1,0 +1,176 @@
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '../theme';
+import { IconButton, TOUCH_TARGET } from './Buttons';
+
+/** The pop-up list's greatest height; longer lists scroll. */
+export const POPUP_MAX_HEIGHT = 350;
+const ENTRY_HEIGHT = TOUCH_TARGET;
+
+export interface PlaceSelectorProps {
+  /** The field's label ("Şehir"). */
+  label: string;
+  /** Shown in the field while nothing is chosen ("Şehir Seçiniz"). */
+  hint: string;
+  /** The names to choose from, each shown unchanged. */
+  entries: readonly string[];
+  /** The chosen name, or null. */
+  value: string | null;
+  /** A picked entry (also the one already chosen), or null from the clear button. Closing without a pick reports nothing. */
+  onChange: (value: string | null) => void;
+  /** Screen-reader names of the two trailing buttons and of the pop-up. */
+  clearLabel: string;
+  openLabel: string;
+  listLabel: string;
+}
+
+type Popup = { left: number; top: number; width: number; height: number };
+
+/**
+ * A selector field in the input-field style: label, hint or chosen value, a clear cross while a value is
+ * chosen, and a drop-down arrow. The field or the arrow opens a pop-up list just below the field, as wide as
+ * it, moved up when it would not fit below.
+ */
+export function PlaceSelector({
+  label,
+  hint,
+  entries,
+  value,
+  onChange,
+  clearLabel,
+  openLabel,
+  listLabel,
+}: PlaceSelectorProps) {
+  const field = useRef<View>(null);
+  const screenSize = useWindowDimensions();
+  const [popup, setPopup] = useState<Popup | null>(null);
+
+  const listHeight = Math.min(POPUP_MAX_HEIGHT, Math.max(entries.length, 1) * ENTRY_HEIGHT);
+
+  const place = useCallback(
+    (x: number, y: number, width: number, height: number): Popup => {
+      const below = y + height;
+      const top =
+        below + listHeight <= screenSize.height ? below : Math.max(0, screenSize.height - listHeight);
+      return { left: x, top, width, height: listHeight };
+    },
+    [listHeight, screenSize.height],
+  );
+
+  const open = () => {
+    // Open at once where the field is expected; the measured place follows as soon as the layout answers.
+    setPopup((current) => current ?? { left: 0, top: 0, width: screenSize.width, height: listHeight });
+    field.current?.measureInWindow((x, y, width, height) => {
+      if (width > 0 || height > 0) setPopup((current) => (current ? place(x, y, width, height) : current));
+    });
+  };
+
+  const close = () => setPopup(null);
+
+  const pick = (name: string) => {
+    setPopup(null);
+    onChange(name);
+  };
+
+  const chosen = value !== null;
+
+  return (
+    <View ref={field} style={styles.field} collapsable={false}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${chosen ? value : hint}`}
+        accessibilityHint={openLabel}
+        onPress={open}
+        style={styles.main}
+      >
+        <Text style={styles.label}>{label}</Text>
+        <Text style={chosen ? styles.value : styles.hint}>{chosen ? value : hint}</Text>
+      </Pressable>
+      {chosen ? (
+        <IconButton icon="clear" accessibilityLabel={clearLabel} onPress={() => onChange(null)} />
+      ) : null}
+      <IconButton icon="arrow-drop-down" accessibilityLabel={openLabel} onPress={open} size={28} />
+      <Modal
+        visible={popup !== null}
+        transparent
+        statusBarTranslucent
+        onRequestClose={close}
+        accessibilityLabel={listLabel}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Listeyi kapat"
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+        />
+        {popup ? (
+          <View
+            style={[
+              styles.popup,
+              { left: popup.left, top: popup.top, width: popup.width, maxHeight: popup.height },
+            ]}
+          >
+            {entries.length === 0 ? (
+              <Text style={styles.empty}>No data found</Text>
+            ) : (
+              <FlatList
+                data={entries}
+                keyExtractor={(name, index) => `${index}:${name}`}
+                initialNumToRender={12}
+                windowSize={5}
+                keyboardShouldPersistTaps="handled"
+                renderItem={({ item }) => (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={item}
+                    accessibilityState={{ selected: item === value }}
+                    onPress={() => pick(item)}
+                    style={({ pressed }) => [
+                      styles.entry,
+                      item === value && styles.entryChosen,
+                      pressed && styles.entryPressed,
+                    ]}
+                  >
+                    <Text style={styles.entryText}>{item}</Text>
+                  </Pressable>
+                )}
+              />
+            )}
+          </View>
+        ) : null}
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    minHeight: 56,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 4,
+    backgroundColor: colors.background,
+    paddingLeft: 12,
+  },
+  main: { flex: 1, minHeight: TOUCH_TARGET, justifyContent: 'center', paddingVertical: 6 },
+  label: { fontSize: 12, color: colors.muted },
+  value: { fontSize: 16, color: colors.text },
+  hint: { fontSize: 16, color: colors.muted },
+  popup: {
+    position: 'absolute',
+    backgroundColor: colors.background,
+    borderRadius: 4,
+    elevation: 8,
+    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
+    overflow: 'hidden',
+  },
+  empty: { padding: 14, fontSize: 16, color: colors.text },
+  entry: { minHeight: ENTRY_HEIGHT, paddingVertical: 8, justifyContent: 'center', paddingHorizontal: 14 },
+  entryChosen: { backgroundColor: 'rgba(198, 40, 40, 0.08)' },
+  entryPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  entryText: { fontSize: 16, color: colors.text },
+});

@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme';
+import { IconButton, TOUCH_TARGET } from './Buttons';
+
+export interface TitleBarProps {
+  title: string;
+  /** The usual back control; pops the screen. */
+  onBack: () => void;
+}
+
+/** The red title bar of the list and detail screens: a back control and the centred white heading. */
+export function TitleBar({ title, onBack }: TitleBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <IconButton icon="arrow-back" color={colors.white} accessibilityLabel="Geri" onPress={onBack} />
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {/* Balances the back control so that the heading stays centred on the bar. */}
+        <View style={styles.side} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.red,
+    elevation: 4,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+    zIndex: 1,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  side: { width: TOUCH_TARGET },
+});

@@ -1,0 +1,494 @@
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createFakePlatform, deferred, FakeInterstitialAd, type FakePlatform } from '../../test/fakePlatform';
+import { Ads, AdType, type DutyRecord } from '../model';
+import type { RootStackParamList, ScreenProps } from '../navigation';
+import { PlatformProvider } from '../platform/PlatformContext';
+import type { LocationPermission } from '../platform/types';
+import { ProgressDialog, WAIT_MESSAGE } from '../components/WaitDialog';
+import { Filter, INCOMPLETE_MESSAGE, MESSAGE_MS } from './filter';
+
+const rec = (city: string, town: string, pharmacy = `${town} Eczanesi`): DutyRecord => ({
+  city,
+  town,
+  pharmacy,
+  address: 'Adres',
+  phone: '0',
+  lat: '39.9',
+  lng: '32.8',
+});
+
+const dutyList: DutyRecord[] = [
+  rec('Ankara', 'Çankaya'),
+  rec('Ankara', 'Cankaya'),
+  rec('Ankara', 'Keçiören'),
+  rec('ADANA', 'Seyhan'),
+  rec('Adana', 'Çukurova'),
+  rec('Bursa', 'Merkez'),
+  rec('Ankara', 'Çankaya', 'İkinci Eczane'),
+  rec('Sinop', 'Merkez'),
+];
+
+const flush = () => act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+// The filter screen on its own stack, over a home screen (as the app pushes it), with stand-ins for the two
+// screens it opens that show what they were given. `Host` can take the filter screen away while work is under way.
+const Stack = createNativeStackNavigator<RootStackParamList>();
+let removeFilter: () => void = () => {};
+
+function Host({ route }: ScreenProps<'Filter'>) {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    removeFilter = () => setShown(false);
+  }, []);
+  return shown ? <Filter {...route.params} /> : <Text>filter gone</Text>;
+}
+function ListStandIn({ route }: ScreenProps<'Listing'>) {
+  const { city, town, dutyList: list } = route.params;
+  return <Text>{`list of ${city} / ${town}, same duty list: ${list === dutyList}`}</Text>;
+}
+function MapStandIn({ route }: ScreenProps<'GMap'>) {
+  return <Text>{`map, same duty list: ${route.params.dutyList === dutyList}`}</Text>;
+}
+function Home() {
+  return <Text>home</Text>;
+}
+
+async function open(fake: FakePlatform, list: readonly DutyRecord[] = dutyList) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <PlatformProvider services={fake.services}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="MyHomePage" component={Home} initialParams={{ title: 'Tulvessa' }} />
+          <Stack.Screen name="Filter" component={Host} />
+          <Stack.Screen name="Listing" component={ListStandIn} />
+          <Stack.Screen name="GMap" component={MapStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PlatformProvider>,
+  );
+  await flush();
+  act(() => navigation.navigate('Filter', { dutyList: list }));
+  await flush();
+  return navigation;
+}
+
+const route = (navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>) =>
+  navigation.getCurrentRoute()?.name;
+
+type Button = { props: { accessibilityLabel?: string; accessibilityState?: { selected?: boolean } } };
+const label = (b: Button) => String(b.props.accessibilityLabel);
+
+/** Opens a selector's pop-up and taps the entry of that name (the entries carry a selected state). */
+function pick(field: 'Şehir' | 'İlçe', name: string) {
+  fireEvent.press(screen.getByLabelText(`${field} listesini aç`));
+  const entry = (screen.getAllByRole('button') as Button[]).find(
+    (b) => b.props.accessibilityState?.selected !== undefined && label(b) === name,
+  );
+  if (!entry) throw new Error(`no entry ${name}`);
+  fireEvent.press(entry as never);
+}
+
+/** The names the pop-up of a selector lists (its entries carry a selected state), then closed without a pick. */
+function entriesOf(field: 'Şehir' | 'İlçe'): string[] | 'No data found' {
+  fireEvent.press(screen.getByLabelText(`${field} listesini aç`));
+  const names = screen.queryByText('No data found')
+    ? 'No data found'
+    : (screen.getAllByRole('button') as Button[])
+        .filter((b) => b.props.accessibilityState?.selected !== undefined)
+        .map(label);
+  fireEvent.press(screen.getByLabelText('Listeyi kapat'));
+  return names;
+}
+
+/** What the field of a selector shows, as its screen-reader name says it. */
+const shownValue = (field: 'Şehir' | 'İlçe') =>
+  (screen.getAllByRole('button') as Button[]).map(label).find((name) => name.startsWith(`${field}: `));
+
+describe('Filter: entry', () => {
+  it('shows the heading and the full province list, each name once, nothing chosen', async () => {
+    const fake = createFakePlatform();
+    await open(fake);
+    expect(screen.getByText('Filtreleme\n')).toBeTruthy();
+    expect(shownValue('Şehir')).toBe('Şehir: Şehir Seçiniz');
+    expect(shownValue('İlçe')).toBe('İlçe: İlçe Seçiniz');
+    const provinces = entriesOf('Şehir');
+    expect(provinces).toHaveLength(5);
+    expect(new Set(provinces)).toEqual(new Set(['ADANA', 'Adana', 'Ankara', 'Bursa', 'Sinop']));
+    expect(provinces.slice(2)).toEqual(['Ankara', 'Bursa', 'Sinop']);
+    expect(entriesOf('İlçe')).toBe('No data found');
+  });
+
+  it.each([
+    ['launch 10', 1, 10],
+    ['launch 20', 1, 20],
+    ['launch 9', 0, 9],
+    ['launch 11', 0, 11],
+    ['no counter', 0, undefined],
+    ['a counter stored as a string', 0, '10'],
+  ])('%s: %i review prompt(s) requested', async (_, prompts, opening) => {
+    const fake = createFakePlatform({ stored: opening === undefined ? {} : { opening } });
+    await open(fake);
+    expect(fake.calls.reviewRequested).toBe(prompts);
+  });
+
+  it.each([
+    ['the review service says no', () => false],
+    ['the review service fails', () => Promise.reject(new Error('no service'))],
+  ])('launch 10 and %s: no prompt, the screen works', async (_, reviewAvailable) => {
+    const fake = createFakePlatform({ stored: { opening: 10 } });
+    fake.script.reviewAvailable = reviewAvailable;
+    await open(fake);
+    expect(fake.calls.reviewRequested).toBe(0);
+    pick('Şehir', 'Bursa');
+    expect(shownValue('Şehir')).toBe('Şehir: Bursa');
+  });
+
+  it.each([
+    ['nothing stored', {}, 'Şehir Seçiniz', 'İlçe Seçiniz', 'No data found'],
+    [
+      'both stored and present',
+      { SelectedCity: 'Ankara', SelectedTown: 'Keçiören' },
+      'Ankara',
+      'Keçiören',
+      ['Çankaya', 'Cankaya', 'Keçiören'],
+    ],
+    [
+      'a province missing today',
+      { SelectedCity: 'İzmir', SelectedTown: 'Konak' },
+      'Şehir Seçiniz',
+      'İlçe Seçiniz',
+      'No data found',
+    ],
+    [
+      'a province differing in case',
+      { SelectedCity: 'ANKARA', SelectedTown: 'Çankaya' },
+      'Şehir Seçiniz',
+      'İlçe Seçiniz',
+      'No data found',
+    ],
+    [
+      'the province present, its district missing',
+      { SelectedCity: 'Ankara', SelectedTown: 'Konak' },
+      'Ankara',
+      'İlçe Seçiniz',
+      ['Çankaya', 'Cankaya', 'Keçiören'],
+    ],
+    [
+      'a district of that name only under another province',
+      { SelectedCity: 'Ankara', SelectedTown: 'Merkez' },
+      'Ankara',
+      'İlçe Seçiniz',
+      ['Çankaya', 'Cankaya', 'Keçiören'],
+    ],
+    [
+      'a stored province of the wrong type',
+      { SelectedCity: 42, SelectedTown: 'Merkez' },
+      'Şehir Seçiniz',
+      'İlçe Seçiniz',
+      'No data found',
+    ],
+    [
+      'a stored district of the wrong type',
+      { SelectedCity: 'Bursa', SelectedTown: ['Merkez'] },
+      'Bursa',
+      'İlçe Seçiniz',
+      ['Merkez'],
+    ],
+  ])('remembered choice, %s', async (_, stored, city, town, districts) => {
+    const fake = createFakePlatform({ stored });
+    await open(fake);
+    expect(shownValue('Şehir')).toBe(`Şehir: ${city}`);
+    expect(shownValue('İlçe')).toBe(`İlçe: ${town}`);
+    const listed = entriesOf('İlçe');
+    if (Array.isArray(districts)) {
+      expect(new Set(listed)).toEqual(new Set(districts));
+      expect(listed).toHaveLength(districts.length);
+    } else {
+      expect(listed).toBe(districts);
+    }
+    // Dropped values stay in the store.
+    expect(Object.fromEntries(fake.stored)).toEqual(stored);
+  });
+
+  it('an unreadable store leaves both selectors empty and the screen working', async () => {
+    const fake = createFakePlatform();
+    fake.script.preferencesOpen = () => Promise.reject(new Error('disk'));
+    await open(fake);
+    expect(shownValue('Şehir')).toBe('Şehir: Şehir Seçiniz');
+    pick('Şehir', 'Sinop');
+    expect(shownValue('Şehir')).toBe('Şehir: Sinop');
+  });
+
+  it('a duty list with elements outside the format still shows the good provinces', async () => {
+    const fake = createFakePlatform();
+    const odd = [
+      42,
+      null,
+      { city: 7, town: 'X' },
+      { town: 'Y' },
+      rec('Bursa', 'Nilüfer'),
+    ] as unknown as DutyRecord[];
+    await open(fake, odd);
+    expect(entriesOf('Şehir')).toEqual(['Bursa']);
+    pick('Şehir', 'Bursa');
+    expect(entriesOf('İlçe')).toEqual(['Nilüfer']);
+  });
+});
+
+describe('Filter: choosing', () => {
+  it('a province pick resets the district; picking the same province again clears it too', async () => {
+    const fake = createFakePlatform();
+    await open(fake);
+    pick('Şehir', 'Ankara');
+    pick('İlçe', 'Cankaya');
+    expect(shownValue('İlçe')).toBe('İlçe: Cankaya');
+    pick('Şehir', 'Ankara');
+    expect(shownValue('Şehir')).toBe('Şehir: Ankara');
+    expect(shownValue('İlçe')).toBe('İlçe: İlçe Seçiniz');
+    expect(entriesOf('İlçe')).toHaveLength(3);
+    pick('Şehir', 'Adana');
+    expect(entriesOf('İlçe')).toEqual(['Çukurova']);
+  });
+
+  it('closing the pop-up without a pick changes nothing', async () => {
+    const fake = createFakePlatform();
+    await open(fake);
+    pick('Şehir', 'Bursa');
+    fireEvent.press(screen.getByLabelText('Şehir listesini aç'));
+    fireEvent.press(screen.getByLabelText('Listeyi kapat'));
+    expect(shownValue('Şehir')).toBe('Şehir: Bursa');
+    expect(screen.queryByLabelText('Şehir listesi')).toBeNull();
+  });
+
+  it.each([
+    ['the province clear cross', 'Şehir seçimini temizle', 'Şehir Seçiniz', 'No data found'],
+    ['the district clear cross', 'İlçe seçimini temizle', 'Ankara', 3],
+    ['"Filtreleri Temizle"', 'Filtreleri Temizle', 'Şehir Seçiniz', 'No data found'],
+  ])('%s empties the district; "Ara" then shows the message', async (_, control, city, districts) => {
+    const fake = createFakePlatform({ stored: { SelectedCity: 'Ankara', SelectedTown: 'Çankaya' } });
+    await open(fake);
+    expect(shownValue('İlçe')).toBe('İlçe: Çankaya');
+    fireEvent.press(screen.getByLabelText(control));
+    expect(shownValue('Şehir')).toBe(`Şehir: ${city}`);
+    expect(shownValue('İlçe')).toBe('İlçe: İlçe Seçiniz');
+    const listed = entriesOf('İlçe');
+    expect(typeof districts === 'number' ? listed.length : listed).toBe(districts);
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    expect(screen.getByText(INCOMPLETE_MESSAGE)).toBeTruthy();
+    // The stored choice is never touched by clearing.
+    expect(fake.stored.get('SelectedCity')).toBe('Ankara');
+    expect(fake.stored.get('SelectedTown')).toBe('Çankaya');
+  });
+});
+
+describe('Filter: "Ara"', () => {
+  it.each([
+    ['nothing chosen', []],
+    ['a province only', ['Bursa']],
+  ])('%s: the message for 1500 ms, nothing saved, no ad, no navigation', async (_, picks) => {
+    const fake = createFakePlatform();
+    const navigation = await open(fake);
+    if (picks[0]) pick('Şehir', picks[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(INCOMPLETE_MESSAGE);
+    await advance(MESSAGE_MS - 1);
+    expect(screen.queryByText(INCOMPLETE_MESSAGE)).not.toBeNull();
+    await advance(1);
+    expect(screen.queryByText(INCOMPLETE_MESSAGE)).toBeNull();
+    expect(fake.interstitialLoads).toHaveLength(0);
+    expect(fake.stored.size).toBe(0);
+    expect(route(navigation)).toBe('Filter');
+  });
+
+  it('a second message while one is shown replaces it and stands its own time', async () => {
+    const fake = createFakePlatform();
+    await open(fake);
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await advance(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    expect(screen.getAllByText(INCOMPLETE_MESSAGE)).toHaveLength(1);
+    await advance(MESSAGE_MS - 1);
+    expect(screen.queryByText(INCOMPLETE_MESSAGE)).not.toBeNull();
+    await advance(1);
+    expect(screen.queryByText(INCOMPLETE_MESSAGE)).toBeNull();
+  });
+
+  it('an ad that loads: dialog hidden, immersive on, ad shown, then the list pushed with the choice', async () => {
+    const fake = createFakePlatform();
+    const navigation = await open(fake);
+    pick('Şehir', 'Ankara');
+    pick('İlçe', 'Çankaya');
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await flush();
+    expect(screen.getByText(WAIT_MESSAGE)).toBeTruthy();
+    expect(screen.getByRole('alert', { name: 'Lütfen Bekleyiniz' })).toBeTruthy();
+    expect(fake.interstitialLoads).toHaveLength(1);
+    expect(fake.interstitialLoads[0].unitId).toBe(Ads.getAdUnitID(AdType.INTERSTITIAL));
+    expect(fake.interstitialLoads[0].request).toEqual({});
+    expect(fake.stored.get('SelectedCity')).toBe('Ankara');
+    expect(fake.stored.get('SelectedTown')).toBe('Çankaya');
+
+    const hide = jest.spyOn(ProgressDialog.prototype, 'hide');
+    const seen: string[] = [];
+    const ad = new FakeInterstitialAd();
+    ad.setImmersiveMode = (on) => {
+      seen.push(`immersive ${on}, dialog hidden ${hide.mock.calls.length} time(s)`);
+    };
+    ad.show = () => {
+      seen.push(`show, on ${route(navigation)}`);
+      return Promise.reject(new Error('show failed'));
+    };
+    act(() => fake.interstitialLoads[0].callbacks.onLoaded(ad));
+    await flush();
+    expect(seen).toEqual(['immersive true, dialog hidden 1 time(s)', 'show, on Filter']);
+    hide.mockRestore();
+    expect(route(navigation)).toBe('Listing');
+    expect(screen.getByText('list of Ankara / Çankaya, same duty list: true')).toBeTruthy();
+    expect(screen.queryByText(WAIT_MESSAGE)).toBeNull();
+  });
+
+  it('an ad that fails: dialog hidden, the list pushed; a new search loads a new ad with the same request', async () => {
+    const fake = createFakePlatform();
+    const navigation = await open(fake);
+    pick('Şehir', 'Bursa');
+    pick('İlçe', 'Merkez');
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    act(() => fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill')));
+    await flush();
+    expect(route(navigation)).toBe('Listing');
+    expect(screen.getByText('list of Bursa / Merkez, same duty list: true')).toBeTruthy();
+    expect(screen.queryByText(WAIT_MESSAGE)).toBeNull();
+
+    act(() => navigation.goBack());
+    await flush();
+    expect(route(navigation)).toBe('Filter');
+    expect(shownValue('İlçe')).toBe('İlçe: Merkez');
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    expect(screen.getByText(WAIT_MESSAGE)).toBeTruthy();
+    expect(fake.interstitialLoads).toHaveLength(2);
+    expect(fake.interstitialLoads[1].request).toBe(fake.interstitialLoads[0].request);
+  });
+
+  it('a second tap while the gate runs does nothing', async () => {
+    const fake = createFakePlatform();
+    await open(fake);
+    pick('Şehir', 'Bursa');
+    pick('İlçe', 'Merkez');
+    const ara = screen.getByRole('button', { name: 'Ara' });
+    fireEvent.press(ara);
+    fireEvent.press(ara);
+    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+    await flush();
+    expect(fake.interstitialLoads).toHaveLength(1);
+  });
+
+  it('the screen left while the gate waits: no push, nothing breaks', async () => {
+    const fake = createFakePlatform();
+    const navigation = await open(fake);
+    pick('Şehir', 'Bursa');
+    pick('İlçe', 'Merkez');
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    act(() => removeFilter());
+    expect(screen.getByText('filter gone')).toBeTruthy();
+    const ad = new FakeInterstitialAd();
+    act(() => fake.interstitialLoads[0].callbacks.onLoaded(ad));
+    await flush();
+    expect(route(navigation)).toBe('Filter');
+    expect(screen.queryByText(/list of/)).toBeNull();
+  });
+});
+
+describe('Filter: "Haritada Göster"', () => {
+  it.each<[boolean, LocationPermission, 'gate' | 'direct']>([
+    [true, 'whileInUse', 'gate'],
+    [true, 'always', 'gate'],
+    [true, 'denied', 'direct'],
+    [true, 'deniedForever', 'direct'],
+    [false, 'always', 'direct'],
+    [false, 'denied', 'direct'],
+  ])('service on %s, permission %s: %s', async (enabled, permission, way) => {
+    const fake = createFakePlatform();
+    const asked: string[] = [];
+    fake.script.locationEnabled = () => (asked.push('enabled'), enabled);
+    fake.script.permission = () => (asked.push('permission'), permission);
+    const navigation = await open(fake);
+    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+    await flush();
+    expect(asked).toEqual(['enabled', 'permission']);
+    if (way === 'gate') {
+      expect(screen.getByText(WAIT_MESSAGE)).toBeTruthy();
+      expect(route(navigation)).toBe('Filter');
+      act(() => fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill')));
+      await flush();
+    } else {
+      expect(fake.interstitialLoads).toHaveLength(0);
+    }
+    expect(route(navigation)).toBe('GMap');
+    expect(screen.getByText('map, same duty list: true')).toBeTruthy();
+    expect(fake.calls.permissionRequested).toBe(0);
+  });
+
+  it('a second tap during the location questions does nothing', async () => {
+    const fake = createFakePlatform();
+    const answer = deferred<boolean>();
+    let questions = 0;
+    fake.script.locationEnabled = () => (questions++, answer.promise);
+    fake.script.permission = 'whileInUse';
+    await open(fake);
+    const map = screen.getByRole('button', { name: 'Haritada Göster' });
+    fireEvent.press(map);
+    fireEvent.press(map);
+    pick('Şehir', 'Bursa');
+    pick('İlçe', 'Merkez');
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await flush();
+    expect(questions).toBe(1);
+    await act(async () => answer.resolve(true));
+    await flush();
+    expect(fake.interstitialLoads).toHaveLength(1);
+  });
+
+  it('a failed location question ends quietly and the button works again', async () => {
+    const fake = createFakePlatform();
+    fake.script.locationEnabled = () => Promise.reject(new Error('no service'));
+    const navigation = await open(fake);
+    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+    await flush();
+    expect(route(navigation)).toBe('Filter');
+    fake.script.locationEnabled = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+    await flush();
+    expect(route(navigation)).toBe('GMap');
+  });
+
+  it('works with an empty duty list, where both pop-ups show "No data found"', async () => {
+    const fake = createFakePlatform();
+    const navigation = await open(fake, []);
+    expect(entriesOf('Şehir')).toBe('No data found');
+    expect(entriesOf('İlçe')).toBe('No data found');
+    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+    await flush();
+    expect(route(navigation)).toBe('GMap');
+  });
+});
+
+describe('Filter: back action', () => {
+  it('is refused while the filter screen is on top', async () => {
+    const fake = createFakePlatform();
+    const navigation = await open(fake);
+    act(() => navigation.goBack());
+    await flush();
+    expect(route(navigation)).toBe('Filter');
+    expect(screen.getByText('Filtreleme\n')).toBeTruthy();
+  });
+});

@@ -1,0 +1,56 @@
+import { useLayoutEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { PharmacyCard } from '../components/PharmacyCard';
+import { TitleBar } from '../components/TitleBar';
+import { getPartJSON, memberText, type DutyRecord } from '../model';
+import type { RootStackParamList } from '../navigation';
+
+export interface ListingProps {
+  dutyList: readonly DutyRecord[];
+  city: string;
+  town: string;
+}
+
+/** The duty pharmacies of one province and district, one card each, in duty-list order. */
+export function Listing({ dutyList, city, town }: ListingProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // The selection runs once per visit, before the first view; the list never changes afterwards.
+  const [partList] = useState(() => {
+    const part: DutyRecord[] = [];
+    getPartJSON(dutyList, city, town, part);
+    return part;
+  });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Dudaraviviv" onBack={() => navigation.goBack()} />
+      <FlatList
+        data={partList}
+        keyExtractor={(_, index) => String(index)}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        contentContainerStyle={styles.content}
+        renderItem={({ item, index }) => (
+          <PharmacyCard
+            pharmacy={memberText(item, 'pharmacy') ?? ''}
+            address={memberText(item, 'address') ?? ''}
+            onPress={() => navigation.push('Single', { records: partList, index })}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  content: { paddingVertical: 4 },
+});

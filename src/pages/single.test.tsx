@@ -1,0 +1,136 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakePlatform, type FakeOptions } from '../../test/fakePlatform';
+import { renderApp } from '../../test/render';
+import type { DutyRecord } from '../model';
+
+const flush = () => act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const record: DutyRecord = {
+  city: 'Ankara',
+  town: 'Çankaya',
+  pharmacy: 'Deva Eczanesi',
+  address: 'Atatürk Bulvarı No: 12\nKızılay',
+  phone: '+90 (312) 555-12 34',
+  lat: ' 39.920770 ',
+  lng: '32.854110',
+};
+
+async function openDetail(records: readonly DutyRecord[], index = 0, options: FakeOptions = {}) {
+  const fake = createFakePlatform(options);
+  renderApp(fake.services, { name: 'Single', params: { records, index } });
+  await flush();
+  return fake;
+}
+
+/** The texts of the body exactly as shown, line breaks included. */
+const shownTexts = () =>
+  screen
+    .getAllByText(/.*/s, { normalizer: (text) => text })
+    .map((node) => node.props.children)
+    .filter((text) => typeof text === 'string' && !['Eczane Bilgileri', 'Ara', 'Rotasyon al'].includes(text));
+
+const press = async (name: 'Ara' | 'Rotasyon al') => {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await flush();
+};
+
+describe('Single: view', () => {
+  it('shows name, address and telephone with one, two and three line breaks, under a red title bar', async () => {
+    await openDetail([{ ...record, pharmacy: 'Başka' }, record], 1);
+    expect(screen.getByRole('header', { name: 'Eczane Bilgileri' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Geri' })).toBeTruthy();
+    expect(shownTexts()).toEqual([
+      'Deva Eczanesi\n',
+      'Atatürk Bulvarı No: 12\nKızılay\n\n',
+      '+90 (312) 555-12 34\n\n\n',
+    ]);
+  });
+
+  it.each([
+    ['members missing', { city: 'Ankara' }],
+    ['members of other types', { pharmacy: 5, address: null, phone: ['0'], lat: 39.9, lng: 32.8 }],
+    ['an element that is no object', 42],
+  ])('a record with %s shows empty texts; neither button calls anything', async (_, odd) => {
+    const fake = await openDetail([odd as DutyRecord]);
+    expect(shownTexts()).toEqual(['\n', '\n\n', '\n\n\n']);
+    await press('Ara');
+    await press('Rotasyon al');
+    expect(fake.calls.canLaunchAsked).toEqual([]);
+    expect(fake.calls.mapsShown).toEqual([]);
+    expect(fake.log).toEqual([]);
+  });
+});
+
+describe('Single: "Ara"', () => {
+  it('hands "tel://" and the number unchanged to the launcher, once per press', async () => {
+    const fake = await openDetail([record]);
+    await press('Ara');
+    await press('Ara');
+    expect(fake.calls.launched).toEqual(['tel://+90 (312) 555-12 34', 'tel://+90 (312) 555-12 34']);
+    expect(fake.log).toEqual([]);
+  });
+
+  it('an empty number gives "tel://" alone', async () => {
+    const fake = await openDetail([{ ...record, phone: '' }]);
+    await press('Ara');
+    expect(fake.calls.launched).toEqual(['tel://']);
+  });
+
+  it('writes the log line when the telephone URI cannot be launched', async () => {
+    const fake = createFakePlatform();
+    fake.script.canLaunch = false;
+    renderApp(fake.services, { name: 'Single', params: { records: [record], index: 0 } });
+    await flush();
+    await press('Ara');
+    expect(fake.log).toEqual([' could not launch tel://+90 (312) 555-12 34']);
+    expect(fake.calls.launched).toEqual([]);
+    expect(screen.getByRole('header', { name: 'Eczane Bilgileri' })).toBeTruthy();
+  });
+
+  it('a launcher failure leaves the screen usable', async () => {
+    const fake = createFakePlatform();
+    fake.script.canLaunch = () => Promise.reject(new Error('no launcher'));
+    renderApp(fake.services, { name: 'Single', params: { records: [record], index: 0 } });
+    await flush();
+    await press('Ara');
+    fake.script.canLaunch = true;
+    await press('Ara');
+    expect(fake.calls.launched).toHaveLength(1);
+  });
+});
+
+describe('Single: "Rotasyon al"', () => {
+  it.each([
+    ['ios', 'apple'],
+    ['android', 'google'],
+    ['web', 'google'],
+  ] as const)(
+    'on %s shows the marker in %s maps, titled with the name, described "Tulvessa"',
+    async (os, app) => {
+      const fake = await openDetail([record], 0, { os });
+      await press('Rotasyon al');
+      expect(fake.calls.mapsShown).toEqual([
+        {
+          app,
+          position: { latitude: 39.92077, longitude: 32.85411 },
+          title: 'Deva Eczanesi',
+          description: 'Tulvessa',
+        },
+      ]);
+    },
+  );
+
+  it.each([
+    ['a comma as decimal separator', { lat: '39,92' }],
+    ['an empty longitude', { lng: '' }],
+    ['a latitude that is no number', { lat: 'kuzey' }],
+  ])('%s: nothing is asked', async (_, change) => {
+    const fake = await openDetail([{ ...record, ...change }]);
+    await press('Rotasyon al');
+    expect(fake.calls.mapsShown).toEqual([]);
+  });
+});

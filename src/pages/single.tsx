@@ -1,0 +1,94 @@
+import { useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { FilledButton } from '../components/Buttons';
+import { TitleBar } from '../components/TitleBar';
+import { memberText, parseCoordinate, type DutyRecord } from '../model';
+import type { RootStackParamList } from '../navigation';
+import { usePlatform } from '../platform/PlatformContext';
+import { colors } from '../theme';
+import { customLaunch, launchMapsUrl, telUri } from './launch';
+
+export interface SingleProps {
+  records: readonly DutyRecord[];
+  index: number;
+}
+
+const ignore = () => {
+  // The launchers' own failures are not the screen's to show.
+};
+
+/** One duty pharmacy: name, address and telephone on red, with "Ara" (call) and "Rotasyon al" (route). */
+export function Single({ records, index }: SingleProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const services = usePlatform();
+  const { width } = useWindowDimensions();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  // The shown record is looked up afresh wherever a member is needed.
+  const member = (name: string) => memberText(records[index], name);
+
+  const call = () => {
+    const phone = member('phone');
+    // Without a telephone text there is nothing to dial: no call with a made-up number.
+    if (phone === null) return;
+    customLaunch(services, telUri(phone)).catch(ignore);
+  };
+
+  const route = () => {
+    const record = records[index] as DutyRecord | undefined;
+    const latitude = parseCoordinate(record?.lat);
+    if (latitude === null) return;
+    const longitude = parseCoordinate(record?.lng);
+    if (longitude === null) return;
+    launchMapsUrl(services, latitude, longitude, member('pharmacy') ?? '').catch(ignore);
+  };
+
+  const buttonWidth = (width * 80) / 100;
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Eczane Bilgileri" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.name}>{(member('pharmacy') ?? '') + '\n'}</Text>
+        <Text style={styles.address}>{(member('address') ?? '') + '\n\n'}</Text>
+        <Text style={styles.phone}>{(member('phone') ?? '') + '\n\n\n'}</Text>
+        <FilledButton
+          label="Ara"
+          icon="phone"
+          color={colors.white}
+          textColor={colors.red}
+          minWidth={buttonWidth}
+          onPress={call}
+        />
+        <FilledButton
+          label="Rotasyon al"
+          icon="map"
+          color={colors.white}
+          textColor={colors.red}
+          minWidth={buttonWidth}
+          onPress={route}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.red },
+  body: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 24,
+  },
+  name: { color: colors.white, fontSize: 30, textAlign: 'center' },
+  address: { color: colors.white, fontSize: 15, textAlign: 'center' },
+  phone: { color: colors.white, fontSize: 25, fontWeight: '700', textAlign: 'center' },
+});
