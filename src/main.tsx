@@ -192,34 +192,23 @@ const blank = () => <View style={styles.blank} />;
 function HomeRoute({ route }: ScreenProps<'MyHomePage'>) {
   return <MyHomePage {...route.params} />;
 }
-function FilterRoute({ route }: ScreenProps<'Filter'>) {
-  return (
-    <Suspense fallback={blank()}>
-      <pages.Filter.Component {...route.params} />
-    </Suspense>
-  );
+type PageName = 'Filter' | 'Listing' | 'Single' | 'GMap';
+
+/** The route of a page: its params become the page's props, with a blank screen while its code loads. */
+function pageRoute<Name extends PageName>(page: Page<RootStackParamList[Name]>) {
+  return function PageRoute({ route }: ScreenProps<Name>) {
+    return (
+      <Suspense fallback={blank()}>
+        <page.Component {...(route.params as RootStackParamList[Name] & object)} />
+      </Suspense>
+    );
+  };
 }
-function ListingRoute({ route }: ScreenProps<'Listing'>) {
-  return (
-    <Suspense fallback={blank()}>
-      <pages.Listing.Component {...route.params} />
-    </Suspense>
-  );
-}
-function SingleRoute({ route }: ScreenProps<'Single'>) {
-  return (
-    <Suspense fallback={blank()}>
-      <pages.Single.Component {...route.params} />
-    </Suspense>
-  );
-}
-function MapRoute({ route }: ScreenProps<'GMap'>) {
-  return (
-    <Suspense fallback={blank()}>
-      <pages.GMap.Component {...route.params} />
-    </Suspense>
-  );
-}
+
+const FilterRoute = pageRoute<'Filter'>(pages.Filter);
+const ListingRoute = pageRoute<'Listing'>(pages.Listing);
+const SingleRoute = pageRoute<'Single'>(pages.Single);
+const MapRoute = pageRoute<'GMap'>(pages.GMap);
 
 export const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.blue } };
 

@@ -6,6 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FilledButton, TextButton } from '../components/Buttons';
 import { MessageBar, MessageBarController } from '../components/MessageBar';
 import { PlaceSelector } from '../components/PlaceSelector';
+import { trailingBreaks } from '../components/trailingBreaks';
 import { ProgressDialog, WaitDialog } from '../components/WaitDialog';
 import {
   Ads,
@@ -228,7 +229,7 @@ export function Filter({ dutyList }: FilterProps) {
     <View style={styles.screen}>
       <View style={[styles.column, { width: buttonWidth }]}>
         <Text accessibilityRole="header" style={styles.heading}>
-          {'Filtreleme\n'}
+          {trailingBreaks('Filtreleme\n')}
         </Text>
         <PlaceSelector
           label="Şehir"

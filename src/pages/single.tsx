@@ -9,6 +9,7 @@ import { memberText, parseCoordinate, type DutyRecord } from '../model';
 import type { RootStackParamList } from '../navigation';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme';
+import { trailingBreaks } from '../components/trailingBreaks';
 import { customLaunch, launchMapsUrl, telUri } from './launch';
 
 export interface SingleProps {
@@ -55,9 +56,9 @@ export function Single({ records, index }: SingleProps) {
     <View style={styles.screen}>
       <TitleBar title="Eczane Bilgileri" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.name}>{(member('pharmacy') ?? '') + '\n'}</Text>
-        <Text style={styles.address}>{(member('address') ?? '') + '\n\n'}</Text>
-        <Text style={styles.phone}>{(member('phone') ?? '') + '\n\n\n'}</Text>
+        <Text style={styles.name}>{trailingBreaks((member('pharmacy') ?? '') + '\n')}</Text>
+        <Text style={styles.address}>{trailingBreaks((member('address') ?? '') + '\n\n')}</Text>
+        <Text style={styles.phone}>{trailingBreaks((member('phone') ?? '') + '\n\n\n')}</Text>
         <FilledButton
           label="Ara"
           icon="phone"
