@@ -63,6 +63,28 @@ test.describe('a failed download offers "Tekrar Dene"', () => {
   }
 });
 
+test('opens the filter screen after "Tekrar Dene" when the connection was down at start', async ({
+  page,
+  serve,
+}) => {
+  // The connection drops right after the page has loaded: the next screens' code fails to arrive, as the list does.
+  let down = true;
+  let refused = 0;
+  await page.route(/\/_expo\/static\/js\/web\/(filter|list|single)-[^/]*\.js$/, (route) => {
+    if (!down) return route.continue();
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  const server = await serve({ drop: true });
+  await expect(page.getByText(message)).toBeVisible();
+  await expect.poll(() => refused).toBe(3);
+
+  down = false;
+  server.setDuty(threePharmacies);
+  await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+});
+
 test('counts launches across reloads and leaves the count alone when the download fails', async ({
   page,
   serve,

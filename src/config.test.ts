@@ -80,3 +80,26 @@ describe('the ad unit ids', () => {
     expect(() => readConfig({ [name]: value }, null)).toThrow(name);
   });
 });
+
+describe('the settings the app runs with', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'location');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'location', original);
+    else delete (globalThis as { location?: unknown }).location;
+  });
+
+  it("fetch from the maker's host on the phone, even where the development runtime sets up a location", () => {
+    Object.defineProperty(globalThis, 'location', {
+      value: { origin: 'http://192.168.1.10:8081', href: 'http://192.168.1.10:8081/' },
+      configurable: true,
+      writable: true,
+    });
+    let dutyUrl = '';
+    jest.isolateModules(() => {
+      // A fresh copy of the module, so that it reads the location set up above.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      dutyUrl = (require('./config') as typeof import('./config')).config.dutyUrl;
+    });
+    expect(dutyUrl).toBe(`${DEFAULT_PHONE_ORIGIN}/tulvessa.txt`);
+  });
+});

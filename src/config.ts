@@ -111,6 +111,9 @@ export function readConfig(env: BuildEnv, pageOrigin: string | null): AppConfig 
 }
 
 function currentPageOrigin(): string | null {
+  // Only a browser page has an origin of its own. On the phone, Expo's development runtime sets up a `location`
+  // that points at the bundler's server, which holds no duty list.
+  if (process.env.EXPO_OS !== 'web') return null;
   const location = (globalThis as { location?: { origin?: unknown } }).location;
   const origin = location?.origin;
   return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : null;

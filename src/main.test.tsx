@@ -1,10 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Suspense } from 'react';
+import { Text, View } from 'react-native';
 
 import { body, createFakePlatform, deferred, FakeAppOpenAd, type FakePlatform } from '../test/fakePlatform';
 import { renderApp } from '../test/render';
 import { TEST_AD_UNITS } from './config';
-import { AppStack, FAILURE_MESSAGE, isForeground, main, resetForeground, Root } from './main';
+import { AppStack, FAILURE_MESSAGE, isForeground, lazyPage, main, resetForeground, Root } from './main';
 import type { RootStackParamList } from './navigation';
 import { PlatformProvider } from './platform/PlatformContext';
 
@@ -363,5 +365,28 @@ describe('the splash screen', () => {
     expect(probe.getRootState()?.routes.map((r) => r.name)).toEqual(['Single']);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('a screen whose code loads on demand', () => {
+  it('is fetched again after a failed fetch, so that it still opens once the connection is back', async () => {
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockResolvedValue(() => <Text>Filtreleme</Text>);
+    const page = lazyPage<object>(load);
+    page.preload();
+    await flush();
+    page.preload();
+    render(
+      <View>
+        <Suspense fallback={<Text>Yükleniyor</Text>}>
+          <page.Component />
+        </Suspense>
+      </View>,
+    );
+    await flush();
+    expect(screen.getByText('Filtreleme')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -145,11 +145,22 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // (and in the unit tests, which run as the phone does).
 type Page<P> = { Component: ComponentType<P>; preload(): void };
 
-function lazyPage<P>(load: () => Promise<ComponentType<P>>): Page<P> {
+export function lazyPage<P>(load: () => Promise<ComponentType<P>>): Page<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const preload = () => (loading ??= load().then((Component) => ({ default: Component })));
+  // A chunk that failed to arrive (the connection was down) is fetched again by the next preload or render.
+  const preload = () =>
+    (loading ??= load().then(
+      (Component) => ({ default: Component }),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
   const Component = lazy(preload);
-  return { Component: Component as unknown as ComponentType<P>, preload: () => void preload() };
+  return {
+    Component: Component as unknown as ComponentType<P>,
+    preload: () => void preload().catch(() => {}),
+  };
 }
 
 function eagerPage<P>(Component: ComponentType<P>): Page<P> {
@@ -277,7 +288,6 @@ export function MyHomePage({ title }: { title: string }) {
   const retry = useRef<() => void>(() => {});
 
   useEffect(() => {
-    preloadNextScreens();
     let mounted = true;
     let arrived = false;
     let latest = 0;
@@ -310,6 +320,8 @@ export function MyHomePage({ title }: { title: string }) {
 
     // One download. Several may be under way after "Tekrar Dene"; the first good answer wins, once.
     const attempt = () => {
+      // Also fetches again whatever screen code a dropped connection kept from arriving.
+      preloadNextScreens();
       const id = ++latest;
       clearTimeout(stallTimer);
       stallTimer = setTimeout(() => {
