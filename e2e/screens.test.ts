@@ -96,8 +96,10 @@ test('search, list, detail and call: the whole way, with the remembered choice a
   await openFilter(page, serve);
   await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: Şehir Seçiniz');
   const provinces = await entries(page, 'Şehir');
-  expect(new Set(provinces)).toEqual(new Set(['ADANA', 'Adana', 'Ankara', 'İzmir', 'Kastamonu', 'Sinop']));
-  expect(provinces).toHaveLength(6);
+  expect(new Set(provinces)).toEqual(
+    new Set(['ADANA', 'Adana', 'Ankara', 'İzmir', 'Kastamonu', 'Kars', 'Sinop']),
+  );
+  expect(provinces).toHaveLength(7);
 
   await pick(page, 'Şehir', 'Ankara');
   expect(new Set(await entries(page, 'İlçe'))).toEqual(new Set(['Çankaya', 'Cankaya', 'Keçiören']));
@@ -245,4 +247,47 @@ test('no serious accessibility problem on the filter, list and detail screens, n
   await cards(page).first().click();
   await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
   await expectAccessible(page);
+});
+
+test('a district and a pharmacy whose names are empty texts still give every button a name', async ({
+  page,
+  serve,
+}) => {
+  await openFilter(page, serve);
+  await pick(page, 'Şehir', 'Kars');
+  await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
+  await expect(page.getByRole('dialog', { name: 'İlçe listesi' })).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Adsız', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'İlçe seçimini temizle' })).toBeVisible();
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toHaveAccessibleName('Adsız eczane');
+  await expectAccessible(page);
+});
+
+test('coming back from the detail shows the list at the same scroll position', async ({ page, serve }) => {
+  await page.setViewportSize({ width: 360, height: 320 });
+  await openFilter(page, serve);
+  await pick(page, 'Şehir', 'Ankara');
+  await pick(page, 'İlçe', 'Çankaya');
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  await expect(cards(page)).toHaveCount(6);
+  const scrollTop = () =>
+    cards(page)
+      .first()
+      .evaluate((card) => {
+        let node = card.parentElement;
+        while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+        return node?.scrollTop ?? -1;
+      });
+  await cards(page).last().scrollIntoViewIfNeeded();
+  await expect.poll(scrollTop).toBeGreaterThan(100);
+  const before = await scrollTop();
+  await cards(page).last().click();
+  await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await expect(page.getByRole('heading', { name: 'Dudaraviviv' })).toBeVisible();
+  await expect(cards(page).last()).toBeInViewport();
+  expect(await scrollTop()).toBe(before);
 });

@@ -4,6 +4,9 @@ import { colors } from '../theme';
 
 const logo = require('../../assets/logo.png');
 
+/** What a screen reader says for an entry whose name and address are both empty: a button needs a name. */
+export const UNNAMED_PHARMACY = 'Adsız eczane';
+
 export interface PharmacyCardProps {
   pharmacy: string;
   address: string;
@@ -15,7 +18,7 @@ export function PharmacyCard({ pharmacy, address, onPress }: PharmacyCardProps) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={address ? `${pharmacy}, ${address}` : pharmacy}
+      accessibilityLabel={(address ? `${pharmacy}, ${address}` : pharmacy) || UNNAMED_PHARMACY}
       onPress={onPress}
       testID="pharmacy-card"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

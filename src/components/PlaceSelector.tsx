@@ -7,6 +7,8 @@ import { IconButton, TOUCH_TARGET } from './Buttons';
 /** The pop-up list's greatest height; longer lists scroll. */
 export const POPUP_MAX_HEIGHT = 350;
 const ENTRY_HEIGHT = TOUCH_TARGET;
+/** What a screen reader says for an entry whose name is the empty text: a button needs a name. */
+export const UNNAMED_ENTRY = 'Adsız';
 
 export interface PlaceSelectorProps {
   /** The field's label ("Şehir"). */
@@ -123,7 +125,7 @@ export function PlaceSelector({
                 renderItem={({ item }) => (
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={item}
+                    accessibilityLabel={item || UNNAMED_ENTRY}
                     accessibilityState={{ selected: item === value }}
                     onPress={() => pick(item)}
                     style={({ pressed }) => [

@@ -52,7 +52,8 @@ describe('Listing', () => {
       'Aynı Eczane, Aynı Adres',
       'Aynı Eczane, Aynı Adres',
       `Uzun Adresli Eczane, ${longAddress}`,
-      '',
+      // Neither a name nor an address: the entry still has a name for screen readers.
+      'Adsız eczane',
     ]);
   });
 
@@ -87,6 +88,20 @@ describe('Listing', () => {
     await flush();
     expect(screen.getByRole('header', { name: 'Eczane Bilgileri' })).toBeTruthy();
     expect(screen.getByText(`${name}\n`)).toBeTruthy();
+  });
+
+  it('a double tap on an entry opens one detail screen, and one back action returns to the list', async () => {
+    await openList(dutyList);
+    const card = cards()[0];
+    fireEvent.press(card);
+    fireEvent.press(card);
+    await flush();
+    const details = () => screen.queryAllByText('Eczane Bilgileri', { includeHiddenElements: true });
+    expect(details()).toHaveLength(1);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Geri' }).at(-1)!);
+    await flush();
+    expect(details()).toHaveLength(0);
+    expect(screen.getByRole('header', { name: 'Dudaraviviv' })).toBeTruthy();
   });
 
   it('a record outside the format opens a detail with empty texts and a call that does nothing', async () => {

@@ -42,7 +42,10 @@ export function Listing({ dutyList, city, town }: ListingProps) {
           <PharmacyCard
             pharmacy={memberText(item, 'pharmacy') ?? ''}
             address={memberText(item, 'address') ?? ''}
-            onPress={() => navigation.push('Single', { records: partList, index })}
+            onPress={() => {
+              // A second tap that lands while the first one's detail screen is already on top opens no second one.
+              if (navigation.isFocused()) navigation.push('Single', { records: partList, index });
+            }}
           />
         )}
       />

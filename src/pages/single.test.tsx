@@ -128,6 +128,8 @@ describe('Single: "Rotasyon al"', () => {
     ['a comma as decimal separator', { lat: '39,92' }],
     ['an empty longitude', { lng: '' }],
     ['a latitude that is no number', { lat: 'kuzey' }],
+    ['good coordinates but a name that is no text', { pharmacy: 12345 }],
+    ['good coordinates but a null name', { pharmacy: null }],
   ])('%s: nothing is asked', async (_, change) => {
     const fake = await openDetail([{ ...record, ...change }]);
     await press('Rotasyon al');

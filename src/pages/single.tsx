@@ -47,7 +47,10 @@ export function Single({ records, index }: SingleProps) {
     if (latitude === null) return;
     const longitude = parseCoordinate(record?.lng);
     if (longitude === null) return;
-    launchMapsUrl(services, latitude, longitude, member('pharmacy') ?? '').catch(ignore);
+    // The marker is titled with the pharmacy's name; without one there is no title to give, and none is made up.
+    const title = member('pharmacy');
+    if (title === null) return;
+    launchMapsUrl(services, latitude, longitude, title).catch(ignore);
   };
 
   const buttonWidth = (width * 80) / 100;
