@@ -188,6 +188,20 @@ test.describe('with the position known', () => {
     await expect(panel(page)).toContainText('Demetevler Mah. 402. Cad. No: 7, Yenimahalle');
     await expectPopup(page, 'Şifa Eczanesi');
 
+    // The map's zoom buttons are named in Turkish, as every other control.
+    await expect(page.getByRole('button', { name: 'Yakınlaştır' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Uzaklaştır' })).toBeVisible();
+
+    // The back arrow and both panel buttons are full touch targets.
+    for (const control of [
+      page.getByRole('button', { name: 'Geri' }),
+      panel(page).getByRole('button', { name: 'Ara' }),
+      panel(page).getByRole('button', { name: 'Rotasyon al' }),
+    ]) {
+      const box = await control.boundingBox();
+      expect([box!.width, box!.height].map((side) => side >= 48)).toEqual([true, true]);
+    }
+
     // The tile images are decoration that never arrives offline; they are the tile server's, not ours.
     const results = await new AxeBuilder({ page }).exclude('.leaflet-tile-pane').analyze();
     const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

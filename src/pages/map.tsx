@@ -6,6 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { TOUCH_TARGET } from '../components/Buttons';
 import type { DutyRecord } from '../model';
 import type { RootStackParamList } from '../navigation';
 import { MapView } from '../platform/MapView';
@@ -260,9 +261,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
     borderRadius: 4,
+    minHeight: TOUCH_TARGET,
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
   buttonLabel: { color: colors.black, marginLeft: 8, fontSize: 16 },
-  back: { position: 'absolute', top: 30, left: 8 },
+  // The arrow is 30 points; the button around it is a full touch target.
+  back: {
+    position: 'absolute',
+    top: 30,
+    left: 0,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

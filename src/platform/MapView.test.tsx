@@ -8,6 +8,17 @@ import type { MapController, MapMarker } from './mapView.types';
 const camera = { target: { latitude: 39.7398625, longitude: 32.9899892 }, zoom: 12, bearing: 0, tilt: 0 };
 const picture = { uri: 'data:image/png;base64,iVBORw0KGgo=', width: 150, height: 200 };
 
+// The hue Android's Color.colorToHSV gives a "#RRGGBB" colour (the only part of pinColor it keeps), in single
+// precision as Skia computes it.
+function androidHue(color: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
+  const max = Math.max(r, g, b);
+  const delta = max - Math.min(r, g, b);
+  const sector = r === max ? (g - b) / delta : g === max ? 2 + (b - r) / delta : 4 + (r - g) / delta;
+  const hue = Math.fround(Math.fround(sector) * 60);
+  return hue < 0 ? hue + 360 : hue;
+}
+
 const markers: MapMarker[] = [
   {
     id: 'Siz',
@@ -71,9 +82,9 @@ it('gives every marker the shared settings, the tinted pin or the picture, and i
   expect(own).toMatchObject({
     identifier: 'Siz',
     title: 'Buradasınız',
-    pinColor: '#0080FF',
     image: undefined,
   });
+  expect(androidHue(own.pinColor)).toBe(210);
   expect(own.coordinate).toEqual({ latitude: 41, longitude: 29 });
   expect(pharmacy).toMatchObject({ identifier: 'pharmacy-4', title: 'Şifa', image: { uri: picture.uri } });
   expect(pharmacy.pinColor).toBeUndefined();

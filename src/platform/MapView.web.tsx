@@ -157,7 +157,7 @@ export function MapView({ initialCamera, markers, onMapCreated }: MapViewProps) 
         <TileLayer url={TILE_URL} attribution={ATTRIBUTION} />
         {/* Top right: the top left corner holds the back arrow, the bottom the info panel, which would hide the
             tile server's credit. */}
-        <ZoomControl position="topright" />
+        <ZoomControl position="topright" zoomInTitle="Yakınlaştır" zoomOutTitle="Uzaklaştır" />
         <AttributionControl position="topright" prefix={ATTRIBUTION_PREFIX} />
         {markers.map((marker) => (
           <MarkerOnMap key={marker.id} marker={marker} />

@@ -11,8 +11,11 @@ export interface LatLng {
 /** The default pin tinted with hue 210, or a picture of our own. */
 export type MarkerIcon = 'default-hue-210' | MarkerImage;
 
-/** The default pin's colour: hsl(210, 100%, 50%). */
-export const HUE_210 = '#0080FF';
+/**
+ * The default pin's colour. Android keeps only the hue of `pinColor`, computed from the 8-bit channels: this
+ * colour's is exactly 210, where #0080FF, hsl(210, 100%, 50%) rounded, gives 209.88.
+ */
+export const HUE_210 = '#007FFE';
 
 export interface MapMarker {
   /** Unique on the map; a marker with an id already present replaces the earlier one. */
