@@ -252,3 +252,29 @@ test.describe('without the position', () => {
     await expect(page.getByRole('button', { name: 'Geri' })).toBeVisible();
   });
 });
+
+test.describe('when the map code cannot be fetched', () => {
+  test('says so, leads back, and "Tekrar Dene" opens the map once the connection is back', async ({
+    page,
+    serve,
+  }) => {
+    let down = true;
+    await page.route(/\/_expo\/static\/js\/web\/map-[^/]*\.js$/, (route) =>
+      down ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await watchPage(page);
+    await serve(dutyList);
+    await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+    await page.getByRole('button', { name: 'Haritada Göster' }).click();
+    await expect(page.getByRole('alert')).toContainText('Bu ekran yüklenemedi.');
+
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Haritada Göster' }).click();
+    await expect(page.getByRole('alert')).toContainText('Bu ekran yüklenemedi.');
+    down = false;
+    await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+  });
+});

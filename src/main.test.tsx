@@ -6,7 +6,17 @@ import { Text, View } from 'react-native';
 import { body, createFakePlatform, deferred, FakeAppOpenAd, type FakePlatform } from '../test/fakePlatform';
 import { renderApp } from '../test/render';
 import { TEST_AD_UNITS } from './config';
-import { AppStack, FAILURE_MESSAGE, isForeground, lazyPage, main, resetForeground, Root } from './main';
+import {
+  AppStack,
+  FAILURE_MESSAGE,
+  isForeground,
+  lazyPage,
+  main,
+  PAGE_FAILURE_MESSAGE,
+  PageBoundary,
+  resetForeground,
+  Root,
+} from './main';
 import type { RootStackParamList } from './navigation';
 import { PlatformProvider } from './platform/PlatformContext';
 
@@ -388,5 +398,34 @@ describe('a screen whose code loads on demand', () => {
     await flush();
     expect(screen.getByText('Filtreleme')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so when it cannot be shown, offers a way back, and "Tekrar Dene" loads it again', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockResolvedValue(() => <Text>Harita</Text>);
+    const page = lazyPage<object>(load);
+    const back = jest.fn();
+    render(
+      <PageBoundary onRetry={page.retry} onBack={back}>
+        {() => (
+          <Suspense fallback={<Text>Yükleniyor</Text>}>
+            <page.Component />
+          </Suspense>
+        )}
+      </PageBoundary>,
+    );
+    await flush();
+    expect(screen.getByText(PAGE_FAILURE_MESSAGE)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Geri'));
+    expect(back).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    await flush();
+    expect(screen.getByText('Harita')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
   });
 });

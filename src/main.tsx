@@ -2,7 +2,17 @@
 // navigation stack, and the splash screen `MyHomePage` that downloads the duty list.
 import { DefaultTheme, NavigationContainer, useNavigation, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChasingDots } from './components/ChasingDots';
@@ -143,7 +153,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // separate chunks, fetched while the splash screen waits for the data; the map's (with Leaflet) only when the
 // map is first opened. On the phone everything is in one bundle, so the first four are plain imports there
 // (and in the unit tests, which run as the phone does).
-type Page<P> = { Component: ComponentType<P>; preload(): void };
+type Page<P> = {
+  /** Read at every render: after a failed load it is a fresh component that loads again. */
+  readonly Component: ComponentType<P>;
+  preload(): void;
+  /** Forgets a failed load, so that the next render fetches the code again. */
+  retry(): void;
+};
 
 export function lazyPage<P>(load: () => Promise<ComponentType<P>>): Page<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
@@ -156,15 +172,21 @@ export function lazyPage<P>(load: () => Promise<ComponentType<P>>): Page<P> {
         throw error;
       },
     ));
-  const Component = lazy(preload);
+  // React keeps a lazy component's failure for good, so a retry needs a new one.
+  let Component = lazy(preload);
   return {
-    Component: Component as unknown as ComponentType<P>,
+    get Component() {
+      return Component as unknown as ComponentType<P>;
+    },
     preload: () => void preload().catch(() => {}),
+    retry: () => {
+      Component = lazy(preload);
+    },
   };
 }
 
 function eagerPage<P>(Component: ComponentType<P>): Page<P> {
-  return { Component, preload: () => {} };
+  return { Component, preload: () => {}, retry: () => {} };
 }
 
 type Pages = {
@@ -205,13 +227,87 @@ function HomeRoute({ route }: ScreenProps<'MyHomePage'>) {
 }
 type PageName = 'Filter' | 'Listing' | 'Single' | 'GMap';
 
+/** "Tekrar Dene": a fresh try after a failure, on the splash screen and in place of a screen. */
+function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={styles.buttonText}>Tekrar Dene</Text>
+    </Pressable>
+  );
+}
+
+export const PAGE_FAILURE_MESSAGE =
+  'Bu ekran yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.';
+
+/**
+ * Stands in for a screen that could not be shown (its code did not arrive, or it failed): a message, "Tekrar
+ * Dene", and a way back where there is one, instead of a blank app.
+ */
+export class PageBoundary extends Component<
+  { onRetry: () => void; onBack?: () => void; children: () => ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    // The failed component is replaced at once, so that a later visit to the screen tries again as well.
+    this.props.onRetry();
+  }
+
+  override render() {
+    // The screen is made afresh at every render, so that after a retry it is the new component that loads.
+    if (!this.state.failed) return this.props.children();
+    const { onRetry, onBack } = this.props;
+    return (
+      <View style={styles.screen} role="main">
+        <View style={styles.content}>
+          <Text style={styles.message} role="alert" accessibilityLiveRegion="polite">
+            {PAGE_FAILURE_MESSAGE}
+          </Text>
+          <RetryButton
+            onPress={() => {
+              onRetry();
+              this.setState({ failed: false });
+            }}
+          />
+          {onBack ? (
+            <Pressable
+              role="button"
+              accessibilityRole="button"
+              onPress={onBack}
+              style={({ pressed }) => [styles.textButton, pressed && styles.buttonPressed]}
+            >
+              <Text style={styles.textButtonText}>Geri</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+}
+
 /** The route of a page: its params become the page's props, with a blank screen while its code loads. */
 function pageRoute<Name extends PageName>(page: Page<RootStackParamList[Name]>) {
-  return function PageRoute({ route }: ScreenProps<Name>) {
+  return function PageRoute({ route, navigation }: ScreenProps<Name>) {
+    // The filter screen refuses the back action, so it offers no way back either.
+    const onBack = route.name !== 'Filter' && navigation.canGoBack() ? () => navigation.goBack() : undefined;
     return (
-      <Suspense fallback={blank()}>
-        <page.Component {...(route.params as RootStackParamList[Name] & object)} />
-      </Suspense>
+      <PageBoundary onRetry={page.retry} onBack={onBack}>
+        {() => (
+          <Suspense fallback={blank()}>
+            <page.Component {...(route.params as RootStackParamList[Name] & object)} />
+          </Suspense>
+        )}
+      </PageBoundary>
     );
   };
 }
@@ -379,16 +475,7 @@ export function MyHomePage({ title }: { title: string }) {
         <Text style={styles.title} role="heading" accessibilityRole="header">
           Tulvessa
         </Text>
-        {phase !== 'loading' ? (
-          <Pressable
-            role="button"
-            accessibilityRole="button"
-            onPress={() => retry.current()}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-          >
-            <Text style={styles.buttonText}>Tekrar Dene</Text>
-          </Pressable>
-        ) : null}
+        {phase !== 'loading' ? <RetryButton onPress={() => retry.current()} /> : null}
       </View>
     </View>
   );
@@ -412,4 +499,6 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.85 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  textButton: { marginTop: 8, minHeight: 48, minWidth: 48, paddingHorizontal: 24, justifyContent: 'center' },
+  textButtonText: { color: colors.blue, fontSize: 16, fontWeight: 'bold' },
 });
