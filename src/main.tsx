@@ -1,6 +1,12 @@
 // The start of the app: `main` (services, the app-open ad, the portrait lock), the app shell `MyApp` with its
 // navigation stack, and the splash screen `MyHomePage` that downloads the duty list.
-import { DefaultTheme, NavigationContainer, useNavigation, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigation,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   Component,
@@ -15,6 +21,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { connectBrowserHistory } from './browserHistory';
 import { ChasingDots } from './components/ChasingDots';
 import { config } from './config';
 import { Ads, AdType, configureAds, decodeDutyList, type DutyList } from './model';
@@ -355,8 +362,24 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
       ?.documentElement;
     if (root) root.lang = 'tr';
   }, []);
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const history = useRef<ReturnType<typeof connectBrowserHistory> | null>(null);
+  useEffect(() => {
+    const win = (globalThis as { window?: Parameters<typeof connectBrowserHistory>[1] }).window;
+    if (process.env.EXPO_OS !== 'web' || !win?.history) return;
+    history.current = connectBrowserHistory(navigationRef, win);
+    return () => {
+      history.current?.dispose();
+      history.current = null;
+    };
+  }, [navigationRef]);
   return (
-    <NavigationContainer theme={theme} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={documentTitle}
+      onStateChange={() => history.current?.onStateChange()}
+    >
       <AppStack initial={initial} />
     </NavigationContainer>
   );
