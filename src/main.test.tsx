@@ -31,6 +31,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The real stack from the splash screen on, with a handle on its navigation state. */
+function renderStack(fake: FakePlatform) {
+  const probe = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <PlatformProvider services={fake.services}>
+      <NavigationContainer ref={probe}>
+        <AppStack />
+      </NavigationContainer>
+    </PlatformProvider>,
+  );
+  return probe;
+}
+
 async function start(fake: FakePlatform) {
   const startShell = jest.fn();
   await main(fake.services, startShell);
@@ -318,14 +331,7 @@ describe('the splash screen', () => {
     const downloads = [deferred<Uint8Array>(), deferred<Uint8Array>()];
     let n = 0;
     fake.script.body = () => downloads[n++].promise;
-    const probe = createNavigationContainerRef<RootStackParamList>();
-    render(
-      <PlatformProvider services={fake.services}>
-        <NavigationContainer ref={probe}>
-          <AppStack />
-        </NavigationContainer>
-      </PlatformProvider>,
-    );
+    const probe = renderStack(fake);
     await advance(15_000);
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
     await flush();
@@ -359,15 +365,8 @@ describe('the splash screen', () => {
 
   it('counts the launch but pushes nothing when the splash screen is left during the pause', async () => {
     const fake = createFakePlatform({ stored: { opening: 41 } });
-    const probe = createNavigationContainerRef<RootStackParamList>();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    render(
-      <PlatformProvider services={fake.services}>
-        <NavigationContainer ref={probe}>
-          <AppStack />
-        </NavigationContainer>
-      </PlatformProvider>,
-    );
+    const probe = renderStack(fake);
     await advance(1000);
     act(() => probe.reset({ index: 0, routes: [{ name: 'Single', params: { records: [], index: 0 } }] }));
     await advance(3000);

@@ -1,12 +1,11 @@
 // The map screen: the user's own position and the three duty pharmacies nearest to it. A tap on a pharmacy
 // opens the panel at the bottom with its details, a call button and a route button.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { TOUCH_TARGET } from '../components/Buttons';
+import { FilledButton, IconButton, TOUCH_TARGET } from '../components/Buttons';
 import type { DutyRecord } from '../model';
 import type { RootStackParamList } from '../navigation';
 import { MapView } from '../platform/MapView';
@@ -203,36 +202,35 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
           </Text>
           <Text style={styles.phone}>{pharmacyPhone}</Text>
           <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Ara"
+            <FilledButton
+              label="Ara"
+              icon="phone"
+              color={colors.white}
+              textColor={colors.black}
+              minWidth={buttonWidth}
               onPress={call}
-              style={[styles.button, { minWidth: buttonWidth }]}
-            >
-              <MaterialIcons name="phone" size={20} color={colors.black} />
-              <Text style={styles.buttonLabel}>Ara</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Rotasyon al"
+            />
+            <FilledButton
+              label="Rotasyon al"
+              icon="map"
+              color={colors.white}
+              textColor={colors.black}
+              minWidth={buttonWidth}
               onPress={route}
-              style={[styles.button, { minWidth: buttonWidth }]}
-            >
-              <MaterialIcons name="map" size={20} color={colors.black} />
-              <Text style={styles.buttonLabel}>Rotasyon al</Text>
-            </Pressable>
+            />
           </View>
         </View>
       )}
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Geri"
-        onPress={() => navigation.goBack()}
-        style={styles.back}
-      >
-        <MaterialIcons name="arrow-back" size={30} color={colors.red} />
-      </Pressable>
+      <View style={styles.back}>
+        <IconButton
+          icon="arrow-back"
+          size={30}
+          color={colors.red}
+          accessibilityLabel="Geri"
+          onPress={() => navigation.goBack()}
+        />
+      </View>
     </View>
   );
 }
@@ -255,17 +253,6 @@ const styles = StyleSheet.create({
   address: { color: colors.white, textAlign: 'left', marginTop: 6 },
   phone: { color: colors.white, fontWeight: 'bold', textAlign: 'left', marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 4,
-    minHeight: TOUCH_TARGET,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-  },
-  buttonLabel: { color: colors.black, marginLeft: 8, fontSize: 16 },
   // The arrow is 30 points; the button around it is a full touch target.
   back: {
     position: 'absolute',
