@@ -31,7 +31,14 @@ module.exports = defineConfig([
               message: 'The model is platform-free.',
             },
             {
-              group: ['**/platform/**', '**/pages/**', '**/components/**', 'leaflet', 'react-leaflet'],
+              group: [
+                '**/platform/**',
+                '**/pages/**',
+                '**/components/**',
+                '**/shell/**',
+                'leaflet',
+                'react-leaflet',
+              ],
               message: 'The model is platform-free.',
             },
           ],

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { main, Root } from './src/main';
+import { main } from './src/main';
+import { Root } from './src/shell/Root';
 import { createPlatformServices } from './src/platform/services';
 
 // The root must be registered while the bundle loads; it stays blank until `main` starts the shell.

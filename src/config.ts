@@ -1,6 +1,7 @@
 // Build settings, read once when the bundle loads and validated there: a bad setting stops the app at start with
 // a message that names it, instead of failing somewhere later. Expo inlines `process.env.EXPO_PUBLIC_*` only
 // where it is written out literally, so each setting is read by its full name below.
+import { TEST_AD_UNITS } from './model';
 
 export type BuildEnv = {
   EXPO_PUBLIC_DUTY_ORIGIN?: string;
@@ -24,13 +25,7 @@ export type AppConfig = {
 /** Where the phone app looks for the duty list when the build names no origin: the maker's own host. */
 export const DEFAULT_PHONE_ORIGIN = 'https://tulvessa.app';
 
-// Google's public test units: a build without its own ids never serves real ads.
-export const TEST_AD_UNITS = {
-  androidAppOpen: 'ca-app-pub-3940256099942544/9257395921',
-  androidInterstitial: 'ca-app-pub-3940256099942544/1033173712',
-  iosAppOpen: 'ca-app-pub-3940256099942544/5575463023',
-  iosInterstitial: 'ca-app-pub-3940256099942544/4411468910',
-} as const;
+export { TEST_AD_UNITS };
 
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 

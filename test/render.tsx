@@ -2,7 +2,8 @@
 // Screens pushed with `navigation.push` really open, so a test can follow the user from screen to screen.
 import { render } from '@testing-library/react-native';
 
-import { MyApp, type InitialRoute } from '../src/main';
+import { MyApp } from '../src/shell/MyApp';
+import type { InitialRoute } from '../src/shell/routes';
 import { PlatformProvider } from '../src/platform/PlatformContext';
 import type { PlatformServices } from '../src/platform/types';
 

@@ -16,8 +16,8 @@ export type AdsConfig = {
   };
 };
 
-// Google's public test units: development builds never serve real ads.
-const TEST_UNITS = {
+// Google's public test units: development builds never serve real ads. The one place these ids are written.
+export const TEST_AD_UNITS = {
   androidAppOpen: 'ca-app-pub-3940256099942544/9257395921',
   androidInterstitial: 'ca-app-pub-3940256099942544/1033173712',
   iosAppOpen: 'ca-app-pub-3940256099942544/5575463023',
@@ -28,7 +28,7 @@ type Column = { readonly appOpen: string; readonly interstitial: string };
 
 // Before `configureAds` the platform is not known to be Android, so the other column applies, with the test
 // units.
-let column: Column = { appOpen: TEST_UNITS.iosAppOpen, interstitial: TEST_UNITS.iosInterstitial };
+let column: Column = { appOpen: TEST_AD_UNITS.iosAppOpen, interstitial: TEST_AD_UNITS.iosInterstitial };
 
 /**
  * Sets the running platform and the unit ids. The platform test is made here, once: the Android column for
@@ -39,12 +39,12 @@ export function configureAds(config: AdsConfig): void {
   column =
     config.platform === 'android'
       ? {
-          appOpen: ids.androidAppOpen ?? TEST_UNITS.androidAppOpen,
-          interstitial: ids.androidInterstitial ?? TEST_UNITS.androidInterstitial,
+          appOpen: ids.androidAppOpen ?? TEST_AD_UNITS.androidAppOpen,
+          interstitial: ids.androidInterstitial ?? TEST_AD_UNITS.androidInterstitial,
         }
       : {
-          appOpen: ids.iosAppOpen ?? TEST_UNITS.iosAppOpen,
-          interstitial: ids.iosInterstitial ?? TEST_UNITS.iosInterstitial,
+          appOpen: ids.iosAppOpen ?? TEST_AD_UNITS.iosAppOpen,
+          interstitial: ids.iosInterstitial ?? TEST_AD_UNITS.iosInterstitial,
         };
 }
 

@@ -14,5 +14,5 @@ export {
 } from './places';
 export { di, distance, findCloseOnes } from './nearest';
 export { AdType } from './adType';
-export { Ads, configureAds } from './ads';
+export { Ads, configureAds, TEST_AD_UNITS } from './ads';
 export type { AdsConfig } from './ads';

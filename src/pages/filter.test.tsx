@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createFakePlatform, deferred, FakeInterstitialAd, type FakePlatform } from '../../test/fakePlatform';
 import { Ads, AdType, type DutyRecord } from '../model';
-import type { RootStackParamList, ScreenProps } from '../navigation';
+import type { RootStackParamList, ScreenProps } from '../shell/routes';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { LocationPermission } from '../platform/types';
 import { ProgressDialog, WAIT_MESSAGE } from '../components/WaitDialog';

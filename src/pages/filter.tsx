@@ -18,7 +18,7 @@ import {
   getTowns,
   type DutyRecord,
 } from '../model';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../shell/routes';
 import { usePlatform } from '../platform/PlatformContext';
 import type { AdRequest, InterstitialAd } from '../platform/types';
 import { colors } from '../theme';

@@ -6,7 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { PharmacyCard } from '../components/PharmacyCard';
 import { TitleBar } from '../components/TitleBar';
 import { getPartJSON, memberText, type DutyRecord } from '../model';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../shell/routes';
 
 export interface ListingProps {
   dutyList: readonly DutyRecord[];

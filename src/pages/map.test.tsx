@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createFakePlatform, deferred, type FakePlatform } from '../../test/fakePlatform';
 import type { DutyRecord } from '../model';
-import type { RootStackParamList } from '../navigation';
-import type { LatLng, MapViewProps } from '../platform/mapView.types';
+import type { RootStackParamList } from '../shell/routes';
+import type { LatLng, MapViewProps } from '../platform/map/types';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { MarkerImage, Position } from '../platform/types';
 import {
@@ -44,7 +44,7 @@ function FakeMap({ markers, onMapCreated }: MapViewProps) {
   );
 }
 
-jest.mock('../platform/MapView', () => ({ MapView: (props: MapViewProps) => mockMapView(props) }));
+jest.mock('../platform/map/MapView', () => ({ MapView: (props: MapViewProps) => mockMapView(props) }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -7,9 +7,9 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { FilledButton, IconButton, TOUCH_TARGET } from '../components/Buttons';
 import type { DutyRecord } from '../model';
-import type { RootStackParamList } from '../navigation';
-import { MapView } from '../platform/MapView';
-import type { MapCamera, MapController, MapMarker } from '../platform/mapView.types';
+import type { RootStackParamList } from '../shell/routes';
+import { MapView } from '../platform/map/MapView';
+import type { MapCamera, MapController, MapMarker } from '../platform/map/types';
 import { usePlatform } from '../platform/PlatformContext';
 import type { LocationService, MarkerImage, Position } from '../platform/types';
 import { colors } from '../theme';

@@ -1,4 +1,4 @@
-import type { MapMarker } from '../platform/mapView.types';
+import type { MapMarker } from '../platform/map/types';
 import {
   mapPosition,
   nearestPharmacies,

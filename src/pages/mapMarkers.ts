@@ -1,7 +1,7 @@
 // The map screen's rules that need no screen: where a position lands on the map, which nearest pharmacies get a
 // marker, and how a marker joins the set.
 import { findCloseOnes, memberText, parseCoordinate, type DutyRecord } from '../model';
-import type { LatLng, MapMarker } from '../platform/mapView.types';
+import type { LatLng, MapMarker } from '../platform/map/types';
 
 export const OWN_MARKER_ID = 'Siz';
 export const OWN_MARKER_TITLE = 'Buradasınız';

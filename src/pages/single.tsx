@@ -6,7 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FilledButton } from '../components/Buttons';
 import { TitleBar } from '../components/TitleBar';
 import { memberText, parseCoordinate, type DutyRecord } from '../model';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../shell/routes';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme';
 import { trailingBreaks } from '../components/trailingBreaks';

@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../theme';
+
+/** "Tekrar Dene": a fresh try after a failure, on the splash screen and in place of a screen. */
+export function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.text}>Tekrar Dene</Text>
+    </Pressable>
+  );
+}
+
+/** The screen and message styles that the splash screen and the failure boundary share. */
+export const failureStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flex: 1, margin: 50, alignItems: 'center', justifyContent: 'center' },
+  message: { color: colors.text, fontSize: 16, lineHeight: 24, textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
+  button: {
+    marginTop: 24,
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  text: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});

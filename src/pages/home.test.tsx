@@ -1,0 +1,194 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { body, createFakePlatform, deferred, type FakePlatform } from '../../test/fakePlatform';
+import { renderApp } from '../../test/render';
+import { resetForeground } from '../main';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { AppStack } from '../shell/MyApp';
+import type { RootStackParamList } from '../shell/routes';
+import { FAILURE_MESSAGE } from './home';
+import { advance, flush, runOnFakeTimers } from '../../test/timers';
+
+runOnFakeTimers(resetForeground);
+
+/** The real stack from the splash screen on, with a handle on its navigation state. */
+function renderStack(fake: FakePlatform) {
+  const probe = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <PlatformProvider services={fake.services}>
+      <NavigationContainer ref={probe}>
+        <AppStack />
+      </NavigationContainer>
+    </PlatformProvider>,
+  );
+  return probe;
+}
+
+describe('the splash screen', () => {
+  const filterShown = () => screen.queryByText(/Filtreleme/) !== null;
+
+  it('shows the animation and the title, then the filter screen three seconds after the data', async () => {
+    const fake = createFakePlatform();
+    const download = deferred<Uint8Array>();
+    fake.script.body = () => download.promise;
+    renderApp(fake.services);
+    expect(screen.getByRole('progressbar', { name: 'Yükleniyor' })).toBeOnTheScreen();
+    expect(screen.getByText('Tulvessa')).toBeOnTheScreen();
+    await advance(5000);
+    expect(filterShown()).toBe(false);
+    download.resolve(body([]));
+    await advance(2900);
+    expect(filterShown()).toBe(false);
+    await advance(100);
+    expect(filterShown()).toBe(true);
+    expect(fake.calls.downloads).toEqual(['https://tulvessa.app/tulvessa.txt']);
+  });
+
+  it.each([
+    ['absent', 1, {}],
+    ['41', 42, { opening: 41 }],
+    ['-1', 0, { opening: -1 }],
+    ['a string', 1, { opening: 'x' }],
+  ])('counts the launch: counter %s becomes %s', async (_, next, stored) => {
+    const fake = createFakePlatform({ stored });
+    renderApp(fake.services);
+    await advance(3000);
+    expect(filterShown()).toBe(true);
+    expect(fake.stored.get('opening')).toBe(next);
+  });
+
+  it.each([
+    ['android', 'notSupported' as const],
+    ['ios', 'denied' as const],
+  ])('asks for tracking once on %s, and goes on whatever the answer', async (os, answer) => {
+    const fake = createFakePlatform({ os: os as 'android' | 'ios' });
+    fake.script.tracking = answer;
+    renderApp(fake.services);
+    await advance(3000);
+    expect(fake.calls.trackingRequested).toBe(1);
+    expect(filterShown()).toBe(true);
+  });
+
+  it('waits for the tracking prompt to be answered, then three seconds', async () => {
+    const fake = createFakePlatform({ os: 'ios' });
+    const prompt = deferred<'authorized'>();
+    fake.script.tracking = () => prompt.promise;
+    renderApp(fake.services);
+    await advance(10_000);
+    expect(filterShown()).toBe(false);
+    prompt.resolve('authorized');
+    await advance(3000);
+    expect(filterShown()).toBe(true);
+  });
+
+  it('opens the filter screen when the tracking request fails', async () => {
+    const fake = createFakePlatform({ os: 'ios' });
+    fake.script.tracking = () => Promise.reject(new Error('prompt failed'));
+    renderApp(fake.services);
+    await advance(3000);
+    expect(filterShown()).toBe(true);
+    expect(fake.stored.get('opening')).toBe(1);
+  });
+
+  it.each([
+    ['no network', () => Promise.reject(new TypeError('Network request failed'))],
+    ['an HTML error page', () => body('<!doctype html><h1>404 Not Found</h1>')],
+    ['an object instead of a list', () => body({ city: 'Adana' })],
+    ['bytes that are not UTF-8', () => new Uint8Array([0x5b, 0xff, 0x5d])],
+    ['a cut-off list', () => body('[{"city":"Adana"')],
+  ])(
+    'after %s: the message and "Tekrar Dene", nothing stored; a retry that works opens the filter screen',
+    async (_, answer) => {
+      const fake = createFakePlatform({ stored: { opening: 5 } });
+      fake.script.body = answer;
+      renderApp(fake.services);
+      await advance(10_000);
+      expect(screen.getByText(FAILURE_MESSAGE)).toBeOnTheScreen();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(filterShown()).toBe(false);
+      expect(fake.stored.get('opening')).toBe(5);
+      expect(fake.calls.trackingRequested).toBe(0);
+
+      fake.script.body = body([{ city: 'Adana', town: 'Seyhan' }]);
+      // A double tap: both presses land before the screen has changed.
+      const retry = screen.getByRole('button', { name: 'Tekrar Dene' });
+      act(() => {
+        fireEvent.press(retry);
+        fireEvent.press(retry);
+      });
+      await flush();
+      expect(screen.queryByText(FAILURE_MESSAGE)).toBeNull();
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      await advance(3000);
+      expect(filterShown()).toBe(true);
+      expect(fake.calls.downloads).toHaveLength(2);
+      expect(fake.stored.get('opening')).toBe(6);
+    },
+  );
+
+  it('offers "Tekrar Dene" under the animation after 15 s without an answer', async () => {
+    const fake = createFakePlatform();
+    fake.script.body = () => new Promise<Uint8Array>(() => {});
+    renderApp(fake.services);
+    await advance(14_900);
+    expect(screen.queryByRole('button', { name: 'Tekrar Dene' })).toBeNull();
+    await advance(100);
+    expect(screen.getByRole('button', { name: 'Tekrar Dene' })).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE_MESSAGE)).toBeNull();
+  });
+
+  it.each([
+    ['the fresh download', 1, 0],
+    ['the first download', 0, 1],
+  ])('takes the first answer once, when %s answers first', async (_, first, second) => {
+    const fake = createFakePlatform({ stored: { opening: 1 } });
+    const downloads = [deferred<Uint8Array>(), deferred<Uint8Array>()];
+    let n = 0;
+    fake.script.body = () => downloads[n++].promise;
+    const probe = renderStack(fake);
+    await advance(15_000);
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    await flush();
+    expect(fake.calls.downloads).toHaveLength(2);
+    const lists = [[{ town: 'first' }], [{ town: 'fresh' }]];
+    downloads[first].resolve(body(lists[first]));
+    await flush();
+    downloads[second].resolve(body(lists[second]));
+    await advance(3000);
+    const routes = probe.getRootState()?.routes ?? [];
+    expect(routes.map((r) => r.name)).toEqual(['MyHomePage', 'Filter']);
+    expect((routes[1].params as RootStackParamList['Filter']).dutyList).toEqual(lists[first]);
+    expect(fake.stored.get('opening')).toBe(2);
+  });
+
+  it('ignores an older download failing while a fresh one is running', async () => {
+    const fake = createFakePlatform();
+    const downloads = [deferred<Uint8Array>(), deferred<Uint8Array>()];
+    let n = 0;
+    fake.script.body = () => downloads[n++].promise;
+    renderApp(fake.services);
+    await advance(15_000);
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    downloads[0].reject(new Error('timed out'));
+    await flush();
+    expect(screen.queryByText(FAILURE_MESSAGE)).toBeNull();
+    downloads[1].resolve(body([]));
+    await advance(3000);
+    expect(filterShown()).toBe(true);
+  });
+
+  it('counts the launch but pushes nothing when the splash screen is left during the pause', async () => {
+    const fake = createFakePlatform({ stored: { opening: 41 } });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const probe = renderStack(fake);
+    await advance(1000);
+    act(() => probe.reset({ index: 0, routes: [{ name: 'Single', params: { records: [], index: 0 } }] }));
+    await advance(3000);
+    expect(fake.stored.get('opening')).toBe(42);
+    expect(probe.getRootState()?.routes.map((r) => r.name)).toEqual(['Single']);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

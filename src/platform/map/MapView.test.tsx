@@ -1,0 +1,93 @@
+import { render, screen } from '@testing-library/react-native';
+import RNMapView, { Marker } from 'react-native-maps';
+
+import { MapView } from './MapView';
+import type { MapController, MapMarker } from './types';
+
+// react-native-maps is replaced by test/setup.ts: the map is a View that reports itself ready once mounted.
+const camera = { target: { latitude: 39.7398625, longitude: 32.9899892 }, zoom: 12, bearing: 0, tilt: 0 };
+const picture = { uri: 'data:image/png;base64,iVBORw0KGgo=', width: 150, height: 200 };
+
+// The hue Android's Color.colorToHSV gives a "#RRGGBB" colour (the only part of pinColor it keeps), in single
+// precision as Skia computes it.
+function androidHue(color: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
+  const max = Math.max(r, g, b);
+  const delta = max - Math.min(r, g, b);
+  const sector = r === max ? (g - b) / delta : g === max ? 2 + (b - r) / delta : 4 + (r - g) / delta;
+  const hue = Math.fround(Math.fround(sector) * 60);
+  return hue < 0 ? hue + 360 : hue;
+}
+
+const markers: MapMarker[] = [
+  {
+    id: 'Siz',
+    position: { latitude: 41, longitude: 29 },
+    icon: 'default-hue-210',
+    title: 'Buradasınız',
+    onPress: jest.fn(),
+  },
+  {
+    id: 'pharmacy-4',
+    position: { latitude: 41.1, longitude: 29.1 },
+    icon: picture,
+    title: 'Şifa',
+    onPress: jest.fn(),
+  },
+];
+
+it('shows a Google map with the screen settings and reports it once with a camera controller', () => {
+  const created: MapController[] = [];
+  const onMapCreated = (controller: MapController) => void created.push(controller);
+  const { rerender } = render(
+    <MapView initialCamera={camera} markers={markers} onMapCreated={onMapCreated} />,
+  );
+  rerender(<MapView initialCamera={camera} markers={markers} onMapCreated={onMapCreated} />);
+
+  const map = screen.UNSAFE_getByType(RNMapView as never);
+  expect(map.props).toMatchObject({
+    provider: 'google',
+    initialCamera: { center: camera.target, zoom: 12, heading: 0, pitch: 0 },
+    mapType: 'standard',
+    showsCompass: true,
+    toolbarEnabled: true,
+    zoomControlEnabled: true,
+    rotateEnabled: false,
+    scrollEnabled: true,
+    zoomEnabled: true,
+    pitchEnabled: true,
+    showsUserLocation: false,
+    liteMode: false,
+    showsIndoors: false,
+    showsTraffic: false,
+    showsBuildings: true,
+  });
+  expect(created).toHaveLength(1);
+});
+
+it('gives every marker the shared settings, the tinted pin or the picture, and its title', () => {
+  render(<MapView initialCamera={camera} markers={markers} onMapCreated={() => undefined} />);
+  const [own, pharmacy] = screen.UNSAFE_getAllByType(Marker as never).map((m) => m.props);
+  for (const props of [own, pharmacy]) {
+    expect(props).toMatchObject({
+      anchor: { x: 0.5, y: 1 },
+      calloutAnchor: { x: 0.5, y: 0 },
+      opacity: 1,
+      draggable: false,
+      flat: false,
+      rotation: 0,
+      zIndex: 0,
+    });
+  }
+  expect(own).toMatchObject({
+    identifier: 'Siz',
+    title: 'Buradasınız',
+    image: undefined,
+  });
+  expect(androidHue(own.pinColor)).toBe(210);
+  expect(own.coordinate).toEqual({ latitude: 41, longitude: 29 });
+  expect(pharmacy).toMatchObject({ identifier: 'pharmacy-4', title: 'Şifa', image: { uri: picture.uri } });
+  expect(pharmacy.pinColor).toBeUndefined();
+  pharmacy.onPress();
+  expect(markers[1].onPress).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,47 @@
+// The map view as the map screen sees it. Both twins (MapView.tsx with react-native-maps on the phone,
+// MapView.web.tsx with Leaflet in the browser) implement exactly this.
+import type { MarkerImage } from '../types';
+
+/** Degrees; the screen normalises them before they get here. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** The default pin tinted with hue 210, or a picture of our own. */
+export type MarkerIcon = 'default-hue-210' | MarkerImage;
+
+/**
+ * The default pin's colour. Android keeps only the hue of `pinColor`, computed from the 8-bit channels: this
+ * colour's is exactly 210, where #0080FF, hsl(210, 100%, 50%) rounded, gives 209.88.
+ */
+export const HUE_210 = '#007FFE';
+
+export interface MapMarker {
+  /** Unique on the map; a marker with an id already present replaces the earlier one. */
+  id: string;
+  position: LatLng;
+  icon: MarkerIcon;
+  /** Shown in the marker's info window (as text) when it is tapped; also its accessible name. */
+  title: string;
+  onPress: () => void;
+}
+
+export interface MapCamera {
+  target: LatLng;
+  zoom: number;
+  bearing: number;
+  tilt: number;
+}
+
+export interface MapController {
+  /** Moves the camera to `target`, keeping zoom, bearing and tilt. Returns at once. */
+  animateCamera(target: LatLng): void;
+}
+
+export interface MapViewProps {
+  initialCamera: MapCamera;
+  markers: readonly MapMarker[];
+  /** Called once, when the map exists. */
+  onMapCreated: (controller: MapController) => void;
+}

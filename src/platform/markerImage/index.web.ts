@@ -1,0 +1,33 @@
+// The nearest-pharmacy marker picture in the browser: assets/e.png drawn on a canvas at the asked
+// width (height by its aspect ratio) and encoded as PNG.
+import { Asset } from 'expo-asset';
+
+import type { MarkerImageService } from '../types';
+
+function loadImage(uri: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(`cannot load ${uri}`));
+    image.src = uri;
+  });
+}
+
+export const markerImage: MarkerImageService = {
+  async load(width) {
+    const asset = Asset.fromModule(require('../../../assets/e.png'));
+    const image = await loadImage(asset.uri);
+    if (!image.naturalWidth || !image.naturalHeight) return null;
+    const height = Math.max(1, Math.round((image.naturalHeight * width) / image.naturalWidth));
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(image, 0, 0, width, height);
+    const uri = canvas.toDataURL('image/png');
+    // An empty canvas encodes as "data:,".
+    if (!uri.startsWith('data:image/png')) return null;
+    return { uri, width, height };
+  },
+};

@@ -1,0 +1,66 @@
+// Stands in for a screen that could not be shown, instead of a blank app.
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { failureStyles, RetryButton } from '../components/RetryButton';
+import { colors } from '../theme';
+
+export const PAGE_FAILURE_MESSAGE =
+  'Bu ekran yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.';
+
+/**
+ * A screen whose code did not arrive, or that failed: a message, "Tekrar Dene", and a way back where there is
+ * one.
+ */
+export class PageBoundary extends Component<
+  { onRetry: () => void; onBack?: () => void; children: () => ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    // The failed component is replaced at once, so that a later visit to the screen tries again as well.
+    this.props.onRetry();
+  }
+
+  override render() {
+    // The screen is made afresh at every render, so that after a retry it is the new component that loads.
+    if (!this.state.failed) return this.props.children();
+    const { onRetry, onBack } = this.props;
+    return (
+      <View style={failureStyles.screen} role="main">
+        <View style={failureStyles.content}>
+          <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
+            {PAGE_FAILURE_MESSAGE}
+          </Text>
+          <RetryButton
+            onPress={() => {
+              onRetry();
+              this.setState({ failed: false });
+            }}
+          />
+          {onBack ? (
+            <Pressable
+              role="button"
+              accessibilityRole="button"
+              onPress={onBack}
+              style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.textButtonText}>Geri</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  textButton: { marginTop: 8, minHeight: 48, minWidth: 48, paddingHorizontal: 24, justifyContent: 'center' },
+  textButtonText: { color: colors.blue, fontSize: 16, fontWeight: 'bold' },
+});

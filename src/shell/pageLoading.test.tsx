@@ -1,0 +1,61 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Suspense } from 'react';
+import { Text, View } from 'react-native';
+
+import { PageBoundary, PAGE_FAILURE_MESSAGE } from './PageBoundary';
+import { lazyPage } from './pageLoading';
+import { flush, runOnFakeTimers } from '../../test/timers';
+
+runOnFakeTimers();
+
+describe('a screen whose code loads on demand', () => {
+  it('is fetched again after a failed fetch, so that it still opens once the connection is back', async () => {
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockResolvedValue(() => <Text>Filtreleme</Text>);
+    const page = lazyPage<object>(load);
+    page.preload();
+    await flush();
+    page.preload();
+    render(
+      <View>
+        <Suspense fallback={<Text>Yükleniyor</Text>}>
+          <page.Component />
+        </Suspense>
+      </View>,
+    );
+    await flush();
+    expect(screen.getByText('Filtreleme')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so when it cannot be shown, offers a way back, and "Tekrar Dene" loads it again', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockResolvedValue(() => <Text>Harita</Text>);
+    const page = lazyPage<object>(load);
+    const back = jest.fn();
+    render(
+      <PageBoundary onRetry={page.retry} onBack={back}>
+        {() => (
+          <Suspense fallback={<Text>Yükleniyor</Text>}>
+            <page.Component />
+          </Suspense>
+        )}
+      </PageBoundary>,
+    );
+    await flush();
+    expect(screen.getByText(PAGE_FAILURE_MESSAGE)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Geri'));
+    expect(back).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    await flush();
+    expect(screen.getByText('Harita')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
+  });
+});
