@@ -213,7 +213,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
         return answer(script.orientation);
       },
     },
-    markerImage: { load: () => answer(script.markerImage) },
+    markerImage: { load: () => answer(script.markerImage), prefetch: () => {} },
     http: {
       getBytes: (url) => {
         calls.downloads.push(url);

@@ -15,16 +15,20 @@ export function ChasingDots({
   color = colors.red,
   durationMs = 2000,
   label = 'Yükleniyor',
+  running = true,
 }: {
   size?: number;
   color?: string;
   durationMs?: number;
   label?: string;
+  /** False while the screen is covered: the animation stops (no frames, no battery) and resumes when shown. */
+  running?: boolean;
 }) {
   const [turn] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    if (!running) return;
     const rotation = Animated.loop(
       Animated.timing(turn, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver }),
     );
@@ -42,7 +46,7 @@ export function ChasingDots({
       rotation.stop();
       breathing.stop();
     };
-  }, [turn, pulse, durationMs]);
+  }, [turn, pulse, durationMs, running]);
 
   const dot = size * 0.6;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });

@@ -43,20 +43,25 @@ afterEach(() => jest.useRealTimers());
 // screens it opens that show what they were given. `Host` can take the filter screen away while work is under way.
 const Stack = createNativeStackNavigator<RootStackParamList>();
 let removeFilter: () => void = () => {};
+// The duty list the filter screen is made with (the app shell hands it on from its screen data).
+let filterList: readonly DutyRecord[] = dutyList;
 
 function Host({ route }: ScreenProps<'Filter'>) {
   const [shown, setShown] = useState(true);
   useEffect(() => {
     removeFilter = () => setShown(false);
   }, []);
-  return shown ? <Filter {...route.params} /> : <Text>filter gone</Text>;
+  void route;
+  return shown ? <Filter dutyList={filterList} /> : <Text>filter gone</Text>;
 }
 function ListStandIn({ route }: ScreenProps<'Listing'>) {
-  const { city, town, dutyList: list } = route.params;
-  return <Text>{`list of ${city} / ${town}, same duty list: ${list === dutyList}`}</Text>;
+  // Only the two names travel as params; the duty list goes by reference through the shell's screen data.
+  const { city, town } = route.params;
+  const small = Object.keys(route.params).sort().join() === 'city,town';
+  return <Text>{`list of ${city} / ${town}, names only: ${small}`}</Text>;
 }
 function MapStandIn({ route }: ScreenProps<'GMap'>) {
-  return <Text>{`map, same duty list: ${route.params.dutyList === dutyList}`}</Text>;
+  return <Text>{`map, no params: ${route.params === undefined}`}</Text>;
 }
 function Home() {
   return <Text>home</Text>;
@@ -77,7 +82,8 @@ async function open(fake: FakePlatform, list: readonly DutyRecord[] = dutyList) 
     </PlatformProvider>,
   );
   await flush();
-  act(() => navigation.navigate('Filter', { dutyList: list }));
+  filterList = list;
+  act(() => navigation.navigate('Filter'));
   await flush();
   return navigation;
 }
@@ -353,7 +359,7 @@ describe('Filter: "Ara"', () => {
     expect(seen).toEqual(['immersive true, dialog hidden 1 time(s)', 'show, on Filter']);
     hide.mockRestore();
     expect(route(navigation)).toBe('Listing');
-    expect(screen.getByText('list of Ankara / Çankaya, same duty list: true')).toBeTruthy();
+    expect(screen.getByText('list of Ankara / Çankaya, names only: true')).toBeTruthy();
     expect(screen.queryByText(WAIT_MESSAGE)).toBeNull();
   });
 
@@ -366,7 +372,7 @@ describe('Filter: "Ara"', () => {
     act(() => fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill')));
     await flush();
     expect(route(navigation)).toBe('Listing');
-    expect(screen.getByText('list of Bursa / Merkez, same duty list: true')).toBeTruthy();
+    expect(screen.getByText('list of Bursa / Merkez, names only: true')).toBeTruthy();
     expect(screen.queryByText(WAIT_MESSAGE)).toBeNull();
 
     act(() => navigation.goBack());
@@ -434,7 +440,7 @@ describe('Filter: "Haritada Göster"', () => {
       expect(fake.interstitialLoads).toHaveLength(0);
     }
     expect(route(navigation)).toBe('GMap');
-    expect(screen.getByText('map, same duty list: true')).toBeTruthy();
+    expect(screen.getByText('map, no params: true')).toBeTruthy();
     expect(fake.calls.permissionRequested).toBe(0);
   });
 

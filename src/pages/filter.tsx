@@ -45,6 +45,20 @@ interface Fields {
   selectedTown: string | null;
 }
 
+// The province list of a duty list, made once even when a first render is interrupted and started over (the
+// state of an unfinished render is thrown away, a module's cache is not). The list is never changed, so it is
+// the same list every time; it goes when the duty list goes.
+const provinceLists = new WeakMap<readonly DutyRecord[], string[]>();
+function citiesOf(dutyList: readonly DutyRecord[]): string[] {
+  let cities = provinceLists.get(dutyList);
+  if (!cities) {
+    cities = [];
+    getCities(dutyList, cities);
+    provinceLists.set(dutyList, cities);
+  }
+  return cities;
+}
+
 const swallow = () => {
   // A failure here ends the step quietly; the screen works on.
 };
@@ -56,11 +70,7 @@ export function Filter({ dutyList }: FilterProps) {
   const { width } = useWindowDimensions();
 
   // Made once, before the first view: the full province list, nothing chosen, the wait dialog.
-  const [cities] = useState(() => {
-    const list: string[] = [];
-    getCities(dutyList, list);
-    return list;
-  });
+  const [cities] = useState(() => citiesOf(dutyList));
   const [progressDialog] = useState(() => new ProgressDialog());
   const [messageBar] = useState(() => new MessageBarController());
   const [fields, setFields] = useState<Fields>({ towns: [], selectedCity: null, selectedTown: null });
@@ -125,9 +135,9 @@ export function Filter({ dutyList }: FilterProps) {
       // The choice is read now, at the push.
       const { selectedCity: city, selectedTown: town } = current.current;
       if (city === null || town === null) return;
-      navigation.push('Listing', { dutyList, city, town });
+      navigation.push('Listing', { city, town });
     } else {
-      navigation.push('GMap', { dutyList });
+      navigation.push('GMap');
     }
   };
 

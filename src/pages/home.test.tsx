@@ -7,18 +7,25 @@ import { resetForeground } from '../main';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { AppStack } from '../shell/MyApp';
 import type { RootStackParamList } from '../shell/routes';
+import { ScreenData, ScreenDataProvider } from '../shell/screenData';
 import { FAILURE_MESSAGE } from './home';
 import { advance, flush, runOnFakeTimers } from '../../test/timers';
 
 runOnFakeTimers(resetForeground);
 
 /** The real stack from the splash screen on, with a handle on its navigation state. */
+// What the screens hand on by reference, as the app shell provides it.
+let shared = new ScreenData();
+
 function renderStack(fake: FakePlatform) {
   const probe = createNavigationContainerRef<RootStackParamList>();
+  shared = new ScreenData();
   render(
     <PlatformProvider services={fake.services}>
       <NavigationContainer ref={probe}>
-        <AppStack />
+        <ScreenDataProvider data={shared}>
+          <AppStack />
+        </ScreenDataProvider>
       </NavigationContainer>
     </PlatformProvider>,
   );
@@ -159,7 +166,9 @@ describe('the splash screen', () => {
     await advance(3000);
     const routes = probe.getRootState()?.routes ?? [];
     expect(routes.map((r) => r.name)).toEqual(['MyHomePage', 'Filter']);
-    expect((routes[1].params as RootStackParamList['Filter']).dutyList).toEqual(lists[first]);
+    // The list is handed on by reference; the route carries none of it (the browser turns params into links).
+    expect(shared.dutyList).toEqual(lists[first]);
+    expect(routes[1].params).toBeUndefined();
     expect(fake.stored.get('opening')).toBe(2);
   });
 
@@ -184,7 +193,7 @@ describe('the splash screen', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const probe = renderStack(fake);
     await advance(1000);
-    act(() => probe.reset({ index: 0, routes: [{ name: 'Single', params: { records: [], index: 0 } }] }));
+    act(() => probe.reset({ index: 0, routes: [{ name: 'Single', params: { list: 'none', index: 0 } }] }));
     await advance(3000);
     expect(fake.stored.get('opening')).toBe(42);
     expect(probe.getRootState()?.routes.map((r) => r.name)).toEqual(['Single']);

@@ -1,6 +1,6 @@
 // The splash screen: the app's name over a loading animation while the duty list downloads, then the filter
 // screen three seconds after the data has arrived.
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,6 +12,7 @@ import { decodeDutyList, type DutyList } from '../model';
 import { usePlatform } from '../platform/PlatformContext';
 import { preloadNextScreens } from '../shell/pageLoading';
 import type { RootStackParamList } from '../shell/routes';
+import { useScreenData } from '../shell/screenData';
 import { colors } from '../theme';
 
 /** How long a download may stay unanswered before the user is offered a fresh one. */
@@ -28,9 +29,12 @@ export function MyHomePage({ title }: { title: string }) {
   void title; // the frame's title; the view shows the app's name itself
   const services = usePlatform();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const shared = useScreenData();
   const dutyList = useRef<DutyList>([]);
   const [phase, setPhase] = useState<Phase>('loading');
   const retry = useRef<() => void>(() => {});
+  // The filter screen covers this one for good once pushed: the animation stops there.
+  const focused = useIsFocused();
 
   useEffect(() => {
     let mounted = true;
@@ -60,7 +64,9 @@ export function MyHomePage({ title }: { title: string }) {
         // No store: the launch goes uncounted, but the user still gets to the data.
       }
       if (!mounted) return;
-      navigation.push('Filter', { dutyList: dutyList.current });
+      // Handed on by reference through the screen data, never as a route param.
+      shared.dutyList = dutyList.current;
+      navigation.push('Filter');
     };
 
     // One download. Several may be under way after "Tekrar Dene"; the first good answer wins, once.
@@ -109,7 +115,7 @@ export function MyHomePage({ title }: { title: string }) {
       clearTimeout(stallTimer);
       retry.current = () => {};
     };
-  }, [services, navigation]);
+  }, [services, navigation, shared]);
 
   return (
     <View style={failureStyles.screen} role="main">
@@ -119,7 +125,7 @@ export function MyHomePage({ title }: { title: string }) {
             {FAILURE_MESSAGE}
           </Text>
         ) : (
-          <ChasingDots size={100} color={colors.red} durationMs={2000} />
+          <ChasingDots size={100} color={colors.red} durationMs={2000} running={focused} />
         )}
         <Text style={styles.title} role="heading" accessibilityRole="header">
           Tulvessa

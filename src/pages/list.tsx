@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -7,6 +7,7 @@ import { PharmacyCard } from '../components/PharmacyCard';
 import { TitleBar } from '../components/TitleBar';
 import { getPartJSON, memberText, type DutyRecord } from '../model';
 import type { RootStackParamList } from '../shell/routes';
+import { useScreenData } from '../shell/screenData';
 
 export interface ListingProps {
   dutyList: readonly DutyRecord[];
@@ -23,6 +24,10 @@ export function Listing({ dutyList, city, town }: ListingProps) {
     getPartJSON(dutyList, city, town, part);
     return part;
   });
+  // The detail screen gets this very list by reference, under a key that lives as long as this screen.
+  const data = useScreenData();
+  const [listKey] = useState(() => data.keep(partList));
+  useEffect(() => () => data.release(listKey), [data, listKey]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -44,7 +49,7 @@ export function Listing({ dutyList, city, town }: ListingProps) {
             address={memberText(item, 'address') ?? ''}
             onPress={() => {
               // A second tap that lands while the first one's detail screen is already on top opens no second one.
-              if (navigation.isFocused()) navigation.push('Single', { records: partList, index });
+              if (navigation.isFocused()) navigation.push('Single', { list: listKey, index });
             }}
           />
         )}

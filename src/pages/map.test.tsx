@@ -51,7 +51,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function FilterStandIn() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
-    <Pressable onPress={() => navigation.push('GMap', { dutyList: [] })}>
+    <Pressable onPress={() => navigation.push('GMap')}>
       <Text>Filtreleme</Text>
     </Pressable>
   );
@@ -61,12 +61,10 @@ function FilterStandIn() {
 function renderMap(fake: FakePlatform, dutyList: readonly DutyRecord[]) {
   return render(
     <PlatformProvider services={fake.services}>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'Filter' }, { name: 'GMap', params: { dutyList } }] }}
-      >
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Filter' }, { name: 'GMap' }] }}>
         <Stack.Navigator>
           <Stack.Screen name="Filter" component={FilterStandIn} />
-          <Stack.Screen name="GMap">{({ route }) => <GMap dutyList={route.params.dutyList} />}</Stack.Screen>
+          <Stack.Screen name="GMap">{() => <GMap dutyList={dutyList} />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </PlatformProvider>,

@@ -115,6 +115,8 @@ export interface MarkerImage {
 export interface MarkerImageService {
   /** The nearest-pharmacy marker picture decoded at `width` pixels wide and encoded as PNG; null when the encoder gives nothing. */
   load(width: number): Promise<MarkerImage | null>;
+  /** Starts fetching the picture, so that a later `load` finds it at hand. Never fails. */
+  prefetch(): void;
 }
 
 export interface HttpClient {

@@ -13,8 +13,11 @@ import { MyHomePage } from '../pages/home';
 import { colors } from '../theme';
 import { connectBrowserHistory } from './browserHistory';
 import { PageBoundary } from './PageBoundary';
-import { pages, type Page, type PageName } from './pageLoading';
-import type { InitialRoute, RootStackParamList, ScreenProps } from './routes';
+import { usePlatform } from '../platform/PlatformContext';
+import type { PlatformServices } from '../platform/types';
+import { pages, preloadMap, type Page, type PageName } from './pageLoading';
+import type { InitialRoute, RootStackParamList, ScreenInputs, ScreenProps } from './routes';
+import { ScreenData, ScreenDataProvider, useScreenData } from './screenData';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,16 +27,31 @@ function HomeRoute({ route }: ScreenProps<'MyHomePage'>) {
 
 const blank = () => <View style={styles.blank} />;
 
-/** The route of a page: its params become the page's props, with a blank screen while its code loads. */
-function pageRoute<Name extends PageName>(page: Page<RootStackParamList[Name]>) {
+/**
+ * The route of a page: its small params and the screen data (by reference) become the page's props, with a
+ * blank screen while its code loads.
+ */
+function pageRoute<Name extends PageName>(
+  page: Page<ScreenInputs[Name]>,
+  inputs: (params: RootStackParamList[Name], data: ScreenData) => ScreenInputs[Name],
+  whenIdle?: (services: PlatformServices) => void,
+) {
   return function PageRoute({ route, navigation }: ScreenProps<Name>) {
+    const data = useScreenData();
+    const services = usePlatform();
+    useEffect(() => {
+      if (!whenIdle) return;
+      return onIdle(() => whenIdle(services));
+    }, [services]);
     // The filter screen refuses the back action, so it offers no way back either.
     const onBack = route.name !== 'Filter' && navigation.canGoBack() ? () => navigation.goBack() : undefined;
     return (
       <PageBoundary onRetry={page.retry} onBack={onBack}>
         {() => (
           <Suspense fallback={blank()}>
-            <page.Component {...(route.params as RootStackParamList[Name] & object)} />
+            <page.Component
+              {...(inputs(route.params as RootStackParamList[Name], data) as ScreenInputs[Name] & object)}
+            />
           </Suspense>
         )}
       </PageBoundary>
@@ -41,19 +59,66 @@ function pageRoute<Name extends PageName>(page: Page<RootStackParamList[Name]>) 
   };
 }
 
-const FilterRoute = pageRoute<'Filter'>(pages.Filter);
-const ListingRoute = pageRoute<'Listing'>(pages.Listing);
-const SingleRoute = pageRoute<'Single'>(pages.Single);
-const MapRoute = pageRoute<'GMap'>(pages.GMap);
+/** Runs `task` once, when the browser is next idle (soon, elsewhere); the returned function cancels it. */
+function onIdle(task: () => void): () => void {
+  const idle = globalThis as {
+    requestIdleCallback?: (task: () => void, options: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const handle = idle.requestIdleCallback(task, { timeout: 3000 });
+    return () => idle.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
+// The filter screen, once idle, fetches what "Haritada Göster" needs: the map's code and its marker picture.
+const FilterRoute = pageRoute<'Filter'>(
+  pages.Filter,
+  (_, data) => ({ dutyList: data.dutyList }),
+  (services) => {
+    preloadMap();
+    services.markerImage.prefetch();
+  },
+);
+const ListingRoute = pageRoute<'Listing'>(pages.Listing, ({ city, town }, data) => ({
+  dutyList: data.dutyList,
+  city,
+  town,
+}));
+const SingleRoute = pageRoute<'Single'>(pages.Single, ({ list, index }, data) => ({
+  records: data.records(list),
+  index,
+}));
+const MapRoute = pageRoute<'GMap'>(pages.GMap, (_, data) => ({ dutyList: data.dutyList }));
 
 export const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.blue } };
 
 const HOME: InitialRoute = { name: 'MyHomePage', params: { title: 'Tulvessa' } };
 
+/** The small params of the first screen; its duty list or records go into the screen data. */
+function startParams(initial: InitialRoute, data: ScreenData): RootStackParamList[InitialRoute['name']] {
+  switch (initial.name) {
+    case 'MyHomePage':
+      return initial.params;
+    case 'Single':
+      return { list: data.keep(initial.params.records), index: initial.params.index };
+    case 'Listing':
+      data.dutyList = initial.params.dutyList;
+      return { city: initial.params.city, town: initial.params.town };
+    default:
+      data.dutyList = initial.params.dutyList;
+      return undefined;
+  }
+}
+
 /** The navigation stack of every screen, each as a full page. */
 export function AppStack({ initial = HOME }: { initial?: InitialRoute }) {
+  const data = useScreenData();
+  const [params] = useState(() => startParams(initial, data));
   const initialParams = <Name extends keyof RootStackParamList>(name: Name) =>
-    initial.name === name ? (initial.params as RootStackParamList[Name]) : undefined;
+    initial.name === name ? (params as RootStackParamList[Name]) : undefined;
   return (
     <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
       <Stack.Screen
@@ -80,6 +145,7 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
     if (root) root.lang = 'tr';
   }, []);
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [data] = useState(() => new ScreenData());
   const history = useRef<ReturnType<typeof connectBrowserHistory> | null>(null);
   useEffect(() => {
     const win = (globalThis as { window?: Parameters<typeof connectBrowserHistory>[1] }).window;
@@ -97,7 +163,9 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
       documentTitle={documentTitle}
       onStateChange={() => history.current?.onStateChange()}
     >
-      <AppStack initial={initial} />
+      <ScreenDataProvider data={data}>
+        <AppStack initial={initial} />
+      </ScreenDataProvider>
     </NavigationContainer>
   );
 }

@@ -1,13 +1,13 @@
 // How the screens' code is loaded. The splash screen paints before any other screen's code has loaded. In the
 // browser the other screens are separate chunks, fetched while the splash screen waits for the data; the map's
-// (with Leaflet) only when the map is first opened. On the phone everything is in one bundle, so the first four
+// (with Leaflet) once the filter screen is idle. On the phone everything is in one bundle, so the first four
 // are plain imports there (and in the unit tests, which run as the phone does).
-import { lazy, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
-import type { RootStackParamList } from './routes';
+import type { ScreenInputs } from './routes';
 
 export type Page<P> = {
-  /** Read at every render: after a failed load it is a fresh component that loads again. */
+  /** Renders at once when the code is here; suspends on the fetch otherwise, fetching again after a failure. */
   readonly Component: ComponentType<P>;
   preload(): void;
   /** Forgets a failed load, so that the next render fetches the code again. */
@@ -15,25 +15,49 @@ export type Page<P> = {
 };
 
 export function lazyPage<P>(load: () => Promise<ComponentType<P>>): Page<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  // A chunk that failed to arrive (the connection was down) is fetched again by the next preload or render.
-  const preload = () =>
-    (loading ??= load().then(
-      (Component) => ({ default: Component }),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
-  // React keeps a lazy component's failure for good, so a retry needs a new one.
-  let Component = lazy(preload);
+  let loading: Promise<ComponentType<P>> | null = null;
+  let failed = false;
+  let loaded: ComponentType<P> | null = null;
+  // A failed fetch stays failed for the renders (the screen says so) until a retry or a preload fetches again.
+  const fetch = () => {
+    if (loading === null || failed) {
+      failed = false;
+      loading = load().then(
+        (Component) => (loaded = Component),
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      );
+    }
+    return loading;
+  };
+  // One component for the screen's whole life: once the code is here it renders at once, in the same pass
+  // (React's lazy suspends on every first render, even when the code has long arrived, and the screen then
+  // comes as a delayed low-priority retry). Before that it shows nothing and renders again when the code
+  // arrives; a failed fetch is thrown to the screen's error boundary.
+  function LoadedPage(props: P & object) {
+    const [, arrived] = useState(0);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (loaded !== null) return;
+      let live = true;
+      fetch().then(
+        () => live && arrived((n) => n + 1),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (failure) throw failure.error;
+    return loaded === null ? null : createElement(loaded as ComponentType<object>, props);
+  }
   return {
-    get Component() {
-      return Component as unknown as ComponentType<P>;
-    },
-    preload: () => void preload().catch(() => {}),
+    Component: LoadedPage as unknown as ComponentType<P>,
+    preload: () => void fetch().catch(() => {}),
     retry: () => {
-      Component = lazy(preload);
+      if (failed) loading = null;
     },
   };
 }
@@ -44,7 +68,7 @@ function eagerPage<P>(Component: ComponentType<P>): Page<P> {
 
 export type PageName = 'Filter' | 'Listing' | 'Single' | 'GMap';
 
-export const pages: { [Name in PageName]: Page<RootStackParamList[Name]> } =
+export const pages: { [Name in PageName]: Page<ScreenInputs[Name]> } =
   process.env.EXPO_OS === 'web'
     ? {
         Filter: lazyPage(() => import('../pages/filter').then((m) => m.Filter)),
@@ -60,6 +84,11 @@ export const pages: { [Name in PageName]: Page<RootStackParamList[Name]> } =
         /* eslint-enable @typescript-eslint/no-require-imports */
         GMap: lazyPage(() => import('../pages/map').then((m) => m.default)),
       };
+
+/** Starts loading the map screen's code (and Leaflet's), for a filter screen that is idle. */
+export function preloadMap(): void {
+  pages.GMap.preload();
+}
 
 /** Starts loading the screens that follow the splash screen. */
 export function preloadNextScreens(): void {

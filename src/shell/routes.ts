@@ -2,8 +2,19 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { DutyRecord } from '../model';
 
-// The duty list travels between screens by reference; nothing is copied.
+// Route params stay small: the browser's navigation library serialises them into links. The duty list and
+// the list screen's lists travel by reference through the screen data (screenData.tsx); nothing is copied.
 export type RootStackParamList = {
+  MyHomePage: { title: string };
+  Filter: undefined;
+  Listing: { city: string; town: string };
+  /** `list`: the key under which the list screen keeps its records. */
+  Single: { list: string; index: number };
+  GMap: undefined;
+};
+
+/** What each screen is made with. */
+export type ScreenInputs = {
   MyHomePage: { title: string };
   Filter: { dutyList: readonly DutyRecord[] };
   Listing: { dutyList: readonly DutyRecord[]; city: string; town: string };
@@ -16,7 +27,7 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
   Name
 >;
 
-/** Where the stack starts: the splash screen, unless a test asks for another screen. */
+/** Where the stack starts: the splash screen, unless a test asks for another screen with its inputs. */
 export type InitialRoute = {
-  [Name in keyof RootStackParamList]: { name: Name; params: RootStackParamList[Name] };
-}[keyof RootStackParamList];
+  [Name in keyof ScreenInputs]: { name: Name; params: ScreenInputs[Name] };
+}[keyof ScreenInputs];

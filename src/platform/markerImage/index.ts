@@ -10,6 +10,9 @@ import type { MarkerImageService } from '../types';
 const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
 
 export const markerImage: MarkerImageService = {
+  prefetch() {
+    // The picture is in the app's bundle: nothing to fetch ahead.
+  },
   async load(width) {
     // Required here rather than at the top so that a missing picture fails this call, not the app.
     const asset = Asset.fromModule(require('../../../assets/e.png'));

@@ -13,10 +13,24 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
   });
 }
 
+// The picture is fetched and decoded once per page; a failed fetch is tried again by the next call.
+let picture: Promise<HTMLImageElement> | null = null;
+function thePicture(): Promise<HTMLImageElement> {
+  picture ??= loadImage(Asset.fromModule(require('../../../assets/e.png')).uri).catch((error: unknown) => {
+    picture = null;
+    throw error;
+  });
+  return picture;
+}
+
 export const markerImage: MarkerImageService = {
+  prefetch() {
+    thePicture().catch(() => {
+      // Fetched ahead only; the map's own load tries again and answers for itself.
+    });
+  },
   async load(width) {
-    const asset = Asset.fromModule(require('../../../assets/e.png'));
-    const image = await loadImage(asset.uri);
+    const image = await thePicture();
     if (!image.naturalWidth || !image.naturalHeight) return null;
     const height = Math.max(1, Math.round((image.naturalHeight * width) / image.naturalWidth));
     const canvas = document.createElement('canvas');
