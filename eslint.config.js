@@ -31,14 +31,7 @@ module.exports = defineConfig([
               message: 'The model is platform-free.',
             },
             {
-              group: [
-                '**/platform/**',
-                '**/pages/**',
-                '**/components/**',
-                '**/shell/**',
-                'leaflet',
-                'react-leaflet',
-              ],
+              group: ['**/platform/**', '**/pages/**', '**/components/**', '**/shell/**', 'leaflet'],
               message: 'The model is platform-free.',
             },
           ],

@@ -263,6 +263,8 @@ test('a district and a pharmacy whose names are empty texts still give every but
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page)).toHaveAccessibleName('Adsız eczane');
+  // The list screen appears at once, under the wait dialog while it fades out; the check is of the list.
+  await expect(page.locator('[aria-label="Lütfen Bekleyiniz"]')).toHaveCount(0);
   await expectAccessible(page);
 });
 

@@ -38,6 +38,9 @@ const KIZILAY = { latitude: 39.9208, longitude: 32.8541 };
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const distArg = args.includes('--dist') ? args[args.indexOf('--dist') + 1] : undefined;
+/** `--only NAME`: just the figures whose step name holds NAME (first, data, idle, map, popup, memory). */
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+const wanted = (step: string) => only === undefined || step.includes(only);
 
 // ---------------------------------------------------------------------------------------------------------------
 // Inputs: duty lists, the blank app, the browser.
@@ -120,6 +123,7 @@ fetch('/tulvessa.txt').then((r) => r.arrayBuffer()).then((bytes) => {
   const list = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   window.__list = list;
   const p = document.createElement('p');
+  p.id = 'count';
   p.textContent = list.length + ' kayıt';
   document.body.appendChild(p);
 });
@@ -215,40 +219,41 @@ interface BenchGlobal {
   watch(name: string, condition: string): void;
 }
 
-/** Runs before any script of the page. `initial` names a condition to watch from the very start. */
-function instrument(initial: { name: string; condition: string } | null) {
-  const bench: BenchGlobal = {
-    longTasks: [],
-    pressedAt: null,
-    marks: {},
-    watch(name, condition) {
-      const test = new Function(`return (${condition});`) as () => boolean;
-      let seen = false;
-      const check = () => {
-        if (seen || !document.body || !test()) return;
-        seen = true;
-        observer.disconnect();
-        // The first frame after the change: rendered, and painted right after this callback's task.
-        requestAnimationFrame(() => setTimeout(() => (bench.marks[name] = performance.now()), 0));
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-      check();
-    },
+/**
+ * Runs before any script of the page. Plain JavaScript in a string: functions compiled here may carry helpers
+ * that the page does not have. `INITIAL` names a condition to watch from the very start.
+ */
+const INSTRUMENT = `
+(() => {
+  const bench = { longTasks: [], pressedAt: null, marks: {} };
+  bench.watch = (name, condition) => {
+    const test = new Function('return (' + condition + ');');
+    let seen = false;
+    const observer = new MutationObserver(() => check());
+    const check = () => {
+      if (seen || !document.body || !test()) return;
+      seen = true;
+      observer.disconnect();
+      // The first frame after the change: rendered, and painted right after this callback's task.
+      requestAnimationFrame(() => setTimeout(() => (bench.marks[name] = performance.now()), 0));
+    };
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    check();
   };
-  (window as unknown as { __bench: BenchGlobal }).__bench = bench;
+  window.__bench = bench;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      bench.longTasks.push([entry.startTime, entry.startTime + entry.duration]);
+    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.startTime + entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  addEventListener('pointerdown', () => (bench.pressedAt ??= performance.now()), true);
+  addEventListener('pointerdown', () => { if (bench.pressedAt === null) bench.pressedAt = performance.now(); }, true);
+  const initial = INITIAL;
   if (initial) bench.watch(initial.name, initial.condition);
-}
+})();
+`;
 
 const TEXT = (text: string) => `document.body.textContent.includes(${JSON.stringify(text)})`;
 const CONDITIONS = {
   filter: TEXT('Filtreleme'),
-  floorData: TEXT('kayıt'),
+  floorData: "document.getElementById('count') !== null",
   markers: "document.querySelectorAll('.leaflet-marker-icon').length >= 4",
   // The province pop-up's first entries (no province is chosen in a fresh browser, so no other text has it).
   popup: TEXT('Adana'),
@@ -281,7 +286,8 @@ async function open(
     route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
   );
   const page = await context.newPage();
-  await page.addInitScript(instrument, initial ? { name: initial, condition: CONDITIONS[initial] } : null);
+  const start = initial ? { name: initial, condition: CONDITIONS[initial] } : null;
+  await page.addInitScript(INSTRUMENT.replace('INITIAL', JSON.stringify(start)));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
@@ -440,11 +446,11 @@ async function dataToFilter(
 }
 
 async function selectFirst(page: Page, field: string) {
-  await page.getByRole('button', { name: new RegExp(`^${field}: `) }).click();
-  await page.getByRole('button', { name: 'Listeyi kapat' }).waitFor();
-  const entries = page.locator('[role="dialog"] [role="button"], [aria-modal="true"] [role="button"]');
-  // The first entry after the closing backdrop.
-  await entries.nth(1).click();
+  await page.getByRole('button', { name: `${field} listesini aç` }).click();
+  const popup = page.getByRole('dialog', { name: `${field} listesi` });
+  // The first entry (the closing backdrop has no text).
+  await popup.locator('[role="button"]').filter({ hasText: /\S/ }).first().click();
+  await page.getByRole('button', { name: new RegExp(`^${field}: (?!${field} Seçiniz)`) }).waitFor();
 }
 
 /** Main-thread work on each idle screen (sample list), against nothing (~0). */
@@ -462,19 +468,19 @@ async function idleScreens(browser: Browser, server: BenchServer) {
     await selectFirst(page, 'Şehir');
     await selectFirst(page, 'İlçe');
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
-    await page.getByRole('button', { name: 'Geri' }).waitFor();
+    await page.getByTestId('pharmacy-card').first().waitFor();
     await sleep(1500);
     figures.list = await idleWork(cdp);
 
-    await page.locator('[role="button"]').filter({ hasText: /./ }).nth(1).click();
-    await page.getByRole('button', { name: 'Ara', exact: true }).waitFor();
+    await page.getByTestId('pharmacy-card').first().click();
+    await page.getByRole('heading', { name: 'Eczane Bilgileri' }).waitFor();
     await sleep(1500);
     figures.detail = await idleWork(cdp);
 
-    await page.getByRole('button', { name: 'Geri' }).click();
-    await sleep(500);
-    await page.getByRole('button', { name: 'Geri' }).click();
-    await page.getByRole('button', { name: 'Haritada Göster' }).waitFor();
+    await page.goBack();
+    await page.getByTestId('pharmacy-card').first().waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Filtreleme' }).waitFor();
     await sleep(500);
     await page.getByRole('button', { name: 'Haritada Göster' }).click();
     await page.locator('.leaflet-marker-icon').nth(3).waitFor({ timeout: 30_000 });
@@ -643,6 +649,7 @@ async function memory(browser: Browser, server: BenchServer) {
     await page.goto(`${server.url}/__bench/data.html`);
     await mark(page, 'floorData');
     floor = await heapAfterGc(cdp);
+
     await context.close();
   }
   {
@@ -690,35 +697,39 @@ async function run(): Promise<number> {
   const blank = await serve(blankDist);
   try {
     console.error(`Web build ${dist}, CPU slowed ${CPU_SLOWDOWN}x`);
-    await firstLoad(browser, server, dist, blank, blankDist);
-    await dataToFilter(browser, server, '3,829 records (sample)', 0, 4);
-    await dataToFilter(browser, server, '100,000 records', 100_000, 1.5);
-    await dataToFilter(browser, server, '500,000 records', 500_000, 1.5);
-    await idleScreens(browser, server);
+    if (wanted('first')) await firstLoad(browser, server, dist, blank, blankDist);
+    if (wanted('data')) {
+      await dataToFilter(browser, server, '3,829 records (sample)', 0, 4);
+      await dataToFilter(browser, server, '100,000 records', 100_000, 1.5);
+      await dataToFilter(browser, server, '500,000 records', 500_000, 1.5);
+    }
+    if (wanted('idle')) await idleScreens(browser, server);
     server.setDuty(dutyFile(100_000));
-    await pressToShown(
-      browser,
-      server,
-      '"Haritada Göster" → own pin and three nearest markers, 100,000 records',
-      1.5,
-      {
-        condition: 'markers',
-        press: (page) => page.getByRole('button', { name: 'Haritada Göster' }).click(),
-      },
-      { page: 'map.html', condition: 'markers', button: 'Haritada Göster' },
-    );
-    await pressToShown(
-      browser,
-      server,
-      'province pop-up opened, 100,000 records',
-      3,
-      {
-        condition: 'popup',
-        press: (page) => page.getByRole('button', { name: /^Şehir: / }).click(),
-      },
-      { page: 'items.html', condition: 'floorItems', button: 'Şehir' },
-    );
-    await memory(browser, server);
+    if (wanted('map'))
+      await pressToShown(
+        browser,
+        server,
+        '"Haritada Göster" → own pin and three nearest markers, 100,000 records',
+        1.5,
+        {
+          condition: 'markers',
+          press: (page) => page.getByRole('button', { name: 'Haritada Göster' }).click(),
+        },
+        { page: 'map.html', condition: 'markers', button: 'Haritada Göster' },
+      );
+    if (wanted('popup'))
+      await pressToShown(
+        browser,
+        server,
+        'province pop-up opened, 100,000 records',
+        3,
+        {
+          condition: 'popup',
+          press: (page) => page.getByRole('button', { name: /^Şehir: / }).click(),
+        },
+        { page: 'items.html', condition: 'floorItems', button: 'Şehir' },
+      );
+    if (wanted('memory')) await memory(browser, server);
   } finally {
     await server.close();
     await blank.close();

@@ -1,25 +1,33 @@
-// The map view in the browser: Leaflet through react-leaflet, with OpenStreetMap tiles by default.
-// Titles reach the page only as text (a React text child in the popup, DOM attributes on the marker), never
+// The map view in the browser: Leaflet itself, driven from this component, with OpenStreetMap tiles by
+// default. Titles reach the page only as text (a text node in the popup, DOM attributes on the marker), never
 // as HTML, so a pharmacy name holding markup stays characters.
-import 'leaflet/dist/leaflet.css';
-
+import { Asset } from 'expo-asset';
 import L from 'leaflet';
-import { useEffect, useMemo, useRef } from 'react';
-import {
-  AttributionControl,
-  MapContainer,
-  Marker,
-  Popup,
-  TileLayer,
-  ZoomControl,
-  useMap,
-} from 'react-leaflet';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { HUE_210, type MapController, type MapMarker, type MapViewProps } from './types';
+import { HUE_210, type MapMarker, type MapViewProps } from './types';
 import type { MarkerImage } from '../types';
 
 export type { MapController, MapMarker, MapViewProps } from './types';
+
+/**
+ * Leaflet's style sheet, added to the page when this chunk loads (ahead of the map, while the filter screen is
+ * idle) rather than in the page's head, where it would hold up the splash screen's first paint. The map is
+ * made once it has applied (or failed: the map still works, only less tidy).
+ */
+function addStyleSheet(href: string): Promise<void> {
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.onload = () => resolve();
+    link.onerror = () => resolve();
+    document.head.appendChild(link);
+  });
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a style sheet is an asset: its address
+const leafletStyles = addStyleSheet(Asset.fromModule(require('leaflet/dist/leaflet.css')).uri);
 
 export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 // Fixed markup of our own (Leaflet puts these in as HTML); underlined so that the links stand out from the text.
@@ -75,95 +83,158 @@ function pictureIcon(image: MarkerImage): L.Icon {
   });
 }
 
-function MarkerOnMap({ marker }: { marker: MapMarker }) {
-  const ref = useRef<L.Marker>(null);
-  const { icon, title, onPress } = marker;
-  const leafletIcon = useMemo(() => (icon === 'default-hue-210' ? defaultPin : pictureIcon(icon)), [icon]);
-  const handlers = useMemo<L.LeafletEventHandlerFnMap>(
-    () => ({
-      click: () => onPress(),
-      // A focused marker is a button: Enter (Leaflet opens the popup itself) or Space presses it.
-      keypress: (event) => {
-        const key = (event as L.LeafletKeyboardEvent).originalEvent.key;
-        if (key === ' ') {
-          (event as L.LeafletKeyboardEvent).originalEvent.preventDefault();
-          ref.current?.openPopup();
-        }
-        if (key === 'Enter' || key === ' ') onPress();
-      },
-    }),
-    [onPress],
-  );
-
-  // The accessible name, set as an attribute: text, never markup.
-  useEffect(() => {
-    const element = ref.current?.getElement();
-    if (!element) return;
-    element.setAttribute('aria-label', title);
-    element.setAttribute('title', title);
-    if (element instanceof HTMLImageElement) element.alt = title;
-  }, [title, leafletIcon]);
-
-  return (
-    <Marker
-      ref={ref}
-      position={[marker.position.latitude, marker.position.longitude]}
-      icon={leafletIcon}
-      title={title}
-      alt={title}
-      keyboard
-      opacity={1}
-      draggable={false}
-      zIndexOffset={0}
-      eventHandlers={handlers}
-    >
-      <Popup>{title}</Popup>
-    </Marker>
-  );
+/** The same picture or pin: a new marker list made at every build need not redraw its icons. */
+function sameIcon(a: MapMarker['icon'], b: MapMarker['icon']): boolean {
+  if (typeof a === 'string' || typeof b === 'string') return a === b;
+  return a.uri === b.uri && a.width === b.width && a.height === b.height;
 }
 
-function ReportCreation({ onMapCreated }: { onMapCreated: MapViewProps['onMapCreated'] }) {
-  const map = useMap();
-  const reported = useRef(false);
-  useEffect(() => {
-    if (reported.current) return;
-    reported.current = true;
-    const controller: MapController = {
-      animateCamera(target) {
-        // The zoom stays; Leaflet has no bearing or tilt.
-        map.panTo([target.latitude, target.longitude], { animate: true });
-      },
-    };
-    onMapCreated(controller);
-  }, [map, onMapCreated]);
-  return null;
+/** A marker on the map, with the description it was last given (its tap reads the newest one). */
+interface Placed {
+  leaflet: L.Marker;
+  marker: MapMarker;
+}
+
+/** The accessible name, set as attributes: text, never markup. */
+function nameElement(leaflet: L.Marker, title: string): void {
+  const element = leaflet.getElement();
+  if (!element) return;
+  element.setAttribute('aria-label', title);
+  element.setAttribute('title', title);
+  if (element instanceof HTMLImageElement) element.alt = title;
+}
+
+/** The popup's content: the title as a bare text node (Leaflet appends any node it is given as it is). */
+function popupContent(title: string): HTMLElement {
+  return document.createTextNode(title) as unknown as HTMLElement;
+}
+
+function place(map: L.Map, marker: MapMarker): Placed {
+  const leaflet = L.marker([marker.position.latitude, marker.position.longitude], {
+    icon: marker.icon === 'default-hue-210' ? defaultPin : pictureIcon(marker.icon),
+    title: marker.title,
+    alt: marker.title,
+    keyboard: true,
+    opacity: 1,
+    draggable: false,
+    zIndexOffset: 0,
+  });
+  const placed: Placed = { leaflet, marker };
+  leaflet.bindPopup(popupContent(marker.title));
+  leaflet.on('click', () => placed.marker.onPress());
+  // A focused marker is a button: Enter (Leaflet opens the popup itself) or Space presses it.
+  leaflet.on('keypress', (event) => {
+    const key = (event as L.LeafletKeyboardEvent).originalEvent.key;
+    if (key === ' ') {
+      (event as L.LeafletKeyboardEvent).originalEvent.preventDefault();
+      leaflet.openPopup();
+    }
+    if (key === 'Enter' || key === ' ') placed.marker.onPress();
+  });
+  leaflet.addTo(map);
+  nameElement(leaflet, marker.title);
+  return placed;
+}
+
+function update(placed: Placed, marker: MapMarker): void {
+  const { leaflet, marker: before } = placed;
+  placed.marker = marker;
+  const { latitude, longitude } = marker.position;
+  if (before.position.latitude !== latitude || before.position.longitude !== longitude) {
+    leaflet.setLatLng([latitude, longitude]);
+  }
+  const iconChanged = !sameIcon(before.icon, marker.icon);
+  if (iconChanged) leaflet.setIcon(marker.icon === 'default-hue-210' ? defaultPin : pictureIcon(marker.icon));
+  if (before.title !== marker.title) {
+    leaflet.options.title = marker.title;
+    leaflet.options.alt = marker.title;
+    leaflet.setPopupContent(popupContent(marker.title));
+  }
+  if (iconChanged || before.title !== marker.title) nameElement(leaflet, marker.title);
+}
+
+/** The map in `element`, with its tiles and controls, at the initial camera. */
+function makeMap(element: HTMLDivElement, camera: MapViewProps['initialCamera']): L.Map {
+  const { target, zoom } = camera;
+  const leaflet = L.map(element, {
+    center: [target.latitude, target.longitude],
+    zoom,
+    zoomControl: false,
+    attributionControl: false,
+    scrollWheelZoom: true,
+    dragging: true,
+    keyboard: true,
+  });
+  L.tileLayer(TILE_URL, { attribution: ATTRIBUTION }).addTo(leaflet);
+  // Top right: the top left corner holds the back arrow, the bottom the info panel, which would hide the
+  // tile server's credit.
+  L.control
+    .zoom({ position: 'topright', zoomInTitle: 'Yakınlaştır', zoomOutTitle: 'Uzaklaştır' })
+    .addTo(leaflet);
+  L.control.attribution({ position: 'topright', prefix: ATTRIBUTION_PREFIX }).addTo(leaflet);
+  return leaflet;
 }
 
 export function MapView({ initialCamera, markers, onMapCreated }: MapViewProps) {
-  const { target, zoom } = initialCamera;
+  const container = useRef<HTMLDivElement | null>(null);
+  const map = useRef<L.Map | null>(null);
+  const placed = useRef(new Map<string, Placed>());
+  // Read once: the map starts where the first build puts it, and reports its creation once.
+  const start = useRef({ initialCamera, onMapCreated });
+  // Counts up once the map exists, so that the markers given before that are placed then.
+  const [ready, setReady] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    let made: L.Map | null = null;
+    const shown = placed.current;
+    void leafletStyles.then(() => {
+      const element = container.current;
+      if (!live || !element) return;
+      const leaflet = makeMap(element, start.current.initialCamera);
+      made = leaflet;
+      map.current = leaflet;
+      setReady((n) => n + 1);
+      start.current.onMapCreated({
+        animateCamera(to) {
+          // The zoom stays; Leaflet has no bearing or tilt.
+          leaflet.panTo([to.latitude, to.longitude], { animate: true });
+        },
+      });
+    });
+    return () => {
+      live = false;
+      made?.remove();
+      map.current = null;
+      shown.clear();
+    };
+    // The map is made once, at the first build.
+  }, []);
+
+  // The whole marker set at every build: new ids are added, gone ones removed, changed ones updated in place
+  // (so an open popup stays open). A later marker with an id already present replaces the earlier one.
+  useEffect(() => {
+    const leaflet = map.current;
+    if (!leaflet) return;
+    const next = new Map<string, MapMarker>();
+    for (const marker of markers) next.set(marker.id, marker);
+    for (const [id, shown] of placed.current) {
+      if (!next.has(id)) {
+        shown.leaflet.remove();
+        placed.current.delete(id);
+      }
+    }
+    for (const [id, marker] of next) {
+      const shown = placed.current.get(id);
+      if (shown) update(shown, marker);
+      else placed.current.set(id, place(leaflet, marker));
+    }
+  }, [markers, ready]);
+
   return (
     // zIndex 0 keeps Leaflet's panes and controls (z-index up to 1000) under the screen's own layers.
     <View style={[StyleSheet.absoluteFill, styles.layer]}>
-      <MapContainer
-        center={[target.latitude, target.longitude]}
-        zoom={zoom}
-        zoomControl={false}
-        attributionControl={false}
-        scrollWheelZoom
-        dragging
-        keyboard
-        style={styles.map}
-      >
-        <TileLayer url={TILE_URL} attribution={ATTRIBUTION} />
-        {/* Top right: the top left corner holds the back arrow, the bottom the info panel, which would hide the
-            tile server's credit. */}
-        <ZoomControl position="topright" zoomInTitle="Yakınlaştır" zoomOutTitle="Uzaklaştır" />
-        <AttributionControl position="topright" prefix={ATTRIBUTION_PREFIX} />
-        {markers.map((marker) => (
-          <MarkerOnMap key={marker.id} marker={marker} />
-        ))}
-        <ReportCreation onMapCreated={onMapCreated} />
-      </MapContainer>
+      <div ref={container} style={styles.map} />
     </View>
   );
 }
