@@ -259,7 +259,8 @@ test.describe('when the map code cannot be fetched', () => {
     serve,
   }) => {
     let down = true;
-    await page.route(/\/_expo\/static\/js\/web\/map-[^/]*\.js$/, (route) =>
+    // Leaflet's chunk: the map view's code.
+    await page.route(/\/_expo\/static\/js\/web\/MapView-[^/]*\.js$/, (route) =>
       down ? route.abort('internetdisconnected') : route.continue(),
     );
     await watchPage(page);

@@ -63,26 +63,53 @@ test.describe('a failed download offers "Tekrar Dene"', () => {
   }
 });
 
+test('paints the splash screen before the app shell has arrived, and asks for the list only after', async ({
+  page,
+  serve,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/MyApp-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const server = await serve(threePharmacies);
+  await expect(page.getByRole('progressbar', { name: 'Yükleniyor' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tulvessa' })).toBeVisible();
+  expect(server.dutyRequests()).toBe(0);
+  release();
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+  expect(server.dutyRequests()).toBe(1);
+});
+
 test('opens the filter screen after "Tekrar Dene" when the connection was down at start', async ({
   page,
   serve,
 }) => {
-  // The connection drops right after the page has loaded: the next screens' code fails to arrive, as the list does.
+  // The connection drops right after the page has painted the splash screen: the app shell's code (with the
+  // screens) fails to arrive, and the list is not asked for yet.
   let down = true;
   let refused = 0;
-  await page.route(/\/_expo\/static\/js\/web\/(filter|list|single)-[^/]*\.js$/, (route) => {
+  await page.route(/\/_expo\/static\/js\/web\/MyApp-[^/]*\.js$/, (route) => {
     if (!down) return route.continue();
     refused += 1;
     return route.abort('internetdisconnected');
   });
   const server = await serve({ drop: true });
-  await expect(page.getByText(message)).toBeVisible();
-  await expect.poll(() => refused).toBe(3);
+  await expect(page.getByRole('alert')).toContainText('Bu ekran yüklenemedi.');
+  expect(refused).toBe(1);
+  expect(server.dutyRequests()).toBe(0);
+
+  // Still down: "Tekrar Dene" fetches again and says so again.
+  await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+  await expect.poll(() => refused).toBe(2);
+  await expect(page.getByRole('alert')).toContainText('Bu ekran yüklenemedi.');
 
   down = false;
   server.setDuty(threePharmacies);
   await page.getByRole('button', { name: 'Tekrar Dene' }).click();
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+  expect(server.dutyRequests()).toBe(1);
 });
 
 test('counts launches across reloads and leaves the count alone when the download fails', async ({

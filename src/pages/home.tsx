@@ -3,27 +3,21 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { ChasingDots } from '../components/ChasingDots';
-import { failureStyles, RetryButton } from '../components/RetryButton';
 import { config } from '../config';
 import { decodeDutyList, type DutyList } from '../model';
 import { usePlatform } from '../platform/PlatformContext';
 import { preloadNextScreens } from '../shell/pageLoading';
 import type { RootStackParamList } from '../shell/routes';
 import { useScreenData } from '../shell/screenData';
-import { colors } from '../theme';
+import { SplashView, type SplashPhase } from './splashView';
 
 /** How long a download may stay unanswered before the user is offered a fresh one. */
 export const STALL_MS = 15_000;
 /** The fixed pause after the data has arrived. */
 export const SPLASH_WAIT_MS = 3_000;
 
-export const FAILURE_MESSAGE =
-  'Nöbetçi eczane listesi yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.';
-
-type Phase = 'loading' | 'stalled' | 'failed';
+export { FAILURE_MESSAGE } from './splashView';
 
 export function MyHomePage({ title }: { title: string }) {
   void title; // the frame's title; the view shows the app's name itself
@@ -31,7 +25,7 @@ export function MyHomePage({ title }: { title: string }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const shared = useScreenData();
   const dutyList = useRef<DutyList>([]);
-  const [phase, setPhase] = useState<Phase>('loading');
+  const [phase, setPhase] = useState<SplashPhase>('loading');
   const retry = useRef<() => void>(() => {});
   // The filter screen covers this one for good once pushed: the animation stops there.
   const focused = useIsFocused();
@@ -43,7 +37,7 @@ export function MyHomePage({ title }: { title: string }) {
     // Whether "Tekrar Dene" is on offer and not yet used: a double tap starts one download, not two.
     let offered = false;
     let stallTimer: ReturnType<typeof setTimeout> | undefined;
-    const show = (next: Phase) => {
+    const show = (next: SplashPhase) => {
       offered = next !== 'loading';
       if (mounted) setPhase(next);
     };
@@ -117,25 +111,5 @@ export function MyHomePage({ title }: { title: string }) {
     };
   }, [services, navigation, shared]);
 
-  return (
-    <View style={failureStyles.screen} role="main">
-      <View style={failureStyles.content}>
-        {phase === 'failed' ? (
-          <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
-            {FAILURE_MESSAGE}
-          </Text>
-        ) : (
-          <ChasingDots size={100} color={colors.red} durationMs={2000} running={focused} />
-        )}
-        <Text style={styles.title} role="heading" accessibilityRole="header">
-          Tulvessa
-        </Text>
-        {phase !== 'loading' ? <RetryButton onPress={() => retry.current()} /> : null}
-      </View>
-    </View>
-  );
+  return <SplashView phase={phase} running={focused} onRetry={() => retry.current()} />;
 }
-
-const styles = StyleSheet.create({
-  title: { marginTop: 40, color: colors.red, fontWeight: 'bold', fontStyle: 'italic', fontSize: 35 },
-});

@@ -8,7 +8,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { FilledButton, IconButton, TOUCH_TARGET } from '../components/Buttons';
 import type { DutyRecord } from '../model';
 import type { RootStackParamList } from '../shell/routes';
-import { MapView } from '../platform/map/MapView';
+import { MapView } from '../platform/map/MapViewLoader';
 import type { MapCamera, MapController, MapMarker } from '../platform/map/types';
 import { usePlatform } from '../platform/PlatformContext';
 import type { LocationService, MarkerImage, Position } from '../platform/types';

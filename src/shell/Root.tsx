@@ -1,11 +1,13 @@
 // The root component and the signal from `main` that starts the shell.
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { failureStyles, RetryButton } from '../components/RetryButton';
+import { SplashView } from '../pages/splashView';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
 import { colors } from '../theme';
-import { MyApp } from './MyApp';
+import { PAGE_FAILURE_MESSAGE } from './PageBoundary';
 
 let shellServices: PlatformServices | null = null;
 const shellListeners = new Set<() => void>();
@@ -21,19 +23,81 @@ function subscribeShell(listener: () => void): () => void {
   return () => shellListeners.delete(listener);
 }
 
-/** Registered at load; a plain white screen until `main` starts the shell, then the app. */
+type Shell = ComponentType<Record<string, never>>;
+
+// The shell's code: the navigation library, the screens and the splash screen's download. In the browser it is a
+// chunk of its own, fetched right after the page's first paint, side by side with `main`; that paint shows the
+// splash screen's view (the same view the shell's splash screen then shows), so it waits for neither. On the
+// phone everything is in one bundle.
+const web = process.env.EXPO_OS === 'web';
+let shell: Shell | null = web
+  ? null
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports -- kept out of the browser's first chunk
+    (require('./MyApp') as typeof import('./MyApp')).MyApp;
+let shellLoading: Promise<Shell> | null = null;
+function loadShell(): Promise<Shell> {
+  shellLoading ??= import('./MyApp').then(
+    (module) => (shell = module.MyApp),
+    (error: unknown) => {
+      shellLoading = null;
+      throw error;
+    },
+  );
+  return shellLoading;
+}
+
+/**
+ * Registered at load; until `main` starts the shell, a plain white screen on the phone and the splash screen's
+ * view in the browser (no step of the start-up has been taken earlier for it), then the app.
+ */
 export function Root() {
   const services = useSyncExternalStore(
     subscribeShell,
     () => shellServices,
     () => shellServices,
   );
-  if (!services) return <View style={styles.blank} />;
-  return (
-    <PlatformProvider services={services}>
-      <MyApp />
-    </PlatformProvider>
-  );
+  const [Shell, setShell] = useState<Shell | null>(() => shell);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (Shell) return;
+    let live = true;
+    loadShell().then(
+      (loaded) => live && setShell(() => loaded),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Shell, attempt]);
+
+  if (services && Shell) {
+    return (
+      <PlatformProvider services={services}>
+        <Shell />
+      </PlatformProvider>
+    );
+  }
+  if (failed) {
+    // The shell's code did not arrive (the connection was down): say so, and fetch it again on request.
+    return (
+      <View style={failureStyles.screen} role="main">
+        <View style={failureStyles.content}>
+          <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
+            {PAGE_FAILURE_MESSAGE}
+          </Text>
+          <RetryButton
+            onPress={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </View>
+      </View>
+    );
+  }
+  if (web) return <SplashView phase="loading" running onRetry={() => {}} />;
+  return <View style={styles.blank} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,6 @@
-// How the screens' code is loaded. The splash screen paints before any other screen's code has loaded. In the
-// browser the other screens are separate chunks, fetched while the splash screen waits for the data; the map's
-// (with Leaflet) once the filter screen is idle. On the phone everything is in one bundle, so the first four
-// are plain imports there (and in the unit tests, which run as the phone does).
+// How the screens' code is loaded. In the browser the page paints the splash screen's view before any screen's
+// code has arrived (Root.tsx); the screens then come with the app shell, and Leaflet, the one heavy part of the
+// map, once the filter screen is idle. On the phone everything is in one bundle.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import type { ScreenInputs } from './routes';
@@ -68,26 +67,30 @@ function eagerPage<P>(Component: ComponentType<P>): Page<P> {
 
 export type PageName = 'Filter' | 'Listing' | 'Single' | 'GMap';
 
-export const pages: { [Name in PageName]: Page<ScreenInputs[Name]> } =
-  process.env.EXPO_OS === 'web'
-    ? {
-        Filter: lazyPage(() => import('../pages/filter').then((m) => m.Filter)),
-        Listing: lazyPage(() => import('../pages/list').then((m) => m.Listing)),
-        Single: lazyPage(() => import('../pages/single').then((m) => m.Single)),
-        GMap: lazyPage(() => import('../pages/map').then((m) => m.default)),
-      }
-    : {
-        /* eslint-disable @typescript-eslint/no-require-imports -- kept out of the browser's first chunk */
-        Filter: eagerPage((require('../pages/filter') as typeof import('../pages/filter')).Filter),
-        Listing: eagerPage((require('../pages/list') as typeof import('../pages/list')).Listing),
-        Single: eagerPage((require('../pages/single') as typeof import('../pages/single')).Single),
-        /* eslint-enable @typescript-eslint/no-require-imports */
-        GMap: lazyPage(() => import('../pages/map').then((m) => m.default)),
-      };
+// In the browser the screens come with the app shell's chunk, which the page fetches right after it has
+// painted the splash screen's view; only Leaflet (inside the map view) is a chunk of its own. On the phone
+// everything is in one bundle; the map screen's module (with the native map) is evaluated when first needed.
+/* eslint-disable @typescript-eslint/no-require-imports -- the screens load with the shell, not the page */
+export const pages: { [Name in PageName]: Page<ScreenInputs[Name]> } = {
+  Filter: eagerPage((require('../pages/filter') as typeof import('../pages/filter')).Filter),
+  Listing: eagerPage((require('../pages/list') as typeof import('../pages/list')).Listing),
+  Single: eagerPage((require('../pages/single') as typeof import('../pages/single')).Single),
+  GMap:
+    process.env.EXPO_OS === 'web'
+      ? eagerPage((require('../pages/map') as typeof import('../pages/map')).default)
+      : lazyPage(() => import('../pages/map').then((m) => m.default)),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-/** Starts loading the map screen's code (and Leaflet's), for a filter screen that is idle. */
+/** Starts loading the map screen's code (in the browser Leaflet's, with its style sheet), for an idle filter screen. */
 export function preloadMap(): void {
   pages.GMap.preload();
+  if (process.env.EXPO_OS === 'web') {
+    // The browser's map view is already loaded with the map screen; Leaflet is what it fetches.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const loader = require('../platform/map/MapViewLoader') as typeof import('../platform/map/MapViewLoader');
+    loader.preloadMapView();
+  }
 }
 
 /** Starts loading the screens that follow the splash screen. */

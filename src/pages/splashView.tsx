@@ -1,0 +1,46 @@
+// The splash screen's view, free of the navigation library: the app shell's splash screen shows it, and in the
+// browser the page paints it at once, while the shell's code is still on its way.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ChasingDots } from '../components/ChasingDots';
+import { failureStyles, RetryButton } from '../components/RetryButton';
+import { colors } from '../theme';
+
+export const FAILURE_MESSAGE =
+  'Nöbetçi eczane listesi yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.';
+
+/** Downloading; no answer for a long while ("Tekrar Dene" offered); failed (the message and "Tekrar Dene"). */
+export type SplashPhase = 'loading' | 'stalled' | 'failed';
+
+export function SplashView({
+  phase,
+  running,
+  onRetry,
+}: {
+  phase: SplashPhase;
+  /** Whether the dots move: not while another screen covers this one. */
+  running: boolean;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={failureStyles.screen} role="main">
+      <View style={failureStyles.content}>
+        {phase === 'failed' ? (
+          <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
+            {FAILURE_MESSAGE}
+          </Text>
+        ) : (
+          <ChasingDots size={100} color={colors.red} durationMs={2000} running={running} />
+        )}
+        <Text style={styles.title} role="heading" accessibilityRole="header">
+          Tulvessa
+        </Text>
+        {phase !== 'loading' ? <RetryButton onPress={onRetry} /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginTop: 40, color: colors.red, fontWeight: 'bold', fontStyle: 'italic', fontSize: 35 },
+});
