@@ -240,6 +240,7 @@ export function Filter({ dutyList }: FilterProps) {
           clearLabel="Şehir seçimini temizle"
           openLabel="Şehir listesini aç"
           listLabel="Şehir listesi"
+          searchLabel="Şehir ara"
         />
         <View style={styles.gap} />
         <PlaceSelector
@@ -251,6 +252,7 @@ export function Filter({ dutyList }: FilterProps) {
           clearLabel="İlçe seçimini temizle"
           openLabel="İlçe listesini aç"
           listLabel="İlçe listesi"
+          searchLabel="İlçe ara"
         />
         <TextButton label="Filtreleri Temizle" onPress={clear} />
         <FilledButton
