@@ -91,6 +91,10 @@ describe('searchKey', () => {
     ['çğıiöşü', 'cgiiosu'],
     ['Kâhta  Îsa\u00a0Ûmit', 'kahta isa umit'],
     ['ADANA', 'adana'],
+    ['  Afyon \t\n Karahisar  ', ' afyon karahisar '],
+    ['I\u0307ZMI\u0307R', 'izmir'],
+    ['Ağrı Dağı', 'agri dagi'],
+    ['Ödemiş, Üsküdar', 'odemis, uskudar'],
   ])('folds %j to %j', (text, key) => {
     expect(searchKey(text)).toBe(key);
   });
