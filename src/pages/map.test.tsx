@@ -367,8 +367,8 @@ describe('the info panel', () => {
       fireEvent.press(screen.getByRole('button', { name }));
       const texts = screen
         .getByTestId('map-panel')
-        .findAll((node) => typeof node.type === 'string' && node.type === 'Text')
-        .map((node) => String(node.props.children));
+        .findAll((node: { type: unknown }) => node.type === 'Text')
+        .map((node: { props: { children?: unknown } }) => String(node.props.children));
       expect(texts.slice(0, 4)).toEqual([
         name,
         `${name} Mahallesi, Atatürk Bulvarı No: 12, Çankaya`,
