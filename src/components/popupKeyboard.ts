@@ -1,7 +1,7 @@
 // A pop-up list with a search field and the on-screen keyboard: where the field takes the focus by itself,
 // and how the pop-up keeps clear of the keyboard once the user has opened it.
 import { useEffect, useState } from 'react';
-import { Keyboard, Platform } from 'react-native';
+import { Keyboard, Platform, type KeyboardEvent } from 'react-native';
 
 /** A pop-up's place on the screen, in logical pixels. */
 export type PopupPlace = { left: number; top: number; width: number; height: number };
@@ -23,13 +23,17 @@ export function useKeyboardHeight(active: boolean): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     if (!active) return;
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setHeight(Math.max(0, event.endCoordinates.height)),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    // iOS tells before the keyboard moves as well as after; Android only after.
+    const show = (event: KeyboardEvent) => setHeight(Math.max(0, event.endCoordinates.height));
+    const hide = () => setHeight(0);
+    const subscriptions = [
+      Keyboard.addListener('keyboardWillShow', show),
+      Keyboard.addListener('keyboardDidShow', show),
+      Keyboard.addListener('keyboardWillHide', hide),
+      Keyboard.addListener('keyboardDidHide', hide),
+    ];
     return () => {
-      shown.remove();
-      hidden.remove();
+      subscriptions.forEach((subscription) => subscription.remove());
       setHeight(0);
     };
   }, [active]);
