@@ -28,7 +28,7 @@ beforeAll(() => {
   for (const file of PROJECT_FILES)
     fs.cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' };
   // A development build: the test ad apps and no maps key, as on any machine without real settings.
   delete env.EAS_BUILD_PROFILE;
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--clean'], {
