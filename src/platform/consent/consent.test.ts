@@ -1,6 +1,7 @@
 import { AdsConsent } from 'react-native-google-mobile-ads';
 
-import { consent, toConsentInfo } from './index';
+import { toConsentInfo } from './consentInfo';
+import { consent } from '.';
 
 describe('the consent module on the phone', () => {
   it.each([
