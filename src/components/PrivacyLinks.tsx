@@ -1,6 +1,7 @@
 // The small links at the foot of the filter screen: the privacy policy, and the ad network's privacy options
 // where the consent module says the user must be able to reopen them.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TOUCH_TARGET } from './Buttons';
 import { config } from '../config';
@@ -35,13 +36,15 @@ function SmallLink({
 export function PrivacyLinks() {
   const services = usePlatform();
   const { privacyOptionsRequired } = useConsent();
+  // Above the gesture bar or home indicator of an edge-to-edge screen.
+  const { bottom } = useSafeAreaInsets();
   const openPolicy = () => {
     services.launcher.launch(config.privacyUrl).catch(() => {
       // Nothing to open it with; the screen stays as it is.
     });
   };
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { bottom: 8 + bottom }]}>
       <SmallLink label={PRIVACY_LABEL} role="link" onPress={openPolicy} />
       {privacyOptionsRequired ? (
         <SmallLink
@@ -57,7 +60,6 @@ export function PrivacyLinks() {
 const styles = StyleSheet.create({
   row: {
     position: 'absolute',
-    bottom: 8,
     left: 0,
     right: 0,
     flexDirection: 'row',
