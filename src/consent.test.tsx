@@ -143,6 +143,20 @@ describe('consent at start-up', () => {
 });
 
 describe('the privacy links on the filter screen', () => {
+  it('start the ad service when the user gives consent in the privacy options', async () => {
+    const fake = launch();
+    fake.script.consentInfo = { ...ADS_REFUSED, privacyOptionsRequired: true };
+    fake.script.consentForm = { ...ADS_REFUSED, privacyOptionsRequired: true };
+    await toFilterScreen(fake);
+    expect(fake.calls.adsInitialized).toBe(0);
+    fake.script.privacyOptions = { ...ADS_ALLOWED, privacyOptionsRequired: true };
+    fireEvent.press(screen.getByRole('button', { name: 'Gizlilik seçenekleri' }));
+    await flush();
+    expect(fake.calls.adsInitialized).toBe(1);
+    await search();
+    expect(fake.interstitialLoads).toHaveLength(1);
+  });
+
   it('open the privacy page; the privacy options appear only where the consent module asks for them', async () => {
     const fake = launch();
     await toFilterScreen(fake);

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TOUCH_TARGET } from './Buttons';
 import { config } from '../config';
-import { showPrivacyOptions, useConsent } from '../consent';
+import { adsMayBeRequested, showPrivacyOptions, useConsent } from '../consent';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme';
 
@@ -43,15 +43,16 @@ export function PrivacyLinks() {
       // Nothing to open it with; the screen stays as it is.
     });
   };
+  const changeConsent = async () => {
+    await showPrivacyOptions(services.consent);
+    // Consent given only now: the ad service starts for the rest of this launch (starting it twice is harmless).
+    if (adsMayBeRequested()) services.ads.initialize().catch(() => undefined);
+  };
   return (
     <View style={[styles.row, { bottom: 8 + bottom }]}>
       <SmallLink label={PRIVACY_LABEL} role="link" onPress={openPolicy} />
       {privacyOptionsRequired ? (
-        <SmallLink
-          label={PRIVACY_OPTIONS_LABEL}
-          role="button"
-          onPress={() => void showPrivacyOptions(services.consent)}
-        />
+        <SmallLink label={PRIVACY_OPTIONS_LABEL} role="button" onPress={() => void changeConsent()} />
       ) : null}
     </View>
   );
