@@ -255,6 +255,8 @@ const CONDITIONS = {
   filter: TEXT('Filtreleme'),
   floorData: "document.getElementById('count') !== null",
   markers: "document.querySelectorAll('.leaflet-marker-icon').length >= 4",
+  mapShown: "document.querySelector('.leaflet-container') !== null",
+  ownPin: "document.querySelectorAll('.leaflet-marker-icon').length >= 1",
   // The province pop-up's first entries (no province is chosen in a fresh browser, so no other text has it).
   popup: TEXT('Adana'),
   floorItems: "document.querySelectorAll('li').length >= 81",
@@ -510,7 +512,12 @@ async function pressToShown(
   server: BenchServer,
   what: string,
   goal: number,
-  subject: { condition: keyof typeof CONDITIONS; press: (page: Page) => Promise<void> },
+  subject: {
+    condition: keyof typeof CONDITIONS;
+    press: (page: Page) => Promise<void>;
+    /** Steps on the way, printed as times after the press. */
+    steps?: (keyof typeof CONDITIONS)[];
+  },
   floor: { page: string; condition: keyof typeof CONDITIONS; button: string },
 ) {
   const rounds = quick ? 1 : 3;

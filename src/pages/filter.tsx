@@ -7,7 +7,9 @@ import { FilledButton, TextButton } from '../components/Buttons';
 import { MessageBar, MessageBarController } from '../components/MessageBar';
 import { PlaceSelector } from '../components/PlaceSelector';
 import { trailingBreaks } from '../components/trailingBreaks';
+import { PrivacyLinks } from '../components/PrivacyLinks';
 import { ProgressDialog, WaitDialog } from '../components/WaitDialog';
+import { adsMayBeRequested } from '../consent';
 import {
   Ads,
   AdType,
@@ -159,6 +161,11 @@ export function Filter({ dutyList }: FilterProps) {
       pushTarget(toList);
       busy.current = false;
     };
+    if (!adsMayBeRequested()) {
+      // Without consent no ad is asked for: the way on is the one after a failed load.
+      setTimeout(() => finish(null), 0);
+      return;
+    }
     const unitId = Ads.getAdUnitID(AdType.INTERSTITIAL);
     try {
       services.ads.loadInterstitial(unitId, adRequest(), {
@@ -250,6 +257,7 @@ export function Filter({ dutyList }: FilterProps) {
           clearLabel="Şehir seçimini temizle"
           openLabel="Şehir listesini aç"
           listLabel="Şehir listesi"
+          searchLabel="Şehir ara"
         />
         <View style={styles.gap} />
         <PlaceSelector
@@ -261,6 +269,7 @@ export function Filter({ dutyList }: FilterProps) {
           clearLabel="İlçe seçimini temizle"
           openLabel="İlçe listesini aç"
           listLabel="İlçe listesi"
+          searchLabel="İlçe ara"
         />
         <TextButton label="Filtreleri Temizle" onPress={clear} />
         <FilledButton
@@ -280,6 +289,7 @@ export function Filter({ dutyList }: FilterProps) {
           onPress={() => void showMap()}
         />
       </View>
+      <PrivacyLinks />
       <MessageBar controller={messageBar} />
       <WaitDialog dialog={progressDialog} />
     </View>

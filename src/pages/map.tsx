@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { FilledButton, IconButton, TOUCH_TARGET } from '../components/Buttons';
-import type { DutyRecord } from '../model';
+import { distanceText, type DutyRecord } from '../model';
 import type { RootStackParamList } from '../shell/routes';
 import { MapView } from '../platform/map/MapViewLoader';
 import type { MapCamera, MapController, MapMarker } from '../platform/map/types';
@@ -103,6 +103,8 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
   const [pharmacyPhone, setPharmacyPhone] = useState('');
   const [pharmacyLat, setPharmacyLat] = useState(0);
   const [pharmacyLng, setPharmacyLng] = useState(0);
+  // How far the pharmacy is from the user, as the panel writes it; null when there is no figure.
+  const [pharmacyDistance, setPharmacyDistance] = useState<string | null>(null);
   const pharmacyIcon = useRef<MarkerImage | null>(null);
 
   const [icon] = useState(iconReady);
@@ -116,6 +118,7 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
     setPharmacyPhone(pharmacy.phone);
     setPharmacyLat(pharmacy.latitude);
     setPharmacyLng(pharmacy.longitude);
+    setPharmacyDistance(distanceText(pharmacy.distance));
     setPanelVisible(true);
   }, []);
 
@@ -201,6 +204,7 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
             {pharmacyAddress}
           </Text>
           <Text style={styles.phone}>{pharmacyPhone}</Text>
+          {pharmacyDistance !== null && <Text style={styles.distance}>{pharmacyDistance}</Text>}
           <View style={styles.buttons}>
             <FilledButton
               label="Ara"
@@ -252,6 +256,7 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'left' },
   address: { color: colors.white, textAlign: 'left', marginTop: 6 },
   phone: { color: colors.white, fontWeight: 'bold', textAlign: 'left', marginTop: 6 },
+  distance: { color: colors.white, textAlign: 'left', marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
   // The arrow is 30 points; the button around it is a full touch target.
   back: {
