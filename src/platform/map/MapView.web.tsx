@@ -96,6 +96,8 @@ function sameIcon(a: MapMarker['icon'], b: MapMarker['icon']): boolean {
 interface Placed {
   leaflet: L.Marker;
   marker: MapMarker;
+  /** The popup's content: the title as a bare text node, never HTML. */
+  content: Text;
 }
 
 /** The accessible name, set as attributes: text, never markup. */
@@ -105,11 +107,6 @@ function nameElement(leaflet: L.Marker, title: string): void {
   element.setAttribute('aria-label', title);
   element.setAttribute('title', title);
   if (element instanceof HTMLImageElement) element.alt = title;
-}
-
-/** The popup's content: the title as a bare text node (Leaflet appends any node it is given as it is). */
-function popupContent(title: string): HTMLElement {
-  return document.createTextNode(title) as unknown as HTMLElement;
 }
 
 function place(map: L.Map, marker: MapMarker): Placed {
@@ -122,8 +119,14 @@ function place(map: L.Map, marker: MapMarker): Placed {
     draggable: false,
     zIndexOffset: 0,
   });
-  const placed: Placed = { leaflet, marker };
-  leaflet.bindPopup(popupContent(marker.title));
+  // Leaflet appends a node it is given as it is. The popup opens at its empty size and takes its text right
+  // after, so the map pans only as far as that needs (as little as it always has): a tap never pushes the
+  // other markers out of sight to make room for a long name.
+  const content = document.createTextNode('');
+  const placed: Placed = { leaflet, marker, content };
+  leaflet.bindPopup(content as unknown as HTMLElement);
+  leaflet.on('popupopen', () => (content.data = placed.marker.title));
+  leaflet.on('popupclose', () => (content.data = ''));
   leaflet.on('click', () => placed.marker.onPress());
   // A focused marker is a button: Enter (Leaflet opens the popup itself) or Space presses it.
   leaflet.on('keypress', (event) => {
@@ -151,7 +154,7 @@ function update(placed: Placed, marker: MapMarker): void {
   if (before.title !== marker.title) {
     leaflet.options.title = marker.title;
     leaflet.options.alt = marker.title;
-    leaflet.setPopupContent(popupContent(marker.title));
+    if (leaflet.isPopupOpen()) placed.content.data = marker.title;
   }
   if (iconChanged || before.title !== marker.title) nameElement(leaflet, marker.title);
 }
@@ -191,9 +194,15 @@ export function MapView({ initialCamera, markers, onMapCreated }: MapViewProps) 
     let live = true;
     let made: L.Map | null = null;
     const shown = placed.current;
-    void leafletStyles.then(() => {
-      const element = container.current;
-      if (!live || !element) return;
+    let observer: ResizeObserver | null = null;
+    // The map is made once its container has a size: a screen being pushed may not be laid out yet, and a
+    // map made at 0 × 0 puts its centre in the corner. Later changes of the container's size are passed on.
+    const make = (element: HTMLDivElement) => {
+      if (made) {
+        made.invalidateSize();
+        return;
+      }
+      if (element.clientWidth === 0 || element.clientHeight === 0) return;
       const leaflet = makeMap(element, start.current.initialCamera);
       made = leaflet;
       map.current = leaflet;
@@ -204,9 +213,19 @@ export function MapView({ initialCamera, markers, onMapCreated }: MapViewProps) 
           leaflet.panTo([to.latitude, to.longitude], { animate: true });
         },
       });
+    };
+    void leafletStyles.then(() => {
+      const element = container.current;
+      if (!live || !element) return;
+      if (typeof ResizeObserver !== 'undefined') {
+        observer = new ResizeObserver(() => live && make(element));
+        observer.observe(element);
+      }
+      make(element);
     });
     return () => {
       live = false;
+      observer?.disconnect();
       made?.remove();
       map.current = null;
       shown.clear();
