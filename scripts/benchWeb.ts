@@ -41,6 +41,30 @@ const distArg = args.includes('--dist') ? args[args.indexOf('--dist') + 1] : und
 /** `--only NAME`: just the figures whose step name holds NAME (first, data, idle, map, popup, memory). */
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 const wanted = (step: string) => only === undefined || step.includes(only);
+/** `--profile`: a CPU profile of each pressed step of the app, its heaviest functions printed. */
+const profile = args.includes('--profile');
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+
+async function printProfile(cdp: CDPSession): Promise<void> {
+  const { profile: result } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const self = new Map<number, number>();
+  result.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (result.timeDeltas[i] ?? 0)));
+  const byName = new Map<string, number>();
+  for (const node of result.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}`;
+    byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0) / 1000);
+  }
+  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [name, msSelf] of top) console.error(`      ${msSelf.toFixed(1).padStart(7)} ms  ${name}`);
+}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Inputs: duty lists, the blank app, the browser.
@@ -146,6 +170,13 @@ document.getElementById('go').addEventListener('click', () => {
 });
 </script></body>`;
 
+// The same plain Leaflet page, doing it all as it loads: fetching Leaflet and its style sheet, making the map
+// and adding the four markers.
+const FLOOR_MAP_LOAD = FLOOR_MAP.replace(
+  "document.getElementById('go').addEventListener('click', () => {",
+  "window.addEventListener('DOMContentLoaded', () => {",
+);
+
 const FLOOR_ITEMS = `<!doctype html><meta charset="utf-8"><title>floor</title><body>
 <button id="go">Şehir</button><script>
 document.getElementById('go').addEventListener('click', () => {
@@ -175,6 +206,7 @@ async function serve(dist: string): Promise<BenchServer> {
   const pages: Record<string, string> = {
     '/__bench/data.html': FLOOR_DATA,
     '/__bench/map.html': FLOOR_MAP,
+    '/__bench/map-load.html': FLOOR_MAP_LOAD,
     '/__bench/items.html': FLOOR_ITEMS,
   };
   const server: Server = createServer((req, res) => {
@@ -256,6 +288,8 @@ const CONDITIONS = {
   floorData: "document.getElementById('count') !== null",
   markers: "document.querySelectorAll('.leaflet-marker-icon').length >= 4",
   mapShown: "document.querySelector('.leaflet-container') !== null",
+  waitDialog: 'document.querySelector(\'[aria-label="Lütfen Bekleyiniz"]\') !== null',
+  mapScreen: 'document.querySelector(\'[aria-label="Geri"]\') !== null',
   ownPin: "document.querySelectorAll('.leaflet-marker-icon').length >= 1",
   // The province pop-up's first entries (no province is chosen in a fresh browser, so no other text has it).
   popup: TEXT('Adana'),
@@ -511,20 +545,27 @@ async function pressToShown(
   browser: Browser,
   server: BenchServer,
   what: string,
-  goal: number,
+  goal: number | null,
   subject: {
     condition: keyof typeof CONDITIONS;
     press: (page: Page) => Promise<void>;
     /** Steps on the way, printed as times after the press. */
     steps?: (keyof typeof CONDITIONS)[];
   },
-  floor: { page: string; condition: keyof typeof CONDITIONS; button: string },
+  /** Without `button`: the floor page does its job as it loads, timed from the start of its navigation. */
+  floor: { page: string; condition: keyof typeof CONDITIONS; button?: string },
 ) {
   const rounds = quick ? 1 : 3;
   const subjects: number[] = [];
   const floors: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    {
+    if (!floor.button) {
+      const { context, page } = await open(browser, floor.condition);
+      await page.goto(`${server.url}/__bench/${floor.page}`);
+      const shown = await mark(page, floor.condition, 30_000);
+      if (shown !== null) floors.push(shown);
+      await context.close();
+    } else {
       const { context, page } = await open(browser, null);
       await page.goto(`${server.url}/__bench/${floor.page}`);
       await page.waitForLoadState('load');
@@ -533,7 +574,7 @@ async function pressToShown(
         floor.condition,
         CONDITIONS[floor.condition],
       ] as const);
-      await page.getByRole('button', { name: floor.button }).click();
+      await page.getByRole('button', { name: floor.button as string }).click();
       const shown = await mark(page, floor.condition, 30_000);
       const pressed = await page.evaluate(
         () => (window as unknown as { __bench: BenchGlobal }).__bench.pressedAt,
@@ -542,7 +583,7 @@ async function pressToShown(
       await context.close();
     }
     {
-      const { context, page } = await open(browser, 'filter', { geolocation: true });
+      const { context, page, cdp } = await open(browser, 'filter', { geolocation: true });
       await page.goto(`${server.url}/`);
       const filterShown = await mark(page, 'filter');
       if (filterShown === null) {
@@ -555,24 +596,57 @@ async function pressToShown(
         subject.condition,
         CONDITIONS[subject.condition],
       ] as const);
+      for (const step of subject.steps ?? []) {
+        await page.evaluate(([n, c]) => (window as unknown as { __bench: BenchGlobal }).__bench.watch(n, c), [
+          step,
+          CONDITIONS[step],
+        ] as const);
+      }
       await page.evaluate(() => ((window as unknown as { __bench: BenchGlobal }).__bench.pressedAt = null));
+      if (profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       await subject.press(page);
       const shown = await mark(page, subject.condition, 30_000);
+      if (profile) await printProfile(cdp);
       const pressed = await page.evaluate(
         () => (window as unknown as { __bench: BenchGlobal }).__bench.pressedAt,
       );
       if (shown !== null && pressed !== null) subjects.push(shown - pressed);
+      if (subject.steps && pressed !== null) {
+        const marks = await page.evaluate(
+          () => (window as unknown as { __bench: BenchGlobal }).__bench.marks,
+        );
+        const times = subject.steps.map((step) => `${step} ${Math.round((marks[step] ?? NaN) - pressed)} ms`);
+        console.error(`    on the way: ${times.join(', ')}`);
+      }
       await context.close();
     }
   }
   const floorMs = median(floors);
   if (subjects.length === 0) {
-    report({ what, subject: 'not reached', floor: ms(floorMs), ratio: null, goal: `≤ ${goal}×`, met: false });
+    report({
+      what,
+      subject: 'not reached',
+      floor: ms(floorMs),
+      ratio: null,
+      goal: goal === null ? '—' : `≤ ${goal}×`,
+      met: goal === null ? null : false,
+    });
     return;
   }
   const subjectMs = median(subjects);
   const ratio = subjectMs / floorMs;
-  report({ what, subject: ms(subjectMs), floor: ms(floorMs), ratio, goal: `≤ ${goal}×`, met: ratio <= goal });
+  report({
+    what,
+    subject: ms(subjectMs),
+    floor: ms(floorMs),
+    ratio,
+    goal: goal === null ? '—' : `≤ ${goal}×`,
+    met: goal === null ? null : ratio <= goal,
+  });
 }
 
 /** JS + CSS (gzip) that arrived before the first contentful paint, and that paint, against the blank app. */
@@ -718,6 +792,20 @@ async function run(): Promise<number> {
         server,
         '"Haritada Göster" → own pin and three nearest markers, 100,000 records',
         1.5,
+        {
+          condition: 'markers',
+          press: (page) => page.getByRole('button', { name: 'Haritada Göster' }).click(),
+          steps: ['waitDialog', 'mapScreen', 'mapShown', 'ownPin'],
+        },
+        // The floor of the goal: a plain Leaflet page that loads and adds four markers.
+        { page: 'map-load.html', condition: 'markers' },
+      );
+    if (wanted('map'))
+      await pressToShown(
+        browser,
+        server,
+        '(for reference) the same, against adding the four markers with Leaflet already loaded',
+        null,
         {
           condition: 'markers',
           press: (page) => page.getByRole('button', { name: 'Haritada Göster' }).click(),

@@ -1,4 +1,4 @@
-import { di, distance, findCloseOnes } from './nearest';
+import { coordinatesOf, di, distance, findCloseOnes, findCloseOnesIn } from './nearest';
 
 const METRES_PER_DEGREE = 60 * 1852;
 
@@ -31,7 +31,11 @@ describe('distance', () => {
   });
 });
 
-describe('findCloseOnes', () => {
+// The map ranks with findCloseOnesIn, over coordinates read once per list: the very same rules and figures.
+describe.each([
+  ['findCloseOnes', findCloseOnes],
+  ['findCloseOnesIn', findCloseOnesIn],
+])('%s', (_name, findCloseOnes) => {
   it('gives the three nearest, nearest first', () => {
     const result = findCloseOnes([north(5), north(3), north(8), north(1)], 0, 0);
     expect(result.map((entry) => entry.index)).toEqual([3, 1, 0]);
@@ -99,5 +103,15 @@ describe('findCloseOnes', () => {
   it('hands back entries that cannot be changed', () => {
     const [entry] = findCloseOnes([north(1)], 0, 0);
     expect(Object.isFrozen(entry)).toBe(true);
+  });
+});
+
+describe('coordinatesOf', () => {
+  it('reads each list once and answers as findCloseOnes reads, NaN for a record it leaves out', () => {
+    const dutyList = [north(1), at('41,5', '0'), at(' 2 ', '3')];
+    const table = coordinatesOf(dutyList);
+    expect(coordinatesOf(dutyList)).toBe(table);
+    expect(Array.from(table)).toEqual([Number(north(1).lat), 0, NaN, NaN, 2, 3]);
+    expect(findCloseOnesIn(dutyList, 0, 0)).toEqual(findCloseOnes(dutyList, 0, 0));
   });
 });

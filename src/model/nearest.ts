@@ -50,6 +50,58 @@ type Position = { readonly lat?: unknown; readonly lng?: unknown } | null | unde
  * the best three so far, so the whole ranking is never sorted.
  */
 export function findCloseOnes(dutyList: readonly unknown[], lat: number, lng: number): di[] {
+  return rank(dutyList.length, lat, lng, (i) => {
+    const record = dutyList[i] as Position;
+    const recordLat = parseCoordinate(record?.lat);
+    if (recordLat === null) return false;
+    const recordLng = parseCoordinate(record?.lng);
+    if (recordLng === null) return false;
+    reading[0] = recordLat;
+    reading[1] = recordLng;
+    return true;
+  });
+}
+
+// The coordinates of every record of a duty list, read once per list (records are never changed): latitude
+// and longitude of record i at 2i and 2i + 1, NaN for a record that `findCloseOnes` leaves out.
+const coordinateTables = new WeakMap<readonly unknown[], Float64Array>();
+
+/** The duty list's coordinates, read on the first call for that list and kept as long as the list lives. */
+export function coordinatesOf(dutyList: readonly unknown[]): Float64Array {
+  let table = coordinateTables.get(dutyList);
+  if (table === undefined || table.length !== dutyList.length * 2) {
+    table = new Float64Array(dutyList.length * 2);
+    for (let i = 0; i < dutyList.length; i++) {
+      const record = dutyList[i] as Position;
+      const recordLat = parseCoordinate(record?.lat);
+      const recordLng = recordLat === null ? null : parseCoordinate(record?.lng);
+      table[2 * i] = recordLat === null || recordLng === null ? NaN : recordLat;
+      table[2 * i + 1] = recordLng === null ? NaN : recordLng;
+    }
+    coordinateTables.set(dutyList, table);
+  }
+  return table;
+}
+
+/**
+ * `findCloseOnes` over a duty list whose coordinates were read before (`coordinatesOf`): the same ranking,
+ * figure for figure, without reading 200,000 texts again when the map opens on a large list.
+ */
+export function findCloseOnesIn(dutyList: readonly unknown[], lat: number, lng: number): di[] {
+  const table = coordinatesOf(dutyList);
+  return rank(dutyList.length, lat, lng, (i) => {
+    const recordLat = table[2 * i];
+    if (recordLat !== recordLat) return false;
+    reading[0] = recordLat;
+    reading[1] = table[2 * i + 1];
+    return true;
+  });
+}
+
+// The coordinates `read` found for one record (a shared pair, so that no pair is made per record).
+const reading = new Float64Array(2);
+
+function rank(length: number, lat: number, lng: number, read: (i: number) => boolean): di[] {
   // The position's sine and cosine are the same for every record: computed once, with the very operations
   // `distance` uses, so every figure equals distance(lat, lng, record lat, record lng) exactly.
   const phi1 = (lat * Math.PI) / 180;
@@ -60,12 +112,10 @@ export function findCloseOnes(dutyList: readonly unknown[], lat: number, lng: nu
   const indices = [-1, -1, -1];
   let count = 0;
 
-  for (let i = 0; i < dutyList.length; i++) {
-    const record = dutyList[i] as Position;
-    const recordLat = parseCoordinate(record?.lat);
-    if (recordLat === null) continue;
-    const recordLng = parseCoordinate(record?.lng);
-    if (recordLng === null) continue;
+  for (let i = 0; i < length; i++) {
+    if (!read(i)) continue;
+    const recordLat = reading[0];
+    const recordLng = reading[1];
 
     const phi2 = (recordLat * Math.PI) / 180;
     const deltaLambda = ((lng - recordLng) * Math.PI) / 180;

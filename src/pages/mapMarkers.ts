@@ -1,6 +1,6 @@
 // The map screen's rules that need no screen: where a position lands on the map, which nearest pharmacies get a
 // marker, and how a marker joins the set.
-import { findCloseOnes, memberText, parseCoordinate, type DutyRecord } from '../model';
+import { findCloseOnesIn, memberText, parseCoordinate, type DutyRecord } from '../model';
 import type { LatLng, MapMarker } from '../platform/map/types';
 
 export const OWN_MARKER_ID = 'Siz';
@@ -61,7 +61,9 @@ export function nearestPharmacies(
   longitude: number,
 ): NearestPharmacy[] {
   const result: NearestPharmacy[] = [];
-  for (const entry of findCloseOnes(dutyList, latitude, longitude)) {
+  // The ranking of `findCloseOnes`, over coordinates read once per duty list (the filter screen reads them
+  // while it is idle).
+  for (const entry of findCloseOnesIn(dutyList, latitude, longitude)) {
     const record = dutyList[entry.index];
     const name = memberText(record, 'pharmacy');
     const address = memberText(record, 'address');

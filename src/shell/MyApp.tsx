@@ -9,6 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { coordinatesOf } from '../model';
 import { MyHomePage } from '../pages/home';
 import { colors } from '../theme';
 import { connectBrowserHistory } from './browserHistory';
@@ -34,15 +35,15 @@ const blank = () => <View style={styles.blank} />;
 function pageRoute<Name extends PageName>(
   page: Page<ScreenInputs[Name]>,
   inputs: (params: RootStackParamList[Name], data: ScreenData) => ScreenInputs[Name],
-  whenIdle?: (services: PlatformServices) => void,
+  whenIdle?: (services: PlatformServices, data: ScreenData) => void,
 ) {
   return function PageRoute({ route, navigation }: ScreenProps<Name>) {
     const data = useScreenData();
     const services = usePlatform();
     useEffect(() => {
       if (!whenIdle) return;
-      return onIdle(() => whenIdle(services));
-    }, [services]);
+      return onIdle(() => whenIdle(services, data));
+    }, [services, data]);
     // The filter screen refuses the back action, so it offers no way back either.
     const onBack = route.name !== 'Filter' && navigation.canGoBack() ? () => navigation.goBack() : undefined;
     return (
@@ -77,9 +78,11 @@ function onIdle(task: () => void): () => void {
 const FilterRoute = pageRoute<'Filter'>(
   pages.Filter,
   (_, data) => ({ dutyList: data.dutyList }),
-  (services) => {
+  (services, data) => {
     preloadMap();
     services.markerImage.prefetch();
+    // The map ranks the whole list by distance: its coordinates are read now rather than on the way to it.
+    coordinatesOf(data.dutyList);
   },
 );
 const ListingRoute = pageRoute<'Listing'>(pages.Listing, ({ city, town }, data) => ({
