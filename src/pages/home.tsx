@@ -19,10 +19,13 @@ export const STALL_MS = 15_000;
 /** The fixed pause after the data has arrived. */
 export const SPLASH_WAIT_MS = 3_000;
 
+/** The download did not arrive: no connection, a dropped one, or no answer in time. */
 export const FAILURE_MESSAGE =
   'Nöbetçi eczane listesi yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.';
+/** An answer arrived, but it is no duty list (a maintenance page, a broken file): the connection is fine. */
+export const UNREADABLE_MESSAGE = 'Nöbetçi eczane listesi okunamadı.\nLütfen biraz sonra tekrar deneyin.';
 
-type Phase = 'loading' | 'stalled' | 'failed';
+type Phase = 'loading' | 'stalled' | 'failed' | 'unreadable';
 
 export function MyHomePage({ title }: { title: string }) {
   void title; // the frame's title; the view shows the app's name itself
@@ -80,7 +83,7 @@ export function MyHomePage({ title }: { title: string }) {
           try {
             list = decodeDutyList(bytes);
           } catch {
-            failed(id);
+            failed(id, 'unreadable');
             return;
           }
           arrived = true;
@@ -89,14 +92,14 @@ export function MyHomePage({ title }: { title: string }) {
           show('loading');
           void readRest();
         },
-        () => failed(id),
+        () => failed(id, 'failed'),
       );
     };
     // Only the newest download's failure counts: an older one may fail while a newer one is still running.
-    const failed = (id: number) => {
+    const failed = (id: number, how: 'failed' | 'unreadable') => {
       if (arrived || id !== latest) return;
       clearTimeout(stallTimer);
-      show('failed');
+      show(how);
     };
 
     retry.current = () => {
@@ -114,9 +117,9 @@ export function MyHomePage({ title }: { title: string }) {
   return (
     <View style={failureStyles.screen} role="main">
       <View style={failureStyles.content}>
-        {phase === 'failed' ? (
+        {phase === 'failed' || phase === 'unreadable' ? (
           <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
-            {FAILURE_MESSAGE}
+            {phase === 'failed' ? FAILURE_MESSAGE : UNREADABLE_MESSAGE}
           </Text>
         ) : (
           <ChasingDots size={100} color={colors.red} durationMs={2000} />

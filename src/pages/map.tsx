@@ -186,7 +186,7 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
     [dutyList, services, icon, isMounted, showPharmacy, hidePanel],
   );
 
-  const call = () => startAndForget(() => services.launcher.launch(telUri(pharmacyPhone)));
+  const call = () => startAndForget(() => services.launcher.launch(telUri(pharmacyPhone, services.os)));
   const route = () => startAndForget(() => launchMapsUrl(services, pharmacyLat, pharmacyLng, pharmacyName));
   const buttonWidth = (width * 40) / 100;
 

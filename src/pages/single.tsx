@@ -38,7 +38,7 @@ export function Single({ records, index }: SingleProps) {
     const phone = member('phone');
     // Without a telephone text there is nothing to dial: no call with a made-up number.
     if (phone === null) return;
-    customLaunch(services, telUri(phone)).catch(ignore);
+    customLaunch(services, telUri(phone, services.os)).catch(ignore);
   };
 
   const route = () => {

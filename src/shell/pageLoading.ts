@@ -14,6 +14,14 @@ export type Page<P> = {
   retry(): void;
 };
 
+/** A screen's code that did not arrive (the connection was down), as against a screen that failed. */
+export class PageCodeMissing extends Error {
+  constructor(readonly reason: unknown) {
+    super('the screen code could not be loaded');
+    this.name = 'PageCodeMissing';
+  }
+}
+
 export function lazyPage<P>(load: () => Promise<ComponentType<P>>): Page<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   // A chunk that failed to arrive (the connection was down) is fetched again by the next preload or render.
@@ -22,18 +30,22 @@ export function lazyPage<P>(load: () => Promise<ComponentType<P>>): Page<P> {
       (Component) => ({ default: Component }),
       (error: unknown) => {
         loading = null;
-        throw error;
+        throw new PageCodeMissing(error);
       },
     ));
-  // React keeps a lazy component's failure for good, so a retry needs a new one.
-  let Component = lazy(preload);
+  // Each lazy component waits on a promise of its own: React marks the promise a lazy component used as
+  // settled, and a second lazy component handed that same promise would be re-rendered in a tight loop.
+  const make = () => lazy(() => preload().then((module) => module));
+  // React keeps a lazy component's failure for good, so a retry needs a new one. Code that did arrive needs
+  // none: the screen that failed with it is made afresh by the boundary.
+  let Component = make();
   return {
     get Component() {
       return Component as unknown as ComponentType<P>;
     },
     preload: () => void preload().catch(() => {}),
     retry: () => {
-      Component = lazy(preload);
+      if (loading === null) Component = make();
     },
   };
 }
