@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -9,7 +9,7 @@ import { Ads, AdType, type DutyRecord } from '../model';
 import type { RootStackParamList, ScreenProps } from '../shell/routes';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { LocationPermission } from '../platform/types';
-import { ProgressDialog, WAIT_MESSAGE } from '../components/WaitDialog';
+import { CLOSE_WAIT_MS, ProgressDialog, SHOW_WAIT_MS, WAIT_MESSAGE } from '../components/WaitDialog';
 import { Filter, INCOMPLETE_MESSAGE, MESSAGE_MS } from './filter';
 
 const rec = (city: string, town: string, pharmacy = `${town} Eczanesi`): DutyRecord => ({
@@ -109,6 +109,13 @@ function entriesOf(field: 'Şehir' | 'İlçe'): string[] | 'No data found' {
   fireEvent.press(screen.getByLabelText('Listeyi kapat'));
   return names;
 }
+
+/** The wait dialog's modal, as the toolkit is given it; its onShow and onDismiss are what iOS would call. */
+const waitModal = () => {
+  const modal = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.accessibilityLabel === 'Lütfen Bekleyiniz');
+  if (!modal) throw new Error('no wait dialog');
+  return modal;
+};
 
 /** What the field of a selector shows, as its screen-reader name says it. */
 const shownValue = (field: 'Şehir' | 'İlçe') =>
@@ -348,7 +355,14 @@ describe('Filter: "Ara"', () => {
       seen.push(`show, on ${route(navigation)}`);
       return Promise.reject(new Error('show failed'));
     };
+    act(() => waitModal().props.onShow());
     act(() => fake.interstitialLoads[0].callbacks.onLoaded(ad));
+    await flush();
+    // The dialog is closing; the ad waits until it has gone (on iOS, the modal's onDismiss).
+    expect(waitModal().props.visible).toBe(false);
+    expect(seen).toEqual([]);
+    expect(route(navigation)).toBe('Filter');
+    act(() => waitModal().props.onDismiss());
     await flush();
     expect(seen).toEqual(['immersive true, dialog hidden 1 time(s)', 'show, on Filter']);
     hide.mockRestore();
@@ -377,6 +391,69 @@ describe('Filter: "Ara"', () => {
     expect(screen.getByText(WAIT_MESSAGE)).toBeTruthy();
     expect(fake.interstitialLoads).toHaveLength(2);
     expect(fake.interstitialLoads[1].request).toBe(fake.interstitialLoads[0].request);
+  });
+
+  it('on iOS asks for the ad only after the dialog has gone, and goes on if that is never reported', async () => {
+    const fake = createFakePlatform({ os: 'ios' });
+    const navigation = await open(fake);
+    pick('Şehir', 'Bursa');
+    pick('İlçe', 'Merkez');
+    const order: string[] = [];
+    const ad = new FakeInterstitialAd();
+    ad.show = async () => void order.push(`ad shown, dialog on screen: ${waitModal().props.visible}`);
+
+    // First search: the modal reports that it has gone.
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await flush();
+    act(() => waitModal().props.onShow());
+    act(() => fake.interstitialLoads[0].callbacks.onLoaded(ad));
+    await advance(CLOSE_WAIT_MS - 1);
+    expect(order).toEqual([]);
+    order.push('dialog gone');
+    act(() => waitModal().props.onDismiss());
+    await flush();
+    expect(order).toEqual(['dialog gone', 'ad shown, dialog on screen: false']);
+    expect(route(navigation)).toBe('Listing');
+
+    // Second search: the dismissal is never reported; the ad and the list come all the same.
+    act(() => navigation.goBack());
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await flush();
+    act(() => waitModal().props.onShow());
+    act(() => fake.interstitialLoads[1].callbacks.onLoaded(ad));
+    await advance(CLOSE_WAIT_MS - 1);
+    expect(ad.shown).toBe(0);
+    expect(route(navigation)).toBe('Filter');
+    await advance(1);
+    expect(order).toHaveLength(3);
+    expect(route(navigation)).toBe('Listing');
+  });
+
+  it('a dialog shown and hidden at once (no ad at all) closes once it has opened, and never stays', async () => {
+    const fake = createFakePlatform({ os: 'ios' });
+    // The "no fill" answer comes on the next tick, right after the dialog has been put up.
+    fake.services.ads.loadInterstitial = (_unit, _request, callbacks) =>
+      void setTimeout(() => callbacks.onFailed(new Error('no fill')), 0);
+    const navigation = await open(fake);
+    pick('Şehir', 'Bursa');
+    pick('İlçe', 'Merkez');
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await flush();
+    expect(route(navigation)).toBe('Listing');
+    // Still opening: held until it has shown, then closed.
+    expect(waitModal().props.visible).toBe(true);
+    act(() => waitModal().props.onShow());
+    expect(waitModal().props.visible).toBe(false);
+
+    // An opening that is never reported is not waited for longer than SHOW_WAIT_MS.
+    act(() => navigation.goBack());
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await flush();
+    expect(waitModal().props.visible).toBe(true);
+    await advance(SHOW_WAIT_MS);
+    expect(waitModal().props.visible).toBe(false);
   });
 
   it('a second tap while the gate runs does nothing', async () => {

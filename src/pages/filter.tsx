@@ -138,16 +138,23 @@ export function Filter({ dutyList }: FilterProps) {
       if (settled) return; // exactly one answer per load counts
       settled = true;
       progressDialog.hide();
-      if (ad !== null) {
+      if (ad === null) {
+        pushTarget(toList);
+        busy.current = false;
+        return;
+      }
+      // A full-screen ad cannot be presented while the dialog is still going (iOS): it is asked for once the
+      // dialog has gone, and the target follows it as before.
+      progressDialog.whenClosed(() => {
         try {
           ad.setImmersiveMode(true);
           ad.show().catch(swallow);
         } catch {
           // The ad could not be shown; the way to the target stays open.
         }
-      }
-      pushTarget(toList);
-      busy.current = false;
+        pushTarget(toList);
+        busy.current = false;
+      });
     };
     const unitId = Ads.getAdUnitID(AdType.INTERSTITIAL);
     try {
