@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 
 import { colors } from '../theme';
 import { IconButton, TOUCH_TARGET } from './Buttons';
@@ -47,6 +48,11 @@ export function PlaceSelector({
   const field = useRef<View>(null);
   const screenSize = useWindowDimensions();
   const [popup, setPopup] = useState<Popup | null>(null);
+
+  // A pop-up belongs to its screen: it closes when another screen covers it (or it is left), so that it is
+  // not left standing over that screen. Outside a navigator there is nothing to cover it.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('blur', () => setPopup(null)), [navigation]);
 
   const listHeight = Math.min(POPUP_MAX_HEIGHT, Math.max(entries.length, 1) * ENTRY_HEIGHT);
 

@@ -112,7 +112,9 @@ function entriesOf(field: 'Şehir' | 'İlçe'): string[] | 'No data found' {
 
 /** The wait dialog's modal, as the toolkit is given it; its onShow and onDismiss are what iOS would call. */
 const waitModal = () => {
-  const modal = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.accessibilityLabel === 'Lütfen Bekleyiniz');
+  const modal = screen
+    .UNSAFE_getAllByType(Modal)
+    .find((m) => m.props.accessibilityLabel === 'Lütfen Bekleyiniz');
   if (!modal) throw new Error('no wait dialog');
   return modal;
 };
@@ -533,6 +535,27 @@ describe('Filter: "Haritada Göster"', () => {
     await act(async () => answer.resolve(true));
     await flush();
     expect(fake.interstitialLoads).toHaveLength(1);
+  });
+
+  it('a pop-up opened during the location questions closes when the map covers the screen', async () => {
+    const fake = createFakePlatform();
+    const answer = deferred<boolean>();
+    fake.script.locationEnabled = () => answer.promise;
+    const navigation = await open(fake);
+    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+    fireEvent.press(screen.getByLabelText('Şehir listesini aç'));
+    const popup = () =>
+      screen.UNSAFE_getAllByType(Modal).find((m) => m.props.accessibilityLabel === 'Şehir listesi')!;
+    expect(popup().props.visible).toBe(true);
+    await act(async () => answer.resolve(false));
+    await flush();
+    expect(route(navigation)).toBe('GMap');
+    expect(popup().props.visible).toBe(false);
+
+    act(() => navigation.goBack());
+    await flush();
+    expect(route(navigation)).toBe('Filter');
+    expect(popup().props.visible).toBe(false);
   });
 
   it('a failed location question ends quietly and the button works again', async () => {

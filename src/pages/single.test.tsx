@@ -70,14 +70,17 @@ describe('Single: "Ara"', () => {
     ['android', 'tel://+903125551234'],
     ['ios', 'tel://+903125551234'],
     ['web', 'tel:+903125551234'],
-  ] as const)('on %s hands %s, the whole number without its spaces and brackets, once per press', async (os, uri) => {
-    const fake = await openDetail([record], 0, { os });
-    await press('Ara');
-    await press('Ara');
-    expect(fake.calls.canLaunchAsked).toEqual([uri, uri]);
-    expect(fake.calls.launched).toEqual([uri, uri]);
-    expect(fake.log).toEqual([]);
-  });
+  ] as const)(
+    'on %s hands %s, the whole number without its spaces and brackets, once per press',
+    async (os, uri) => {
+      const fake = await openDetail([record], 0, { os });
+      await press('Ara');
+      await press('Ara');
+      expect(fake.calls.canLaunchAsked).toEqual([uri, uri]);
+      expect(fake.calls.launched).toEqual([uri, uri]);
+      expect(fake.log).toEqual([]);
+    },
+  );
 
   it('an empty number gives "tel://" alone', async () => {
     const fake = await openDetail([{ ...record, phone: '' }]);
