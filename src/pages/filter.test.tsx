@@ -10,7 +10,7 @@ import type { RootStackParamList, ScreenProps } from '../shell/routes';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { LocationPermission } from '../platform/types';
 import { CLOSE_WAIT_MS, ProgressDialog, SHOW_WAIT_MS, WAIT_MESSAGE } from '../components/WaitDialog';
-import { Filter, INCOMPLETE_MESSAGE, MESSAGE_MS } from './filter';
+import { Filter, INCOMPLETE_MESSAGE, LOCATION_ANSWER_MS, MESSAGE_MS } from './filter';
 
 const rec = (city: string, town: string, pharmacy = `${town} Eczanesi`): DutyRecord => ({
   city,
@@ -556,6 +556,66 @@ describe('Filter: "Haritada Göster"', () => {
     await flush();
     expect(route(navigation)).toBe('Filter');
     expect(popup().props.visible).toBe(false);
+  });
+
+  it.each([
+    ['the service question', 'enabled'],
+    ['the permission question', 'permission'],
+  ] as const)(
+    'when %s never answers, both buttons work again after a generous wait; the late answer does nothing',
+    async (_, hung) => {
+      const fake = createFakePlatform();
+      const late = deferred<never>();
+      if (hung === 'enabled') fake.script.locationEnabled = () => late.promise;
+      else fake.script.permission = () => late.promise;
+      const navigation = await open(fake);
+      fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+      pick('Şehir', 'Bursa');
+      pick('İlçe', 'Merkez');
+      await advance(LOCATION_ANSWER_MS - 1);
+      fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+      await flush();
+      expect(fake.interstitialLoads).toHaveLength(0);
+
+      await advance(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+      await flush();
+      expect(fake.interstitialLoads).toHaveLength(1);
+      act(() => fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill')));
+      await flush();
+      expect(route(navigation)).toBe('Listing');
+      act(() => navigation.goBack());
+      await flush();
+
+      // The hung answer finally comes: no map opens by surprise, and "Haritada Göster" works.
+      fake.script.locationEnabled = false;
+      fake.script.permission = 'denied';
+      await act(async () => late.reject(new Error('too late')));
+      await flush();
+      expect(route(navigation)).toBe('Filter');
+      fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+      await flush();
+      expect(route(navigation)).toBe('GMap');
+    },
+  );
+
+  it('a request still asking is given up when the screen is shown again after being covered', async () => {
+    const fake = createFakePlatform();
+    fake.script.locationEnabled = () => new Promise<boolean>(() => {});
+    const navigation = await open(fake);
+    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+    await flush();
+    // Something else covers the screen for a while (here: the map, opened from elsewhere).
+    act(() => navigation.navigate('GMap', { dutyList }));
+    await flush();
+    act(() => navigation.goBack());
+    await flush();
+    expect(route(navigation)).toBe('Filter');
+    pick('Şehir', 'Bursa');
+    pick('İlçe', 'Merkez');
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await flush();
+    expect(fake.interstitialLoads).toHaveLength(1);
   });
 
   it('a failed location question ends quietly and the button works again', async () => {
