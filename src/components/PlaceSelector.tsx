@@ -4,6 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 
 import { colors } from '../theme';
 import { IconButton, TOUCH_TARGET } from './Buttons';
+import { shownPart, wrapAnywhere } from './longText';
 
 /** The pop-up list's greatest height; longer lists scroll. */
 export const POPUP_MAX_HEIGHT = 350;
@@ -93,7 +94,9 @@ export function PlaceSelector({
         style={styles.main}
       >
         <Text style={styles.label}>{label}</Text>
-        <Text style={chosen ? styles.value : styles.hint}>{chosen ? value : hint}</Text>
+        <Text style={[chosen ? styles.value : styles.hint, wrapAnywhere]} numberOfLines={2}>
+          {chosen ? shownPart(value) : hint}
+        </Text>
       </Pressable>
       {chosen ? (
         <IconButton icon="clear" accessibilityLabel={clearLabel} onPress={() => onChange(null)} />
@@ -140,7 +143,10 @@ export function PlaceSelector({
                       pressed && styles.entryPressed,
                     ]}
                   >
-                    <Text style={styles.entryText}>{item}</Text>
+                    {/* One or two lines, the rest cut with an ellipsis; the screen reader and the pick get the whole name. */}
+                    <Text style={[styles.entryText, wrapAnywhere]} numberOfLines={2}>
+                      {shownPart(item)}
+                    </Text>
                   </Pressable>
                 )}
               />

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
@@ -103,9 +103,11 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
   const { open, message } = useSyncExternalStore(dialog.subscribe, dialog.getSnapshot, dialog.getSnapshot);
   // Held open (iOS) from an opening until the modal reports that it has shown.
   const [awaitingShow, setAwaitingShow] = useState(false);
-  useLayoutEffect(() => {
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
     if (open && dismissReported) setAwaitingShow(true);
-  }, [open]);
+  }
   useEffect(() => {
     if (!awaitingShow) return;
     const timer = setTimeout(() => setAwaitingShow(false), SHOW_WAIT_MS);

@@ -207,8 +207,6 @@ export function Filter({ dutyList }: FilterProps) {
       navigation.addListener('focus', () => {
         if (busy.current && !progressDialog.isOpen) releaseMapRequest();
       }),
-    // releaseMapRequest only touches refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [navigation, progressDialog],
   );
 

@@ -1,6 +1,7 @@
-import { Request as WhatwgRequest } from 'whatwg-fetch';
-
 import { http } from './http';
+
+// The fetch that React Native installs on the phone.
+const { Request: WhatwgRequest } = jest.requireActual<{ Request: typeof Request }>('whatwg-fetch');
 
 describe('the duty list download', () => {
   afterEach(() => jest.restoreAllMocks());
