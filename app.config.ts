@@ -1,5 +1,7 @@
-// Build settings. Real ad app ids and the Google Maps key come from the environment at build time
-// and are never committed; without them a build uses Google's public test ad apps and no maps key.
+// Build settings. Real ad app ids, ad units, the Google Maps key, the duty host, the tile server and the privacy
+// page come from the environment at build time and are never committed. Development and preview builds fall back
+// to Google's public test ad apps and units, no maps key, OpenStreetMap's tiles and the duty host's privacy page;
+// a production build refuses to start without every one of them.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Google's sample AdMob apps: they only ever serve test ads.
@@ -9,20 +11,124 @@ const TEST_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 const LOCATION_USAGE = 'Size en yakın nöbetçi eczaneleri gösterebilmek için konumunuz kullanılır.';
 const TRACKING_USAGE = 'Bu izin, size daha uygun reklamlar gösterebilmek için kullanılır.';
 
+/** The light-only app's background, behind every screen and under the system bars. */
+const BACKGROUND = '#ffffff';
+/** The app's red (the heading, the "Ara" button): the browser's toolbar colour. */
+const THEME_COLOR = '#c62828';
+
+/** Every setting a store build must have; without them it would ship test ads, a blank map or a dead link. */
+export const PRODUCTION_SETTINGS = [
+  'GOOGLE_MAPS_API_KEY',
+  'ADMOB_ANDROID_APP_ID',
+  'ADMOB_IOS_APP_ID',
+  'EXPO_PUBLIC_ADMOB_ANDROID_APP_OPEN',
+  'EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL',
+  'EXPO_PUBLIC_ADMOB_IOS_APP_OPEN',
+  'EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL',
+  'EXPO_PUBLIC_DUTY_ORIGIN',
+  'EXPO_PUBLIC_TILE_URL',
+  'EXPO_PUBLIC_PRIVACY_URL',
+] as const;
+
+/**
+ * The ad networks that may attribute installs through the Google Mobile Ads SDK on iOS (SKAdNetwork): Google's
+ * own identifier first, then the third-party buyers Google lists for AdMob
+ * (https://developers.google.com/admob/ios/3p-skadnetworks). Refresh from that page before a release.
+ */
+export const SK_AD_NETWORK_ITEMS = [
+  'cstr6suwn9.skadnetwork',
+  '4fzdc2evr5.skadnetwork',
+  '2fnua5tdw4.skadnetwork',
+  'ydx93a7ass.skadnetwork',
+  'p78axxw29g.skadnetwork',
+  'v72qych5uu.skadnetwork',
+  'ludvb6z3bs.skadnetwork',
+  'cp8zw746q7.skadnetwork',
+  '3sh42y64q3.skadnetwork',
+  'c6k4g5qg8m.skadnetwork',
+  's39g8k73mm.skadnetwork',
+  'wg4vff78zm.skadnetwork',
+  '3qy4746246.skadnetwork',
+  'f38h382jlk.skadnetwork',
+  'hs6bdukanm.skadnetwork',
+  'mlmmfzh3r3.skadnetwork',
+  'v4nxqhlyqp.skadnetwork',
+  'wzmmz9fp6w.skadnetwork',
+  'su67r6k2v3.skadnetwork',
+  'yclnxrl5pm.skadnetwork',
+  't38b2kh725.skadnetwork',
+  '7ug5zh24hu.skadnetwork',
+  'gta9lk7p23.skadnetwork',
+  'vutu7akeur.skadnetwork',
+  'y5ghdn5j9k.skadnetwork',
+  'v9wttpbfk9.skadnetwork',
+  'n38lu8286q.skadnetwork',
+  '47vhws6wlr.skadnetwork',
+  'kbd757ywx3.skadnetwork',
+  '9t245vhmpl.skadnetwork',
+  'a2p9lx4jpn.skadnetwork',
+  '22mmun2rn5.skadnetwork',
+  '44jx6755aq.skadnetwork',
+  'k674qkevps.skadnetwork',
+  '4468km3ulz.skadnetwork',
+  '2u9pt9hc89.skadnetwork',
+  '8s468mfl3y.skadnetwork',
+  'klf5c3l5u5.skadnetwork',
+  'ppxm28t8ap.skadnetwork',
+  'kbmxgpxpgc.skadnetwork',
+  'uw77j35x4d.skadnetwork',
+  '578prtvx9j.skadnetwork',
+  '4dzt52r2t5.skadnetwork',
+  'tl55sbb4fm.skadnetwork',
+  'c3frkrj4fj.skadnetwork',
+  'e5fvkxwrpn.skadnetwork',
+  '8c4e2ghe7u.skadnetwork',
+  '3rd42ekr43.skadnetwork',
+  '97r2b46745.skadnetwork',
+  '3qcr597p9d.skadnetwork',
+];
+
+/**
+ * Permissions that the templates and libraries add but the app never uses: no drawing over other apps, no
+ * files, no vibration. Location, internet and the advertising id stay.
+ */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
 function setting(name: string): string | undefined {
   const value = process.env[name]?.trim();
   return value ? value : undefined;
 }
 
+/** Throws one error naming every setting a production build lacks; other builds pass. */
+export function checkProductionSettings(): void {
+  if (process.env.EAS_BUILD_PROFILE?.trim() !== 'production') return;
+  const missing = PRODUCTION_SETTINGS.filter((name) => setting(name) === undefined);
+  if (missing.length > 0) {
+    throw new Error(
+      `A production build needs these build settings, which are not set: ${missing.join(', ')}. ` +
+        'Without them it would ship test ads, a map without tiles or a privacy link that leads nowhere.',
+    );
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  checkProductionSettings();
   const googleMapsApiKey = setting('GOOGLE_MAPS_API_KEY');
   return {
     ...config,
     name: 'Tulvessa',
     slug: 'tulvessa',
+    // The version users see. Store build numbers (Android versionCode, iOS buildNumber) are kept by EAS
+    // (eas.json: remote version source, auto-increment in the production profile).
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    backgroundColor: BACKGROUND,
     icon: './assets/icon.png',
     ios: {
       bundleIdentifier: 'app.tulvessa',
@@ -35,22 +141,69 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // The app's only locale; its Turkish texts are not localised.
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en_US'],
+        // Only HTTPS, which is exempt: no export compliance questions on every upload.
+        ITSAppUsesNonExemptEncryption: false,
       },
       config: { googleMapsApiKey },
+      privacyManifests: {
+        // The app itself neither tracks nor collects: the position stays on the device, and the three
+        // preferences too. The Google Mobile Ads SDK declares its own tracking, domains and collected data in
+        // the manifest it ships with.
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyCollectedDataTypes: [],
+        // Required-reason APIs that React Native, Expo's modules and AsyncStorage call on the app's behalf.
+        NSPrivacyAccessedAPITypes: [
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+            NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+            NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+            NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+            NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+          },
+        ],
+      },
     },
     android: {
       package: 'app.tulvessa',
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#ffffff' },
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BACKGROUND },
       permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       config: { googleMaps: { apiKey: googleMapsApiKey } },
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/favicon.png',
+      name: 'Tulvessa',
+      shortName: 'Tulvessa',
+      lang: 'tr',
+      description:
+        'Türkiye’de il ve ilçeye göre bu gece nöbetçi eczaneler ve size en yakın üç nöbetçi eczane.',
+      themeColor: THEME_COLOR,
+      backgroundColor: BACKGROUND,
+      display: 'standalone',
+      startUrl: '/',
+      orientation: 'portrait',
+    },
     plugins: [
       [
         'react-native-google-mobile-ads',
         {
           androidAppId: setting('ADMOB_ANDROID_APP_ID') ?? TEST_ADMOB_ANDROID_APP_ID,
           iosAppId: setting('ADMOB_IOS_APP_ID') ?? TEST_ADMOB_IOS_APP_ID,
+          // Google's measurement waits until the app has gathered consent and initialises the SDK.
+          delayAppMeasurementInit: true,
+          skAdNetworkItems: SK_AD_NETWORK_ITEMS,
         },
       ],
       [
@@ -65,6 +218,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE }],
       'expo-screen-orientation',
+      // The app is light only: light system bars with dark icons, whatever the phone's dark mode says.
+      'expo-system-ui',
+      ['expo-status-bar', { style: 'dark' }],
+      './plugins/withLightAndroidTheme',
+      'expo-dev-client',
       './plugins/withGoogleMapsKeys',
       './plugins/withLaunchQueries',
     ],

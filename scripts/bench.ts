@@ -10,7 +10,17 @@
  * missed.
  */
 
-import { decodeDutyList, distance, distinctNames, findCloseOnes, getCities, getTowns } from '../src/model';
+import {
+  decodeDutyList,
+  distance,
+  distinctNames,
+  filterPlaceNames,
+  findCloseOnes,
+  getCities,
+  getTowns,
+  makePlaceSearch,
+  searchKey,
+} from '../src/model';
 import { decodeUtf8Strict } from '../src/model/dutyList';
 import { dutyListText, makeDutyList, type SampleRecord } from './make-sample';
 
@@ -189,6 +199,8 @@ function main(): void {
     },
   );
 
+  benchSearch(large.records);
+
   printTable();
   void sink;
   const missed = rows.filter((row) => row.goal !== null && row.figure.ratio > row.goal);
@@ -198,6 +210,66 @@ function main(): void {
   } else {
     console.log('\nEvery goal met.');
   }
+}
+
+/**
+ * The pop-up's search at every keystroke, on 1,000 names: the country's districts in the place-name order,
+ * made up to 1,000 with "district, province" names. A user types "şanlıurfa" as "s", "sa", "san", "sanl",
+ * "sanli", "sanliu": each figure is the whole run of six keystrokes. The floor is the plainest case-blind
+ * filter, which lower-cases every name at every keystroke and knows nothing of the Turkish letters.
+ */
+function benchSearch(records: readonly SampleRecord[]): void {
+  const towns: string[] = [];
+  for (const city of new Set(records.map((r) => r.city))) getTowns(records, city, towns);
+  const names = distinctNames(towns);
+  for (let i = 0; names.length < 1000; i++) names.push(`${records[i].town}, ${records[i].city}`);
+  names.length = 1000;
+  const search = makePlaceSearch(names);
+  const keystrokes = ['s', 'sa', 'san', 'sanl', 'sanli', 'sanliu'];
+  const plainFilter = () => {
+    let kept = 0;
+    for (const typed of keystrokes) {
+      const wanted = typed.toLowerCase();
+      kept += names.filter((name) => name.toLowerCase().includes(wanted)).length;
+    }
+    return kept;
+  };
+  const label = '1,000 names';
+  measure(
+    label,
+    'search, 6 keystrokes: filterPlaceNames on keys made once',
+    'names.filter(toLowerCase().includes), 6 keystrokes',
+    0.5,
+    plainFilter,
+    () => {
+      let kept = 0;
+      for (const typed of keystrokes) kept += filterPlaceNames(search, typed).length;
+      return kept;
+    },
+  );
+  measure(
+    label,
+    'search, 6 keystrokes: a search key of every name at every keystroke (not used)',
+    'names.filter(toLowerCase().includes), 6 keystrokes',
+    null,
+    plainFilter,
+    () => {
+      let kept = 0;
+      for (const typed of keystrokes) {
+        const wanted = searchKey(typed);
+        kept += names.filter((name) => searchKey(name).includes(wanted)).length;
+      }
+      return kept;
+    },
+  );
+  measure(
+    label,
+    'makePlaceSearch (once per pop-up opening)',
+    'names.map(toLowerCase)',
+    5,
+    () => names.map((name) => name.toLowerCase()),
+    () => makePlaceSearch(names),
+  );
 }
 
 function printTable(): void {

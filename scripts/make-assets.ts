@@ -176,6 +176,14 @@ function appIcon(crossShare: number): Canvas {
   return c;
 }
 
+/** The web app's icon at `size` pixels: the store icon's picture, drawn at that size for a sharp result. */
+function webIcon(size: number, crossShare: number): Canvas {
+  const c = new Canvas(size, size);
+  c.fill(everywhere, RED);
+  c.fill(cross(size / 2, size / 2, size * crossShare), WHITE);
+  return c;
+}
+
 /** Red rounded square with a white cross, bold enough for a browser tab. */
 function favicon(): Canvas {
   const s = 48;
@@ -199,6 +207,19 @@ function main(): void {
   for (const [name, canvas] of Object.entries(pictures)) {
     writeFileSync(join(dir, name), canvas.png());
     console.log(`${name} ${canvas.width}×${canvas.height}`);
+  }
+  // The web app manifest's icons, shipped as they are with the web build (public/ is copied into it).
+  const webDir = join(__dirname, '..', 'public', 'icons');
+  mkdirSync(webDir, { recursive: true });
+  const webIcons: Record<string, Canvas> = {
+    'icon-192.png': webIcon(192, 0.56),
+    'icon-512.png': webIcon(512, 0.56),
+    // A phone may cut a maskable icon to a circle: the cross stays inside its safe zone.
+    'maskable-512.png': webIcon(512, 0.4),
+  };
+  for (const [name, canvas] of Object.entries(webIcons)) {
+    writeFileSync(join(webDir, name), canvas.png());
+    console.log(`public/icons/${name} ${canvas.width}×${canvas.height}`);
   }
 }
 

@@ -103,3 +103,81 @@ describe('the settings the app runs with', () => {
     expect(dutyUrl).toBe(`${DEFAULT_PHONE_ORIGIN}/tulvessa.txt`);
   });
 });
+
+describe('the privacy page address', () => {
+  it.each([
+    [
+      'in the browser, the page’s own copy',
+      {},
+      'http://127.0.0.1:8080',
+      'http://127.0.0.1:8080/gizlilik.html',
+    ],
+    [
+      'in the browser, the page’s own copy even when the duty list lives elsewhere',
+      { EXPO_PUBLIC_DUTY_ORIGIN: 'https://veri.example.com' },
+      'https://tulvessa.example',
+      'https://tulvessa.example/gizlilik.html',
+    ],
+    [
+      'on the phone, the duty host’s copy',
+      { EXPO_PUBLIC_DUTY_ORIGIN: 'https://veri.example.com' },
+      null,
+      'https://veri.example.com/gizlilik.html',
+    ],
+    ['on the phone without any setting', {}, null, `${DEFAULT_PHONE_ORIGIN}/gizlilik.html`],
+    [
+      'the setting',
+      { EXPO_PUBLIC_PRIVACY_URL: 'https://Example.com/yasal/gizlilik?dil=tr#veri' },
+      null,
+      'https://example.com/yasal/gizlilik?dil=tr#veri',
+    ],
+    [
+      'the setting without a path',
+      { EXPO_PUBLIC_PRIVACY_URL: 'https://example.com' },
+      'http://127.0.0.1:8080',
+      'https://example.com/',
+    ],
+  ])('%s', (_, env: BuildEnv, page, url) => {
+    expect(readConfig(env, page).privacyUrl).toBe(url);
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+    ['plain http to another host', 'http://example.com/gizlilik.html'],
+    ['credentials', 'https://user:secret@example.com/gizlilik.html'],
+    ['spaces', 'https://example.com/gizli lik.html'],
+    ['markup', 'https://example.com/"><script>'],
+    ['no scheme', 'example.com/gizlilik.html'],
+  ])('refuses %s loudly, naming the setting', (_, value) => {
+    expect(() => readConfig({ EXPO_PUBLIC_PRIVACY_URL: value }, null)).toThrow(/EXPO_PUBLIC_PRIVACY_URL/);
+  });
+});
+
+describe('the tile attribution', () => {
+  it.each([
+    ['unset: OpenStreetMap’s stays', undefined, null],
+    ['blank: OpenStreetMap’s stays', '  ', null],
+    [
+      'plain text',
+      '© Harita Sağlayıcısı, © OpenStreetMap katkıcıları',
+      '© Harita Sağlayıcısı, © OpenStreetMap katkıcıları',
+    ],
+    [
+      'markup shown as characters',
+      '<img src=x onerror=alert(1)> & "Co"',
+      '&lt;img src=x onerror=alert(1)&gt; &amp; &quot;Co&quot;',
+    ],
+  ])('%s', (_, value, html) => {
+    expect(readConfig({ EXPO_PUBLIC_TILE_ATTRIBUTION: value }, null).tileAttributionHtml).toBe(html);
+  });
+
+  it.each([
+    ['a line break', 'Birinci\nİkinci'],
+    ['more than 200 characters', 'x'.repeat(201)],
+  ])('refuses %s loudly, naming the setting', (_, value) => {
+    expect(() => readConfig({ EXPO_PUBLIC_TILE_ATTRIBUTION: value }, null)).toThrow(
+      /EXPO_PUBLIC_TILE_ATTRIBUTION/,
+    );
+  });
+});

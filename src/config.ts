@@ -9,6 +9,8 @@ export type BuildEnv = {
   EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL?: string;
   EXPO_PUBLIC_ADMOB_IOS_APP_OPEN?: string;
   EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL?: string;
+  EXPO_PUBLIC_PRIVACY_URL?: string;
+  EXPO_PUBLIC_TILE_ATTRIBUTION?: string;
 };
 
 export type AppConfig = {
@@ -20,7 +22,14 @@ export type AppConfig = {
     readonly iosAppOpen: string;
     readonly iosInterstitial: string;
   };
+  /** The privacy policy's address, opened by the filter screen's "Gizlilik" link. */
+  readonly privacyUrl: string;
+  /** Another tile provider's attribution, plain text made safe for Leaflet's HTML; null keeps OpenStreetMap's. */
+  readonly tileAttributionHtml: string | null;
 };
+
+/** The privacy policy's path on the duty host, and in the web build. */
+export const PRIVACY_PATH = '/gizlilik.html';
 
 /** Where the phone app looks for the duty list when the build names no origin: the maker's own host. */
 export const DEFAULT_PHONE_ORIGIN = 'https://tulvessa.app';
@@ -80,6 +89,42 @@ function unitId(env: BuildEnv, name: keyof BuildEnv, fallback: string): string {
 }
 
 /**
+ * Checks the privacy page setting: an https address (plain http only on this machine), without credentials.
+ * The app opens it outside itself, so no other scheme (javascript:, data:, …) may get through.
+ */
+export function checkPrivacyUrl(value: string): string {
+  const name = 'EXPO_PUBLIC_PRIVACY_URL';
+  const parts = ORIGIN.exec(value);
+  const rest = parts?.[3] ?? '';
+  if (!parts || !/^(?:[/?#]|$)/.test(rest) || /[\s<>"]/.test(value)) {
+    throw new Error(`${name} must be an https address, got ${JSON.stringify(value)}`);
+  }
+  const origin = checkOrigin(`${parts[1]}://${parts[2]}`, name);
+  return origin + (rest === '' ? '/' : rest);
+}
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** A tile provider's attribution: one line of plain text, every character shown as itself, never as markup. */
+export function tileAttributionHtml(value: string | undefined): string | null {
+  const text = value?.trim();
+  if (text === undefined || text === '') return null;
+  // Control characters (line breaks included) have no place in the one-line attribution.
+  if (/[\u0000-\u001f\u007f]/.test(text) || text.length > 200) {
+    throw new Error(
+      `EXPO_PUBLIC_TILE_ATTRIBUTION must be one line of plain text of at most 200 characters, got ${JSON.stringify(value)}`,
+    );
+  }
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+}
+
+/**
  * Reads the settings. `pageOrigin` is the origin the page was loaded from in the browser (null on the phone):
  * without a setting, the browser fetches the duty list from its own server, and the phone from the maker's.
  */
@@ -90,8 +135,16 @@ export function readConfig(env: BuildEnv, pageOrigin: string | null): AppConfig 
   // The page's own server needs no check: the browser has already loaded the app from it.
   else if (pageOrigin !== null) origin = pageOrigin;
   else origin = DEFAULT_PHONE_ORIGIN;
+  const privacySetting = env.EXPO_PUBLIC_PRIVACY_URL;
+  // Without a setting: the page's own copy in the browser, the duty host's on the phone.
+  const privacyUrl =
+    privacySetting !== undefined && privacySetting !== ''
+      ? checkPrivacyUrl(privacySetting)
+      : (pageOrigin ?? origin) + PRIVACY_PATH;
   return {
     dutyUrl: origin + '/tulvessa.txt',
+    privacyUrl,
+    tileAttributionHtml: tileAttributionHtml(env.EXPO_PUBLIC_TILE_ATTRIBUTION),
     adUnitIds: {
       androidAppOpen: unitId(env, 'EXPO_PUBLIC_ADMOB_ANDROID_APP_OPEN', TEST_AD_UNITS.androidAppOpen),
       androidInterstitial: unitId(
@@ -121,6 +174,8 @@ export const config: AppConfig = readConfig(
     EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL: process.env.EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL,
     EXPO_PUBLIC_ADMOB_IOS_APP_OPEN: process.env.EXPO_PUBLIC_ADMOB_IOS_APP_OPEN,
     EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL: process.env.EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL,
+    EXPO_PUBLIC_PRIVACY_URL: process.env.EXPO_PUBLIC_PRIVACY_URL,
+    EXPO_PUBLIC_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_TILE_ATTRIBUTION,
   },
   currentPageOrigin(),
 );

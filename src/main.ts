@@ -1,6 +1,8 @@
-// The entry sequence: the foreground flag, the ad service, the app-open ad, the portrait lock, then the shell.
+// The entry sequence: the foreground flag, consent, the ad service, the app-open ad, the portrait lock, then the
+// shell.
 import { Ads, AdType, configureAds } from './model';
 import { config } from './config';
+import { consentState, gatherConsent } from './consent';
 import type { AppOpenAd, PlatformServices } from './platform/types';
 import { showShell } from './shell/Root';
 
@@ -40,8 +42,14 @@ export async function main(
   // The subscription lasts as long as the process, so its unsubscribe function is never called.
   services.appState.subscribe(onAppState);
 
-  services.ads.initialize().catch(() => {
-    // No later step depends on the ad service; an app without ads still works.
+  // Consent comes before the ad service: Google's SDK starts (and measures) only once the user's answer allows
+  // ads. The first screen does not wait for it; only the app-open gate below does, and not for long.
+  const consent = gatherConsent(services.consent);
+  consent.then((allowed) => {
+    if (!allowed) return;
+    services.ads.initialize().catch(() => {
+      // No later step depends on the ad service; an app without ads still works.
+    });
   });
 
   // A store that cannot be opened must not leave the user on a blank screen: no ad, and the shell starts.
@@ -53,7 +61,7 @@ export async function main(
     opening = null;
   }
 
-  if (opening !== null && lastDigit(opening) !== 0 && isForeground) {
+  if (opening !== null && lastDigit(opening) !== 0 && isForeground && (await adsAllowedInTime(consent))) {
     try {
       await loadAd(services);
     } catch {
@@ -64,6 +72,24 @@ export async function main(
   // Not awaited: the shell starts when the request settles, also where the platform refuses it (browsers).
   const start = () => startShell(services);
   services.orientation.lockPortrait().then(start, start);
+}
+
+/** How long the app-open gate waits for the consent server before it gives up on the ad for this launch. */
+export const CONSENT_WAIT_MS = 1500;
+
+/**
+ * Whether the app-open ad may be requested. A slow consent server costs this launch its ad and the user at most
+ * CONSENT_WAIT_MS; a consent form the user is answering is waited for, since the user looks at it anyway.
+ */
+async function adsAllowedInTime(consent: Promise<boolean>): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), CONSENT_WAIT_MS);
+  });
+  const first = await Promise.race([consent, late]);
+  clearTimeout(timer);
+  if (first !== 'late') return first;
+  return consentState().phase === 'form' ? consent : false;
 }
 
 /** Requests the app-open ad; completes when the ad service has accepted the request. */

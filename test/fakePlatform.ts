@@ -5,6 +5,7 @@ import type {
   AdRequest,
   AppOpenAd,
   AppStateEvent,
+  ConsentInfo,
   InterstitialAd,
   LocationPermission,
   MarkerImage,
@@ -83,6 +84,23 @@ export interface AdLoad<Ad> {
   callbacks: AdLoadCallbacks<Ad>;
 }
 
+/** Consent answers: no form, ads allowed (outside the EEA); a user who refused; a form still to answer. */
+export const ADS_ALLOWED: ConsentInfo = {
+  canRequestAds: true,
+  formRequired: false,
+  privacyOptionsRequired: false,
+};
+export const ADS_REFUSED: ConsentInfo = {
+  canRequestAds: false,
+  formRequired: false,
+  privacyOptionsRequired: true,
+};
+export const FORM_REQUIRED: ConsentInfo = {
+  canRequestAds: false,
+  formRequired: true,
+  privacyOptionsRequired: false,
+};
+
 export interface FakeOptions {
   os?: PlatformName;
   /** What the preferences store holds at start (any JSON value, to test wrong types). */
@@ -113,6 +131,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const script = {
     preferencesOpen: (() => store) as Answer<PreferencesStore>,
     appOpenAccepted: undefined as Answer<void>,
+    /** The consent server's answer, then the answer once the form (if any) is closed. */
+    consentInfo: ADS_ALLOWED as Answer<ConsentInfo>,
+    consentForm: ADS_ALLOWED as Answer<ConsentInfo>,
+    privacyOptions: ADS_ALLOWED as Answer<ConsentInfo>,
     tracking: 'notSupported' as Answer<TrackingStatus>,
     reviewAvailable: true as Answer<boolean>,
     locationEnabled: true as Answer<boolean>,
@@ -131,6 +153,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
   };
 
   const calls = {
+    /** Consent and ad service calls in the order they were made. */
+    events: [] as string[],
     adsInitialized: 0,
     reviewRequested: 0,
     trackingRequested: 0,
@@ -155,14 +179,31 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     ads: {
       initialize: async () => {
+        calls.events.push('initialize');
         calls.adsInitialized += 1;
       },
       loadAppOpen(unitId, request, callbacks) {
+        calls.events.push('loadAppOpen');
         appOpenLoads.push({ unitId, request, callbacks });
         return answer(script.appOpenAccepted);
       },
       loadInterstitial(unitId, request, callbacks) {
+        calls.events.push('loadInterstitial');
         interstitialLoads.push({ unitId, request, callbacks });
+      },
+    },
+    consent: {
+      requestInfoUpdate: () => {
+        calls.events.push('consentInfo');
+        return answer(script.consentInfo);
+      },
+      showFormIfRequired: () => {
+        calls.events.push('consentForm');
+        return answer(script.consentForm);
+      },
+      showPrivacyOptions: () => {
+        calls.events.push('privacyOptions');
+        return answer(script.privacyOptions);
       },
     },
     tracking: {

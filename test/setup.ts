@@ -1,4 +1,5 @@
 // Native modules that have no jest mock of their own are mocked here, once for every test file.
+import { resetConsent } from '../src/consent';
 
 // jest.mock factories run before imports exist, so they load modules with require().
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -41,6 +42,13 @@ jest.mock('react-native-google-mobile-ads', () => {
     };
   };
   const adClass = () => ({ createForAdRequest: jest.fn(createAd) });
+  // Outside the EEA: nothing to ask, ads may be requested.
+  const consentInfo = {
+    status: 'NOT_REQUIRED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    isConsentFormAvailable: false,
+  };
   const mobileAds = jest.fn(() => ({ initialize: jest.fn(() => Promise.resolve([])) }));
   return {
     __esModule: true,
@@ -49,6 +57,22 @@ jest.mock('react-native-google-mobile-ads', () => {
     AdEventType,
     AppOpenAd: adClass(),
     InterstitialAd: adClass(),
+    AdsConsentStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+      OBTAINED: 'OBTAINED',
+    },
+    AdsConsentPrivacyOptionsRequirementStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+    },
+    AdsConsent: {
+      requestInfoUpdate: jest.fn(() => Promise.resolve(consentInfo)),
+      loadAndShowConsentFormIfRequired: jest.fn(() => Promise.resolve(consentInfo)),
+      showPrivacyOptionsForm: jest.fn(() => Promise.resolve(consentInfo)),
+    },
     TestIds: {
       APP_OPEN: 'ca-app-pub-3940256099942544/9257395921',
       INTERSTITIAL: 'ca-app-pub-3940256099942544/1033173712',
@@ -149,3 +173,9 @@ jest.mock('react-native-maps', () => {
   };
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+// Screens rendered without the entry sequence see the answer of a launch whose consent allowed ads (what the
+// fake consent module answers by default); tests of consent start from the real start state or set their own.
+beforeEach(() => {
+  resetConsent({ phase: 'done', adsAllowed: true });
+});

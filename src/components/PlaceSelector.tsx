@@ -1,14 +1,27 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 
+import { filterPlaceNames, makePlaceSearch } from '../model';
 import { colors } from '../theme';
 import { IconButton, TOUCH_TARGET } from './Buttons';
 import { shownPart, wrapAnywhere } from './longText';
+import { fitAboveKeyboard, searchTakesFocusOnOpen, useKeyboardHeight } from './popupKeyboard';
 
 /** The pop-up list's greatest height; longer lists scroll. */
 export const POPUP_MAX_HEIGHT = 350;
 const ENTRY_HEIGHT = TOUCH_TARGET;
+/** The search field's row at the top of the pop-up. */
+export const SEARCH_HEIGHT = TOUCH_TARGET + 9;
 /** What a screen reader says for an entry whose name is the empty text: a button needs a name. */
 export const UNNAMED_ENTRY = 'Adsız';
 
@@ -27,6 +40,8 @@ export interface PlaceSelectorProps {
   clearLabel: string;
   openLabel: string;
   listLabel: string;
+  /** The name and placeholder of the search field at the top of the pop-up ("Şehir ara"). */
+  searchLabel: string;
 }
 
 type Popup = { left: number; top: number; width: number; height: number };
@@ -45,17 +60,27 @@ export function PlaceSelector({
   clearLabel,
   openLabel,
   listLabel,
+  searchLabel,
 }: PlaceSelectorProps) {
   const field = useRef<View>(null);
   const screenSize = useWindowDimensions();
   const [popup, setPopup] = useState<Popup | null>(null);
+  const [typed, setTyped] = useState('');
+  const isOpen = popup !== null;
+  // However the pop-up closes, the search text goes with it.
+  if (!isOpen && typed !== '') setTyped('');
+  // The names' search keys are made once per opening (and entry list), not at every keystroke.
+  const search = useMemo(() => (isOpen ? makePlaceSearch(entries) : null), [entries, isOpen]);
+  const shown = useMemo(() => (search ? filterPlaceNames(search, typed) : entries), [search, typed, entries]);
+  const keyboardHeight = useKeyboardHeight(isOpen);
 
   // A pop-up belongs to its screen: it closes when another screen covers it (or it is left), so that it is
   // not left standing over that screen. Outside a navigator there is nothing to cover it.
   const navigation = useContext(NavigationContext);
   useEffect(() => navigation?.addListener('blur', () => setPopup(null)), [navigation]);
 
-  const listHeight = Math.min(POPUP_MAX_HEIGHT, Math.max(entries.length, 1) * ENTRY_HEIGHT);
+  // The search field, then the entries; the whole pop-up keeps to the greatest height.
+  const listHeight = Math.min(POPUP_MAX_HEIGHT, SEARCH_HEIGHT + Math.max(entries.length, 1) * ENTRY_HEIGHT);
 
   const place = useCallback(
     (x: number, y: number, width: number, height: number): Popup => {
@@ -82,7 +107,15 @@ export function PlaceSelector({
     onChange(name);
   };
 
+  // The return key picks the first name kept by the search, as a keyboard user expects.
+  const pickFirst = () => {
+    if (typed.trim() !== '' && shown.length > 0) pick(shown[0]);
+  };
+
   const chosen = value !== null;
+  const placed = popup
+    ? fitAboveKeyboard(popup, screenSize.height, keyboardHeight, SEARCH_HEIGHT + ENTRY_HEIGHT)
+    : null;
 
   return (
     <View ref={field} style={styles.field} collapsable={false}>
@@ -115,18 +148,36 @@ export function PlaceSelector({
           style={StyleSheet.absoluteFill}
           onPress={close}
         />
-        {popup ? (
+        {placed ? (
           <View
             style={[
               styles.popup,
-              { left: popup.left, top: popup.top, width: popup.width, maxHeight: popup.height },
+              { left: placed.left, top: placed.top, width: placed.width, maxHeight: placed.height },
             ]}
           >
-            {entries.length === 0 ? (
+            <View style={styles.searchRow}>
+              <TextInput
+                value={typed}
+                onChangeText={setTyped}
+                onSubmitEditing={pickFirst}
+                accessibilityLabel={searchLabel}
+                placeholder={searchLabel}
+                placeholderTextColor={colors.muted}
+                autoFocus={searchTakesFocusOnOpen()}
+                autoCorrect={false}
+                autoCapitalize="none"
+                spellCheck={false}
+                autoComplete="off"
+                enterKeyHint="search"
+                style={styles.search}
+              />
+            </View>
+            {shown.length === 0 ? (
               <Text style={styles.empty}>No data found</Text>
             ) : (
               <FlatList
-                data={entries}
+                data={shown}
+                style={{ maxHeight: placed.height - SEARCH_HEIGHT }}
                 keyExtractor={(name, index) => `${index}:${name}`}
                 initialNumToRender={12}
                 windowSize={5}
@@ -181,6 +232,23 @@ const styles = StyleSheet.create({
     elevation: 8,
     boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
     overflow: 'hidden',
+  },
+  searchRow: {
+    height: SEARCH_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  search: {
+    height: TOUCH_TARGET,
+    paddingHorizontal: 8,
+    fontSize: 16,
+    color: colors.text,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 4,
   },
   empty: { padding: 14, fontSize: 16, color: colors.text },
   entry: { minHeight: ENTRY_HEIGHT, paddingVertical: 8, justifyContent: 'center', paddingHorizontal: 14 },

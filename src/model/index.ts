@@ -12,7 +12,10 @@ export {
   getPartJSON,
   getTowns,
 } from './places';
+export { filterPlaceNames, makePlaceSearch, searchKey } from './placeSearch';
+export type { PlaceSearch } from './placeSearch';
 export { di, distance, findCloseOnes } from './nearest';
+export { distanceText } from './distanceText';
 export { AdType } from './adType';
 export { Ads, configureAds, TEST_AD_UNITS } from './ads';
 export type { AdsConfig } from './ads';

@@ -7,7 +7,9 @@ import { FilledButton, TextButton } from '../components/Buttons';
 import { MessageBar, MessageBarController } from '../components/MessageBar';
 import { PlaceSelector } from '../components/PlaceSelector';
 import { trailingBreaks } from '../components/trailingBreaks';
+import { PrivacyLinks } from '../components/PrivacyLinks';
 import { ProgressDialog, WaitDialog } from '../components/WaitDialog';
+import { adsMayBeRequested } from '../consent';
 import {
   Ads,
   AdType,
@@ -170,6 +172,11 @@ export function Filter({ dutyList }: FilterProps) {
         busy.current = false;
       });
     };
+    if (!adsMayBeRequested()) {
+      // Without consent no ad is asked for: the way on is the one after a failed load.
+      setTimeout(() => finish(null), 0);
+      return;
+    }
     const unitId = Ads.getAdUnitID(AdType.INTERSTITIAL);
     try {
       services.ads.loadInterstitial(unitId, adRequest(), {
@@ -281,6 +288,7 @@ export function Filter({ dutyList }: FilterProps) {
           clearLabel="Şehir seçimini temizle"
           openLabel="Şehir listesini aç"
           listLabel="Şehir listesi"
+          searchLabel="Şehir ara"
         />
         <View style={styles.gap} />
         <PlaceSelector
@@ -292,6 +300,7 @@ export function Filter({ dutyList }: FilterProps) {
           clearLabel="İlçe seçimini temizle"
           openLabel="İlçe listesini aç"
           listLabel="İlçe listesi"
+          searchLabel="İlçe ara"
         />
         <TextButton label="Filtreleri Temizle" onPress={clear} />
         <FilledButton
@@ -311,6 +320,7 @@ export function Filter({ dutyList }: FilterProps) {
           onPress={() => void showMap()}
         />
       </View>
+      <PrivacyLinks />
       <MessageBar controller={messageBar} />
       <WaitDialog dialog={progressDialog} />
     </View>

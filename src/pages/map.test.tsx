@@ -354,6 +354,31 @@ describe('the info panel', () => {
     expect(titles()).toHaveLength(4);
   });
 
+  it('writes how far each pharmacy is, in a line of its own right under the telephone number', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    await mapWithMarkers(fake);
+    // 0.001° north is 111.12 m, 0.005° is 555.6 m and 0.01° is 1111.2 m on the ranking's sphere.
+    for (const [name, phone, distance] of [
+      ['Kızılay Eczanesi', '0312 111 21', '110 m'],
+      ['Meltem Eczanesi', '0312 111 25', '560 m'],
+      ['Yıldız Eczanesi', '0312 111 30', '1,1 km'],
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name }));
+      const texts = screen
+        .getByTestId('map-panel')
+        .findAll((node: { type: unknown }) => node.type === 'Text')
+        .map((node: { props: { children?: unknown } }) => String(node.props.children));
+      expect(texts.slice(0, 4)).toEqual([
+        name,
+        `${name} Mahallesi, Atatürk Bulvarı No: 12, Çankaya`,
+        phone,
+        distance,
+      ]);
+      expect(screen.getByText(distance).props.style).toMatchObject({ color: '#FFFFFF', textAlign: 'left' });
+    }
+  });
+
   it('cuts the address at two lines and gives each button at least 40 % of the width', async () => {
     const fake = createFakePlatform();
     granted(fake);

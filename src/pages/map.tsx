@@ -6,7 +6,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useBackAction } from '../components/backAction';
 import { FilledButton, IconButton, TOUCH_TARGET } from '../components/Buttons';
 import { shownPart, wrapAnywhere } from '../components/longText';
-import type { DutyRecord } from '../model';
+import { distanceText, type DutyRecord } from '../model';
 import { MapView } from '../platform/map/MapView';
 import type { MapCamera, MapController, MapMarker } from '../platform/map/types';
 import { usePlatform } from '../platform/PlatformContext';
@@ -102,6 +102,8 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
   const [pharmacyPhone, setPharmacyPhone] = useState('');
   const [pharmacyLat, setPharmacyLat] = useState(0);
   const [pharmacyLng, setPharmacyLng] = useState(0);
+  // How far the pharmacy is from the user, as the panel writes it; null when there is no figure.
+  const [pharmacyDistance, setPharmacyDistance] = useState<string | null>(null);
   const pharmacyIcon = useRef<MarkerImage | null>(null);
 
   const [icon] = useState(iconReady);
@@ -115,6 +117,7 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
     setPharmacyPhone(pharmacy.phone);
     setPharmacyLat(pharmacy.latitude);
     setPharmacyLng(pharmacy.longitude);
+    setPharmacyDistance(distanceText(pharmacy.distance));
     setPanelVisible(true);
   }, []);
 
@@ -205,6 +208,11 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
           <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
             {shownPart(pharmacyPhone)}
           </Text>
+          {pharmacyDistance !== null && (
+            <Text style={styles.distance} numberOfLines={1}>
+              {pharmacyDistance}
+            </Text>
+          )}
           <View style={styles.buttons}>
             <FilledButton
               label="Ara"
@@ -250,6 +258,7 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: 20, fontWeight: 'bold', textAlign: 'left' },
   address: { color: colors.white, textAlign: 'left', marginTop: 6 },
   phone: { color: colors.white, fontWeight: 'bold', textAlign: 'left', marginTop: 6 },
+  distance: { color: colors.white, textAlign: 'left', marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
   // The arrow is 30 points; the button around it is a full touch target.
   back: {

@@ -1,3 +1,4 @@
+import { distance } from '../model';
 import type { MapMarker } from '../platform/map/types';
 import {
   mapPosition,
@@ -84,6 +85,12 @@ describe('the nearest pharmacies to mark', () => {
       longitude: 32.85,
       position: { latitude: 39.92, longitude: 32.85 },
     });
+    // Each carries the ranking's own figure: the distance from the user, exactly as `distance` gives it.
+    expect(nearest.map((p) => p.distance)).toEqual([
+      distance(39.92, 32.85, 39.92, 32.85),
+      distance(39.92, 32.85, 39.93, 32.86),
+      distance(39.92, 32.85, 39.94, 32.87),
+    ]);
   });
 
   it.each([

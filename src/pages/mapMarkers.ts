@@ -47,6 +47,8 @@ export interface NearestPharmacy {
   longitude: number;
   /** Normalised, for the marker. */
   position: LatLng;
+  /** Metres from the user's position, the very figure the ranking used. */
+  distance: number;
 }
 
 /**
@@ -78,6 +80,7 @@ export function nearestPharmacies(
       latitude: lat,
       longitude: lng,
       position,
+      distance: entry.dist,
     });
   }
   return result;

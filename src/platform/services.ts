@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { ads } from './ads';
 import { appState } from './appState';
+import { consent } from './consent';
 import { http } from './http';
 import { launcher } from './launch/launcher';
 import { createLocation } from './location';
@@ -26,6 +27,7 @@ export function createPlatformServices(): PlatformServices {
     preferences,
     appState,
     ads,
+    consent,
     tracking: createTracking(os),
     review,
     location: createLocation(os),

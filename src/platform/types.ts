@@ -58,6 +58,26 @@ export interface AdsService {
   loadInterstitial(unitId: string, request: AdRequest, callbacks: AdLoadCallbacks<InterstitialAd>): void;
 }
 
+/** What the ad network's consent module says after an update or a form. */
+export interface ConsentInfo {
+  /** Ads may be requested (consent given, or none needed where the user is). */
+  canRequestAds: boolean;
+  /** The user must answer a consent form before ads may be requested. */
+  formRequired: boolean;
+  /** The app must offer an entry that reopens the privacy options. */
+  privacyOptionsRequired: boolean;
+}
+
+/** The ad network's consent messages (Google's UMP on the phone). Each call may fail; no call changes the app. */
+export interface ConsentService {
+  /** Asks the consent server what this user must be asked (one request; no form is shown). */
+  requestInfoUpdate(): Promise<ConsentInfo>;
+  /** Shows the consent form when one is required and resolves once it is closed; at once when none is. */
+  showFormIfRequired(): Promise<ConsentInfo>;
+  /** Shows the privacy options form, where the user can change the answer given. */
+  showPrivacyOptions(): Promise<ConsentInfo>;
+}
+
 export type TrackingStatus = 'authorized' | 'denied' | 'restricted' | 'notDetermined' | 'notSupported';
 
 export interface TrackingService {
@@ -127,6 +147,7 @@ export interface PlatformServices {
   preferences: PreferencesService;
   appState: AppStateService;
   ads: AdsService;
+  consent: ConsentService;
   tracking: TrackingService;
   review: ReviewService;
   location: LocationService;

@@ -16,6 +16,7 @@ import {
 } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
+import { config } from '../../config';
 import { HUE_210, type MapController, type MapMarker, type MapViewProps } from './types';
 import type { MarkerImage } from '../types';
 
@@ -24,7 +25,9 @@ export type { MapController, MapMarker, MapViewProps } from './types';
 export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 // Fixed markup of our own (Leaflet puts these in as HTML); underlined so that the links stand out from the text.
 const LINK = 'target="_blank" rel="noopener noreferrer" style="text-decoration: underline"';
-const ATTRIBUTION = `© <a href="https://www.openstreetmap.org/copyright" ${LINK}>OpenStreetMap</a>`;
+const ATTRIBUTION =
+  config.tileAttributionHtml ??
+  `© <a href="https://www.openstreetmap.org/copyright" ${LINK}>OpenStreetMap</a>`;
 const ATTRIBUTION_PREFIX = `<a href="https://leafletjs.com" ${LINK}>Leaflet</a>`;
 
 /** The tile server setting: an http(s) address template with {z}, {x} and {y}; empty or unset means OpenStreetMap. */

@@ -1,0 +1,155 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, test } from './fixtures';
+
+const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'search.json'));
+const FILTER_SHOWN = { timeout: 20_000 };
+
+type Selector = 'Şehir' | 'İlçe';
+const field = (page: Page, label: Selector) => page.getByRole('button', { name: new RegExp(`^${label}: `) });
+const popup = (page: Page, label: Selector) => page.getByRole('dialog', { name: `${label} listesi` });
+const searchField = (page: Page, label: Selector) => page.getByRole('textbox', { name: `${label} ara` });
+
+/** The names the open pop-up lists, in order. */
+async function listed(page: Page, label: Selector): Promise<string[]> {
+  const names = await popup(page, label)
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  return names.filter((name) => name !== 'Listeyi kapat');
+}
+
+/** Moves the focus with the Tab key until `target` has it. */
+async function tabTo(page: Page, target: Locator) {
+  for (let i = 0; i < 30; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('the Tab key never reached the control');
+}
+
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const PROVINCES = ['Çorum', 'Isparta', 'İstanbul', 'İzmir', 'Iğdır', 'Samsun', 'Şanlıurfa', 'Sinop'];
+
+test('finds and picks a province and a district with the keyboard alone', async ({ page, serve }) => {
+  await serve(dutyList);
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
+
+  // The province pop-up opens with its search field focused and the whole list under it.
+  await tabTo(page, field(page, 'Şehir'));
+  await page.keyboard.press('Enter');
+  await expect(popup(page, 'Şehir')).toBeVisible();
+  await expect(searchField(page, 'Şehir')).toBeFocused();
+  await expect(searchField(page, 'Şehir')).toHaveAttribute('placeholder', 'Şehir ara');
+  expect(await listed(page, 'Şehir')).toEqual(PROVINCES);
+
+  // Typed without the Turkish letters, in capitals the Turkish way, or not at all.
+  for (const [typed, kept] of [
+    ['corum', ['Çorum']],
+    ['sanli', ['Şanlıurfa']],
+    ['igd', ['Iğdır']],
+    ['İZMİR', ['İzmir']],
+    ['ı', ['Isparta', 'İstanbul', 'İzmir', 'Iğdır', 'Şanlıurfa', 'Sinop']],
+    ['i', ['Isparta', 'İstanbul', 'İzmir', 'Iğdır', 'Şanlıurfa', 'Sinop']],
+    ['', PROVINCES],
+  ] as const) {
+    await searchField(page, 'Şehir').fill(typed);
+    await expect.poll(() => listed(page, 'Şehir')).toEqual(kept);
+  }
+  await searchField(page, 'Şehir').fill('ankara');
+  await expect(popup(page, 'Şehir').getByText('No data found')).toBeVisible();
+  expect(await listed(page, 'Şehir')).toEqual([]);
+
+  // Escape closes the pop-up without a pick, and the search text goes with it.
+  await page.keyboard.press('Escape');
+  await expect(popup(page, 'Şehir')).toBeHidden();
+  await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: Şehir Seçiniz');
+  await tabTo(page, field(page, 'Şehir'));
+  await page.keyboard.press('Enter');
+  await expect(searchField(page, 'Şehir')).toBeFocused();
+  await expect(searchField(page, 'Şehir')).toHaveValue('');
+  expect(await listed(page, 'Şehir')).toEqual(PROVINCES);
+
+  // Typing, then Tab to the kept entry and Enter picks it.
+  await page.keyboard.type('istan');
+  await expect.poll(() => listed(page, 'Şehir')).toEqual(['İstanbul']);
+  await page.keyboard.press('Tab');
+  await expect(popup(page, 'Şehir').getByRole('button', { name: 'İstanbul', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(popup(page, 'Şehir')).toBeHidden();
+  await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: İstanbul');
+
+  // The district pop-up: "sisli" finds Şişli, and the return key picks the first name kept.
+  await tabTo(page, field(page, 'İlçe'));
+  await page.keyboard.press('Enter');
+  await expect(searchField(page, 'İlçe')).toBeFocused();
+  expect(await listed(page, 'İlçe')).toEqual([
+    'Beşiktaş',
+    'Kadıköy',
+    'Sarıyer',
+    'Silivri',
+    'Şişli',
+    'Üsküdar',
+  ]);
+  await page.keyboard.type('S');
+  await expect
+    .poll(() => listed(page, 'İlçe'))
+    .toEqual(['Beşiktaş', 'Sarıyer', 'Silivri', 'Şişli', 'Üsküdar']);
+  await page.keyboard.type('isli');
+  await expect.poll(() => listed(page, 'İlçe')).toEqual(['Şişli']);
+  await page.keyboard.press('Enter');
+  await expect(popup(page, 'İlçe')).toBeHidden();
+  await expect(field(page, 'İlçe')).toHaveAccessibleName('İlçe: Şişli');
+
+  // The search goes on to the list screen as any pick does.
+  await tabTo(page, page.getByRole('button', { name: 'Ara', exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('pharmacy-card')).toHaveCount(1);
+  await expect(page.getByTestId('pharmacy-card')).toContainText('Şişli Eczanesi');
+});
+
+test('no serious accessibility problem with either pop-up open, searched or not', async ({ page, serve }) => {
+  await serve(dutyList);
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
+  await field(page, 'Şehir').click();
+  await expect(searchField(page, 'Şehir')).toBeFocused();
+  await expectAccessible(page);
+  await searchField(page, 'Şehir').fill('izm');
+  await expect.poll(() => listed(page, 'Şehir')).toEqual(['İzmir']);
+  await expectAccessible(page);
+  await popup(page, 'Şehir').getByRole('button', { name: 'İzmir', exact: true }).click();
+
+  await field(page, 'İlçe').click();
+  await expect(searchField(page, 'İlçe')).toBeFocused();
+  await searchField(page, 'İlçe').fill('yok');
+  await expect(popup(page, 'İlçe').getByText('No data found')).toBeVisible();
+  await expectAccessible(page);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('the search field waits for a tap before it takes the focus and brings up the keyboard', async ({
+    page,
+    serve,
+  }) => {
+    await serve(dutyList);
+    await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
+    await field(page, 'Şehir').tap();
+    await expect(popup(page, 'Şehir')).toBeVisible();
+    await expect(searchField(page, 'Şehir')).not.toBeFocused();
+    await searchField(page, 'Şehir').tap();
+    await expect(searchField(page, 'Şehir')).toBeFocused();
+    await page.keyboard.type('sin');
+    await expect.poll(() => listed(page, 'Şehir')).toEqual(['Sinop']);
+    await popup(page, 'Şehir').getByRole('button', { name: 'Sinop', exact: true }).tap();
+    await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: Sinop');
+  });
+});

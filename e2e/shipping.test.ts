@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, test } from './fixtures';
+
+const threePharmacies = fs.readFileSync(path.join(__dirname, 'fixtures', 'three-pharmacies.json'));
+
+/** The width and height a PNG declares in its header. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+test('the page declares Turkish, its description, theme colour and manifest from the first byte', async ({
+  page,
+  serve,
+}) => {
+  const server = await serve(threePharmacies);
+  const html = await (await page.request.get(server.url)).text();
+  expect(html).toMatch(/^<!doctype html>\s*<html lang="tr">/i);
+  expect(html).toContain('<meta name="description" content="Türkiye’de il ve ilçeye göre');
+  expect(html).toContain('<meta name="theme-color" content="#c62828">');
+  expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+
+  const manifest = await (await page.request.get(new URL('/manifest.webmanifest', server.url).href)).json();
+  expect(manifest).toMatchObject({
+    name: 'Tulvessa',
+    short_name: 'Tulvessa',
+    display: 'standalone',
+    start_url: '/',
+    theme_color: '#c62828',
+    lang: 'tr',
+  });
+  const sizes = new Map<string, [number, number]>();
+  for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
+    const answer = await page.request.get(new URL(icon.src, server.url).href);
+    expect(answer.ok()).toBe(true);
+    expect(icon.type).toBe('image/png');
+    sizes.set(icon.sizes, pngSize(await answer.body()));
+  }
+  expect(sizes.get('192x192')).toEqual([192, 192]);
+  expect(sizes.get('512x512')).toEqual([512, 512]);
+});
+
+test('"Gizlilik" on the filter screen opens the privacy policy shipped with the page', async ({
+  page,
+  serve,
+}) => {
+  const server = await serve(threePharmacies);
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+  // In the browser the consent module has nothing to ask, so there are no privacy options to offer.
+  await expect(page.getByText('Gizlilik seçenekleri')).toHaveCount(0);
+  const [policy] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('link', { name: 'Gizlilik' }).click(),
+  ]);
+  await policy.waitForLoadState();
+  expect(policy.url()).toBe(new URL('/gizlilik.html', server.url).href);
+  await expect(policy.getByRole('heading', { name: 'Tulvessa Gizlilik Politikası' })).toBeVisible();
+  await expect(policy.locator('html')).toHaveAttribute('lang', 'tr');
+  for (const text of [
+    'Uygulama cihazınızda yalnızca üç değer saklar',
+    'Uygulama konumunuzu hiçbir sunucuya göndermez ve saklamaz.',
+    'Google Mobile Ads SDK, Google’ın belgelediği bilgileri toplar',
+  ]) {
+    await expect(policy.getByText(text)).toBeVisible();
+  }
+  await expect(policy.getByRole('link', { name: 'Google Gizlilik Politikası' })).toHaveAttribute(
+    'href',
+    /^https:\/\/policies\.google\.com\/privacy/,
+  );
+  await expect(policy.getByRole('link', { name: /@/ })).toHaveAttribute('href', /^mailto:/);
+  // The app's page is still there, unchanged, behind the policy's tab.
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+});

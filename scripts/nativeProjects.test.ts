@@ -1,0 +1,151 @@
+/**
+ * @jest-environment node
+ */
+// The native projects are never committed: `expo prebuild` writes them from app.config.ts and the plugins. This
+// runs prebuild into a temporary copy of the project and reads what the stores will see: the Android manifest and
+// theme, the iOS Info.plist and the privacy manifest.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import plist from '@expo/plist';
+
+import { SK_AD_NETWORK_ITEMS } from '../app.config';
+
+const root = path.resolve(__dirname, '..');
+/** What prebuild reads: the config, its plugins and pictures, and the package list for autolinking. */
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'index.ts', 'assets', 'plugins'];
+
+let dir: string;
+let manifest: string;
+let styles: string;
+let info: Record<string, unknown>;
+let privacy: Record<string, unknown>;
+
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-prebuild-'));
+  for (const file of PROJECT_FILES)
+    fs.cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' };
+  // A development build: the test ad apps and no maps key, as on any machine without real settings.
+  delete env.EAS_BUILD_PROFILE;
+  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--clean'], {
+    cwd: dir,
+    env,
+    stdio: 'pipe',
+  });
+  const read = (...parts: string[]) => fs.readFileSync(path.join(dir, ...parts), 'utf8');
+  manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  styles = read('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml');
+  info = plist.parse(read('ios', 'Tulvessa', 'Info.plist'));
+  privacy = plist.parse(read('ios', 'Tulvessa', 'PrivacyInfo.xcprivacy'));
+}, 120_000);
+
+afterAll(() => {
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The permissions the manifest asks for, and those it removes from what libraries bring. */
+function permissions() {
+  const asked: string[] = [];
+  const removed: string[] = [];
+  for (const tag of manifest.match(/<uses-permission\b[^>]*>/g) ?? []) {
+    const name = /android:name="([^"]+)"/.exec(tag)?.[1] ?? '';
+    (tag.includes('tools:node="remove"') ? removed : asked).push(name);
+  }
+  return { asked, removed };
+}
+
+function metaData(name: string): string | undefined {
+  const tag = (manifest.match(/<meta-data\b[^>]*>/g) ?? []).find((t) => t.includes(`android:name="${name}"`));
+  return tag ? /android:value="([^"]*)"/.exec(tag)?.[1] : undefined;
+}
+
+describe('Android', () => {
+  it('asks for location, internet and the advertising id, and blocks what the app never uses', () => {
+    const { asked, removed } = permissions();
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.INTERNET',
+        'com.google.android.gms.permission.AD_ID',
+      ]),
+    );
+    const unused = [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ];
+    expect(removed).toEqual(expect.arrayContaining(unused));
+    for (const name of unused) expect(asked).not.toContain(name);
+    expect(asked).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+  });
+
+  it('names the ad app, delays measurement until consent, and locks the screen to portrait', () => {
+    expect(metaData('com.google.android.gms.ads.APPLICATION_ID')).toBe(
+      'ca-app-pub-3940256099942544~3347511713',
+    );
+    expect(metaData('com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT')).toBe('true');
+    expect(manifest).toMatch(
+      /<activity[^>]*android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/,
+    );
+  });
+
+  it('uses a light theme with dark icons on both system bars', () => {
+    expect(styles).toMatch(/<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/);
+    expect(styles).not.toContain('DayNight');
+    expect(styles).toMatch(/name="android:windowLightStatusBar"[^>]*>true</);
+    expect(styles).toMatch(/name="android:windowLightNavigationBar"[^>]*>true</);
+  });
+});
+
+describe('iOS', () => {
+  it('declares no export-regulated encryption, a light look and dark status bar text', () => {
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(info.UIUserInterfaceStyle).toBe('Light');
+    expect(info.UIStatusBarStyle).toBe('UIStatusBarStyleDarkContent');
+  });
+
+  it('lists every ad network of Google’s SKAdNetwork list and delays measurement until consent', () => {
+    const items = (info.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map(
+      (item) => item.SKAdNetworkIdentifier,
+    );
+    expect(items[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(new Set(items)).toEqual(new Set(SK_AD_NETWORK_ITEMS));
+    expect(items.every((id) => /^[a-z0-9]+\.skadnetwork$/.test(id))).toBe(true);
+    expect(info.GADApplicationIdentifier).toBe('ca-app-pub-3940256099942544~1458002511');
+    expect(info.GADDelayAppMeasurementInit).toBe(true);
+  });
+
+  it('explains location and tracking in Turkish and asks for location only while in use', () => {
+    expect(info.NSLocationWhenInUseUsageDescription).toMatch(/nöbetçi eczane/);
+    expect(info.NSUserTrackingUsageDescription).toMatch(/reklam/);
+    expect(info).not.toHaveProperty('NSLocationAlwaysAndWhenInUseUsageDescription');
+    expect(info).not.toHaveProperty('NSLocationAlwaysUsageDescription');
+    expect(info.LSApplicationQueriesSchemes).toEqual(['tel']);
+  });
+
+  it('writes the privacy manifest: no tracking of its own, the required-reason APIs with their reasons', () => {
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyTrackingDomains).toEqual([]);
+    expect(privacy.NSPrivacyCollectedDataTypes).toEqual([]);
+    const reasons = Object.fromEntries(
+      (
+        privacy.NSPrivacyAccessedAPITypes as {
+          NSPrivacyAccessedAPIType: string;
+          NSPrivacyAccessedAPITypeReasons: string[];
+        }[]
+      ).map((t) => [t.NSPrivacyAccessedAPIType, t.NSPrivacyAccessedAPITypeReasons]),
+    );
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+      NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
+    });
+  });
+});

@@ -1,0 +1,32 @@
+/**
+ * A distance as a Turkish reader writes it: under a kilometre whole metres rounded to ten ("70 m", "850 m"),
+ * from a kilometre on kilometres with one decimal after a decimal comma ("1,2 km"), thousands of kilometres
+ * grouped with a point ("1.234,5 km").
+ *
+ * Rounding goes to the nearest step, halves upwards (5 m gives "10 m", 1050 m gives "1,1 km"). It is done on
+ * whole tens and hundreds of metres (metres / 10, metres / 100), never on a fraction of a kilometre: a
+ * distance of exactly 1050 m divides to exactly 10.5 hundreds and so rounds up, where 1.05 km, which has no
+ * exact binary form, could go either way. The choice between the two forms is made after rounding to ten
+ * metres, so nothing ever shows as "1000 m": 995 m and 999.9 m show as "1,0 km".
+ */
+
+/** The text of `metres` (a distance as `distance` gives it), or null when it is no distance (NaN, infinite, negative). */
+export function distanceText(metres: number): string | null {
+  if (!Number.isFinite(metres) || metres < 0) return null;
+  const tens = Math.round(metres / 10);
+  if (tens < 100) return `${tens * 10} m`;
+  const hundreds = Math.round(metres / 100);
+  const whole = Math.floor(hundreds / 10);
+  const tenth = hundreds - whole * 10;
+  return `${groupThousands(whole)},${tenth} km`;
+}
+
+function groupThousands(value: number): string {
+  const digits = String(value);
+  let grouped = '';
+  for (let end = digits.length; end > 0; end -= 3) {
+    const start = Math.max(0, end - 3);
+    grouped = grouped === '' ? digits.slice(start, end) : `${digits.slice(start, end)}.${grouped}`;
+  }
+  return grouped;
+}
