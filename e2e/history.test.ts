@@ -22,8 +22,7 @@ test("the browser's back goes from the detail to the list, from the list to the 
   page,
   serve,
 }) => {
-  await serve(dutyList);
-  await expect(heading(page, 'Filtreleme')).toBeVisible({ timeout: 20_000 });
+  await openFromElsewhere(page, serve);
   await search(page, 'Ankara', 'Çankaya');
   await page.getByTestId('pharmacy-card').first().click();
   await expect(heading(page, 'Eczane Bilgileri')).toBeVisible();
@@ -37,16 +36,120 @@ test("the browser's back goes from the detail to the list, from the list to the 
   await expect(heading(page, 'Dudaraviviv')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Şehir: Ankara' })).toBeVisible();
 
-  // The app's own back and the browser's agree: a new search, the in-app back, then the browser's back once
-  // more finds the filter screen refusing to go, and the app still there.
+  // On the filter screen the browser's back leaves the site at once, as from any site's first page.
+  await page.goBack();
+  await expect(page).toHaveURL(BEFORE);
+});
+
+// The page the user came from.
+const BEFORE = 'data:text/html,<title>before</title><p>before</p>';
+
+async function openFromElsewhere(page: Page, serve: (answer: Buffer) => Promise<unknown>) {
+  await page.goto(BEFORE);
+  await serve(dutyList);
+  await expect(heading(page, 'Filtreleme')).toBeVisible({ timeout: 20_000 });
+}
+
+const stepBack = async (page: Page) => {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+};
+const stepForward = async (page: Page) => {
+  await page.goForward({ waitUntil: 'commit' }).catch(() => null);
+};
+
+test("the history stays in step with the screens, whatever mix of back, forward and the app's own moves", async ({
+  page,
+  serve,
+}) => {
+  await openFromElsewhere(page, serve);
   await search(page, 'Ankara', 'Çankaya');
+
+  // Back, then forward: the list comes back; back again, a new search, back once: the filter screen.
+  await stepBack(page);
+  await expect(heading(page, 'Filtreleme')).toBeVisible();
+  await stepForward(page);
+  await expect(heading(page, 'Dudaraviviv')).toBeVisible();
+  await stepBack(page);
+  await expect(heading(page, 'Filtreleme')).toBeVisible();
+  await search(page, 'Ankara', 'Çankaya');
+  await stepBack(page);
+  await expect(heading(page, 'Filtreleme')).toBeVisible();
+  await expect(heading(page, 'Dudaraviviv')).toHaveCount(0);
+
+  // Forward finds nothing left to open after the new search replaced it.
+  await stepForward(page);
+  await expect(heading(page, 'Dudaraviviv')).toBeVisible();
+  await page.getByTestId('pharmacy-card').first().click();
+  await expect(heading(page, 'Eczane Bilgileri')).toBeVisible();
+
+  // The app's own back, then the browser's forward and back.
   await page.getByRole('button', { name: 'Geri' }).click();
+  await expect(heading(page, 'Dudaraviviv')).toBeVisible();
+  await stepForward(page);
+  await expect(heading(page, 'Eczane Bilgileri')).toBeVisible();
+  await stepBack(page);
+  await stepBack(page);
   await expect(heading(page, 'Filtreleme')).toBeVisible();
-  await page.evaluate(() => history.back());
-  // The filter screen's entry comes back at once, and the screen stays.
-  await expect
-    .poll(() => page.evaluate(() => (history.state as { tulvessaDepth?: number } | null)?.tulvessaDepth))
-    .toBe(2);
+
+  // The map the same way.
+  await page.getByRole('button', { name: 'Haritada Göster' }).click();
+  await expect(page.locator('.leaflet-container')).toBeVisible();
+  await stepBack(page);
   await expect(heading(page, 'Filtreleme')).toBeVisible();
-  await expect(page).toHaveURL(/127\.0\.0\.1/);
+
+  // And from the filter screen, back leaves the site with one press, never to the splash screen.
+  await page.waitForTimeout(500);
+  await stepBack(page);
+  await expect(page).toHaveURL(BEFORE);
+});
+
+test("the app's own back is refused on the filter screen; the browser's back is not held", async ({
+  page,
+  serve,
+}) => {
+  await openFromElsewhere(page, serve);
+  // Idle on the filter screen: nothing adds entries behind the user's back.
+  const entries = await page.evaluate(() => history.length);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  await expect(heading(page, 'Filtreleme')).toBeVisible();
+  await stepBack(page);
+  await expect(page).toHaveURL(BEFORE);
+});
+
+test.describe('one tap, one screen', () => {
+  for (const gap of [0, 100, 200]) {
+    test(`two taps ${gap} ms apart on a back arrow go back one screen`, async ({ page, serve }) => {
+      await openFromElsewhere(page, serve);
+      await search(page, 'Ankara', 'Çankaya');
+      await page.getByTestId('pharmacy-card').first().click();
+      await expect(heading(page, 'Eczane Bilgileri')).toBeVisible();
+
+      const doubleTap = async () => {
+        const box = (await page.getByRole('button', { name: 'Geri' }).boundingBox())!;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        await page.mouse.click(x, y);
+        if (gap > 0) await page.waitForTimeout(gap);
+        await page.mouse.click(x, y);
+      };
+      await doubleTap();
+      await page.waitForTimeout(400);
+      await expect(heading(page, 'Dudaraviviv')).toBeVisible();
+      await expect(heading(page, 'Eczane Bilgileri')).toHaveCount(0);
+
+      await doubleTap();
+      await page.waitForTimeout(400);
+      await expect(heading(page, 'Filtreleme')).toBeVisible();
+
+      await page.getByRole('button', { name: 'Haritada Göster' }).click();
+      await expect(page.locator('.leaflet-container')).toBeVisible();
+      await doubleTap();
+      await page.waitForTimeout(400);
+      await expect(heading(page, 'Filtreleme')).toBeVisible();
+      // The history went back by exactly the screens that went: one more back leaves the site.
+      await stepBack(page);
+      await expect(page).toHaveURL(BEFORE);
+    });
+  }
 });

@@ -145,7 +145,7 @@ test.describe('with the position known', () => {
     await panel(page).getByRole('button', { name: 'Ara' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as Recorded).__launched))
-      .toEqual(['tel://03124180101']);
+      .toEqual(['tel:03124180101']);
 
     await panel(page).getByRole('button', { name: 'Rotasyon al' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as Recorded).__launched.length)).toBe(2);

@@ -124,7 +124,7 @@ test('search, list, detail and call: the whole way, with the remembered choice a
   await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
   await expect(page.getByText('0312 111 22 33')).toBeVisible();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
-  await expect.poll(() => page.evaluate(() => window.__launched)).toEqual(['tel://0312 111 22 33']);
+  await expect.poll(() => page.evaluate(() => window.__launched)).toEqual(['tel:03121112233']);
 
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('SelectedCity') ?? 'null'))).toBe(
     'Ankara',
@@ -161,6 +161,9 @@ test('back from the detail and from the list; records outside the format neither
   await expect(page.getByText('0312 555 66 77')).toBeVisible();
   await page.getByRole('button', { name: 'Rotasyon al' }).click();
   await page.getByRole('button', { name: 'Geri' }).click();
+  await expect(page.getByRole('heading', { name: 'Dudaraviviv' })).toBeVisible();
+  // A second tap at once would be the rest of a double tap (one tap, one screen); a user's next tap comes later.
+  await page.waitForTimeout(400);
   await page.getByRole('button', { name: 'Geri' }).click();
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
   await expect(field(page, 'İlçe')).toHaveAccessibleName('İlçe: Çankaya');

@@ -38,15 +38,31 @@ test.describe('an answer that is still a list opens the filter screen', () => {
   }
 });
 
-test.describe('a failed download offers "Tekrar Dene"', () => {
-  for (const [name, answer] of [
-    ['an HTML 404 page', htmlNotFound],
-    ['a dropped connection', { drop: true }],
-  ] as [string, DutyAnswer][]) {
+const connection = 'İnternet bağlantınızı kontrol edip tekrar deneyin.';
+const unreadable = 'Nöbetçi eczane listesi okunamadı.';
+
+test.describe('a failed download offers "Tekrar Dene", blaming the connection only when nothing arrived', () => {
+  for (const [name, answer, shown, notShown] of [
+    [
+      'an HTML 404 page',
+      htmlNotFound,
+      [unreadable, 'Lütfen biraz sonra tekrar deneyin.'],
+      [message, connection],
+    ],
+    [
+      'an HTML maintenance page with status 200',
+      { contentType: 'text/html', body: '<!doctype html><h1>Bakımdayız</h1>' },
+      [unreadable],
+      [connection],
+    ],
+    ['a list behind a byte order mark', '\ufeff[]', [unreadable], [connection]],
+    ['broken JSON', '[{"city": "Adana",', [unreadable], [connection]],
+    ['a dropped connection', { drop: true }, [message, connection], [unreadable]],
+  ] as [string, DutyAnswer, string[], string[]][]) {
     test(name, async ({ page, serve }) => {
       const server = await serve(answer);
-      await expect(page.getByText(message)).toBeVisible();
-      await expect(page.getByText('İnternet bağlantınızı kontrol edip tekrar deneyin.')).toBeVisible();
+      for (const text of shown) await expect(page.getByText(text)).toBeVisible();
+      for (const text of notShown) await expect(page.getByText(text)).toHaveCount(0);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
       expect(await page.evaluate(() => localStorage.getItem('opening'))).toBeNull();
@@ -55,7 +71,7 @@ test.describe('a failed download offers "Tekrar Dene"', () => {
       const before = server.dutyRequests();
       server.setDuty(threePharmacies);
       await page.getByRole('button', { name: 'Tekrar Dene' }).click();
-      await expect(page.getByText(message)).toBeHidden();
+      await expect(page.getByText(shown[0])).toBeHidden();
       await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
       expect(server.dutyRequests()).toBe(before + 1);
       expect(await page.evaluate(() => localStorage.getItem('opening'))).toBe('1');
@@ -80,6 +96,44 @@ test('paints the splash screen before the app shell has arrived, and asks for th
   release();
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
   expect(server.dutyRequests()).toBe(1);
+});
+
+test('a reload asks the network again, also when the server lets caches keep the list', async ({
+  page,
+  serve,
+}) => {
+  // Many static servers send Last-Modified and no Cache-Control: a cache may then call an old copy fresh.
+  let body = threePharmacies.toString('utf8');
+  const server = await serve((_req, res) => {
+    res.writeHead(200, {
+      'content-type': 'text/plain; charset=utf-8',
+      'last-modified': new Date(Date.now() - 2 * 24 * 3600_000).toUTCString(),
+      date: new Date().toUTCString(),
+    });
+    res.end(body);
+  });
+  const provinces = async () => {
+    await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
+    const names = await page
+      .getByRole('dialog', { name: 'Şehir listesi' })
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+    await page.keyboard.press('Escape');
+    return names.filter((name) => name !== 'Listeyi kapat');
+  };
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+  expect(await provinces()).toEqual(['Adana', 'İstanbul']);
+
+  // The morning's duty change: the next visit must show today's list.
+  body = JSON.stringify([{ city: 'Bursa', town: 'Osmangazi', pharmacy: 'Yeni', address: '', phone: '' }]);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+  expect(await provinces()).toEqual(['Bursa']);
+  body = JSON.stringify([{ city: 'Çorum', town: 'Merkez', pharmacy: 'Yeni', address: '', phone: '' }]);
+  await page.goto(server.url);
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+  expect(await provinces()).toEqual(['Çorum']);
+  expect(server.dutyRequests()).toBe(3);
 });
 
 test('opens the filter screen after "Tekrar Dene" when the connection was down at start', async ({

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -9,10 +9,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 
 import { filterPlaceNames, makePlaceSearch } from '../model';
 import { colors } from '../theme';
 import { IconButton, TOUCH_TARGET } from './Buttons';
+import { shownPart, wrapAnywhere } from './longText';
 import { fitAboveKeyboard, searchTakesFocusOnOpen, useKeyboardHeight } from './popupKeyboard';
 
 /** The pop-up list's greatest height; longer lists scroll. */
@@ -72,6 +74,11 @@ export function PlaceSelector({
   const shown = useMemo(() => (search ? filterPlaceNames(search, typed) : entries), [search, typed, entries]);
   const keyboardHeight = useKeyboardHeight(isOpen);
 
+  // A pop-up belongs to its screen: it closes when another screen covers it (or it is left), so that it is
+  // not left standing over that screen. Outside a navigator there is nothing to cover it.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('blur', () => setPopup(null)), [navigation]);
+
   // The search field, then the entries; the whole pop-up keeps to the greatest height.
   const listHeight = Math.min(POPUP_MAX_HEIGHT, SEARCH_HEIGHT + Math.max(entries.length, 1) * ENTRY_HEIGHT);
 
@@ -120,7 +127,9 @@ export function PlaceSelector({
         style={styles.main}
       >
         <Text style={styles.label}>{label}</Text>
-        <Text style={chosen ? styles.value : styles.hint}>{chosen ? value : hint}</Text>
+        <Text style={[chosen ? styles.value : styles.hint, wrapAnywhere]} numberOfLines={2}>
+          {chosen ? shownPart(value) : hint}
+        </Text>
       </Pressable>
       {chosen ? (
         <IconButton icon="clear" accessibilityLabel={clearLabel} onPress={() => onChange(null)} />
@@ -185,7 +194,10 @@ export function PlaceSelector({
                       pressed && styles.entryPressed,
                     ]}
                   >
-                    <Text style={styles.entryText}>{item}</Text>
+                    {/* One or two lines, the rest cut with an ellipsis; the screen reader and the pick get the whole name. */}
+                    <Text style={[styles.entryText, wrapAnywhere]} numberOfLines={2}>
+                      {shownPart(item)}
+                    </Text>
                   </Pressable>
                 )}
               />

@@ -1,10 +1,23 @@
-import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 
 /** The text of the wait dialog, spaces and line break included. */
 export const WAIT_MESSAGE = '   Lütfen Bekleyiniz..\n   ';
+
+/**
+ * The longest wait for the dialog to report that it has gone: a platform that never says so must not keep
+ * the user from the next screen.
+ */
+export const CLOSE_WAIT_MS = 1500;
+/** The longest a dialog asked to close at once is held up for its opening to finish (iOS). */
+export const SHOW_WAIT_MS = 1000;
+
+// On iOS a modal is a presented view controller: nothing else (a full-screen ad) can be presented until it
+// has finished going, which the modal reports through onDismiss; and a modal asked to close while it is
+// still opening may stay on screen, so it is held until it has shown.
+const dismissReported = Platform.OS === 'ios';
 
 /**
  * The wait dialog of one screen: an open flag and a message, shown by `<WaitDialog dialog={...} />`.
@@ -16,6 +29,8 @@ export class ProgressDialog {
   private messageText = '';
   private snapshot: { open: boolean; message: string } = { open: false, message: '' };
   private readonly listeners = new Set<() => void>();
+  private onScreen = false;
+  private closedWaiters: (() => void)[] = [];
 
   get isOpen(): boolean {
     return this.openFlag;
@@ -35,6 +50,33 @@ export class ProgressDialog {
     if (!this.openFlag) return;
     this.openFlag = false;
     this.emit();
+  }
+
+  /**
+   * Runs `then` once the dialog is off the screen: at once when it is not on it, else when the view reports
+   * that it has gone, or after CLOSE_WAIT_MS at the latest. Runs it once.
+   */
+  whenClosed(then: () => void): void {
+    if (!this.onScreen) {
+      then();
+      return;
+    }
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      then();
+    };
+    const timer = setTimeout(once, CLOSE_WAIT_MS);
+    this.closedWaiters.push(once);
+  }
+
+  /** From the view: whether the modal stands on the screen (closing included) or has gone. */
+  setOnScreen(onScreen: boolean): void {
+    this.onScreen = onScreen;
+    if (onScreen) return;
+    for (const waiter of this.closedWaiters.splice(0)) waiter();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -59,12 +101,42 @@ const refuse = () => {
 /** A modal over the whole screen, dimmed, with a small centred panel: a spinner and the message. */
 export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
   const { open, message } = useSyncExternalStore(dialog.subscribe, dialog.getSnapshot, dialog.getSnapshot);
+  // Held open (iOS) from an opening until the modal reports that it has shown.
+  const [awaitingShow, setAwaitingShow] = useState(false);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open && dismissReported) setAwaitingShow(true);
+  }
+  useEffect(() => {
+    if (!awaitingShow) return;
+    const timer = setTimeout(() => setAwaitingShow(false), SHOW_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [awaitingShow]);
+  const visible = open || awaitingShow;
+
+  const wasVisible = useRef(false);
+  useEffect(() => {
+    if (visible) {
+      wasVisible.current = true;
+      dialog.setOnScreen(true);
+    } else if (wasVisible.current) {
+      wasVisible.current = false;
+      // Elsewhere the modal has gone with this commit; on iOS onDismiss says when.
+      if (!dismissReported) dialog.setOnScreen(false);
+    }
+  }, [visible, dialog]);
+  // Gone with the screen: nothing is left on it.
+  useEffect(() => () => dialog.setOnScreen(false), [dialog]);
+
   return (
     <Modal
-      visible={open}
+      visible={visible}
       transparent
       animationType="fade"
       statusBarTranslucent
+      onShow={() => setAwaitingShow(false)}
+      onDismiss={dismissReported ? () => dialog.setOnScreen(false) : undefined}
       onRequestClose={refuse}
       accessibilityLabel="Lütfen Bekleyiniz"
     >

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -9,8 +9,8 @@ import { Ads, AdType, type DutyRecord } from '../model';
 import type { RootStackParamList, ScreenProps } from '../shell/routes';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { LocationPermission } from '../platform/types';
-import { ProgressDialog, WAIT_MESSAGE } from '../components/WaitDialog';
-import { Filter, INCOMPLETE_MESSAGE, MESSAGE_MS } from './filter';
+import { CLOSE_WAIT_MS, ProgressDialog, SHOW_WAIT_MS, WAIT_MESSAGE } from '../components/WaitDialog';
+import { Filter, INCOMPLETE_MESSAGE, LOCATION_ANSWER_MS, MESSAGE_MS } from './filter';
 
 const rec = (city: string, town: string, pharmacy = `${town} Eczanesi`): DutyRecord => ({
   city,
@@ -115,6 +115,15 @@ function entriesOf(field: 'Şehir' | 'İlçe'): string[] | 'No data found' {
   fireEvent.press(screen.getByLabelText('Listeyi kapat'));
   return names;
 }
+
+/** The wait dialog's modal, as the toolkit is given it; its onShow and onDismiss are what iOS would call. */
+const waitModal = () => {
+  const modal = screen
+    .UNSAFE_getAllByType(Modal)
+    .find((m) => m.props.accessibilityLabel === 'Lütfen Bekleyiniz');
+  if (!modal) throw new Error('no wait dialog');
+  return modal;
+};
 
 /** What the field of a selector shows, as its screen-reader name says it. */
 const shownValue = (field: 'Şehir' | 'İlçe') =>
@@ -354,7 +363,14 @@ describe('Filter: "Ara"', () => {
       seen.push(`show, on ${route(navigation)}`);
       return Promise.reject(new Error('show failed'));
     };
+    act(() => waitModal().props.onShow());
     act(() => fake.interstitialLoads[0].callbacks.onLoaded(ad));
+    await flush();
+    // The dialog is closing; the ad waits until it has gone (on iOS, the modal's onDismiss).
+    expect(waitModal().props.visible).toBe(false);
+    expect(seen).toEqual([]);
+    expect(route(navigation)).toBe('Filter');
+    act(() => waitModal().props.onDismiss());
     await flush();
     expect(seen).toEqual(['immersive true, dialog hidden 1 time(s)', 'show, on Filter']);
     hide.mockRestore();
@@ -383,6 +399,69 @@ describe('Filter: "Ara"', () => {
     expect(screen.getByText(WAIT_MESSAGE)).toBeTruthy();
     expect(fake.interstitialLoads).toHaveLength(2);
     expect(fake.interstitialLoads[1].request).toBe(fake.interstitialLoads[0].request);
+  });
+
+  it('on iOS asks for the ad only after the dialog has gone, and goes on if that is never reported', async () => {
+    const fake = createFakePlatform({ os: 'ios' });
+    const navigation = await open(fake);
+    pick('Şehir', 'Bursa');
+    pick('İlçe', 'Merkez');
+    const order: string[] = [];
+    const ad = new FakeInterstitialAd();
+    ad.show = async () => void order.push(`ad shown, dialog on screen: ${waitModal().props.visible}`);
+
+    // First search: the modal reports that it has gone.
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await flush();
+    act(() => waitModal().props.onShow());
+    act(() => fake.interstitialLoads[0].callbacks.onLoaded(ad));
+    await advance(CLOSE_WAIT_MS - 1);
+    expect(order).toEqual([]);
+    order.push('dialog gone');
+    act(() => waitModal().props.onDismiss());
+    await flush();
+    expect(order).toEqual(['dialog gone', 'ad shown, dialog on screen: false']);
+    expect(route(navigation)).toBe('Listing');
+
+    // Second search: the dismissal is never reported; the ad and the list come all the same.
+    act(() => navigation.goBack());
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await flush();
+    act(() => waitModal().props.onShow());
+    act(() => fake.interstitialLoads[1].callbacks.onLoaded(ad));
+    await advance(CLOSE_WAIT_MS - 1);
+    expect(ad.shown).toBe(0);
+    expect(route(navigation)).toBe('Filter');
+    await advance(1);
+    expect(order).toHaveLength(3);
+    expect(route(navigation)).toBe('Listing');
+  });
+
+  it('a dialog shown and hidden at once (no ad at all) closes once it has opened, and never stays', async () => {
+    const fake = createFakePlatform({ os: 'ios' });
+    // The "no fill" answer comes on the next tick, right after the dialog has been put up.
+    fake.services.ads.loadInterstitial = (_unit, _request, callbacks) =>
+      void setTimeout(() => callbacks.onFailed(new Error('no fill')), 0);
+    const navigation = await open(fake);
+    pick('Şehir', 'Bursa');
+    pick('İlçe', 'Merkez');
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await flush();
+    expect(route(navigation)).toBe('Listing');
+    // Still opening: held until it has shown, then closed.
+    expect(waitModal().props.visible).toBe(true);
+    act(() => waitModal().props.onShow());
+    expect(waitModal().props.visible).toBe(false);
+
+    // An opening that is never reported is not waited for longer than SHOW_WAIT_MS.
+    act(() => navigation.goBack());
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await flush();
+    expect(waitModal().props.visible).toBe(true);
+    await advance(SHOW_WAIT_MS);
+    expect(waitModal().props.visible).toBe(false);
   });
 
   it('a second tap while the gate runs does nothing', async () => {
@@ -460,6 +539,87 @@ describe('Filter: "Haritada Göster"', () => {
     await flush();
     expect(questions).toBe(1);
     await act(async () => answer.resolve(true));
+    await flush();
+    expect(fake.interstitialLoads).toHaveLength(1);
+  });
+
+  it('a pop-up opened during the location questions closes when the map covers the screen', async () => {
+    const fake = createFakePlatform();
+    const answer = deferred<boolean>();
+    fake.script.locationEnabled = () => answer.promise;
+    const navigation = await open(fake);
+    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+    fireEvent.press(screen.getByLabelText('Şehir listesini aç'));
+    const popup = () =>
+      screen.UNSAFE_getAllByType(Modal).find((m) => m.props.accessibilityLabel === 'Şehir listesi')!;
+    expect(popup().props.visible).toBe(true);
+    await act(async () => answer.resolve(false));
+    await flush();
+    expect(route(navigation)).toBe('GMap');
+    expect(popup().props.visible).toBe(false);
+
+    act(() => navigation.goBack());
+    await flush();
+    expect(route(navigation)).toBe('Filter');
+    expect(popup().props.visible).toBe(false);
+  });
+
+  it.each([
+    ['the service question', 'enabled'],
+    ['the permission question', 'permission'],
+  ] as const)(
+    'when %s never answers, both buttons work again after a generous wait; the late answer does nothing',
+    async (_, hung) => {
+      const fake = createFakePlatform();
+      const late = deferred<never>();
+      if (hung === 'enabled') fake.script.locationEnabled = () => late.promise;
+      else fake.script.permission = () => late.promise;
+      const navigation = await open(fake);
+      fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+      pick('Şehir', 'Bursa');
+      pick('İlçe', 'Merkez');
+      await advance(LOCATION_ANSWER_MS - 1);
+      fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+      await flush();
+      expect(fake.interstitialLoads).toHaveLength(0);
+
+      await advance(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+      await flush();
+      expect(fake.interstitialLoads).toHaveLength(1);
+      act(() => fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill')));
+      await flush();
+      expect(route(navigation)).toBe('Listing');
+      act(() => navigation.goBack());
+      await flush();
+
+      // The hung answer finally comes: no map opens by surprise, and "Haritada Göster" works.
+      fake.script.locationEnabled = false;
+      fake.script.permission = 'denied';
+      await act(async () => late.reject(new Error('too late')));
+      await flush();
+      expect(route(navigation)).toBe('Filter');
+      fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+      await flush();
+      expect(route(navigation)).toBe('GMap');
+    },
+  );
+
+  it('a request still asking is given up when the screen is shown again after being covered', async () => {
+    const fake = createFakePlatform();
+    fake.script.locationEnabled = () => new Promise<boolean>(() => {});
+    const navigation = await open(fake);
+    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+    await flush();
+    // Something else covers the screen for a while (here: the map, opened from elsewhere).
+    act(() => navigation.navigate('GMap'));
+    await flush();
+    act(() => navigation.goBack());
+    await flush();
+    expect(route(navigation)).toBe('Filter');
+    pick('Şehir', 'Bursa');
+    pick('İlçe', 'Merkez');
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
     await flush();
     expect(fake.interstitialLoads).toHaveLength(1);
   });

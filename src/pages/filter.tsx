@@ -29,6 +29,12 @@ export interface FilterProps {
   dutyList: readonly DutyRecord[];
 }
 
+/**
+ * How long "Haritada Göster" waits for the location service's two answers before the buttons work again. The
+ * questions show nothing to the user and answer at once on a sound platform; this is for one that never does.
+ */
+export const LOCATION_ANSWER_MS = 30_000;
+
 /** The incomplete-choice message and how long it stands. */
 export const INCOMPLETE_MESSAGE = 'İl ve İlçe Seçiniz!';
 export const MESSAGE_MS = 1500;
@@ -80,6 +86,14 @@ export function Filter({ dutyList }: FilterProps) {
   const mounted = useRef(false);
   // Set while a search or a map request is under way (location questions, then the gate).
   const busy = useRef(false);
+  // The number of the latest map request; a request whose number is no longer the latest was given up, and
+  // its late answers do nothing.
+  const mapRequest = useRef(0);
+  /** Gives up a map request that is still asking, so that the buttons work again. */
+  const releaseMapRequest = () => {
+    mapRequest.current += 1;
+    busy.current = false;
+  };
   const entered = useRef(false);
 
   /** One rebuild request: the changes apply to the fields at once and show together. */
@@ -150,16 +164,23 @@ export function Filter({ dutyList }: FilterProps) {
       if (settled) return; // exactly one answer per load counts
       settled = true;
       progressDialog.hide();
-      if (ad !== null) {
+      if (ad === null) {
+        pushTarget(toList);
+        busy.current = false;
+        return;
+      }
+      // A full-screen ad cannot be presented while the dialog is still going (iOS): it is asked for once the
+      // dialog has gone, and the target follows it as before.
+      progressDialog.whenClosed(() => {
         try {
           ad.setImmersiveMode(true);
           ad.show().catch(swallow);
         } catch {
           // The ad could not be shown; the way to the target stays open.
         }
-      }
-      pushTarget(toList);
-      busy.current = false;
+        pushTarget(toList);
+        busy.current = false;
+      });
     };
     if (!adsMayBeRequested()) {
       // Without consent no ad is asked for: the way on is the one after a failed load.
@@ -196,6 +217,16 @@ export function Filter({ dutyList }: FilterProps) {
     navigation.setOptions({ headerShown: false, gestureEnabled: false });
   }, [navigation]);
 
+  // Shown again after another screen covered it: whatever request was still asking is given up, and the
+  // buttons work. (The gate itself has already let go by then: it ends with its push.)
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (busy.current && !progressDialog.isOpen) releaseMapRequest();
+      }),
+    [navigation, progressDialog],
+  );
+
   // The back action is refused: the splash screen below is never shown again. Pushing over it stays possible.
   usePreventRemove(true, swallow);
 
@@ -225,9 +256,18 @@ export function Filter({ dutyList }: FilterProps) {
   const showMap = async () => {
     if (busy.current) return;
     busy.current = true;
+    const id = ++mapRequest.current;
+    const isLatest = () => mapRequest.current === id;
+    // A platform answer that never comes must not leave both buttons dead.
+    const giveUp = setTimeout(() => {
+      if (isLatest()) releaseMapRequest();
+    }, LOCATION_ANSWER_MS);
     try {
       const enabled = await services.location.isServiceEnabled();
+      if (!isLatest()) return;
       const permission = await services.location.checkPermission();
+      if (!isLatest()) return;
+      clearTimeout(giveUp);
       if (enabled && (permission === 'whileInUse' || permission === 'always')) {
         await _showInterstitialAd(false);
         return;
@@ -236,7 +276,8 @@ export function Filter({ dutyList }: FilterProps) {
     } catch {
       // A location question failed: the request ends quietly.
     }
-    busy.current = false;
+    clearTimeout(giveUp);
+    if (isLatest()) busy.current = false;
   };
 
   const buttonWidth = (width * 70) / 100;

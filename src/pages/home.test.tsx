@@ -8,7 +8,7 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { AppStack } from '../shell/MyApp';
 import type { RootStackParamList } from '../shell/routes';
 import { ScreenData, ScreenDataProvider } from '../shell/screenData';
-import { FAILURE_MESSAGE } from './home';
+import { FAILURE_MESSAGE, UNREADABLE_MESSAGE } from './home';
 import { advance, flush, runOnFakeTimers } from '../../test/timers';
 
 runOnFakeTimers(resetForeground);
@@ -98,20 +98,24 @@ describe('the splash screen', () => {
     expect(fake.stored.get('opening')).toBe(1);
   });
 
+  // A download that did not arrive blames the connection; an answer that arrived but is no duty list does not.
   it.each([
-    ['no network', () => Promise.reject(new TypeError('Network request failed'))],
-    ['an HTML error page', () => body('<!doctype html><h1>404 Not Found</h1>')],
-    ['an object instead of a list', () => body({ city: 'Adana' })],
-    ['bytes that are not UTF-8', () => new Uint8Array([0x5b, 0xff, 0x5d])],
-    ['a cut-off list', () => body('[{"city":"Adana"')],
+    ['no network', () => Promise.reject(new TypeError('Network request failed')), FAILURE_MESSAGE],
+    ['an HTML error page', () => body('<!doctype html><h1>404 Not Found</h1>'), UNREADABLE_MESSAGE],
+    ['an object instead of a list', () => body({ city: 'Adana' }), UNREADABLE_MESSAGE],
+    ['bytes that are not UTF-8', () => new Uint8Array([0x5b, 0xff, 0x5d]), UNREADABLE_MESSAGE],
+    ['a cut-off list', () => body('[{"city":"Adana"'), UNREADABLE_MESSAGE],
+    ['a byte order mark before the list', () => body('\ufeff[]'), UNREADABLE_MESSAGE],
   ])(
     'after %s: the message and "Tekrar Dene", nothing stored; a retry that works opens the filter screen',
-    async (_, answer) => {
+    async (_, answer, message) => {
       const fake = createFakePlatform({ stored: { opening: 5 } });
       fake.script.body = answer;
       renderApp(fake.services);
       await advance(10_000);
-      expect(screen.getByText(FAILURE_MESSAGE)).toBeOnTheScreen();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      const other = message === FAILURE_MESSAGE ? UNREADABLE_MESSAGE : FAILURE_MESSAGE;
+      expect(screen.queryByText(other)).toBeNull();
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(filterShown()).toBe(false);
       expect(fake.stored.get('opening')).toBe(5);
@@ -125,7 +129,7 @@ describe('the splash screen', () => {
         fireEvent.press(retry);
       });
       await flush();
-      expect(screen.queryByText(FAILURE_MESSAGE)).toBeNull();
+      expect(screen.queryByText(message)).toBeNull();
       expect(screen.getByRole('progressbar')).toBeOnTheScreen();
       await advance(3000);
       expect(filterShown()).toBe(true);

@@ -17,7 +17,7 @@ export const STALL_MS = 15_000;
 /** The fixed pause after the data has arrived. */
 export const SPLASH_WAIT_MS = 3_000;
 
-export { FAILURE_MESSAGE } from './splashView';
+export { FAILURE_MESSAGE, UNREADABLE_MESSAGE } from './splashView';
 
 export function MyHomePage({ title }: { title: string }) {
   void title; // the frame's title; the view shows the app's name itself
@@ -80,7 +80,7 @@ export function MyHomePage({ title }: { title: string }) {
           try {
             list = decodeDutyList(bytes);
           } catch {
-            failed(id);
+            failed(id, 'unreadable');
             return;
           }
           arrived = true;
@@ -89,14 +89,14 @@ export function MyHomePage({ title }: { title: string }) {
           show('loading');
           void readRest();
         },
-        () => failed(id),
+        () => failed(id, 'failed'),
       );
     };
     // Only the newest download's failure counts: an older one may fail while a newer one is still running.
-    const failed = (id: number) => {
+    const failed = (id: number, how: 'failed' | 'unreadable') => {
       if (arrived || id !== latest) return;
       clearTimeout(stallTimer);
-      show('failed');
+      show(how);
     };
 
     retry.current = () => {

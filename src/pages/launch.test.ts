@@ -33,10 +33,24 @@ describe('customLaunch', () => {
 
 describe('telUri', () => {
   it.each([
-    ['0312 555 12 34', 'tel://0312 555 12 34'],
-    ['', 'tel://'],
-    ['+90(312)-555', 'tel://+90(312)-555'],
-  ])('%j gives %j', (phone, uri) => expect(telUri(phone)).toBe(uri));
+    ['0 (364) 224 55 66', 'tel://03642245566', 'tel:03642245566'],
+    ['0312 555 12 34', 'tel://03125551234', 'tel:03125551234'],
+    ['(0312) 555-12-34', 'tel://03125551234', 'tel:03125551234'],
+    ['+90(312)-555', 'tel://+90312555', 'tel:+90312555'],
+    [' +90 312 555 12 34', 'tel://+903125551234', 'tel:+903125551234'],
+    ['0312+555', 'tel://0312555', 'tel:0312555'],
+    ['', 'tel://', 'tel:'],
+  ])('%j gives %j on the phones and %j in the browser', (phone, native, web) => {
+    expect(telUri(phone, 'android')).toBe(native);
+    expect(telUri(phone, 'ios')).toBe(native);
+    expect(telUri(phone, 'web')).toBe(web);
+  });
+
+  it.each(['android', 'ios', 'web'] as const)('on %s gives a URI that URL parsing keeps whole', (os) => {
+    const uri = telUri('0 (364) 224 55 66', os);
+    expect(uri).not.toMatch(/\s/);
+    expect(new URL(uri).href.replace(/\/$/, '')).toBe(uri);
+  });
 });
 
 describe('launchMapsUrl', () => {

@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { PharmacyCard } from '../components/PharmacyCard';
+import { useBackAction } from '../components/backAction';
 import { TitleBar } from '../components/TitleBar';
 import { getPartJSON, memberText, type DutyRecord } from '../model';
 import type { RootStackParamList } from '../shell/routes';
@@ -29,13 +30,15 @@ export function Listing({ dutyList, city, town }: ListingProps) {
   const [listKey] = useState(() => data.keep(partList));
   useEffect(() => () => data.release(listKey), [data, listKey]);
 
+  const back = useBackAction();
+
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Dudaraviviv" onBack={() => navigation.goBack()} />
+      <TitleBar title="Dudaraviviv" onBack={back} />
       <FlatList
         data={partList}
         keyExtractor={(_, index) => String(index)}

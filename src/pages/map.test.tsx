@@ -401,7 +401,8 @@ describe('the info panel', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
     fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
     await settle();
-    expect(fake.calls.launched).toEqual(['tel://0312 111 21']);
+    // The digits of "0312 111 21": a URI with spaces would not survive the platform's URL parsing.
+    expect(fake.calls.launched).toEqual(['tel://031211121']);
     expect(fake.calls.canLaunchAsked).toEqual([]);
   });
 

@@ -1,13 +1,12 @@
 // The map screen: the user's own position and the three duty pharmacies nearest to it. A tap on a pharmacy
 // opens the panel at the bottom with its details, a call button and a route button.
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useBackAction } from '../components/backAction';
 import { FilledButton, IconButton, TOUCH_TARGET } from '../components/Buttons';
+import { shownPart, wrapAnywhere } from '../components/longText';
 import { distanceText, type DutyRecord } from '../model';
-import type { RootStackParamList } from '../shell/routes';
 import { MapView } from '../platform/map/MapViewLoader';
 import type { MapCamera, MapController, MapMarker } from '../platform/map/types';
 import { usePlatform } from '../platform/PlatformContext';
@@ -92,8 +91,8 @@ function startAndForget(run: () => Promise<unknown>): void {
 
 export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
   const services = usePlatform();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { width } = useWindowDimensions();
+  const back = useBackAction();
 
   const [panelVisible, setPanelVisible] = useState(false);
   const mapController = useRef<MapController | null>(null);
@@ -189,7 +188,7 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
     [dutyList, services, icon, isMounted, showPharmacy, hidePanel],
   );
 
-  const call = () => startAndForget(() => services.launcher.launch(telUri(pharmacyPhone)));
+  const call = () => startAndForget(() => services.launcher.launch(telUri(pharmacyPhone, services.os)));
   const route = () => startAndForget(() => launchMapsUrl(services, pharmacyLat, pharmacyLng, pharmacyName));
   const buttonWidth = (width * 40) / 100;
 
@@ -199,12 +198,21 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
 
       {panelVisible && (
         <View style={styles.panel} testID="map-panel">
-          <Text style={styles.name}>{pharmacyName}</Text>
-          <Text style={styles.address} numberOfLines={2}>
-            {pharmacyAddress}
+          {/* Each text a line or two at most, so the panel never covers more than about half the map. */}
+          <Text style={[styles.name, wrapAnywhere]} numberOfLines={2}>
+            {shownPart(pharmacyName)}
           </Text>
-          <Text style={styles.phone}>{pharmacyPhone}</Text>
-          {pharmacyDistance !== null && <Text style={styles.distance}>{pharmacyDistance}</Text>}
+          <Text style={[styles.address, wrapAnywhere]} numberOfLines={2}>
+            {shownPart(pharmacyAddress)}
+          </Text>
+          <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
+            {shownPart(pharmacyPhone)}
+          </Text>
+          {pharmacyDistance !== null && (
+            <Text style={styles.distance} numberOfLines={1}>
+              {pharmacyDistance}
+            </Text>
+          )}
           <View style={styles.buttons}>
             <FilledButton
               label="Ara"
@@ -227,13 +235,7 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
       )}
 
       <View style={styles.back}>
-        <IconButton
-          icon="arrow-back"
-          size={30}
-          color={colors.red}
-          accessibilityLabel="Geri"
-          onPress={() => navigation.goBack()}
-        />
+        <IconButton icon="arrow-back" size={30} color={colors.red} accessibilityLabel="Geri" onPress={back} />
       </View>
     </View>
   );

@@ -66,13 +66,21 @@ describe('Single: view', () => {
 });
 
 describe('Single: "Ara"', () => {
-  it('hands "tel://" and the number unchanged to the launcher, once per press', async () => {
-    const fake = await openDetail([record]);
-    await press('Ara');
-    await press('Ara');
-    expect(fake.calls.launched).toEqual(['tel://+90 (312) 555-12 34', 'tel://+90 (312) 555-12 34']);
-    expect(fake.log).toEqual([]);
-  });
+  it.each([
+    ['android', 'tel://+903125551234'],
+    ['ios', 'tel://+903125551234'],
+    ['web', 'tel:+903125551234'],
+  ] as const)(
+    'on %s hands %s, the whole number without its spaces and brackets, once per press',
+    async (os, uri) => {
+      const fake = await openDetail([record], 0, { os });
+      await press('Ara');
+      await press('Ara');
+      expect(fake.calls.canLaunchAsked).toEqual([uri, uri]);
+      expect(fake.calls.launched).toEqual([uri, uri]);
+      expect(fake.log).toEqual([]);
+    },
+  );
 
   it('an empty number gives "tel://" alone', async () => {
     const fake = await openDetail([{ ...record, phone: '' }]);
@@ -86,7 +94,7 @@ describe('Single: "Ara"', () => {
     renderApp(fake.services, { name: 'Single', params: { records: [record], index: 0 } });
     await flush();
     await press('Ara');
-    expect(fake.log).toEqual([' could not launch tel://+90 (312) 555-12 34']);
+    expect(fake.log).toEqual([' could not launch tel://+903125551234']);
     expect(fake.calls.launched).toEqual([]);
     expect(screen.getByRole('header', { name: 'Eczane Bilgileri' })).toBeTruthy();
   });

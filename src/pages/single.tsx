@@ -4,6 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { FilledButton } from '../components/Buttons';
+import { useBackAction } from '../components/backAction';
+import { wrapAnywhere } from '../components/longText';
 import { TitleBar } from '../components/TitleBar';
 import { memberText, parseCoordinate, type DutyRecord } from '../model';
 import type { RootStackParamList } from '../shell/routes';
@@ -27,6 +29,8 @@ export function Single({ records, index }: SingleProps) {
   const services = usePlatform();
   const { width } = useWindowDimensions();
 
+  const back = useBackAction();
+
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
@@ -38,7 +42,7 @@ export function Single({ records, index }: SingleProps) {
     const phone = member('phone');
     // Without a telephone text there is nothing to dial: no call with a made-up number.
     if (phone === null) return;
-    customLaunch(services, telUri(phone)).catch(ignore);
+    customLaunch(services, telUri(phone, services.os)).catch(ignore);
   };
 
   const route = () => {
@@ -57,7 +61,7 @@ export function Single({ records, index }: SingleProps) {
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Eczane Bilgileri" onBack={() => navigation.goBack()} />
+      <TitleBar title="Eczane Bilgileri" onBack={back} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.name}>{trailingBreaks((member('pharmacy') ?? '') + '\n')}</Text>
         <Text style={styles.address}>{trailingBreaks((member('address') ?? '') + '\n\n')}</Text>
@@ -92,7 +96,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 24,
   },
-  name: { color: colors.white, fontSize: 30, textAlign: 'center' },
-  address: { color: colors.white, fontSize: 15, textAlign: 'center' },
-  phone: { color: colors.white, fontSize: 25, fontWeight: '700', textAlign: 'center' },
+  // Every text whole; a long unbroken word wraps anywhere instead of running off the screen.
+  name: { color: colors.white, fontSize: 30, textAlign: 'center', ...wrapAnywhere },
+  address: { color: colors.white, fontSize: 15, textAlign: 'center', ...wrapAnywhere },
+  phone: { color: colors.white, fontSize: 25, fontWeight: '700', textAlign: 'center', ...wrapAnywhere },
 });

@@ -6,11 +6,17 @@ import { ChasingDots } from '../components/ChasingDots';
 import { failureStyles, RetryButton } from '../components/RetryButton';
 import { colors } from '../theme';
 
+/** The download did not arrive: no connection, a dropped one, or no answer in time. */
 export const FAILURE_MESSAGE =
   'Nöbetçi eczane listesi yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.';
+/** An answer arrived, but it is no duty list (a maintenance page, a broken file): the connection is fine. */
+export const UNREADABLE_MESSAGE = 'Nöbetçi eczane listesi okunamadı.\nLütfen biraz sonra tekrar deneyin.';
 
-/** Downloading; no answer for a long while ("Tekrar Dene" offered); failed (the message and "Tekrar Dene"). */
-export type SplashPhase = 'loading' | 'stalled' | 'failed';
+/**
+ * Downloading; no answer for a long while ("Tekrar Dene" offered); failed or unreadable (the message and
+ * "Tekrar Dene").
+ */
+export type SplashPhase = 'loading' | 'stalled' | 'failed' | 'unreadable';
 
 export function SplashView({
   phase,
@@ -25,9 +31,9 @@ export function SplashView({
   return (
     <View style={failureStyles.screen} role="main">
       <View style={failureStyles.content}>
-        {phase === 'failed' ? (
+        {phase === 'failed' || phase === 'unreadable' ? (
           <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
-            {FAILURE_MESSAGE}
+            {phase === 'failed' ? FAILURE_MESSAGE : UNREADABLE_MESSAGE}
           </Text>
         ) : (
           <ChasingDots size={100} color={colors.red} durationMs={2000} running={running} />

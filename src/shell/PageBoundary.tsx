@@ -4,9 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureStyles, RetryButton } from '../components/RetryButton';
 import { colors } from '../theme';
+import { PageCodeMissing } from './pageCodeMissing';
 
+/** The screen's code did not arrive: the connection is the likely cause. */
 export const PAGE_FAILURE_MESSAGE =
   'Bu ekran yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.';
+/** The screen's code arrived, but the screen failed: nothing the user's connection can mend. */
+export const PAGE_BROKEN_MESSAGE = 'Bu ekran gösterilemedi.\nLütfen biraz sonra tekrar deneyin.';
+
+type Failure = 'none' | 'missing' | 'broken';
 
 /**
  * A screen whose code did not arrive, or that failed: a message, "Tekrar Dene", and a way back where there is
@@ -14,12 +20,12 @@ export const PAGE_FAILURE_MESSAGE =
  */
 export class PageBoundary extends Component<
   { onRetry: () => void; onBack?: () => void; children: () => ReactNode },
-  { failed: boolean }
+  { failed: Failure }
 > {
-  override state = { failed: false };
+  override state: { failed: Failure } = { failed: 'none' };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failed: Failure } {
+    return { failed: error instanceof PageCodeMissing ? 'missing' : 'broken' };
   }
 
   override componentDidCatch(): void {
@@ -29,18 +35,19 @@ export class PageBoundary extends Component<
 
   override render() {
     // The screen is made afresh at every render, so that after a retry it is the new component that loads.
-    if (!this.state.failed) return this.props.children();
+    const { failed } = this.state;
+    if (failed === 'none') return this.props.children();
     const { onRetry, onBack } = this.props;
     return (
       <View style={failureStyles.screen} role="main">
         <View style={failureStyles.content}>
           <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
-            {PAGE_FAILURE_MESSAGE}
+            {failed === 'missing' ? PAGE_FAILURE_MESSAGE : PAGE_BROKEN_MESSAGE}
           </Text>
           <RetryButton
             onPress={() => {
               onRetry();
-              this.setState({ failed: false });
+              this.setState({ failed: 'none' });
             }}
           />
           {onBack ? (

@@ -1,7 +1,13 @@
-// In the browser, the screens of the stack get history entries of their own, so that the browser's back button
-// goes back a screen (list → filter, detail → list, map → filter) instead of leaving the app. Nothing of the
-// data goes into the address: an entry only knows how deep in the stack it stands. The filter screen refuses to
-// be left, so the browser's back never goes below it; its entry is put back when the browser tried.
+// In the browser, the screens above the filter screen get history entries of their own, so that the browser's
+// back button goes back a screen (detail → list → filter, map → filter) and its forward button opens again
+// what back closed. Nothing of the data goes into the address: an entry only knows how many screens stand
+// above the filter screen.
+//
+// The splash screen and the filter screen share the page's own entry. So on the filter screen the browser's
+// back leaves the site, as from any site's first page, and the splash screen is never seen again within a
+// visit. The app's own back action on the filter screen stays refused (the screen itself refuses it). No
+// entry is ever added without a move of the user's: browsers skip entries added behind the user's back, and
+// their back button would then leave at random.
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
@@ -21,48 +27,79 @@ interface BrowserWindow {
   removeEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
 }
 
-const KEY = 'tulvessaDepth';
+type Screen = { name: keyof RootStackParamList; params?: object };
 
-function entryDepth(state: unknown): number {
-  const depth = (state as Record<string, unknown> | null)?.[KEY];
-  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 1 ? depth : 1;
+const KEY = 'tulvessaLevel';
+/** The splash screen and the filter screen stand below every screen that has an entry of its own. */
+const BASE = 2;
+
+function entryLevel(state: unknown): number {
+  const level = (state as Record<string, unknown> | null)?.[KEY];
+  return typeof level === 'number' && Number.isInteger(level) && level >= 0 ? level : 0;
 }
 
 /**
- * Ties the stack to the browser's history; returns the function to call on every change of the navigation state,
- * and one that undoes the tie. `win` is the browser's window.
+ * Ties the stack to the browser's history; returns the function to call on every change of the navigation
+ * state, and one that undoes the tie. `win` is the browser's window.
  */
 export function connectBrowserHistory(
   ref: Ref,
   win: BrowserWindow,
 ): { onStateChange(): void; dispose(): void } {
-  // How deep the current history entry says the stack is.
-  let depth = 1;
-  win.history.replaceState({ ...(win.history.state as object | null), [KEY]: 1 }, '');
+  // The level of the entry the browser stands on: how many screens above the filter screen it stands for.
+  let level = 0;
+  win.history.replaceState({ ...(win.history.state as object | null), [KEY]: 0 }, '');
 
-  const stackDepth = () => ref.getRootState()?.routes.length ?? 1;
+  const screens = (): Screen[] =>
+    (ref.getRootState()?.routes ?? []).map((r) => ({
+      name: r.name as keyof RootStackParamList,
+      params: r.params as object | undefined,
+    }));
+  let last: Screen[] = [];
+  // The screens that back closed, nearest first: the browser's forward entries stand for them.
+  let forward: Screen[] = [];
 
-  // The app's own moves: a push adds entries, an in-app back removes them.
+  // Every change of the stack: the app's own moves, and those made here for the browser's buttons.
   const onStateChange = () => {
-    const now = stackDepth();
-    if (now > depth) {
-      for (let d = depth + 1; d <= now; d += 1) win.history.pushState({ [KEY]: d }, '');
-    } else if (now < depth) {
-      win.history.go(now - depth);
+    const now = screens();
+    const nowLevel = Math.max(0, now.length - BASE);
+    if (now.length < last.length) forward = [...last.slice(now.length), ...forward];
+    else if (now.length > last.length) {
+      // Opened again by the forward button (its entries are there already), or a new screen of the app's,
+      // which makes the browser drop its forward entries.
+      forward = nowLevel <= level ? forward.slice(now.length - last.length) : [];
     }
-    depth = now;
+    last = now;
+    if (nowLevel > level) {
+      for (let l = level + 1; l <= nowLevel; l += 1) win.history.pushState({ [KEY]: l }, '');
+    } else if (nowLevel < level) {
+      win.history.go(nowLevel - level); // the app's own back: the browser follows
+    }
+    level = nowLevel;
   };
 
-  // The browser's back (and forward) button.
+  // The browser's back and forward buttons (and the arrival of our own history.go).
   const onPopState = (event: { state: unknown }) => {
-    const wanted = entryDepth(event.state);
-    if (wanted >= depth || !ref.isReady()) return; // our own history.go, or forward: nothing to do
-    // Never below the filter screen, which stands second, above the splash screen.
-    const target = Math.max(wanted, 2);
-    depth = wanted;
-    if (stackDepth() > target) ref.dispatch(StackActions.pop(stackDepth() - target));
-    // Where a screen refused to go (the filter screen), its entries come back.
-    setTimeout(onStateChange, 0);
+    const wanted = entryLevel(event.state);
+    if (wanted === level) return;
+    if (!ref.isReady()) {
+      level = wanted;
+      return;
+    }
+    if (wanted < level) {
+      const count = Math.min(level - wanted, Math.max(0, last.length - BASE));
+      level = wanted;
+      if (count > 0) ref.dispatch(StackActions.pop(count));
+      return;
+    }
+    const reopen = forward.slice(0, wanted - level);
+    if (reopen.length < wanted - level) {
+      // Entries for screens that are gone (from before a reload): step back to where the stack is.
+      win.history.go(level - wanted);
+      return;
+    }
+    level = wanted;
+    for (const screen of reopen) ref.dispatch(StackActions.push(screen.name, screen.params));
   };
   win.addEventListener('popstate', onPopState);
 

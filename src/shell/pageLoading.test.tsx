@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text, View } from 'react-native';
 
-import { PageBoundary, PAGE_FAILURE_MESSAGE } from './PageBoundary';
+import { PageBoundary, PAGE_BROKEN_MESSAGE, PAGE_FAILURE_MESSAGE } from './PageBoundary';
 import { lazyPage } from './pageLoading';
 import { flush, runOnFakeTimers } from '../../test/timers';
 
@@ -56,6 +56,37 @@ describe('a screen whose code loads on demand', () => {
     await flush();
     expect(screen.getByText('Harita')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
+  });
+
+  it('blames the connection only when the code did not arrive, not when the screen itself failed', async () => {
+    // Its code arrived; the screen itself throws. "Tekrar Dene" must make it afresh, not hang on the code
+    // that is already there.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let broken = true;
+    const Screen = () => {
+      if (broken) throw new TypeError("Cannot read properties of undefined (reading 'length')");
+      return <Text>Liste</Text>;
+    };
+    const page = lazyPage<object>(async () => Screen);
+    render(
+      <PageBoundary onRetry={page.retry}>
+        {() => (
+          <Suspense fallback={<Text>Yükleniyor</Text>}>
+            <page.Component />
+          </Suspense>
+        )}
+      </PageBoundary>,
+    );
+    await flush();
+    expect(screen.getByText(PAGE_BROKEN_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText(/İnternet/)).toBeNull();
+    expect(screen.queryByText('Geri')).toBeNull();
+
+    broken = false;
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    await flush();
+    expect(screen.getByText('Liste')).toBeOnTheScreen();
     errors.mockRestore();
   });
 });

@@ -3,6 +3,7 @@
 // map, once the filter screen is idle. On the phone everything is in one bundle.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 
+import { PageCodeMissing } from './pageCodeMissing';
 import type { ScreenInputs } from './routes';
 
 export type Page<P> = {
@@ -12,6 +13,8 @@ export type Page<P> = {
   /** Forgets a failed load, so that the next render fetches the code again. */
   retry(): void;
 };
+
+export { PageCodeMissing } from './pageCodeMissing';
 
 export function lazyPage<P>(load: () => Promise<ComponentType<P>>): Page<P> {
   let loading: Promise<ComponentType<P>> | null = null;
@@ -25,7 +28,7 @@ export function lazyPage<P>(load: () => Promise<ComponentType<P>>): Page<P> {
         (Component) => (loaded = Component),
         (error: unknown) => {
           failed = true;
-          throw error;
+          throw new PageCodeMissing(error);
         },
       );
     }

@@ -22,8 +22,14 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the browser URI launcher', () => {
   it.each([
-    ['tel://0322 123 45 67', true],
     ['tel:+903221234567', true],
+    ['tel:03642245566', true],
+    // Not telephone URIs a dialler can take: a browser would throw the page away or dial a part of the number.
+    ['tel://0 (364) 224 55 66', false],
+    ['tel://03642245566', false],
+    ['tel:0 (364) 224 55 66', false],
+    ['tel:', false],
+    ['https://exa mple.org/', false],
     ['https://example.org/', true],
     ['http://example.org/', true],
     ['geo:41,29?q=41,29(X)', true],
@@ -35,8 +41,8 @@ describe('the browser URI launcher', () => {
   });
 
   it('clicks a link to a telephone URI in place and takes the link away again', async () => {
-    await launcher.launch('tel://0322 123 45 67');
-    expect(clicked).toEqual([{ href: 'tel://0322 123 45 67', target: '', rel: '', attached: true }]);
+    await launcher.launch('tel:+903221234567');
+    expect(clicked).toEqual([{ href: 'tel:+903221234567', target: '', rel: '', attached: true }]);
     expect(document.querySelectorAll('a')).toHaveLength(0);
   });
 
@@ -47,10 +53,13 @@ describe('the browser URI launcher', () => {
     ]);
   });
 
-  it('refuses a URI that would run inside the page', async () => {
-    await expect(launcher.launch('javascript:alert(1)')).rejects.toThrow();
-    expect(clicked).toEqual([]);
-  });
+  it.each(['javascript:alert(1)', 'tel://0 (364) 224 55 66', 'tel:'])(
+    'refuses %s, which would run inside the page or replace it',
+    async (uri) => {
+      await expect(launcher.launch(uri)).rejects.toThrow();
+      expect(clicked).toEqual([]);
+    },
+  );
 });
 
 describe('the browser maps launcher', () => {

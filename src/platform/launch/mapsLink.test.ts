@@ -5,7 +5,8 @@ const at = { latitude: 41.0082, longitude: 28.9784 };
 describe('the maps link', () => {
   it.each([
     ['apple', 'ios', 'https://maps.apple.com/?ll=41.0082,28.9784&q=Merkez%20Eczanesi'],
-    ['google', 'android', 'geo:41.0082,28.9784?q=41.0082,28.9784(Merkez%20Eczanesi)'],
+    // Google's cross-platform Maps URL: Google Maps itself on Android, not whichever app takes geo: links.
+    ['google', 'android', 'https://www.google.com/maps/search/?api=1&query=41.0082%2C28.9784'],
     ['google', 'web', 'https://www.google.com/maps/search/?api=1&query=41.0082%2C28.9784'],
     ['google', 'ios', 'https://www.google.com/maps/search/?api=1&query=41.0082%2C28.9784'],
   ] as const)('for %s maps on %s is %s', (app, os, link) => {
@@ -28,17 +29,10 @@ describe('the maps link', () => {
     expect(mapsLink('apple', 'ios', at, title, 'Tulvessa')).toBe(
       `https://maps.apple.com/?ll=41.0082,28.9784&q=${encoded}`,
     );
+    // The Google form has no field for a name beside the coordinates: the title cannot reach it at all.
     expect(mapsLink('google', 'android', at, title, 'Tulvessa')).toBe(
-      `geo:41.0082,28.9784?q=41.0082,28.9784(${encoded})`,
+      'https://www.google.com/maps/search/?api=1&query=41.0082%2C28.9784',
     );
-  });
-
-  it('keeps a title that could close the label inside it', () => {
-    const link = mapsLink('google', 'android', at, 'A) & q=0,0(B', 'Tulvessa')!;
-    expect(link.indexOf('(')).toBe(link.lastIndexOf('('));
-    expect(link.endsWith(')')).toBe(true);
-    expect(link.indexOf(')')).toBe(link.length - 1);
-    expect(link.split('&')).toHaveLength(1);
   });
 
   it.each([

@@ -1,16 +1,20 @@
 // The link that shows a position as a marker in a maps app. Every text is percent-encoded, so a
-// title cannot change the link's structure (its query, its fragment, the label's parentheses).
+// title cannot change the link's structure (its query, its fragment).
 //
 // Which form carries what:
-// - Apple Maps, https://maps.apple.com/?ll=LAT,LNG&q=TITLE: the marker's position and its label.
-// - Google Maps on Android, geo:LAT,LNG?q=LAT,LNG(TITLE): the marker and its label.
-// - Google Maps elsewhere, https://www.google.com/maps/search/?api=1&query=LAT%2CLNG: the marker
-//   only; the query is either coordinates or a text search, so the title cannot ride along.
+// - Apple Maps (iOS), https://maps.apple.com/?ll=LAT,LNG&q=TITLE: the marker's position and its label.
+// - Google Maps (Android, the browser), Google's cross-platform Maps URL
+//   https://www.google.com/maps/search/?api=1&query=LAT%2CLNG: it opens the Google Maps app where it is
+//   installed (on Android the app claims these links) and Google Maps in the browser otherwise, never another
+//   maps app and never a chooser. It carries the pin at the coordinates only: `query` is either coordinates
+//   or a text to search for, and a name would make Google search for it and place the pin wherever it finds
+//   that name; the only other field, `query_place_id`, needs Google's own id of the place. So the name stays
+//   out, and the pin stands exactly at the pharmacy.
 // None of the forms has a field for a second text, so the description is not carried; it would
 // otherwise have to be glued to the title and the user would see a name that is not the pharmacy's.
 import type { MapsApp, PlatformName, Position } from '../types';
 
-/** encodeURIComponent leaves ! ' ( ) * alone; the geo: label ends at ')', so they are encoded too. */
+/** encodeURIComponent leaves ! ' ( ) * alone; they are encoded too, so that no maps app reads them as syntax. */
 export function encodeText(text: string): string {
   return encodeURIComponent(text).replace(
     /[!'()*]/g,
@@ -26,7 +30,7 @@ function degrees(value: number): string {
 
 export function mapsLink(
   app: MapsApp,
-  os: PlatformName,
+  _os: PlatformName,
   position: Position,
   title: string,
   _description: string,
@@ -36,6 +40,5 @@ export function mapsLink(
   const lat = degrees(latitude);
   const lng = degrees(longitude);
   if (app === 'apple') return `https://maps.apple.com/?ll=${lat},${lng}&q=${encodeText(title)}`;
-  if (os === 'android') return `geo:${lat},${lng}?q=${lat},${lng}(${encodeText(title)})`;
   return `https://www.google.com/maps/search/?api=1&query=${lat}%2C${lng}`;
 }

@@ -5,6 +5,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PageCodeMissing } from '../../shell/pageCodeMissing';
 import type { MapViewProps } from './types';
 
 export type { MapController, MapMarker, MapViewProps } from './types';
@@ -20,7 +21,7 @@ function load(): Promise<Leaflet> {
     (module) => (loaded = module.MapView),
     (error: unknown) => {
       loading = null;
-      throw error;
+      throw new PageCodeMissing(error);
     },
   );
   return loading;

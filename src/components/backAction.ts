@@ -1,0 +1,33 @@
+// One tap, one screen. Two taps on a back arrow a moment apart would otherwise pop two screens: the first pops
+// this screen, and the second lands on the arrow of the screen below, which stands in the same place.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+
+/** A back tap within this time of the screen being uncovered is the rest of the tap that uncovered it (the
+ * double-tap time of Android's gesture detector). */
+export const BACK_REPEAT_MS = 300;
+
+/** The action of a screen's back arrow: pops the screen once, while it is the one on top. */
+export function useBackAction(): () => void {
+  const navigation = useNavigation();
+  const uncoveredAt = useRef(Number.NEGATIVE_INFINITY);
+  useEffect(() => {
+    let covered = false;
+    const offBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (covered) uncoveredAt.current = Date.now();
+      covered = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+  return useCallback(() => {
+    // A second tap on a screen that is already going, or on the one it uncovered a moment ago: nothing.
+    if (!navigation.isFocused() || Date.now() - uncoveredAt.current < BACK_REPEAT_MS) return;
+    navigation.goBack();
+  }, [navigation]);
+}
