@@ -198,11 +198,12 @@ export function MapView({ initialCamera, markers, onMapCreated }: MapViewProps) 
     // The map is made once its container has a size: a screen being pushed may not be laid out yet, and a
     // map made at 0 × 0 puts its centre in the corner. Later changes of the container's size are passed on.
     const make = (element: HTMLDivElement) => {
+      // A hidden container (its screen covered) measures 0 × 0: nothing to make or to pass on then.
+      if (element.clientWidth === 0 || element.clientHeight === 0) return;
       if (made) {
         made.invalidateSize();
         return;
       }
-      if (element.clientWidth === 0 || element.clientHeight === 0) return;
       const leaflet = makeMap(element, start.current.initialCamera);
       made = leaflet;
       map.current = leaflet;
