@@ -115,18 +115,18 @@ function place(map: L.Map, marker: MapMarker): Placed {
     title: marker.title,
     alt: marker.title,
     keyboard: true,
+    // Leaflet would pan to a marker as it takes the keyboard focus, working from wherever the camera's move
+    // to the user has got to: a marker focused while that move is under way would leave the map off target.
+    // The markers stand around the user's position, in view.
+    autoPanOnFocus: false,
     opacity: 1,
     draggable: false,
     zIndexOffset: 0,
   });
-  // Leaflet appends a node it is given as it is. The popup opens at its empty size and takes its text right
-  // after, so the map pans only as far as that needs (as little as it always has): a tap never pushes the
-  // other markers out of sight to make room for a long name.
-  const content = document.createTextNode('');
+  // Leaflet appends a node it is given as it is: the title goes in as a bare text node, never as HTML.
+  const content = document.createTextNode(marker.title);
   const placed: Placed = { leaflet, marker, content };
   leaflet.bindPopup(content as unknown as HTMLElement);
-  leaflet.on('popupopen', () => (content.data = placed.marker.title));
-  leaflet.on('popupclose', () => (content.data = ''));
   leaflet.on('click', () => placed.marker.onPress());
   // A focused marker is a button: Enter (Leaflet opens the popup itself) or Space presses it.
   leaflet.on('keypress', (event) => {
@@ -154,7 +154,8 @@ function update(placed: Placed, marker: MapMarker): void {
   if (before.title !== marker.title) {
     leaflet.options.title = marker.title;
     leaflet.options.alt = marker.title;
-    if (leaflet.isPopupOpen()) placed.content.data = marker.title;
+    placed.content.data = marker.title;
+    if (leaflet.isPopupOpen()) leaflet.getPopup()?.update();
   }
   if (iconChanged || before.title !== marker.title) nameElement(leaflet, marker.title);
 }
