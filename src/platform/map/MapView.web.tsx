@@ -126,7 +126,9 @@ function place(map: L.Map, marker: MapMarker): Placed {
   // Leaflet appends a node it is given as it is: the title goes in as a bare text node, never as HTML.
   const content = document.createTextNode(marker.title);
   const placed: Placed = { leaflet, marker, content };
-  leaflet.bindPopup(content as unknown as HTMLElement);
+  // A tap opens the name over the marker and leaves the map where it is: panning to fit the popup would push
+  // the other markers, the ones the user is choosing between, out of sight.
+  leaflet.bindPopup(content as unknown as HTMLElement, { autoPan: false });
   leaflet.on('click', () => placed.marker.onPress());
   // A focused marker is a button: Enter (Leaflet opens the popup itself) or Space presses it.
   leaflet.on('keypress', (event) => {
