@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
+import type { ChasingDotsProps } from './chasingDotsProps';
 
 // The browser has no native animation driver; everywhere else the animation runs off the JS thread.
 const useNativeDriver = Platform.OS !== 'web';
@@ -16,14 +17,7 @@ export function ChasingDots({
   durationMs = 2000,
   label = 'Yükleniyor',
   running = true,
-}: {
-  size?: number;
-  color?: string;
-  durationMs?: number;
-  label?: string;
-  /** False while the screen is covered: the animation stops (no frames, no battery) and resumes when shown. */
-  running?: boolean;
-}) {
+}: ChasingDotsProps) {
   const [turn] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(0));
 

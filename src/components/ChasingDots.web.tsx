@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
+import type { ChasingDotsProps } from './chasingDotsProps';
 
 // Every dots view keeps time by one clock, so that a view replacing another (the page's first paint, then the
 // splash screen itself) goes on from the same point of the cycle instead of jumping back to its start.
@@ -36,14 +37,7 @@ export function ChasingDots({
   durationMs = 2000,
   label = 'Yükleniyor',
   running = true,
-}: {
-  size?: number;
-  color?: string;
-  durationMs?: number;
-  label?: string;
-  /** False while the screen is covered: the animation stops (no frames, no battery) and resumes when shown. */
-  running?: boolean;
-}) {
+}: ChasingDotsProps) {
   const [delay] = useState(() => -((Date.now() - epoch) % durationMs));
   const timing = {
     animationDuration: `${durationMs}ms`,
