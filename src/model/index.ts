@@ -14,7 +14,7 @@ export {
 } from './places';
 export { filterPlaceNames, makePlaceSearch, searchKey } from './placeSearch';
 export type { PlaceSearch } from './placeSearch';
-export { coordinatesOf, di, distance, findCloseOnes, findCloseOnesIn } from './nearest';
+export { coordinatesOf, di, distance, findCloseOnes, findCloseOnesIn, readCoordinatesAhead } from './nearest';
 export { distanceText } from './distanceText';
 export { AdType } from './adType';
 export { Ads, configureAds, TEST_AD_UNITS } from './ads';

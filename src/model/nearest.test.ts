@@ -1,4 +1,4 @@
-import { coordinatesOf, di, distance, findCloseOnes, findCloseOnesIn } from './nearest';
+import { coordinatesOf, di, distance, findCloseOnes, findCloseOnesIn, readCoordinatesAhead } from './nearest';
 
 const METRES_PER_DEGREE = 60 * 1852;
 
@@ -113,5 +113,17 @@ describe('coordinatesOf', () => {
     expect(coordinatesOf(dutyList)).toBe(table);
     expect(Array.from(table)).toEqual([Number(north(1).lat), 0, NaN, NaN, 2, 3]);
     expect(findCloseOnesIn(dutyList, 0, 0)).toEqual(findCloseOnes(dutyList, 0, 0));
+  });
+
+  it('read in slices, gives the same table as one read, and the map reads whatever is left', () => {
+    const whole = [north(1), at('41,5', '0'), at(' 2 ', '3'), north(4), at('x', '1')];
+    const sliced = whole.map((record) => ({ ...record }));
+    expect(readCoordinatesAhead(sliced, 2)).toBe(false);
+    expect(readCoordinatesAhead(sliced, 2)).toBe(false);
+    // Left unfinished: the ranking reads the last record itself.
+    expect(findCloseOnesIn(sliced, 0, 0)).toEqual(findCloseOnes(sliced, 0, 0));
+    expect(Array.from(coordinatesOf(sliced))).toEqual(Array.from(coordinatesOf(whole)));
+    expect(readCoordinatesAhead(sliced, 2)).toBe(true);
+    expect(readCoordinatesAhead([], 2)).toBe(true);
   });
 });

@@ -63,24 +63,50 @@ export function findCloseOnes(dutyList: readonly unknown[], lat: number, lng: nu
 }
 
 // The coordinates of every record of a duty list, read once per list (records are never changed): latitude
-// and longitude of record i at 2i and 2i + 1, NaN for a record that `findCloseOnes` leaves out.
-const coordinateTables = new WeakMap<readonly unknown[], Float64Array>();
+// and longitude of record i at 2i and 2i + 1, NaN for a record that `findCloseOnes` leaves out. A table may be
+// read in parts (`readCoordinatesAhead`); `filled` records are read so far.
+interface CoordinateTable {
+  readonly table: Float64Array;
+  filled: number;
+}
+const coordinateTables = new WeakMap<readonly unknown[], CoordinateTable>();
+
+function tableOf(dutyList: readonly unknown[]): CoordinateTable {
+  let entry = coordinateTables.get(dutyList);
+  if (entry === undefined || entry.table.length !== dutyList.length * 2) {
+    entry = { table: new Float64Array(dutyList.length * 2), filled: 0 };
+    coordinateTables.set(dutyList, entry);
+  }
+  return entry;
+}
+
+function fill(dutyList: readonly unknown[], entry: CoordinateTable, until: number): void {
+  const { table } = entry;
+  for (let i = entry.filled; i < until; i++) {
+    const record = dutyList[i] as Position;
+    const recordLat = parseCoordinate(record?.lat);
+    const recordLng = recordLat === null ? null : parseCoordinate(record?.lng);
+    table[2 * i] = recordLat === null || recordLng === null ? NaN : recordLat;
+    table[2 * i + 1] = recordLng === null ? NaN : recordLng;
+  }
+  entry.filled = Math.max(entry.filled, until);
+}
 
 /** The duty list's coordinates, read on the first call for that list and kept as long as the list lives. */
 export function coordinatesOf(dutyList: readonly unknown[]): Float64Array {
-  let table = coordinateTables.get(dutyList);
-  if (table === undefined || table.length !== dutyList.length * 2) {
-    table = new Float64Array(dutyList.length * 2);
-    for (let i = 0; i < dutyList.length; i++) {
-      const record = dutyList[i] as Position;
-      const recordLat = parseCoordinate(record?.lat);
-      const recordLng = recordLat === null ? null : parseCoordinate(record?.lng);
-      table[2 * i] = recordLat === null || recordLng === null ? NaN : recordLat;
-      table[2 * i + 1] = recordLng === null ? NaN : recordLng;
-    }
-    coordinateTables.set(dutyList, table);
-  }
-  return table;
+  const entry = tableOf(dutyList);
+  fill(dutyList, entry, dutyList.length);
+  return entry.table;
+}
+
+/**
+ * Reads the coordinates of up to `count` more records of the list, for work done in small slices while the
+ * user is not waiting; true once the whole list is read. `coordinatesOf` reads whatever is left.
+ */
+export function readCoordinatesAhead(dutyList: readonly unknown[], count: number): boolean {
+  const entry = tableOf(dutyList);
+  fill(dutyList, entry, Math.min(dutyList.length, entry.filled + Math.max(1, Math.floor(count))));
+  return entry.filled >= dutyList.length;
 }
 
 /**

@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { coordinatesOf } from '../model';
+import { readCoordinatesAhead } from '../model';
 import { MyHomePage } from '../pages/home';
 import { colors } from '../theme';
 import { connectBrowserHistory } from './browserHistory';
@@ -60,10 +60,12 @@ function pageRoute<Name extends PageName>(
   };
 }
 
+type IdleDeadline = { timeRemaining(): number };
+
 /** Runs `task` once, when the browser is next idle (soon, elsewhere); the returned function cancels it. */
-function onIdle(task: () => void): () => void {
+function onIdle(task: (deadline?: IdleDeadline) => void): () => void {
   const idle = globalThis as {
-    requestIdleCallback?: (task: () => void, options: { timeout: number }) => number;
+    requestIdleCallback?: (task: (deadline: IdleDeadline) => void, options: { timeout: number }) => number;
     cancelIdleCallback?: (handle: number) => void;
   };
   if (idle.requestIdleCallback && idle.cancelIdleCallback) {
@@ -74,6 +76,23 @@ function onIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/** Records whose coordinates are read in one slice: a few milliseconds, even on a slow phone. */
+const COORDINATE_SLICE = 4000;
+
+/**
+ * Reads the duty list's coordinates in slices, each in an idle moment of its own, so that a tap in the meantime
+ * is answered at once; the map reads whatever is left if it opens first.
+ */
+function readCoordinatesWhenIdle(dutyList: readonly unknown[]): void {
+  const slice = (deadline?: IdleDeadline) => {
+    let done = readCoordinatesAhead(dutyList, COORDINATE_SLICE);
+    while (!done && deadline && deadline.timeRemaining() > 10)
+      done = readCoordinatesAhead(dutyList, COORDINATE_SLICE);
+    if (!done) onIdle(slice);
+  };
+  onIdle(slice);
+}
+
 // The filter screen, once idle, fetches what "Haritada Göster" needs: the map's code and its marker picture.
 const FilterRoute = pageRoute<'Filter'>(
   pages.Filter,
@@ -82,7 +101,7 @@ const FilterRoute = pageRoute<'Filter'>(
     preloadMap();
     services.markerImage.prefetch();
     // The map ranks the whole list by distance: its coordinates are read now rather than on the way to it.
-    coordinatesOf(data.dutyList);
+    readCoordinatesWhenIdle(data.dutyList);
   },
 );
 const ListingRoute = pageRoute<'Listing'>(pages.Listing, ({ city, town }, data) => ({
