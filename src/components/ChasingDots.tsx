@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
-import type { ChasingDotsProps } from './chasingDotsProps';
+import { DotsFrame, type ChasingDotsProps } from './chasingDotsFrame';
 
 // The browser has no native animation driver; everywhere else the animation runs off the JS thread.
 const useNativeDriver = Platform.OS !== 'web';
@@ -49,14 +49,7 @@ export function ChasingDots({
   const second = pulse.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0, 1] });
 
   return (
-    <View
-      accessible
-      role="progressbar"
-      accessibilityRole="progressbar"
-      aria-label={label}
-      aria-busy
-      style={{ width: size, height: size }}
-    >
+    <DotsFrame size={size} label={label}>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
         <Animated.View
           style={[
@@ -73,7 +66,7 @@ export function ChasingDots({
           ]}
         />
       </Animated.View>
-    </View>
+    </DotsFrame>
   );
 }
 

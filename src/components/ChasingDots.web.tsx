@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
-import type { ChasingDotsProps } from './chasingDotsProps';
+import { DotsFrame, type ChasingDotsProps } from './chasingDotsFrame';
 
 // Every dots view keeps time by one clock, so that a view replacing another (the page's first paint, then the
 // splash screen itself) goes on from the same point of the cycle instead of jumping back to its start.
@@ -47,18 +47,11 @@ export function ChasingDots({
   const dot = size * 0.6;
   const shape = { width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color };
   return (
-    <View
-      accessible
-      role="progressbar"
-      accessibilityRole="progressbar"
-      aria-label={label}
-      aria-busy
-      style={{ width: size, height: size }}
-    >
+    <DotsFrame size={size} label={label}>
       <View style={[StyleSheet.absoluteFill, styles.turn, timing]}>
         <View style={[styles.dot, shape, { top: 0 }, styles.first, timing]} />
         <View style={[styles.dot, shape, { bottom: 0 }, styles.second, timing]} />
       </View>
-    </View>
+    </DotsFrame>
   );
 }
