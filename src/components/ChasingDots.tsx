@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-import { colors } from '../theme';
-import { DotsFrame, type ChasingDotsProps } from './chasingDotsFrame';
+import { DotsFrame, withDotsDefaults, type ChasingDotsProps } from './chasingDotsFrame';
 
 // The browser has no native animation driver; everywhere else the animation runs off the JS thread.
 const useNativeDriver = Platform.OS !== 'web';
@@ -11,13 +10,8 @@ const useNativeDriver = Platform.OS !== 'web';
  * Two dots chasing each other round a circle: the pair turns once per cycle while each dot grows and shrinks,
  * the second half a cycle behind the first. Announced to assistive technology as a busy progress bar.
  */
-export function ChasingDots({
-  size = 100,
-  color = colors.red,
-  durationMs = 2000,
-  label = 'Yükleniyor',
-  running = true,
-}: ChasingDotsProps) {
+export function ChasingDots(props: ChasingDotsProps) {
+  const { size, color, durationMs, label, running } = withDotsDefaults(props);
   const [turn] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(0));
 

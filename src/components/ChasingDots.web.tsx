@@ -3,8 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
-import { DotsFrame, type ChasingDotsProps } from './chasingDotsFrame';
+import { DotsFrame, withDotsDefaults, type ChasingDotsProps } from './chasingDotsFrame';
 
 // Every dots view keeps time by one clock, so that a view replacing another (the page's first paint, then the
 // splash screen itself) goes on from the same point of the cycle instead of jumping back to its start.
@@ -31,13 +30,8 @@ const styles = StyleSheet.create({
  * Two dots chasing each other round a circle: the pair turns once per cycle while each dot grows and shrinks,
  * the second half a cycle behind the first. Announced to assistive technology as a busy progress bar.
  */
-export function ChasingDots({
-  size = 100,
-  color = colors.red,
-  durationMs = 2000,
-  label = 'Yükleniyor',
-  running = true,
-}: ChasingDotsProps) {
+export function ChasingDots(props: ChasingDotsProps) {
+  const { size, color, durationMs, label, running } = withDotsDefaults(props);
   const [delay] = useState(() => -((Date.now() - epoch) % durationMs));
   const timing = {
     animationDuration: `${durationMs}ms`,

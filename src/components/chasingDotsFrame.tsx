@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { colors } from '../theme';
+
 export interface ChasingDotsProps {
   size?: number;
   color?: string;
@@ -10,6 +12,17 @@ export interface ChasingDotsProps {
   label?: string;
   /** False while the screen is covered: the animation stops (no frames, no battery) and resumes when shown. */
   running?: boolean;
+}
+
+/** The props with every default filled in: a 100-point square of red dots, one cycle in two seconds. */
+export function withDotsDefaults({
+  size = 100,
+  color = colors.red,
+  durationMs = 2000,
+  label = 'Yükleniyor',
+  running = true,
+}: ChasingDotsProps): Required<ChasingDotsProps> {
+  return { size, color, durationMs, label, running };
 }
 
 /** A square of `size` read out as a busy progress bar named `label`. */

@@ -3,10 +3,23 @@ import { Suspense } from 'react';
 import { Text, View } from 'react-native';
 
 import { PageBoundary, PAGE_BROKEN_MESSAGE, PAGE_FAILURE_MESSAGE } from './PageBoundary';
-import { lazyPage } from './pageLoading';
+import { lazyPage, type Page } from './pageLoading';
 import { flush, runOnFakeTimers } from '../../test/timers';
 
 runOnFakeTimers();
+
+/** A lazily loaded screen in the app's failure boundary, as the stack shows it. */
+function renderInBoundary(page: Page<object>, onBack?: () => void) {
+  render(
+    <PageBoundary onRetry={page.retry} onBack={onBack}>
+      {() => (
+        <Suspense fallback={<Text>Yükleniyor</Text>}>
+          <page.Component />
+        </Suspense>
+      )}
+    </PageBoundary>,
+  );
+}
 
 describe('a screen whose code loads on demand', () => {
   it('is fetched again after a failed fetch, so that it still opens once the connection is back', async () => {
@@ -38,15 +51,7 @@ describe('a screen whose code loads on demand', () => {
       .mockResolvedValue(() => <Text>Harita</Text>);
     const page = lazyPage<object>(load);
     const back = jest.fn();
-    render(
-      <PageBoundary onRetry={page.retry} onBack={back}>
-        {() => (
-          <Suspense fallback={<Text>Yükleniyor</Text>}>
-            <page.Component />
-          </Suspense>
-        )}
-      </PageBoundary>,
-    );
+    renderInBoundary(page, back);
     await flush();
     expect(screen.getByText(PAGE_FAILURE_MESSAGE)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Geri'));
@@ -69,15 +74,7 @@ describe('a screen whose code loads on demand', () => {
       return <Text>Liste</Text>;
     };
     const page = lazyPage<object>(async () => Screen);
-    render(
-      <PageBoundary onRetry={page.retry}>
-        {() => (
-          <Suspense fallback={<Text>Yükleniyor</Text>}>
-            <page.Component />
-          </Suspense>
-        )}
-      </PageBoundary>,
-    );
+    renderInBoundary(page);
     await flush();
     expect(screen.getByText(PAGE_BROKEN_MESSAGE)).toBeOnTheScreen();
     expect(screen.queryByText(/İnternet/)).toBeNull();
