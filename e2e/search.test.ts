@@ -153,3 +153,52 @@ test.describe('on a touch screen', () => {
     await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: Sinop');
   });
 });
+
+test('a pop-up of a thousand provinces fills in, scrolls to its last name, and keeps the focus inside', async ({
+  page,
+  serve,
+}) => {
+  const names = Array.from({ length: 1000 }, (_, i) => `İl ${String(i + 1).padStart(4, '0')}`);
+  await serve(
+    JSON.stringify(
+      names.map((city) => ({
+        city,
+        town: 'Merkez',
+        pharmacy: `${city} Eczanesi`,
+        address: 'Merkez',
+        phone: '0312 111 22 33',
+        lat: '39.92',
+        lng: '32.85',
+      })),
+    ),
+  );
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
+  await field(page, 'Şehir').click();
+  const list = popup(page, 'Şehir');
+  await expect(list.getByRole('button', { name: 'İl 0001', exact: true })).toBeVisible();
+  // The first few hundred follow by themselves; the rest as the list is scrolled.
+  await expect(list.getByRole('button', { name: 'İl 0300', exact: true })).toBeAttached();
+  const last = list.getByRole('button', { name: 'İl 1000', exact: true });
+  await list.getByRole('button', { name: 'İl 0003', exact: true }).hover();
+  for (let turns = 0; turns < 60 && (await last.count()) === 0; turns++) {
+    await page.mouse.wheel(0, 5000);
+    await page.waitForTimeout(50);
+  }
+  await page.mouse.wheel(0, 5000);
+  await expect(last).toBeInViewport();
+  expect(await listed(page, 'Şehir')).toEqual(names);
+
+  // Tab from the last stop goes round to the first, and Shift+Tab from the first back to the last.
+  await last.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(searchField(page, 'Şehir')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(last).toBeFocused();
+
+  // Escape closes the pop-up and gives the focus back to the field.
+  await page.keyboard.press('Escape');
+  await expect(list).toBeHidden();
+  await expect(field(page, 'Şehir')).toBeFocused();
+});

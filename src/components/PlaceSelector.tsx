@@ -1,29 +1,17 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 
 import { filterPlaceNames, makePlaceSearch } from '../model';
 import { colors } from '../theme';
 import { IconButton, TOUCH_TARGET } from './Buttons';
 import { shownPart, wrapAnywhere } from './longText';
+import { measureNow } from './measureNow';
+import { PlacePopup } from './PlacePopup';
 import { fitAboveKeyboard, searchTakesFocusOnOpen, useKeyboardHeight } from './popupKeyboard';
+import { ENTRY_HEIGHT, POPUP_MAX_HEIGHT, SEARCH_HEIGHT, type PopupPlace } from './popupParts';
 
-/** The pop-up list's greatest height; longer lists scroll. */
-export const POPUP_MAX_HEIGHT = 350;
-const ENTRY_HEIGHT = TOUCH_TARGET;
-/** The search field's row at the top of the pop-up. */
-export const SEARCH_HEIGHT = TOUCH_TARGET + 9;
-/** What a screen reader says for an entry whose name is the empty text: a button needs a name. */
-export const UNNAMED_ENTRY = 'Adsız';
+export { POPUP_MAX_HEIGHT, SEARCH_HEIGHT, UNNAMED_ENTRY } from './popupParts';
 
 export interface PlaceSelectorProps {
   /** The field's label ("Şehir"). */
@@ -44,8 +32,6 @@ export interface PlaceSelectorProps {
   searchLabel: string;
 }
 
-type Popup = { left: number; top: number; width: number; height: number };
-
 /**
  * A selector field in the input-field style: label, hint or chosen value, a clear cross while a value is
  * chosen, and a drop-down arrow. The field or the arrow opens a pop-up list just below the field, as wide as
@@ -64,7 +50,7 @@ export function PlaceSelector({
 }: PlaceSelectorProps) {
   const field = useRef<View>(null);
   const screenSize = useWindowDimensions();
-  const [popup, setPopup] = useState<Popup | null>(null);
+  const [popup, setPopup] = useState<PopupPlace | null>(null);
   const [typed, setTyped] = useState('');
   const isOpen = popup !== null;
   // However the pop-up closes, the search text goes with it.
@@ -83,7 +69,7 @@ export function PlaceSelector({
   const listHeight = Math.min(POPUP_MAX_HEIGHT, SEARCH_HEIGHT + Math.max(entries.length, 1) * ENTRY_HEIGHT);
 
   const place = useCallback(
-    (x: number, y: number, width: number, height: number): Popup => {
+    (x: number, y: number, width: number, height: number): PopupPlace => {
       const below = y + height;
       const top =
         below + listHeight <= screenSize.height ? below : Math.max(0, screenSize.height - listHeight);
@@ -93,7 +79,13 @@ export function PlaceSelector({
   );
 
   const open = () => {
-    // Open at once where the field is expected; the measured place follows as soon as the layout answers.
+    // In its place at once where the layout can tell now (the browser).
+    const now = measureNow(field.current);
+    if (now) {
+      setPopup((current) => current ?? place(now.x, now.y, now.width, now.height));
+      return;
+    }
+    // Elsewhere at once where the field is expected; the measured place follows as soon as the layout answers.
     setPopup((current) => current ?? { left: 0, top: 0, width: screenSize.width, height: listHeight });
     field.current?.measureInWindow((x, y, width, height) => {
       if (width > 0 || height > 0) setPopup((current) => (current ? place(x, y, width, height) : current));
@@ -135,76 +127,19 @@ export function PlaceSelector({
         <IconButton icon="clear" accessibilityLabel={clearLabel} onPress={() => onChange(null)} />
       ) : null}
       <IconButton icon="arrow-drop-down" accessibilityLabel={openLabel} onPress={open} size={28} />
-      <Modal
-        visible={popup !== null}
-        transparent
-        statusBarTranslucent
-        onRequestClose={close}
-        accessibilityLabel={listLabel}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Listeyi kapat"
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-        />
-        {placed ? (
-          <View
-            style={[
-              styles.popup,
-              { left: placed.left, top: placed.top, width: placed.width, maxHeight: placed.height },
-            ]}
-          >
-            <View style={styles.searchRow}>
-              <TextInput
-                value={typed}
-                onChangeText={setTyped}
-                onSubmitEditing={pickFirst}
-                accessibilityLabel={searchLabel}
-                placeholder={searchLabel}
-                placeholderTextColor={colors.muted}
-                autoFocus={searchTakesFocusOnOpen()}
-                autoCorrect={false}
-                autoCapitalize="none"
-                spellCheck={false}
-                autoComplete="off"
-                enterKeyHint="search"
-                style={styles.search}
-              />
-            </View>
-            {shown.length === 0 ? (
-              <Text style={styles.empty}>No data found</Text>
-            ) : (
-              <FlatList
-                data={shown}
-                style={{ maxHeight: placed.height - SEARCH_HEIGHT }}
-                keyExtractor={(name, index) => `${index}:${name}`}
-                initialNumToRender={12}
-                windowSize={5}
-                keyboardShouldPersistTaps="handled"
-                renderItem={({ item }) => (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={item || UNNAMED_ENTRY}
-                    accessibilityState={{ selected: item === value }}
-                    onPress={() => pick(item)}
-                    style={({ pressed }) => [
-                      styles.entry,
-                      item === value && styles.entryChosen,
-                      pressed && styles.entryPressed,
-                    ]}
-                  >
-                    {/* One or two lines, the rest cut with an ellipsis; the screen reader and the pick get the whole name. */}
-                    <Text style={[styles.entryText, wrapAnywhere]} numberOfLines={2}>
-                      {shownPart(item)}
-                    </Text>
-                  </Pressable>
-                )}
-              />
-            )}
-          </View>
-        ) : null}
-      </Modal>
+      <PlacePopup
+        place={placed}
+        names={shown}
+        value={value}
+        typed={typed}
+        onType={setTyped}
+        onSubmit={pickFirst}
+        onPick={pick}
+        onClose={close}
+        focusSearch={searchTakesFocusOnOpen()}
+        listLabel={listLabel}
+        searchLabel={searchLabel}
+      />
     </View>
   );
 }
@@ -225,34 +160,4 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, color: colors.muted },
   value: { fontSize: 16, color: colors.text },
   hint: { fontSize: 16, color: colors.muted },
-  popup: {
-    position: 'absolute',
-    backgroundColor: colors.background,
-    borderRadius: 4,
-    elevation: 8,
-    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
-    overflow: 'hidden',
-  },
-  searchRow: {
-    height: SEARCH_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  search: {
-    height: TOUCH_TARGET,
-    paddingHorizontal: 8,
-    fontSize: 16,
-    color: colors.text,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 4,
-  },
-  empty: { padding: 14, fontSize: 16, color: colors.text },
-  entry: { minHeight: ENTRY_HEIGHT, paddingVertical: 8, justifyContent: 'center', paddingHorizontal: 14 },
-  entryChosen: { backgroundColor: 'rgba(198, 40, 40, 0.08)' },
-  entryPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  entryText: { fontSize: 16, color: colors.text },
 });

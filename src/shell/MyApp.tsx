@@ -10,6 +10,7 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { readCoordinatesAhead } from '../model';
+import { onIdle, type IdleDeadline } from '../components/onIdle';
 import { MyHomePage } from '../pages/home';
 import { colors } from '../theme';
 import { connectBrowserHistory } from './browserHistory';
@@ -58,22 +59,6 @@ function pageRoute<Name extends PageName>(
       </PageBoundary>
     );
   };
-}
-
-type IdleDeadline = { timeRemaining(): number };
-
-/** Runs `task` once, when the browser is next idle (soon, elsewhere); the returned function cancels it. */
-function onIdle(task: (deadline?: IdleDeadline) => void): () => void {
-  const idle = globalThis as {
-    requestIdleCallback?: (task: (deadline: IdleDeadline) => void, options: { timeout: number }) => number;
-    cancelIdleCallback?: (handle: number) => void;
-  };
-  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-    const handle = idle.requestIdleCallback(task, { timeout: 3000 });
-    return () => idle.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
 }
 
 /** Records whose coordinates are read in one slice: a few milliseconds, even on a slow phone. */
