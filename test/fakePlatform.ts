@@ -165,6 +165,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     canLaunchAsked: [] as string[],
     mapsShown: [] as { app: string; position: Position; title: string; description: string }[],
     orientationLocked: 0,
+    markerPrefetches: 0,
     downloads: [] as string[],
   };
 
@@ -254,7 +255,12 @@ export function createFakePlatform(options: FakeOptions = {}) {
         return answer(script.orientation);
       },
     },
-    markerImage: { load: () => answer(script.markerImage), prefetch: () => {} },
+    markerImage: {
+      load: () => answer(script.markerImage),
+      prefetch: () => {
+        calls.markerPrefetches += 1;
+      },
+    },
     http: {
       getBytes: (url) => {
         calls.downloads.push(url);

@@ -54,10 +54,10 @@ interface Fields {
 }
 
 // The province list of a duty list, made once even when a first render is interrupted and started over (the
-// state of an unfinished render is thrown away, a module's cache is not). The list is never changed, so it is
-// the same list every time; it goes when the duty list goes.
+// state of an unfinished render is thrown away, a module's cache is not), or made ahead of the screen. The
+// list is never changed, so it is the same list every time; it goes when the duty list goes.
 const provinceLists = new WeakMap<readonly DutyRecord[], string[]>();
-function citiesOf(dutyList: readonly DutyRecord[]): string[] {
+export function citiesOf(dutyList: readonly DutyRecord[]): string[] {
   let cities = provinceLists.get(dutyList);
   if (!cities) {
     cities = [];

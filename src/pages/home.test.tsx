@@ -52,6 +52,16 @@ describe('the splash screen', () => {
     expect(fake.calls.downloads).toEqual(['https://tulvessa.app/tulvessa.txt']);
   });
 
+  it('fetches the map’s marker picture during the pause, before the filter screen is shown', async () => {
+    const fake = createFakePlatform();
+    renderApp(fake.services);
+    await advance(100);
+    expect(filterShown()).toBe(false);
+    expect(fake.calls.markerPrefetches).toBe(1);
+    await advance(3000);
+    expect(filterShown()).toBe(true);
+  });
+
   it.each([
     ['absent', 1, {}],
     ['41', 42, { opening: 41 }],

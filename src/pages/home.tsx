@@ -8,6 +8,7 @@ import { config } from '../config';
 import { decodeDutyList, type DutyList } from '../model';
 import { usePlatform } from '../platform/PlatformContext';
 import { preloadNextScreens } from '../shell/pageLoading';
+import { prepareFilter } from '../shell/prepareFilter';
 import type { RootStackParamList } from '../shell/routes';
 import { useScreenData } from '../shell/screenData';
 import { SplashView, type SplashPhase } from './splashView';
@@ -49,7 +50,10 @@ export function MyHomePage({ title }: { title: string }) {
       } catch {
         // The answer is not used; a failed prompt must not keep the user on the splash screen.
       }
-      await new Promise<void>((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+      const pause = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+      // The pause is the time to make what the next screens need.
+      prepareFilter(services, dutyList.current);
+      await pause;
       try {
         const store = await services.preferences.open();
         const opening = store.getInt('opening');

@@ -9,15 +9,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { readCoordinatesAhead } from '../model';
-import { onIdle, type IdleDeadline } from '../components/onIdle';
+import { onIdle } from '../components/onIdle';
 import { MyHomePage } from '../pages/home';
 import { colors } from '../theme';
 import { connectBrowserHistory } from './browserHistory';
 import { PageBoundary } from './PageBoundary';
 import { usePlatform } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
-import { pages, preloadMap, type Page, type PageName } from './pageLoading';
+import { pages, type Page, type PageName } from './pageLoading';
+import { prepareFilter } from './prepareFilter';
 import type { InitialRoute, RootStackParamList, ScreenInputs, ScreenProps } from './routes';
 import { ScreenData, ScreenDataProvider, useScreenData } from './screenData';
 
@@ -61,33 +61,12 @@ function pageRoute<Name extends PageName>(
   };
 }
 
-/** Records whose coordinates are read in one slice: a few milliseconds, even on a slow phone. */
-const COORDINATE_SLICE = 4000;
-
-/**
- * Reads the duty list's coordinates in slices, each in an idle moment of its own, so that a tap in the meantime
- * is answered at once; the map reads whatever is left if it opens first.
- */
-function readCoordinatesWhenIdle(dutyList: readonly unknown[]): void {
-  const slice = (deadline?: IdleDeadline) => {
-    let done = readCoordinatesAhead(dutyList, COORDINATE_SLICE);
-    while (!done && deadline && deadline.timeRemaining() > 10)
-      done = readCoordinatesAhead(dutyList, COORDINATE_SLICE);
-    if (!done) onIdle(slice);
-  };
-  onIdle(slice);
-}
-
-// The filter screen, once idle, fetches what "Haritada Göster" needs: the map's code and its marker picture.
+// What "Haritada Göster" needs is made during the splash screen's pause; an idle filter screen makes
+// whatever is missing (when it came up without that pause).
 const FilterRoute = pageRoute<'Filter'>(
   pages.Filter,
   (_, data) => ({ dutyList: data.dutyList }),
-  (services, data) => {
-    preloadMap();
-    services.markerImage.prefetch();
-    // The map ranks the whole list by distance: its coordinates are read now rather than on the way to it.
-    readCoordinatesWhenIdle(data.dutyList);
-  },
+  (services, data) => prepareFilter(services, data.dutyList),
 );
 const ListingRoute = pageRoute<'Listing'>(pages.Listing, ({ city, town }, data) => ({
   dutyList: data.dutyList,
