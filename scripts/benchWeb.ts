@@ -555,7 +555,9 @@ async function pressToShown(
   /** Without `button`: the floor page does its job as it loads, timed from the start of its navigation. */
   floor: { page: string; condition: keyof typeof CONDITIONS; button?: string },
 ) {
-  const rounds = quick ? 1 : 3;
+  // Five rounds: a press answered within a frame or two varies by a frame from one round to the next, and
+  // the floor of a few tens of milliseconds with it.
+  const rounds = quick ? 1 : 5;
   const subjects: number[] = [];
   const floors: number[] = [];
   for (let round = 0; round < rounds; round++) {

@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 
 import { filterPlaceNames, makePlaceSearch } from '../model';
@@ -111,18 +111,22 @@ export function PlaceSelector({
 
   return (
     <View ref={field} style={styles.field} collapsable={false}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${chosen ? value : hint}`}
-        accessibilityHint={openLabel}
-        onPress={open}
-        style={styles.main}
-      >
-        <Text style={styles.label}>{label}</Text>
-        <Text style={[chosen ? styles.value : styles.hint, wrapAnywhere]} numberOfLines={2}>
-          {chosen ? shownPart(value) : hint}
-        </Text>
-      </Pressable>
+      {/* Without a look of its own for pressed, hovered or focused, the field needs no touchable that
+          renders again at each of those moments (the tap that opens the pop-up waits on them). */}
+      <TouchableWithoutFeedback onPress={open}>
+        <View
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${chosen ? value : hint}`}
+          accessibilityHint={openLabel}
+          style={styles.main}
+        >
+          <Text style={styles.label}>{label}</Text>
+          <Text style={[chosen ? styles.value : styles.hint, wrapAnywhere]} numberOfLines={2}>
+            {chosen ? shownPart(value) : hint}
+          </Text>
+        </View>
+      </TouchableWithoutFeedback>
       {chosen ? (
         <IconButton icon="clear" accessibilityLabel={clearLabel} onPress={() => onChange(null)} />
       ) : null}
@@ -156,7 +160,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     paddingLeft: 12,
   },
-  main: { flex: 1, minHeight: TOUCH_TARGET, justifyContent: 'center', paddingVertical: 6 },
+  main: { flex: 1, minHeight: TOUCH_TARGET, justifyContent: 'center', paddingVertical: 6, cursor: 'pointer' },
   label: { fontSize: 12, color: colors.muted },
   value: { fontSize: 16, color: colors.text },
   hint: { fontSize: 16, color: colors.muted },
