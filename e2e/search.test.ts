@@ -201,4 +201,19 @@ test('a pop-up of a thousand provinces fills in, scrolls to its last name, and k
   await page.keyboard.press('Escape');
   await expect(list).toBeHidden();
   await expect(field(page, 'Şehir')).toBeFocused();
+
+  // A tap beside the pop-up closes it without a pick; a pick marks its entry when the pop-up opens again.
+  await field(page, 'Şehir').click();
+  await page.mouse.click(5, 5);
+  await expect(list).toBeHidden();
+  await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: Şehir Seçiniz');
+  await field(page, 'Şehir').click();
+  await list.getByRole('button', { name: 'İl 0002', exact: true }).click();
+  await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: İl 0002');
+  await field(page, 'Şehir').click();
+  await expect(list.getByRole('button', { name: 'İl 0002', exact: true })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await expect(list.locator('[aria-current]')).toHaveCount(1);
 });

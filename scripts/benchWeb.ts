@@ -485,7 +485,7 @@ async function selectFirst(page: Page, field: string) {
   await page.getByRole('button', { name: `${field} listesini aç` }).click();
   const popup = page.getByRole('dialog', { name: `${field} listesi` });
   // The first entry (the closing backdrop has no text).
-  await popup.locator('[role="button"]').filter({ hasText: /\S/ }).first().click();
+  await popup.getByRole('button').filter({ hasText: /\S/ }).first().click();
   await page.getByRole('button', { name: new RegExp(`^${field}: (?!${field} Seçiniz)`) }).waitFor();
 }
 
