@@ -84,6 +84,16 @@ export interface IconButtonProps {
   size?: number;
 }
 
+/**
+ * Loads the icons' font ahead of the first screen that shows an icon: its icons then show at once, in the
+ * screen's first render, instead of rendering again when the font has loaded.
+ */
+export function preloadIcons(): void {
+  MaterialIcons.loadFont().catch(() => {
+    // Fetched ahead only: each icon loads the font itself when it mounts.
+  });
+}
+
 /** A round icon-only button with a full-size touch target. */
 export function IconButton({
   icon,

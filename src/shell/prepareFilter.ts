@@ -2,6 +2,7 @@
 // fixed pause after the data (the user waits then anyway), so that the filter screen comes up at once and
 // nothing of this is left to run under it. Each part is made once per duty list (or page); asking again costs
 // nothing.
+import { preloadIcons } from '../components/Buttons';
 import { onIdle, type IdleDeadline } from '../components/onIdle';
 import { readCoordinatesAhead, type DutyRecord } from '../model';
 import { citiesOf } from '../pages/filter';
@@ -9,8 +10,9 @@ import type { PlatformServices } from '../platform/types';
 import { preloadMap } from './pageLoading';
 
 /**
- * Makes the filter screen's province list, fetches the map's code and marker picture, and reads the list's
- * coordinates in idle slices. Never throws: whatever fails here is made again where it is needed.
+ * Makes the filter screen's province list, loads the icons' font, fetches the map's code and marker picture,
+ * and reads the list's coordinates in idle slices. Never throws: whatever fails here is made again where it
+ * is needed.
  */
 export function prepareFilter(services: PlatformServices, dutyList: readonly DutyRecord[]): void {
   try {
@@ -18,6 +20,7 @@ export function prepareFilter(services: PlatformServices, dutyList: readonly Dut
   } catch {
     // The filter screen makes its list itself.
   }
+  preloadIcons();
   preloadMap();
   services.markerImage.prefetch();
   // The map ranks the whole list by distance: its coordinates are read now rather than on the way to it.
