@@ -43,29 +43,6 @@ function OpenPopup({
   searchLabel,
 }: PlacePopupProps & { place: PopupPlace }) {
   const dialog = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const [count, setCount] = useState(ENTRIES_AT_FIRST);
-  // A new search starts again from the top of its list.
-  const [countFor, setCountFor] = useState(names);
-  if (countFor !== names) {
-    setCountFor(names);
-    setCount(ENTRIES_AT_FIRST);
-  }
-  useEffect(() => {
-    if (list.current) list.current.scrollTop = 0;
-  }, [names]);
-
-  // The rest of a short list follows in idle moments, so that the whole list is there to read and to tab
-  // through; a long one grows further only as it is scrolled.
-  const more = count < names.length;
-  useEffect(() => {
-    if (!more || count >= ENTRIES_WHEN_IDLE) return;
-    return onIdle(() => setCount((n) => n + ENTRIES_MORE));
-  }, [count, more]);
-  const onScroll = ({ currentTarget: box }: UIEvent<HTMLDivElement>) => {
-    if (more && box.scrollHeight - box.scrollTop - box.clientHeight < 2 * box.clientHeight)
-      setCount((n) => n + ENTRIES_MORE);
-  };
 
   // The Escape key closes.
   useEffect(() => {
@@ -140,29 +117,61 @@ function OpenPopup({
         {names.length === 0 ? (
           <div className={css.empty}>{NOTHING_FOUND}</div>
         ) : (
-          <div
-            ref={list}
-            className={css.list}
-            style={{ maxHeight: place.height - SEARCH_HEIGHT }}
-            onScroll={onScroll}
-          >
-            {names.slice(0, count).map((name, index) => (
-              <button
-                key={`${index}:${name}`}
-                type="button"
-                className={css.entry}
-                aria-label={name || UNNAMED_ENTRY}
-                aria-current={name === value ? 'true' : undefined}
-                onClick={() => onPick(name)}
-              >
-                {/* One or two lines, the rest cut with an ellipsis; the screen reader and the pick get the whole name. */}
-                <span className={css.entryText}>{shownPart(name)}</span>
-              </button>
-            ))}
-          </div>
+          // A new search starts again from the top of its list, with its first entries.
+          <Entries
+            key={typed}
+            names={names}
+            value={value}
+            maxHeight={place.height - SEARCH_HEIGHT}
+            onPick={onPick}
+          />
         )}
       </div>
       <div tabIndex={0} onFocus={() => goRound('first')} />
+    </div>
+  );
+}
+
+/**
+ * The entries: the first few at once; the rest of a short list in idle moments, so that the whole list is
+ * there to read and to tab through; a long one grows further only as it is scrolled near its end.
+ */
+function Entries({
+  names,
+  value,
+  maxHeight,
+  onPick,
+}: {
+  names: readonly string[];
+  value: string | null;
+  maxHeight: number;
+  onPick: (name: string) => void;
+}) {
+  const [count, setCount] = useState(ENTRIES_AT_FIRST);
+  const more = count < names.length;
+  useEffect(() => {
+    if (!more || count >= ENTRIES_WHEN_IDLE) return;
+    return onIdle(() => setCount((n) => n + ENTRIES_MORE));
+  }, [count, more]);
+  const onScroll = ({ currentTarget: box }: UIEvent<HTMLDivElement>) => {
+    if (more && box.scrollHeight - box.scrollTop - box.clientHeight < 2 * box.clientHeight)
+      setCount((n) => n + ENTRIES_MORE);
+  };
+  return (
+    <div className={css.list} style={{ maxHeight }} onScroll={onScroll}>
+      {names.slice(0, count).map((name, index) => (
+        <button
+          key={`${index}:${name}`}
+          type="button"
+          className={css.entry}
+          aria-label={name || UNNAMED_ENTRY}
+          aria-current={name === value ? 'true' : undefined}
+          onClick={() => onPick(name)}
+        >
+          {/* One or two lines, the rest cut with an ellipsis; the screen reader and the pick get the whole name. */}
+          <span className={css.entryText}>{shownPart(name)}</span>
+        </button>
+      ))}
     </div>
   );
 }

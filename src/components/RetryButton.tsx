@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 
@@ -22,6 +23,29 @@ export const failureStyles = StyleSheet.create({
   content: { flex: 1, margin: 50, alignItems: 'center', justifyContent: 'center' },
   message: { color: colors.text, fontSize: 16, lineHeight: 24, textAlign: 'center' },
 });
+
+/** A failure in place of a screen: its message, "Tekrar Dene", and whatever else the place offers under them. */
+export function FailureView({
+  message,
+  onRetry,
+  children,
+}: {
+  message: string;
+  onRetry: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={failureStyles.screen} role="main">
+      <View style={failureStyles.content}>
+        <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
+          {message}
+        </Text>
+        <RetryButton onPress={onRetry} />
+        {children}
+      </View>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   button: {

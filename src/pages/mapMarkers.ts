@@ -61,8 +61,8 @@ export function nearestPharmacies(
   longitude: number,
 ): NearestPharmacy[] {
   const result: NearestPharmacy[] = [];
-  // The ranking of `findCloseOnes`, over coordinates read once per duty list (the filter screen reads them
-  // while it is idle).
+  // The ranking of `findCloseOnes`, over coordinates read once per duty list (read ahead during the splash
+  // screen's pause).
   for (const entry of findCloseOnesIn(dutyList, latitude, longitude)) {
     const record = dutyList[entry.index];
     const name = memberText(record, 'pharmacy');

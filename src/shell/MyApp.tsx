@@ -6,8 +6,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
 
 import { onIdle } from '../components/onIdle';
 import { MyHomePage } from '../pages/home';
@@ -27,11 +26,9 @@ function HomeRoute({ route }: ScreenProps<'MyHomePage'>) {
   return <MyHomePage {...route.params} />;
 }
 
-const blank = () => <View style={styles.blank} />;
-
 /**
- * The route of a page: its small params and the screen data (by reference) become the page's props, with a
- * blank screen while its code loads.
+ * The route of a page: its small params and the screen data (by reference) become the page's props. A page
+ * whose code is still on its way shows nothing until it arrives (lazyPage), so nothing here waits on it.
  */
 function pageRoute<Name extends PageName>(
   page: Page<ScreenInputs[Name]>,
@@ -50,11 +47,9 @@ function pageRoute<Name extends PageName>(
     return (
       <PageBoundary onRetry={page.retry} onBack={onBack}>
         {() => (
-          <Suspense fallback={blank()}>
-            <page.Component
-              {...(inputs(route.params as RootStackParamList[Name], data) as ScreenInputs[Name] & object)}
-            />
-          </Suspense>
+          <page.Component
+            {...(inputs(route.params as RootStackParamList[Name], data) as ScreenInputs[Name] & object)}
+          />
         )}
       </PageBoundary>
     );
@@ -155,7 +150,3 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: colors.background },
-});

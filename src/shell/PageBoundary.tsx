@@ -1,8 +1,8 @@
 // Stands in for a screen that could not be shown, instead of a blank app.
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { failureStyles, RetryButton } from '../components/RetryButton';
+import { FailureView } from '../components/RetryButton';
 import { colors } from '../theme';
 import { PageCodeMissing } from './pageCodeMissing';
 
@@ -39,29 +39,24 @@ export class PageBoundary extends Component<
     if (failed === 'none') return this.props.children();
     const { onRetry, onBack } = this.props;
     return (
-      <View style={failureStyles.screen} role="main">
-        <View style={failureStyles.content}>
-          <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
-            {failed === 'missing' ? PAGE_FAILURE_MESSAGE : PAGE_BROKEN_MESSAGE}
-          </Text>
-          <RetryButton
-            onPress={() => {
-              onRetry();
-              this.setState({ failed: 'none' });
-            }}
-          />
-          {onBack ? (
-            <Pressable
-              role="button"
-              accessibilityRole="button"
-              onPress={onBack}
-              style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.textButtonText}>Geri</Text>
-            </Pressable>
-          ) : null}
-        </View>
-      </View>
+      <FailureView
+        message={failed === 'missing' ? PAGE_FAILURE_MESSAGE : PAGE_BROKEN_MESSAGE}
+        onRetry={() => {
+          onRetry();
+          this.setState({ failed: 'none' });
+        }}
+      >
+        {onBack ? (
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            onPress={onBack}
+            style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.textButtonText}>Geri</Text>
+          </Pressable>
+        ) : null}
+      </FailureView>
     );
   }
 }

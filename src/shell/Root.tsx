@@ -1,8 +1,8 @@
 // The root component and the signal from `main` that starts the shell.
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { failureStyles, RetryButton } from '../components/RetryButton';
+import { FailureView } from '../components/RetryButton';
 import { SplashView } from '../pages/splashView';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
@@ -81,19 +81,13 @@ export function Root() {
   if (failed) {
     // The shell's code did not arrive (the connection was down): say so, and fetch it again on request.
     return (
-      <View style={failureStyles.screen} role="main">
-        <View style={failureStyles.content}>
-          <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
-            {PAGE_FAILURE_MESSAGE}
-          </Text>
-          <RetryButton
-            onPress={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
-          />
-        </View>
-      </View>
+      <FailureView
+        message={PAGE_FAILURE_MESSAGE}
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
     );
   }
   if (web) return <SplashView phase="loading" running onRetry={() => {}} />;

@@ -1,68 +1,12 @@
 // How the screens' code is loaded. In the browser the page paints the splash screen's view before any screen's
 // code has arrived (Root.tsx); the screens then come with the app shell, and Leaflet, the one heavy part of the
-// map, once the filter screen is idle. On the phone everything is in one bundle.
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+// map, during the splash screen's pause. On the phone everything is in one bundle.
+import type { ComponentType } from 'react';
 
-import { PageCodeMissing } from './pageCodeMissing';
+import { lazyPage, type Page } from './lazyPage';
 import type { ScreenInputs } from './routes';
 
-export type Page<P> = {
-  /** Renders at once when the code is here; suspends on the fetch otherwise, fetching again after a failure. */
-  readonly Component: ComponentType<P>;
-  preload(): void;
-  /** Forgets a failed load, so that the next render fetches the code again. */
-  retry(): void;
-};
-
-export { PageCodeMissing } from './pageCodeMissing';
-
-export function lazyPage<P>(load: () => Promise<ComponentType<P>>): Page<P> {
-  let loading: Promise<ComponentType<P>> | null = null;
-  let failed = false;
-  let loaded: ComponentType<P> | null = null;
-  // A failed fetch stays failed for the renders (the screen says so) until a retry or a preload fetches again.
-  const fetch = () => {
-    if (loading === null || failed) {
-      failed = false;
-      loading = load().then(
-        (Component) => (loaded = Component),
-        (error: unknown) => {
-          failed = true;
-          throw new PageCodeMissing(error);
-        },
-      );
-    }
-    return loading;
-  };
-  // One component for the screen's whole life: once the code is here it renders at once, in the same pass
-  // (React's lazy suspends on every first render, even when the code has long arrived, and the screen then
-  // comes as a delayed low-priority retry). Before that it shows nothing and renders again when the code
-  // arrives; a failed fetch is thrown to the screen's error boundary.
-  function LoadedPage(props: P & object) {
-    const [, arrived] = useState(0);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-    useEffect(() => {
-      if (loaded !== null) return;
-      let live = true;
-      fetch().then(
-        () => live && arrived((n) => n + 1),
-        (error: unknown) => live && setFailure({ error }),
-      );
-      return () => {
-        live = false;
-      };
-    }, []);
-    if (failure) throw failure.error;
-    return loaded === null ? null : createElement(loaded as ComponentType<object>, props);
-  }
-  return {
-    Component: LoadedPage as unknown as ComponentType<P>,
-    preload: () => void fetch().catch(() => {}),
-    retry: () => {
-      if (failed) loading = null;
-    },
-  };
-}
+export { lazyPage, type Page };
 
 function eagerPage<P>(Component: ComponentType<P>): Page<P> {
   return { Component, preload: () => {}, retry: () => {} };
@@ -85,7 +29,7 @@ export const pages: { [Name in PageName]: Page<ScreenInputs[Name]> } = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** Starts loading the map screen's code (in the browser Leaflet's, with its style sheet), for an idle filter screen. */
+/** Starts loading the map screen's code (in the browser Leaflet's, with its style sheet), ahead of the map. */
 export function preloadMap(): void {
   pages.GMap.preload();
   if (process.env.EXPO_OS === 'web') {

@@ -13,8 +13,8 @@ import type { MarkerImage } from '../types';
 export type { MapController, MapMarker, MapViewProps } from './types';
 
 /**
- * Leaflet's style sheet, added to the page when this chunk loads (ahead of the map, while the filter screen is
- * idle) rather than in the page's head, where it would hold up the splash screen's first paint. The map is
+ * Leaflet's style sheet, added to the page when this chunk loads (ahead of the map, during the splash screen's
+ * pause) rather than in the page's head, where it would hold up the splash screen's first paint. The map is
  * made once it has applied (or failed: the map still works, only less tidy).
  */
 function addStyleSheet(href: string): Promise<void> {
