@@ -12,14 +12,14 @@ import {
 import { renderApp } from '../test/render';
 import { advance, flush, runOnFakeTimers } from '../test/timers';
 import { config } from './config';
-import { consentState, resetConsent } from './consent';
-import { CONSENT_WAIT_MS, main, resetForeground } from './main';
+import { consentState } from './consent';
+import { CONSENT_WAIT_MS, main } from './main';
+import { resetRuntime } from './runtime';
 import type { ConsentInfo } from './platform/types';
 
 // Every launch here starts from the real start state: no answer yet, so no ads.
 runOnFakeTimers(() => {
-  resetForeground();
-  resetConsent();
+  resetRuntime();
 });
 
 const DUTY = [

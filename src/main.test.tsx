@@ -3,11 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createFakePlatform, deferred, FakeAppOpenAd, type FakePlatform } from '../test/fakePlatform';
 import { renderApp } from '../test/render';
 import { TEST_AD_UNITS } from './config';
-import { isForeground, main, resetForeground } from './main';
+import { main } from './main';
+import { isForeground } from './runtime';
 import { Root } from './shell/Root';
 import { advance, flush, runOnFakeTimers } from '../test/timers';
 
-runOnFakeTimers(resetForeground);
+runOnFakeTimers();
 
 async function start(fake: FakePlatform) {
   const startShell = jest.fn();

@@ -2,10 +2,9 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { colors } from '../theme';
+import { colors, shadows, TOUCH_TARGET } from '../theme';
 
-/** The smallest touch target, in both directions. */
-export const TOUCH_TARGET = 48;
+export { TOUCH_TARGET };
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -124,7 +123,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginVertical: 6,
     elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    boxShadow: shadows.button,
   },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
@@ -137,7 +136,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 4,
   },
-  pressedText: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressedText: { backgroundColor: colors.pressed },
   textLabel: { fontSize: 16, fontWeight: '600' },
   icon48: {
     width: TOUCH_TARGET,

@@ -2,6 +2,7 @@
 // reader says for an entry without one.
 import { TOUCH_TARGET } from './Buttons';
 import type { PopupPlace } from './popupKeyboard';
+import { texts } from '../texts';
 
 export type { PopupPlace } from './popupKeyboard';
 
@@ -11,11 +12,11 @@ export const ENTRY_HEIGHT = TOUCH_TARGET;
 /** The search field's row at the top of the pop-up. */
 export const SEARCH_HEIGHT = TOUCH_TARGET + 9;
 /** What a screen reader says for an entry whose name is the empty text: a button needs a name. */
-export const UNNAMED_ENTRY = 'Adsız';
+export const UNNAMED_ENTRY = texts.popup.unnamedEntry;
 /** What the close-everything backdrop behind the pop-up is called. */
-export const CLOSE_LABEL = 'Listeyi kapat';
+export const CLOSE_LABEL = texts.popup.close;
 /** Shown in place of the entries when none is left. */
-export const NOTHING_FOUND = 'No data found';
+export const NOTHING_FOUND = texts.popup.nothingFound;
 
 export interface PlacePopupProps {
   /** Where the open pop-up stands, or null while it is closed. */

@@ -1,4 +1,5 @@
 import type { PlatformName, PlatformServices } from '../platform/types';
+import { texts } from '../texts';
 
 /**
  * The number as a dialler takes it: its digits, with a leading "+" kept. The duty list writes numbers as
@@ -36,7 +37,7 @@ export async function launchMapsUrl(
 ): Promise<void> {
   const app = services.os === 'ios' ? 'apple' : 'google';
   try {
-    await services.maps.showMarker(app, { latitude, longitude }, title, 'Tulvessa');
+    await services.maps.showMarker(app, { latitude, longitude }, title, texts.appName);
   } catch {
     // The maps app could not be opened; nothing to tell the user.
   }

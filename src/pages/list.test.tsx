@@ -1,13 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform } from '../../test/fakePlatform';
 import { renderApp } from '../../test/render';
 import type { DutyRecord } from '../model';
+import { flush, runOnFakeTimers } from '../../test/timers';
 
-const flush = () => act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+runOnFakeTimers();
 
 const rec = (city: string, town: string, pharmacy: string, address = `${pharmacy} Sokak`): DutyRecord => ({
   city,

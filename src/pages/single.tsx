@@ -13,6 +13,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme';
 import { trailingBreaks } from '../components/trailingBreaks';
 import { customLaunch, launchMapsUrl, telUri } from './launch';
+import { texts } from '../texts';
 
 export interface SingleProps {
   records: readonly DutyRecord[];
@@ -61,13 +62,13 @@ export function Single({ records, index }: SingleProps) {
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Eczane Bilgileri" onBack={back} />
+      <TitleBar title={texts.single.title} onBack={back} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.name}>{trailingBreaks((member('pharmacy') ?? '') + '\n')}</Text>
         <Text style={styles.address}>{trailingBreaks((member('address') ?? '') + '\n\n')}</Text>
         <Text style={styles.phone}>{trailingBreaks((member('phone') ?? '') + '\n\n\n')}</Text>
         <FilledButton
-          label="Ara"
+          label={texts.call}
           icon="phone"
           color={colors.white}
           textColor={colors.red}
@@ -75,7 +76,7 @@ export function Single({ records, index }: SingleProps) {
           onPress={call}
         />
         <FilledButton
-          label="Rotasyon al"
+          label={texts.route}
           icon="map"
           color={colors.white}
           textColor={colors.red}

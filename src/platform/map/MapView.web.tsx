@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { HUE_210, type MapMarker, type MapViewProps } from './types';
 import type { MarkerImage } from '../types';
+import { texts } from '../../texts';
 
 export type { MapController, MapMarker, MapViewProps } from './types';
 
@@ -178,7 +179,7 @@ function makeMap(element: HTMLDivElement, camera: MapViewProps['initialCamera'])
   // Top right: the top left corner holds the back arrow, the bottom the info panel, which would hide the
   // tile server's credit.
   L.control
-    .zoom({ position: 'topright', zoomInTitle: 'Yakınlaştır', zoomOutTitle: 'Uzaklaştır' })
+    .zoom({ position: 'topright', zoomInTitle: texts.map.zoomIn, zoomOutTitle: texts.map.zoomOut })
     .addTo(leaflet);
   L.control.attribution({ position: 'topright', prefix: ATTRIBUTION_PREFIX }).addTo(leaflet);
   return leaflet;

@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createFakePlatform, deferred, type FakePlatform } from '../../test/fakePlatform';
-import type { DutyRecord } from '../model';
-import type { RootStackParamList } from '../shell/routes';
-import type { LatLng, MapViewProps } from '../platform/map/types';
-import { PlatformProvider } from '../platform/PlatformContext';
-import type { MarkerImage, Position } from '../platform/types';
+import { createFakePlatform, deferred, type FakePlatform } from '../../../test/fakePlatform';
+import type { DutyRecord } from '../../model';
+import type { RootStackParamList } from '../../shell/routes';
+import type { LatLng, MapViewProps } from '../../platform/map/types';
+import { PlatformProvider } from '../../platform/PlatformContext';
+import type { MarkerImage, Position } from '../../platform/types';
 import {
   GMap,
   INITIAL_CAMERA,
@@ -17,7 +17,7 @@ import {
   PERMISSION_DENIED,
   PERMISSION_DENIED_FOREVER,
   askPosition,
-} from './map';
+} from '.';
 
 // The map view stand-in: reports its creation once with a controller that records camera moves, and shows
 // each marker as a button named by its title.
@@ -44,7 +44,7 @@ function FakeMap({ markers, onMapCreated }: MapViewProps) {
   );
 }
 
-jest.mock('../platform/map/MapView', () => ({ MapView: (props: MapViewProps) => mockMapView(props) }));
+jest.mock('../../platform/map/MapView', () => ({ MapView: (props: MapViewProps) => mockMapView(props) }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

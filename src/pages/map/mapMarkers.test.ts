@@ -1,5 +1,5 @@
-import { distance } from '../model';
-import type { MapMarker } from '../platform/map/types';
+import { distance } from '../../model';
+import type { MapMarker } from '../../platform/map/types';
 import {
   mapPosition,
   nearestPharmacies,

@@ -4,13 +4,19 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createFakePlatform, deferred, FakeInterstitialAd, type FakePlatform } from '../../test/fakePlatform';
-import { Ads, AdType, type DutyRecord } from '../model';
-import type { RootStackParamList, ScreenProps } from '../shell/routes';
-import { PlatformProvider } from '../platform/PlatformContext';
-import type { LocationPermission } from '../platform/types';
-import { CLOSE_WAIT_MS, ProgressDialog, SHOW_WAIT_MS, WAIT_MESSAGE } from '../components/WaitDialog';
-import { Filter, INCOMPLETE_MESSAGE, LOCATION_ANSWER_MS, MESSAGE_MS } from './filter';
+import {
+  createFakePlatform,
+  deferred,
+  FakeInterstitialAd,
+  type FakePlatform,
+} from '../../../test/fakePlatform';
+import { Ads, AdType, type DutyRecord } from '../../model';
+import type { RootStackParamList, ScreenProps } from '../../shell/routes';
+import { PlatformProvider } from '../../platform/PlatformContext';
+import type { LocationPermission } from '../../platform/types';
+import { CLOSE_WAIT_MS, ProgressDialog, SHOW_WAIT_MS, WAIT_MESSAGE } from '../../components/WaitDialog';
+import { Filter, INCOMPLETE_MESSAGE, LOCATION_ANSWER_MS, MESSAGE_MS } from '.';
+import { advance, flush, runOnFakeTimers } from '../../../test/timers';
 
 const rec = (city: string, town: string, pharmacy = `${town} Eczanesi`): DutyRecord => ({
   city,
@@ -33,11 +39,7 @@ const dutyList: DutyRecord[] = [
   rec('Sinop', 'Merkez'),
 ];
 
-const flush = () => act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+runOnFakeTimers();
 
 // The filter screen on its own stack, over a home screen (as the app pushes it), with stand-ins for the two
 // screens it opens that show what they were given. `Host` can take the filter screen away while work is under way.

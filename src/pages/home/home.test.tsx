@@ -1,17 +1,16 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { body, createFakePlatform, deferred, type FakePlatform } from '../../test/fakePlatform';
-import { renderApp } from '../../test/render';
-import { resetForeground } from '../main';
-import { PlatformProvider } from '../platform/PlatformContext';
-import { AppStack } from '../shell/MyApp';
-import type { RootStackParamList } from '../shell/routes';
-import { ScreenData, ScreenDataProvider } from '../shell/screenData';
-import { FAILURE_MESSAGE, UNREADABLE_MESSAGE } from './home';
-import { advance, flush, runOnFakeTimers } from '../../test/timers';
+import { body, createFakePlatform, deferred, type FakePlatform } from '../../../test/fakePlatform';
+import { renderApp } from '../../../test/render';
+import { PlatformProvider } from '../../platform/PlatformContext';
+import { AppStack } from '../../shell/MyApp';
+import type { RootStackParamList } from '../../shell/routes';
+import { ScreenData, ScreenDataProvider } from '../../shell/screenData';
+import { FAILURE_MESSAGE, UNREADABLE_MESSAGE } from '.';
+import { advance, flush, runOnFakeTimers } from '../../../test/timers';
 
-runOnFakeTimers(resetForeground);
+runOnFakeTimers();
 
 /** The real stack from the splash screen on, with a handle on its navigation state. */
 // What the screens hand on by reference, as the app shell provides it.
