@@ -4,9 +4,9 @@
 import { useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
 import { createPortal } from 'react-dom';
 
-import { colors, shadows } from '../theme';
-import { shownPart } from './longText';
-import { onIdle } from '../lib/onIdle';
+import { colors, shadows } from '../../theme';
+import { shownPart } from '../longText';
+import { onIdle } from '../../lib/onIdle';
 import {
   CLOSE_LABEL,
   ENTRY_HEIGHT,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 
-import { comparePlaceNames } from '../model';
+import { comparePlaceNames } from '../../model';
 import { POPUP_MAX_HEIGHT, PlaceSelector, SEARCH_HEIGHT } from './PlaceSelector';
 import { fitAboveKeyboard } from './popupKeyboard';
 

@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { colors } from '../theme';
-import { texts } from '../texts';
+import { colors } from '../../theme';
+import { texts } from '../../texts';
 
 export interface ChasingDotsProps {
   size?: number;

@@ -2,10 +2,10 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { StyleSheet, Text, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 
-import { filterPlaceNames, makePlaceSearch } from '../model';
-import { colors } from '../theme';
-import { IconButton, TOUCH_TARGET } from './Buttons';
-import { shownPart, wrapAnywhere } from './longText';
+import { filterPlaceNames, makePlaceSearch } from '../../model';
+import { colors } from '../../theme';
+import { IconButton, TOUCH_TARGET } from '../Buttons';
+import { shownPart, wrapAnywhere } from '../longText';
 import { measureNow } from './measureNow';
 import { PlacePopup } from './PlacePopup';
 import { fitAboveKeyboard, searchTakesFocusOnOpen, useKeyboardHeight } from './popupKeyboard';

@@ -2,8 +2,8 @@
 // entries in a list that makes them as they scroll into view.
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, shadows } from '../theme';
-import { shownPart, wrapAnywhere } from './longText';
+import { colors, shadows } from '../../theme';
+import { shownPart, wrapAnywhere } from '../longText';
 import {
   CLOSE_LABEL,
   ENTRY_HEIGHT,

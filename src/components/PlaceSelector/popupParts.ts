@@ -1,8 +1,8 @@
 // What the place selector's pop-up is made of on every platform: its sizes, its props, and the name a screen
 // reader says for an entry without one.
-import { TOUCH_TARGET } from './Buttons';
+import { TOUCH_TARGET } from '../Buttons';
 import type { PopupPlace } from './popupKeyboard';
-import { texts } from '../texts';
+import { texts } from '../../texts';
 
 export type { PopupPlace } from './popupKeyboard';
 
