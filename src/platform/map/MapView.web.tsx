@@ -1,6 +1,8 @@
 // The map view in the browser: Leaflet itself, driven from this component, with OpenStreetMap tiles by
-// default. Titles reach the page only as text (a text node in the popup, DOM attributes on the marker), never
-// as HTML, so a pharmacy name holding markup stays characters.
+// default. Leaflet is used directly, not through a React wrapper: react-leaflet's licence is not an open-source
+// one, and the map needs only a handful of calls (make, move the camera, set the markers, tear down), which
+// this component makes in its effects. Titles reach the page only as text (a text node in the popup, DOM
+// attributes on the marker), never as HTML, so a pharmacy name holding markup stays characters.
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
@@ -10,6 +12,7 @@ import { config } from '../../config';
 import { HUE_210, type MapMarker, type MapViewProps } from './types';
 import type { MarkerImage } from '../types';
 import { texts } from '../../texts';
+import { colors } from '../../theme';
 
 export type { MapController, MapMarker, MapViewProps } from './types';
 
@@ -63,8 +66,8 @@ const PIN_SVG =
   `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 25 41" ` +
   `aria-hidden="true" focusable="false">` +
   `<path d="M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z" ` +
-  `fill="${HUE_210}" stroke="#00407F" stroke-width="1"/>` +
-  `<circle cx="12.5" cy="12.5" r="4.5" fill="#FFFFFF"/></svg>`;
+  `fill="${HUE_210}" stroke="${colors.ownMarkerEdge}" stroke-width="1"/>` +
+  `<circle cx="12.5" cy="12.5" r="4.5" fill="${colors.white}"/></svg>`;
 
 const defaultPin = L.divIcon({
   className: 'tulvessa-pin',
