@@ -7,6 +7,7 @@ import { main } from './main';
 import { isForeground } from './runtime';
 import { Root } from './shell/Root';
 import { advance, flush, runOnFakeTimers } from '../test/timers';
+import { texts } from './texts';
 
 runOnFakeTimers();
 
@@ -108,10 +109,10 @@ describe('main: the app-open gate', () => {
   it('shows the splash screen through the registered root once main has started the shell', async () => {
     const fake = createFakePlatform();
     render(<Root />);
-    expect(screen.queryByText('Tulvessa')).toBeNull();
+    expect(screen.queryByText(texts.appName)).toBeNull();
     await act(() => main(fake.services));
     await flush();
-    expect(screen.getByText('Tulvessa')).toBeOnTheScreen();
+    expect(screen.getByText(texts.appName)).toBeOnTheScreen();
   });
 });
 

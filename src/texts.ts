@@ -1,12 +1,15 @@
 // Every text the app shows or has read out, written once: the screens and components take them from here, and
 // so do the tests. Spaces and line breaks are part of a text.
 
+// "Ara" is both "call" and "search": one word, written once.
+const ARA = 'Ara';
+
 export const texts = {
   appName: 'Tulvessa',
   back: 'Geri',
   retry: 'Tekrar Dene',
   loading: 'Yükleniyor',
-  call: 'Ara',
+  call: ARA,
   route: 'Rotasyon al',
 
   splash: {
@@ -42,7 +45,7 @@ export const texts = {
       searchLabel: 'İlçe ara',
     },
     clear: 'Filtreleri Temizle',
-    search: 'Ara',
+    search: ARA,
     showMap: 'Haritada Göster',
     /** The incomplete-choice message. */
     incomplete: 'İl ve İlçe Seçiniz!',

@@ -4,6 +4,7 @@ import { createFakePlatform, type FakeOptions } from '../../test/fakePlatform';
 import { renderApp } from '../../test/render';
 import type { DutyRecord } from '../model';
 import { flush, runOnFakeTimers } from '../../test/timers';
+import { texts } from '../texts';
 
 runOnFakeTimers();
 
@@ -29,7 +30,11 @@ const shownTexts = () =>
   screen
     .getAllByText(/.*/s, { normalizer: (text) => text })
     .map((node) => node.props.children)
-    .filter((text) => typeof text === 'string' && !['Eczane Bilgileri', 'Ara', 'Rotasyon al'].includes(text));
+    .filter(
+      (text) =>
+        typeof text === 'string' &&
+        !([texts.single.title, texts.call, texts.route] as string[]).includes(text),
+    );
 
 const press = async (name: 'Ara' | 'Rotasyon al') => {
   fireEvent.press(screen.getByRole('button', { name }));
@@ -39,8 +44,8 @@ const press = async (name: 'Ara' | 'Rotasyon al') => {
 describe('Single: view', () => {
   it('shows name, address and telephone with one, two and three line breaks, under a red title bar', async () => {
     await openDetail([{ ...record, pharmacy: 'Başka' }, record], 1);
-    expect(screen.getByRole('header', { name: 'Eczane Bilgileri' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Geri' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: texts.single.title })).toBeTruthy();
+    expect(screen.getByRole('button', { name: texts.back })).toBeTruthy();
     expect(shownTexts()).toEqual([
       'Deva Eczanesi\n',
       'Atatürk Bulvarı No: 12\nKızılay\n\n',
@@ -55,8 +60,8 @@ describe('Single: view', () => {
   ])('a record with %s shows empty texts; neither button calls anything', async (_, odd) => {
     const fake = await openDetail([odd as DutyRecord]);
     expect(shownTexts()).toEqual(['\n', '\n\n', '\n\n\n']);
-    await press('Ara');
-    await press('Rotasyon al');
+    await press(texts.call);
+    await press(texts.route);
     expect(fake.calls.canLaunchAsked).toEqual([]);
     expect(fake.calls.mapsShown).toEqual([]);
     expect(fake.log).toEqual([]);
@@ -72,8 +77,8 @@ describe('Single: "Ara"', () => {
     'on %s hands %s, the whole number without its spaces and brackets, once per press',
     async (os, uri) => {
       const fake = await openDetail([record], 0, { os });
-      await press('Ara');
-      await press('Ara');
+      await press(texts.call);
+      await press(texts.call);
       expect(fake.calls.canLaunchAsked).toEqual([uri, uri]);
       expect(fake.calls.launched).toEqual([uri, uri]);
       expect(fake.log).toEqual([]);
@@ -82,7 +87,7 @@ describe('Single: "Ara"', () => {
 
   it('an empty number gives "tel://" alone', async () => {
     const fake = await openDetail([{ ...record, phone: '' }]);
-    await press('Ara');
+    await press(texts.call);
     expect(fake.calls.launched).toEqual(['tel://']);
   });
 
@@ -91,10 +96,10 @@ describe('Single: "Ara"', () => {
     fake.script.canLaunch = false;
     renderApp(fake.services, { name: 'Single', params: { records: [record], index: 0 } });
     await flush();
-    await press('Ara');
+    await press(texts.call);
     expect(fake.log).toEqual([' could not launch tel://+903125551234']);
     expect(fake.calls.launched).toEqual([]);
-    expect(screen.getByRole('header', { name: 'Eczane Bilgileri' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: texts.single.title })).toBeTruthy();
   });
 
   it('a launcher failure leaves the screen usable', async () => {
@@ -102,9 +107,9 @@ describe('Single: "Ara"', () => {
     fake.script.canLaunch = () => Promise.reject(new Error('no launcher'));
     renderApp(fake.services, { name: 'Single', params: { records: [record], index: 0 } });
     await flush();
-    await press('Ara');
+    await press(texts.call);
     fake.script.canLaunch = true;
-    await press('Ara');
+    await press(texts.call);
     expect(fake.calls.launched).toHaveLength(1);
   });
 });
@@ -118,13 +123,13 @@ describe('Single: "Rotasyon al"', () => {
     'on %s shows the marker in %s maps, titled with the name, described "Tulvessa"',
     async (os, app) => {
       const fake = await openDetail([record], 0, { os });
-      await press('Rotasyon al');
+      await press(texts.route);
       expect(fake.calls.mapsShown).toEqual([
         {
           app,
           position: { latitude: 39.92077, longitude: 32.85411 },
           title: 'Deva Eczanesi',
-          description: 'Tulvessa',
+          description: texts.appName,
         },
       ]);
     },
@@ -138,7 +143,7 @@ describe('Single: "Rotasyon al"', () => {
     ['good coordinates but a null name', { pharmacy: null }],
   ])('%s: nothing is asked', async (_, change) => {
     const fake = await openDetail([{ ...record, ...change }]);
-    await press('Rotasyon al');
+    await press(texts.route);
     expect(fake.calls.mapsShown).toEqual([]);
   });
 });

@@ -18,6 +18,7 @@ import {
   PERMISSION_DENIED_FOREVER,
   askPosition,
 } from '.';
+import { texts } from '../../texts';
 
 // The map view stand-in: reports its creation once with a controller that records camera moves, and shows
 // each marker as a button named by its title.
@@ -163,7 +164,7 @@ describe('the location questions', () => {
       expect(mockMap.camera).toEqual([]);
       expect(titles()).toEqual([]);
       expect(screen.queryByText(failure)).toBeNull();
-      expect(screen.getByRole('button', { name: 'Geri' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: texts.back })).toBeTruthy();
     },
   );
 
@@ -205,7 +206,7 @@ describe('with the position known', () => {
     await waitFor(() => expect(titles()).toHaveLength(4));
     expect(mockMap.created).toBe(1);
     expect(mockMap.camera).toEqual([{ latitude: 39.92, longitude: 32.85 }]);
-    expect(titles()).toEqual(['Buradasınız', 'Kızılay Eczanesi', 'Meltem Eczanesi', 'Yıldız Eczanesi']);
+    expect(titles()).toEqual([texts.map.ownMarker, 'Kızılay Eczanesi', 'Meltem Eczanesi', 'Yıldız Eczanesi']);
     const [own, ...nearest] = mockMap.props!.markers;
     expect(own).toMatchObject({
       id: 'Siz',
@@ -246,10 +247,10 @@ describe('with the position known', () => {
     fake.script.markerImage = () => image.promise;
     renderMap(fake, ankara);
     await settle();
-    expect(titles()).toEqual(['Buradasınız']);
+    expect(titles()).toEqual([texts.map.ownMarker]);
 
     await act(async () => image.resolve(picture));
-    expect(titles()).toEqual(['Buradasınız', 'Kızılay Eczanesi', 'Meltem Eczanesi', 'Yıldız Eczanesi']);
+    expect(titles()).toEqual([texts.map.ownMarker, 'Kızılay Eczanesi', 'Meltem Eczanesi', 'Yıldız Eczanesi']);
   });
 
   it.each([
@@ -261,9 +262,9 @@ describe('with the position known', () => {
     granted(fake);
     fake.script.markerImage = load;
     renderMap(fake, ankara);
-    await waitFor(() => expect(titles()).toEqual(['Buradasınız']));
+    await waitFor(() => expect(titles()).toEqual([texts.map.ownMarker]));
     await settle();
-    expect(titles()).toEqual(['Buradasınız']);
+    expect(titles()).toEqual([texts.map.ownMarker]);
   });
 
   it('marks two nearest pharmacies of the same name, and one named "Siz", each apart from the user', async () => {
@@ -274,7 +275,9 @@ describe('with the position known', () => {
       pharmacy('Siz', '39.922', '32.850'),
       pharmacy('Şifa Eczanesi', '39.923', '32.850'),
     ]);
-    await waitFor(() => expect(titles()).toEqual(['Buradasınız', 'Şifa Eczanesi', 'Siz', 'Şifa Eczanesi']));
+    await waitFor(() =>
+      expect(titles()).toEqual([texts.map.ownMarker, 'Şifa Eczanesi', 'Siz', 'Şifa Eczanesi']),
+    );
     expect(new Set(mockMap.props!.markers.map((m) => m.id)).size).toBe(4);
   });
 
@@ -291,7 +294,9 @@ describe('with the position known', () => {
       pharmacy('Üçüncü Eczanesi', '39.923', '32.850'),
       pharmacy('Virgüllü Eczanesi', '39,920', '32.850'),
     ]);
-    await waitFor(() => expect(titles()).toEqual(['Buradasınız', 'Birinci Eczanesi', 'Üçüncü Eczanesi']));
+    await waitFor(() =>
+      expect(titles()).toEqual([texts.map.ownMarker, 'Birinci Eczanesi', 'Üçüncü Eczanesi']),
+    );
   });
 });
 
@@ -313,7 +318,7 @@ describe('leaving the screen while work is under way', () => {
     await settle();
     const asked = { ...fake.calls };
 
-    fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.back }));
     await waitFor(() => expect(screen.getByText('Filtreleme')).toBeTruthy());
     expect(screen.queryByTestId('map')).toBeNull();
     await act(async () => pending.resolve(late as never));
@@ -347,7 +352,7 @@ describe('the info panel', () => {
     expect(screen.getByText('0312 111 30')).toBeTruthy();
     expect(screen.queryByText('0312 111 25')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Buradasınız' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.map.ownMarker }));
     expect(screen.queryByTestId('map-panel')).toBeNull();
     expect(titles()).toHaveLength(4);
   });
@@ -387,7 +392,7 @@ describe('the info panel', () => {
       screen.getByText('Kızılay Eczanesi Mahallesi, Atatürk Bulvarı No: 12, Çankaya').props.numberOfLines,
     ).toBe(2);
     // The test renderer's window is 750 points wide.
-    for (const name of ['Ara', 'Rotasyon al']) {
+    for (const name of [texts.call, texts.route]) {
       const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
       expect(style.minWidth).toBeGreaterThanOrEqual(750 * 0.4);
     }
@@ -399,7 +404,7 @@ describe('the info panel', () => {
     fake.script.canLaunch = false;
     await mapWithMarkers(fake);
     fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     await settle();
     // The digits of "0312 111 21": a URI with spaces would not survive the platform's URL parsing.
     expect(fake.calls.launched).toEqual(['tel://031211121']);
@@ -415,8 +420,8 @@ describe('the info panel', () => {
     };
     await mapWithMarkers(fake);
     fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Rotasyon al' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    fireEvent.press(screen.getByRole('button', { name: texts.route }));
     await settle();
     expect(screen.getByTestId('map-panel')).toBeTruthy();
   });
@@ -431,14 +436,14 @@ describe('the info panel', () => {
     renderMap(fake, ankara);
     await waitFor(() => expect(titles()).toHaveLength(4));
     fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Rotasyon al' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.route }));
     await settle();
     expect(fake.calls.mapsShown).toEqual([
       {
         app,
         position: { latitude: 39.921, longitude: 32.85 },
         title: 'Kızılay Eczanesi',
-        description: 'Tulvessa',
+        description: texts.appName,
       },
     ]);
   });
@@ -448,6 +453,6 @@ it('the back arrow returns to the screen below', async () => {
   const fake = createFakePlatform();
   renderMap(fake, ankara);
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+  fireEvent.press(screen.getByRole('button', { name: texts.back }));
   await waitFor(() => expect(screen.getByText('Filtreleme')).toBeTruthy());
 });
