@@ -25,91 +25,44 @@ async function fenceMessages(code: string, filePath: string): Promise<string[]> 
 
 jest.setTimeout(60_000);
 
+// Where each text stands, and what it does there. A .web name is a twin of the same folder's phone file.
+const refused: Record<string, string> = {
+  // A screen takes from the shell only its routes and screen data.
+  'src/pages/filter/Bad.tsx': "import { AppStack } from '../../shell/MyApp';",
+  'src/pages/filter/Bad.web.tsx': "import { AppStack } from '../../shell/MyApp';",
+  'src/pages/home/Bad.ts': "import { pages } from '../../shell/pageLoading';",
+  // The platform imports neither the components, the shell nor the screens.
+  'src/platform/ads/bad.ts': "import { TOUCH_TARGET } from '../../components/Buttons';",
+  'src/platform/ads/bad.web.ts': "import { TOUCH_TARGET } from '../../components/Buttons';",
+  'src/platform/map/bad.tsx': "import { pages } from '../../shell/pageLoading';",
+  'src/platform/map/bad.web.tsx': "import { Filter } from '../../pages/filter';",
+  // A component gets the build settings and the consent state passed in.
+  'src/components/Bad.tsx': "import { config } from '../config';",
+  'src/components/Bad.web.tsx': "import { config } from '../config';",
+  'src/components/PlaceSelector/Bad.tsx': "import { useConsent } from '../../consent';",
+  // The model is platform-free.
+  'src/model/bad.ts': "import { useState } from 'react';",
+  'src/model/bad.web.ts': "import type { PlatformName } from '../platform/types';",
+  // Colours are written in the theme only.
+  'src/components/Colour.tsx': "export const edge = '#E0E0E0';",
+  'src/components/Colour.web.tsx': 'export const css = `a { color: rgba(0, 0, 0, 0.5); }`;',
+  'src/pages/list/Colour.ts': "export const style = { backgroundColor: '#F5F5F5' };",
+};
+
+const allowed: Record<string, string> = {
+  'src/pages/filter/Good.tsx': "import type { RootStackParamList } from '../../shell/routes';",
+  'src/pages/list/Good.web.tsx': "import { useScreenData } from '../../shell/screenData';",
+  'src/platform/map/good.web.ts': "import { config } from '../../config';",
+  'src/components/Good.tsx': "import { colors } from '../theme';",
+  'src/theme.ts': "export const red = '#C62828';",
+};
+
 describe('lint fences', () => {
-  it.each<[string, string, string]>([
-    [
-      'a screen importing the shell’s stack',
-      'src/pages/filter/Bad.tsx',
-      "import { AppStack } from '../../shell/MyApp';",
-    ],
-    ['its .web twin', 'src/pages/filter/Bad.web.tsx', "import { AppStack } from '../../shell/MyApp';"],
-    [
-      'a screen importing the page loader',
-      'src/pages/home/Bad.ts',
-      "import { pages } from '../../shell/pageLoading';",
-    ],
-    [
-      'a platform service importing a component',
-      'src/platform/ads/bad.ts',
-      "import { TOUCH_TARGET } from '../../components/Buttons';",
-    ],
-    [
-      'its .web twin',
-      'src/platform/ads/bad.web.ts',
-      "import { TOUCH_TARGET } from '../../components/Buttons';",
-    ],
-    [
-      'a platform service importing the shell',
-      'src/platform/map/bad.tsx',
-      "import { pages } from '../../shell/pageLoading';",
-    ],
-    [
-      'a platform service importing a screen',
-      'src/platform/map/bad.web.tsx',
-      "import { Filter } from '../../pages/filter';",
-    ],
-    [
-      'a component importing the build settings',
-      'src/components/Bad.tsx',
-      "import { config } from '../config';",
-    ],
-    ['its .web twin', 'src/components/Bad.web.tsx', "import { config } from '../config';"],
-    [
-      'a component importing the consent state',
-      'src/components/PlaceSelector/Bad.tsx',
-      "import { useConsent } from '../../consent';",
-    ],
-    ['the model importing React', 'src/model/bad.ts', "import { useState } from 'react';"],
-    ['its .web twin', 'src/model/bad.web.ts', "import { useState } from 'react';"],
-    [
-      'the model importing the platform',
-      'src/model/bad.ts',
-      "import type { PlatformName } from '../platform/types';",
-    ],
-    ['a colour literal in a component', 'src/components/Bad.tsx', "export const edge = '#E0E0E0';"],
-    [
-      'a colour literal in a .web twin',
-      'src/components/Bad.web.tsx',
-      'export const css = `a { color: rgba(0, 0, 0, 0.5); }`;',
-    ],
-    [
-      'a colour literal in a screen',
-      'src/pages/list/Bad.ts',
-      "export const style = { backgroundColor: '#F5F5F5' };",
-    ],
-  ])('refuses %s (%s)', async (_, filePath, code) => {
+  it.each(Object.entries(refused))('refuses %s: %s', async (filePath, code) => {
     expect(await fenceMessages(code + '\n', filePath)).toHaveLength(1);
   });
 
-  it.each<[string, string, string]>([
-    [
-      'a screen importing the routes',
-      'src/pages/filter/Good.tsx',
-      "import type { RootStackParamList } from '../../shell/routes';\n",
-    ],
-    [
-      'a screen importing the screen data',
-      'src/pages/list/Good.web.tsx',
-      "import { useScreenData } from '../../shell/screenData';\n",
-    ],
-    [
-      'a platform service importing the build settings',
-      'src/platform/map/good.web.ts',
-      "import { config } from '../../config';\n",
-    ],
-    ['a component importing the theme', 'src/components/Good.tsx', "import { colors } from '../theme';\n"],
-    ['the theme writing its colours', 'src/theme.ts', "export const red = '#C62828';\n"],
-  ])('lets through %s (%s)', async (_, filePath, code) => {
-    expect(await fenceMessages(code, filePath)).toEqual([]);
+  it.each(Object.entries(allowed))('lets through %s: %s', async (filePath, code) => {
+    expect(await fenceMessages(code + '\n', filePath)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { texts } from '../texts';
 import { colors, shadows, TOUCH_TARGET } from '../theme';
 
 export { TOUCH_TARGET };
@@ -112,6 +113,30 @@ export function IconButton({
       <MaterialIcons name={icon} size={size} color={color} />
     </Pressable>
   );
+}
+
+export interface CallAndRouteProps {
+  textColor: string;
+  minWidth: number;
+  onCall: () => void;
+  onRoute: () => void;
+}
+
+/** "Ara" and "Rotasyon al" of a pharmacy, white, as the details screen and the map's panel show them. */
+export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute }: CallAndRouteProps) {
+  const buttons = [
+    { label: texts.call, icon: 'phone', onPress: onCall },
+    { label: texts.route, icon: 'map', onPress: onRoute },
+  ] as const;
+  return buttons.map((button) => (
+    <FilledButton
+      key={button.icon}
+      {...button}
+      color={colors.white}
+      textColor={textColor}
+      minWidth={minWidth}
+    />
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { FilledButton } from '../components/Buttons';
+import { CallAndRouteButtons } from '../components/Buttons';
 import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
 import { TitleBar } from '../components/TitleBar';
@@ -67,22 +67,7 @@ export function Single({ records, index }: SingleProps) {
         <Text style={styles.name}>{trailingBreaks((member('pharmacy') ?? '') + '\n')}</Text>
         <Text style={styles.address}>{trailingBreaks((member('address') ?? '') + '\n\n')}</Text>
         <Text style={styles.phone}>{trailingBreaks((member('phone') ?? '') + '\n\n\n')}</Text>
-        <FilledButton
-          label={texts.call}
-          icon="phone"
-          color={colors.white}
-          textColor={colors.red}
-          minWidth={buttonWidth}
-          onPress={call}
-        />
-        <FilledButton
-          label={texts.route}
-          icon="map"
-          color={colors.white}
-          textColor={colors.red}
-          minWidth={buttonWidth}
-          onPress={route}
-        />
+        <CallAndRouteButtons textColor={colors.red} minWidth={buttonWidth} onCall={call} onRoute={route} />
       </ScrollView>
     </View>
   );

@@ -98,6 +98,8 @@ export function Filter({ dutyList }: FilterProps) {
   usePreventRemove(true, swallow);
 
   const buttonWidth = (width * 70) / 100;
+  // The two buttons: white text, 70% of the screen wide, centred.
+  const wide = { textColor: colors.white, minWidth: buttonWidth, style: styles.centred };
   const { selectedCity, selectedTown, towns } = choice.fields;
 
   return (
@@ -120,22 +122,8 @@ export function Filter({ dutyList }: FilterProps) {
           onChange={choice.onTown}
         />
         <TextButton label={texts.filter.clear} onPress={choice.clear} />
-        <FilledButton
-          label={texts.filter.search}
-          color={colors.red}
-          textColor={colors.white}
-          minWidth={buttonWidth}
-          style={styles.centred}
-          onPress={search}
-        />
-        <FilledButton
-          label={texts.filter.showMap}
-          color={colors.blue}
-          textColor={colors.white}
-          minWidth={buttonWidth}
-          style={styles.centred}
-          onPress={() => void request.showMap()}
-        />
+        <FilledButton label={texts.filter.search} color={colors.red} {...wide} onPress={search} />
+        <FilledButton label={texts.filter.showMap} color={colors.blue} {...wide} onPress={request.showMap} />
       </View>
       <PrivacyLinks privacyUrl={config.privacyUrl} {...privacy} />
       <MessageBar controller={messageBar} />

@@ -1,10 +1,9 @@
 // The map's panel at the bottom: the tapped pharmacy's details, a call button and a route button.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FilledButton } from '../../components/Buttons';
+import { CallAndRouteButtons } from '../../components/Buttons';
 import { shownPart, wrapAnywhere } from '../../components/longText';
 import { distanceText } from '../../model';
-import { texts } from '../../texts';
 import { colors, fontSizes, spacing } from '../../theme';
 import type { NearestPharmacy } from './mapMarkers';
 
@@ -39,21 +38,11 @@ export function PharmacyPanel({
         </Text>
       )}
       <View style={styles.buttons}>
-        <FilledButton
-          label={texts.call}
-          icon="phone"
-          color={colors.white}
+        <CallAndRouteButtons
           textColor={colors.black}
           minWidth={buttonWidth}
-          onPress={onCall}
-        />
-        <FilledButton
-          label={texts.route}
-          icon="map"
-          color={colors.white}
-          textColor={colors.black}
-          minWidth={buttonWidth}
-          onPress={onRoute}
+          onCall={onCall}
+          onRoute={onRoute}
         />
       </View>
     </View>
