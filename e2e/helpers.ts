@@ -45,3 +45,40 @@ export async function recordLaunches(page: Page, as: 'written' | 'resolved'): Pr
 export function launched(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
 }
+
+declare global {
+  interface Window {
+    __waitDialogSeen: boolean;
+    __holdAdFailure: boolean;
+    __releaseAdFailure: () => void;
+  }
+}
+
+/**
+ * The wait dialog is noted whenever it enters the page, however briefly it stands (in the browser the ad load
+ * fails at once); and while `__holdAdFailure` is set, the browser's "no ad" answer (a zero-delay timer that
+ * calls onFailed) is held back until `__releaseAdFailure()`, so that the wait dialog stands as it would for a
+ * slow ad.
+ */
+export async function holdAdAnswers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__waitDialogSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Lütfen Bekleyiniz"]')) window.__waitDialogSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+    window.__holdAdFailure = false;
+    const held: (() => void)[] = [];
+    const setTimer = window.setTimeout;
+    window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+      if (window.__holdAdFailure && typeof handler === 'function' && /\.onFailed\(/.test(String(handler))) {
+        held.push(() => handler(...rest));
+        return 0;
+      }
+      return setTimer(handler, delay, ...rest);
+    }) as typeof window.setTimeout;
+    window.__releaseAdFailure = () => {
+      window.__holdAdFailure = false;
+      held.splice(0).forEach((run) => run());
+    };
+  });
+}

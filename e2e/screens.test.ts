@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import {
   expectAccessible,
   FILTER_SHOWN,
+  holdAdAnswers,
   launched,
   openFilter as serveFilter,
   recordLaunches,
@@ -13,42 +14,10 @@ import {
 
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'screens.json'));
 
-declare global {
-  interface Window {
-    __waitDialogSeen: boolean;
-    __holdAdFailure: boolean;
-    __releaseAdFailure: () => void;
-  }
-}
-
-/**
- * Links clicked by the app are recorded as written, and the wait dialog is noted whenever it enters the page,
- * however briefly it stands (in the browser the ad load fails at once).
- */
+/** Links clicked by the app are recorded as written; the ad's answer can be held back (see holdAdAnswers). */
 async function watchPage(page: Page) {
   await recordLaunches(page, 'written');
-  await page.addInitScript(() => {
-    window.__waitDialogSeen = false;
-    new MutationObserver(() => {
-      if (document.querySelector('[aria-label="Lütfen Bekleyiniz"]')) window.__waitDialogSeen = true;
-    }).observe(document, { childList: true, subtree: true });
-    // While `__holdAdFailure` is set, the browser's "no ad" answer (a zero-delay timer that calls onFailed) is
-    // held back until `__releaseAdFailure()`, so that the wait dialog stands as it would for a slow ad.
-    window.__holdAdFailure = false;
-    const held: (() => void)[] = [];
-    const setTimer = window.setTimeout;
-    window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
-      if (window.__holdAdFailure && typeof handler === 'function' && /\.onFailed\(/.test(String(handler))) {
-        held.push(() => handler(...rest));
-        return 0;
-      }
-      return setTimer(handler, delay, ...rest);
-    }) as typeof window.setTimeout;
-    window.__releaseAdFailure = () => {
-      window.__holdAdFailure = false;
-      held.splice(0).forEach((run) => run());
-    };
-  });
+  await holdAdAnswers(page);
 }
 
 async function openFilter(page: Page, serve: (answer: Buffer) => Promise<unknown>) {

@@ -47,7 +47,10 @@ export class MessageBarController {
   }
 }
 
-/** Shows the controller's message at the bottom of the screen, announced to screen readers. */
+/**
+ * Shows the controller's message at the foot of the screen, announced to screen readers. It takes its place
+ * below the screen's content rather than lying over it, so that nothing under it loses its taps.
+ */
 export function MessageBar({ controller }: { controller: MessageBarController }) {
   const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const insets = useSafeAreaInsets();
@@ -67,10 +70,6 @@ export function MessageBar({ controller }: { controller: MessageBarController })
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 16,
     paddingTop: 14,
     elevation: 6,

@@ -50,7 +50,7 @@ export function PrivacyLinks({ privacyUrl, privacyOptionsRequired, onPrivacyOpti
     });
   };
   return (
-    <View style={[styles.row, { bottom: 8 + bottom }]}>
+    <View style={[styles.row, { paddingBottom: 8 + bottom }]}>
       <SmallLink label={PRIVACY_LABEL} role="link" onPress={openPolicy} />
       {privacyOptionsRequired ? (
         <SmallLink label={PRIVACY_OPTIONS_LABEL} role="button" onPress={onPrivacyOptions} />
@@ -60,13 +60,8 @@ export function PrivacyLinks({ privacyUrl, privacyOptionsRequired, onPrivacyOpti
 }
 
 const styles = StyleSheet.create({
-  row: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
+  // At the foot of the screen's content (never over it); a second link that finds no room goes under the first.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   link: {
     minHeight: TOUCH_TARGET,
     minWidth: TOUCH_TARGET,

@@ -65,8 +65,12 @@ export function PlaceSelector({
   const navigation = useContext(NavigationContext);
   useEffect(() => navigation?.addListener('blur', () => setPopup(null)), [navigation]);
 
-  // The search field, then the entries; the whole pop-up keeps to the greatest height.
-  const listHeight = Math.min(POPUP_MAX_HEIGHT, SEARCH_HEIGHT + Math.max(entries.length, 1) * ENTRY_HEIGHT);
+  // The search field, then the entries; the whole pop-up keeps to the greatest height, and to the screen's.
+  const listHeight = Math.min(
+    POPUP_MAX_HEIGHT,
+    screenSize.height,
+    SEARCH_HEIGHT + Math.max(entries.length, 1) * ENTRY_HEIGHT,
+  );
 
   const place = useCallback(
     (x: number, y: number, width: number, height: number): PopupPlace => {

@@ -2,7 +2,7 @@
 // hook per flow (the choice, the remembered place, the review prompt, the map request with the busy guard, the
 // interstitial gate); what a press leads to is decided by pressOutcome.
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -18,7 +18,7 @@ import { citiesOf, distinctNames, type DutyRecord } from '../../model';
 import type { RootStackParamList } from '../../shell/routes';
 import { usePlatform } from '../../platform/PlatformContext';
 import { texts } from '../../texts';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, fontSizes, spacing, TITLE_SCALE, TOUCH_TARGET } from '../../theme';
 import { pressOutcome, type GateTarget, type PressOutcome } from './pressOutcome';
 import { swallow } from './swallow';
 import { useAdGate } from './useAdGate';
@@ -101,31 +101,48 @@ export function Filter({ dutyList }: FilterProps) {
   // The two buttons: white text, 70% of the screen wide, centred.
   const wide = { textColor: colors.white, minWidth: buttonWidth, style: styles.centred };
   const { selectedCity, selectedTown, towns } = choice.fields;
+  // The links' height as laid out; until then, one row of them.
+  const [footHeight, setFootHeight] = useState(TOUCH_TARGET + 8);
 
+  // The column stands in the middle of the screen, the links at its foot; what does not fit scrolls. The free
+  // height is shared equally above and below the column, and the share below holds the links, so that the
+  // column is centred on the whole screen whenever there is room for both.
   return (
     <View style={styles.screen}>
-      <View style={[styles.column, { width: buttonWidth }]}>
-        <Text accessibilityRole="header" style={styles.heading}>
-          {trailingBreaks(texts.filter.heading)}
-        </Text>
-        <PlaceSelector
-          {...texts.filter.city}
-          entries={distinctNames(cities)}
-          value={selectedCity}
-          onChange={choice.onCity}
-        />
-        <View style={styles.gap} />
-        <PlaceSelector
-          {...texts.filter.town}
-          entries={distinctNames(towns)}
-          value={selectedTown}
-          onChange={choice.onTown}
-        />
-        <TextButton label={texts.filter.clear} onPress={choice.clear} />
-        <FilledButton label={texts.filter.search} color={colors.red} {...wide} onPress={search} />
-        <FilledButton label={texts.filter.showMap} color={colors.blue} {...wide} onPress={request.showMap} />
-      </View>
-      <PrivacyLinks privacyUrl={config.privacyUrl} {...privacy} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.share} />
+        <View style={[styles.column, { width: buttonWidth }]}>
+          <Text accessibilityRole="header" style={styles.heading} maxFontSizeMultiplier={TITLE_SCALE}>
+            {trailingBreaks(texts.filter.heading)}
+          </Text>
+          <PlaceSelector
+            {...texts.filter.city}
+            entries={distinctNames(cities)}
+            value={selectedCity}
+            onChange={choice.onCity}
+          />
+          <View style={styles.gap} />
+          <PlaceSelector
+            {...texts.filter.town}
+            entries={distinctNames(towns)}
+            value={selectedTown}
+            onChange={choice.onTown}
+          />
+          <TextButton label={texts.filter.clear} onPress={choice.clear} />
+          <FilledButton label={texts.filter.search} color={colors.red} {...wide} onPress={search} />
+          <FilledButton
+            label={texts.filter.showMap}
+            color={colors.blue}
+            {...wide}
+            onPress={request.showMap}
+          />
+        </View>
+        <View style={[styles.share, styles.foot, { minHeight: footHeight }]}>
+          <View onLayout={(event) => setFootHeight(event.nativeEvent.layout.height)}>
+            <PrivacyLinks privacyUrl={config.privacyUrl} {...privacy} />
+          </View>
+        </View>
+      </ScrollView>
       <MessageBar controller={messageBar} />
       <WaitDialog dialog={progressDialog} />
     </View>
@@ -133,8 +150,12 @@ export function Filter({ dutyList }: FilterProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
-  column: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center' },
+  share: { flexGrow: 1, flexBasis: 0, alignSelf: 'stretch' },
+  foot: { justifyContent: 'flex-end' },
+  column: { alignItems: 'flex-start' },
   heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.red, textAlign: 'left' },
   gap: { height: spacing.gap },
   centred: { alignSelf: 'center' },

@@ -62,7 +62,7 @@ function startAndForget(run: () => Promise<unknown>): void {
 
 export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
   const services = usePlatform();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const back = useBackAction();
 
   const mapController = useRef<MapController | null>(null);
@@ -149,29 +149,33 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
   const route = (pharmacy: NearestPharmacy) =>
     startAndForget(() => launchMapsUrl(services, pharmacy.latitude, pharmacy.longitude, pharmacy.name));
   const buttonWidth = (width * 40) / 100;
+  // On its side, the panel stands beside the map; upright, under it. Neither lies over the map.
+  const side = width > height;
 
   return (
-    <View style={styles.screen}>
-      <MapView initialCamera={INITIAL_CAMERA} markers={markers} onMapCreated={_onMapCreated} />
+    <View style={[styles.screen, side && styles.row]}>
+      <View style={styles.map}>
+        <MapView initialCamera={INITIAL_CAMERA} markers={markers} onMapCreated={_onMapCreated} />
+        <View style={styles.back}>
+          <IconButton
+            icon="arrow-back"
+            size={30}
+            color={colors.red}
+            accessibilityLabel={texts.back}
+            onPress={back}
+          />
+        </View>
+      </View>
 
       {selected !== null && (
         <PharmacyPanel
           pharmacy={selected}
           buttonWidth={buttonWidth}
+          side={side}
           onCall={() => call(selected)}
           onRoute={() => route(selected)}
         />
       )}
-
-      <View style={styles.back}>
-        <IconButton
-          icon="arrow-back"
-          size={30}
-          color={colors.red}
-          accessibilityLabel={texts.back}
-          onPress={back}
-        />
-      </View>
     </View>
   );
 }
@@ -180,6 +184,8 @@ export default GMap;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  row: { flexDirection: 'row' },
+  map: { flex: 1 },
   // The arrow is 30 points; the button around it is a full touch target.
   back: {
     position: 'absolute',

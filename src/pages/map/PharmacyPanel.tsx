@@ -1,5 +1,7 @@
-// The map's panel at the bottom: the tapped pharmacy's details, a call button and a route button.
-import { StyleSheet, Text, View } from 'react-native';
+// The map's panel: the tapped pharmacy's details, a call button and a route button. Under the map on an upright
+// screen, beside it on a screen on its side (where under it would leave no map to see); it scrolls when its
+// texts need more room than it has.
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CallAndRouteButtons } from '../../components/Buttons';
 import { shownPart, wrapAnywhere } from '../../components/longText';
@@ -10,18 +12,25 @@ import type { NearestPharmacy } from './mapMarkers';
 export function PharmacyPanel({
   pharmacy,
   buttonWidth,
+  side,
   onCall,
   onRoute,
 }: {
   pharmacy: NearestPharmacy;
   buttonWidth: number;
+  /** Beside the map (its buttons one under the other) rather than under it. */
+  side: boolean;
   onCall: () => void;
   onRoute: () => void;
 }) {
   // How far the pharmacy is from the user, as the panel writes it; null when there is no figure.
   const distance = distanceText(pharmacy.distance);
   return (
-    <View style={styles.panel} testID="map-panel">
+    <ScrollView
+      testID="map-panel"
+      style={side ? styles.side : styles.under}
+      contentContainerStyle={styles.content}
+    >
       {/* Each text a line or two at most, so the panel never covers more than about half the map. */}
       <Text style={[styles.name, wrapAnywhere]} numberOfLines={2}>
         {shownPart(pharmacy.name)}
@@ -37,32 +46,35 @@ export function PharmacyPanel({
           {distance}
         </Text>
       )}
-      <View style={styles.buttons}>
+      <View style={side ? styles.stacked : styles.buttons}>
         <CallAndRouteButtons
           textColor={colors.black}
-          minWidth={buttonWidth}
+          minWidth={side ? 0 : buttonWidth}
           onCall={onCall}
           onRoute={onRoute}
         />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+  // Under the map: at most half the screen, so that the map keeps the other half.
+  under: { flexGrow: 0, flexShrink: 0, maxHeight: '50%', backgroundColor: colors.black },
+  side: {
+    flexGrow: 0,
+    flexShrink: 0,
+    width: '40%',
+    minWidth: 260,
+    maxWidth: 420,
     backgroundColor: colors.black,
-    paddingHorizontal: spacing.panel,
-    paddingTop: spacing.panel,
-    paddingBottom: 20,
   },
+  content: { paddingHorizontal: spacing.panel, paddingTop: spacing.panel, paddingBottom: 20 },
   name: { color: colors.white, fontSize: fontSizes.name, fontWeight: 'bold', textAlign: 'left' },
   address: { color: colors.white, textAlign: 'left', marginTop: spacing.line },
   phone: { color: colors.white, fontWeight: 'bold', textAlign: 'left', marginTop: spacing.line },
   distance: { color: colors.white, textAlign: 'left', marginTop: spacing.line },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
+  // Side by side; the second under the first where both do not fit (large text).
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 14 },
+  stacked: { alignItems: 'stretch', marginTop: 14 },
 });

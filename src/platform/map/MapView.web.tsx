@@ -58,6 +58,9 @@ const TILE_URL = tileUrl(process.env.EXPO_PUBLIC_TILE_URL);
 
 // The phone shows the 150 px picture at its pixel size, about 50 points on a typical screen; so here.
 const PICTURE_WIDTH = 50;
+/** What a popup adds around its text (Leaflet's margins), with room to spare at the map's sides. */
+const POPUP_EDGES = 80;
+const POPUP_MIN_WIDTH = 50;
 
 // A pin drawn in the default marker's shape and tinted hue 210: no image file, nothing fetched.
 const PIN_WIDTH = 25;
@@ -133,6 +136,11 @@ function place(map: L.Map, marker: MapMarker): Placed {
   // A tap opens the name over the marker and leaves the map where it is: panning to fit the popup would push
   // the other markers, the ones the user is choosing between, out of sight.
   leaflet.bindPopup(content as unknown as HTMLElement, { autoPan: false });
+  // Never wider than the map has room for (Leaflet's own limit is 300 pixels, more than a small phone's map).
+  leaflet.on('popupopen', ({ popup }) => {
+    popup.options.maxWidth = Math.max(POPUP_MIN_WIDTH, Math.min(300, map.getSize().x - POPUP_EDGES));
+    popup.update();
+  });
   leaflet.on('click', () => placed.marker.onPress());
   // A focused marker is a button: Enter (Leaflet opens the popup itself) or Space presses it.
   leaflet.on('keypress', (event) => {

@@ -1,0 +1,254 @@
+// Every screen in every shape: a small phone and a tablet, upright and on its side. On each, no two controls
+// overlap, a tap at the middle of each control reaches that control (after scrolling it into view where the
+// screen scrolls), and no text runs off the screen's sides or below it where nothing scrolls.
+import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, test } from './fixtures';
+import { expectAccessible, holdAdAnswers, openFilter } from './helpers';
+import type { DutyAnswer, TestServer } from './server';
+
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 568, height: 320 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+  { width: 1280, height: 800 },
+] as const;
+
+// The user at Kızılay; four pharmacies about 3 km apart (their pins apart at the map's zoom), one with a long
+// name and a long address.
+const kizilay = { latitude: 39.9208, longitude: 32.8541 };
+const record = (pharmacy: string, address: string, lat: number, lng: number) => ({
+  city: 'Ankara',
+  town: 'Çankaya',
+  pharmacy,
+  address,
+  phone: '0312 111 22 33',
+  lat: String(lat),
+  lng: String(lng),
+});
+const dutyList = JSON.stringify([
+  record('Deva Eczanesi', 'Kızılay Mah. Ziya Gökalp Cad. No: 5', 39.9208, 32.8891),
+  record(
+    'Büyük Kızılay Meydanı Nöbetçi Sağlık ve Şifa Eczanesi',
+    'Kızılay Mah. Atatürk Bulvarı No: 101/B, Güvenpark karşısı, metro çıkışı yanı, Çankaya / ANKARA',
+    39.9438,
+    32.8541,
+  ),
+  record('Şifa Eczanesi', 'Bahçelievler Mah. 7. Cad. No: 12', 39.9208, 32.8191),
+  record('Ulus Eczanesi', 'Ulus Mah. Çankırı Cad. No: 3', 39.8938, 32.8541),
+]);
+
+/** The place every screen is reached from: the filter screen with Ankara / Çankaya chosen. */
+async function chosen(page: Page, serve: (answer: DutyAnswer) => Promise<TestServer>) {
+  await holdAdAnswers(page);
+  await openFilter(page, serve, dutyList);
+  for (const [label, name] of [
+    ['Şehir', 'Ankara'],
+    ['İlçe', 'Çankaya'],
+  ] as const) {
+    await page.getByRole('button', { name: `${label} listesini aç` }).click();
+    await page.getByRole('button', { name, exact: true }).click();
+  }
+}
+
+const search = (page: Page) => page.getByRole('button', { name: 'Ara', exact: true }).click();
+
+async function openList(page: Page) {
+  await search(page);
+  await expect(page.getByRole('heading', { name: 'Dudaraviviv' })).toBeVisible();
+  await expect(page.locator('[aria-label="Lütfen Bekleyiniz"]')).toHaveCount(0);
+}
+
+type Serve = (answer: DutyAnswer) => Promise<TestServer>;
+
+const SCREENS: { name: string; reach: (page: Page, serve: Serve) => Promise<void> }[] = [
+  {
+    name: 'splash',
+    reach: async (page, serve) => {
+      await serve({ delayMs: 30_000, body: dutyList });
+      await expect(page.getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
+    name: 'splash failure',
+    reach: async (page, serve) => {
+      await serve({ drop: true });
+      await expect(page.getByRole('button', { name: 'Tekrar Dene' })).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  { name: 'filter', reach: (page, serve) => openFilter(page, serve, dutyList) },
+  {
+    name: 'filter with the message bar',
+    reach: async (page, serve) => {
+      await openFilter(page, serve, dutyList);
+      await search(page);
+      await expect(page.getByRole('alert')).toHaveText('İl ve İlçe Seçiniz!');
+    },
+  },
+  {
+    name: 'pop-up',
+    reach: async (page, serve) => {
+      await chosen(page, serve);
+      await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
+      await expect(page.getByRole('dialog', { name: 'Şehir listesi' })).toBeVisible();
+    },
+  },
+  {
+    name: 'wait dialog',
+    reach: async (page, serve) => {
+      await chosen(page, serve);
+      await page.evaluate(() => (window.__holdAdFailure = true));
+      await search(page);
+      await expect(page.getByRole('alert', { name: 'Lütfen Bekleyiniz' })).toBeVisible();
+    },
+  },
+  {
+    name: 'list',
+    reach: async (page, serve) => {
+      await chosen(page, serve);
+      await openList(page);
+    },
+  },
+  {
+    name: 'detail',
+    reach: async (page, serve) => {
+      await chosen(page, serve);
+      await openList(page);
+      await page.getByTestId('pharmacy-card').nth(1).click();
+      await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
+    },
+  },
+  {
+    name: 'map with its panel',
+    reach: async (page, serve) => {
+      await openFilter(page, serve, dutyList);
+      await page.getByRole('button', { name: 'Haritada Göster' }).click();
+      const pin = page.getByRole('button', { name: 'Büyük Kızılay Meydanı Nöbetçi Sağlık ve Şifa Eczanesi' });
+      await pin.click();
+      await expect(page.getByTestId('map-panel')).toBeVisible();
+      // The map settles at its new size before it is measured.
+      await page.waitForTimeout(400);
+    },
+  },
+];
+
+/**
+ * Runs in the page: what is wrong with the layout as it stands, one line per fault. Only the topmost layer
+ * counts: while a modal layer (a pop-up, the wait dialog) is open, the screen beneath it takes no taps.
+ */
+function layoutFaults(): string[] {
+  const faults: string[] = [];
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  const visible = (el: Element) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    !el.closest('[aria-hidden="true"], [inert]');
+  const layers = Array.from(document.querySelectorAll('[aria-modal="true"], [role="dialog"]')).filter(
+    visible,
+  );
+  const top = layers.length > 0 ? layers[layers.length - 1] : document.body;
+  const name = (el: Element) =>
+    `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').slice(0, 40)}"`;
+
+  // What the map shows on itself (the pins and the name over a tapped one) goes where the camera puts it: the
+  // camera's framing keeps it in sight, not the screen's layout. The map's own controls count.
+  const onMap = (el: Element) => el.closest('.leaflet-marker-pane, .leaflet-popup-pane') !== null;
+  // A surface others stand on: the map itself, and the backdrop that closes a pop-up.
+  const isSurface = (el: Element) => {
+    if (el.classList.contains('leaflet-container')) return true;
+    const box = el.getBoundingClientRect();
+    return box.width >= width - 1 && box.height >= height - 1;
+  };
+  const controls = Array.from(
+    top.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, textarea, [role="button"], [role="link"], [tabindex="0"]',
+    ),
+  ).filter((el) => {
+    if (!visible(el) || isSurface(el) || onMap(el)) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  });
+
+  // No two controls overlap (a control inside another is one control).
+  const boxes = controls.map((el) => el.getBoundingClientRect());
+  for (let i = 0; i < controls.length; i++) {
+    for (let j = i + 1; j < controls.length; j++) {
+      if (controls[i].contains(controls[j]) || controls[j].contains(controls[i])) continue;
+      const a = boxes[i];
+      const b = boxes[j];
+      const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (x > 0.5 && y > 0.5) faults.push(`${name(controls[i])} overlaps ${name(controls[j])}`);
+    }
+  }
+
+  // A tap at the middle of each reaches it, once it is scrolled into view.
+  for (const el of controls) {
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || x > width || y < 0 || y > height) {
+      faults.push(`${name(el)} stays off the screen at ${Math.round(x)},${Math.round(y)}`);
+      continue;
+    }
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !(hit === el || el.contains(hit)))
+      faults.push(`a tap on ${name(el)} reaches ${hit ? name(hit) : 'nothing'}`);
+  }
+
+  // No text runs off the screen: within its sides, and above its bottom unless it can be scrolled up.
+  const scrollsUp = (el: Element) => {
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight + 1) return true;
+    }
+    return document.documentElement.scrollHeight > height + 1;
+  };
+  const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    const owner = node.parentElement;
+    if (text.trim() === '' || !owner || !visible(owner) || onMap(owner)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const rect of Array.from(range.getClientRects())) {
+      if (rect.width === 0) continue;
+      if (rect.left < -0.5 || rect.right > width + 0.5)
+        faults.push(
+          `"${text.slice(0, 40)}" runs off the side (${Math.round(rect.left)}-${Math.round(rect.right)})`,
+        );
+      else if (rect.bottom > height + 0.5 && !scrollsUp(owner))
+        faults.push(`"${text.slice(0, 40)}" runs off the bottom, with nothing to scroll`);
+      else continue;
+      break;
+    }
+  }
+  return faults;
+}
+
+for (const screen of SCREENS) {
+  for (const size of SIZES) {
+    test(`${screen.name} at ${size.width}x${size.height}: controls apart and reachable, texts on the screen`, async ({
+      page,
+      serve,
+    }) => {
+      await page.setViewportSize(size);
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation(kizilay);
+      await screen.reach(page, serve);
+      const shots = process.env.LAYOUT_SHOTS;
+      if (shots) {
+        fs.mkdirSync(shots, { recursive: true });
+        const file = `${screen.name.replace(/ /g, '-')}-${size.width}x${size.height}.png`;
+        await page.screenshot({ path: path.join(shots, file) });
+      }
+      expect(await page.evaluate(layoutFaults)).toEqual([]);
+      if (size.width === 915 && ['filter', 'list', 'detail'].includes(screen.name))
+        await expectAccessible(page);
+    });
+  }
+}
