@@ -53,5 +53,11 @@ export const fontSizes = {
   small: 14,
 } as const;
 
+/**
+ * How far the 35-point headings (the filter screen's, the splash screen's title) grow with the system's text
+ * size: half as large again at most. Every other text grows as far as the system makes it.
+ */
+export const TITLE_SCALE = 1.5;
+
 /** The smallest side of anything that takes a tap: 48 points (Material; above Apple's 44). */
 export const TOUCH_TARGET = 48;

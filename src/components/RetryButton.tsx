@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 import { texts } from '../texts';
@@ -21,7 +21,8 @@ export function RetryButton({ onPress }: { onPress: () => void }) {
 /** The screen and message styles that the splash screen and the failure boundary share. */
 export const failureStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { flex: 1, margin: 50, alignItems: 'center', justifyContent: 'center' },
+  // Centred; scrolls where the screen is too low for it (a phone on its side, a large system text).
+  content: { flexGrow: 1, padding: 50, alignItems: 'center', justifyContent: 'center' },
   message: { color: colors.text, fontSize: 16, lineHeight: 24, textAlign: 'center' },
 });
 
@@ -37,13 +38,13 @@ export function FailureView({
 }) {
   return (
     <View style={failureStyles.screen} role="main">
-      <View style={failureStyles.content}>
+      <ScrollView contentContainerStyle={failureStyles.content}>
         <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
           {message}
         </Text>
         <RetryButton onPress={onRetry} />
         {children}
-      </View>
+      </ScrollView>
     </View>
   );
 }

@@ -18,7 +18,8 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <IconButton icon="arrow-back" color={colors.white} accessibilityLabel={texts.back} onPress={onBack} />
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+        {/* Two lines where a large system text needs them, rather than a heading cut short. */}
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
           {title}
         </Text>
         {/* Balances the back control so that the heading stays centred on the bar. */}

@@ -166,9 +166,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.scrim,
   },
+  // At least its usual size; a larger system text makes it taller instead of cutting the message.
   panel: {
     width: 230,
-    height: 200,
+    minHeight: 200,
+    padding: 12,
     borderRadius: 5,
     backgroundColor: colors.white,
     alignItems: 'center',

@@ -1,10 +1,10 @@
 // The splash screen's view, free of the navigation library: the app shell's splash screen shows it, and in the
 // browser the page paints it at once, while the shell's code is still on its way.
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChasingDots } from '../../components/ChasingDots';
 import { failureStyles, RetryButton } from '../../components/RetryButton';
-import { colors } from '../../theme';
+import { colors, TITLE_SCALE } from '../../theme';
 import { texts } from '../../texts';
 
 /** The download did not arrive: no connection, a dropped one, or no answer in time. */
@@ -30,7 +30,7 @@ export function SplashView({
 }) {
   return (
     <View style={failureStyles.screen} role="main">
-      <View style={failureStyles.content}>
+      <ScrollView contentContainerStyle={failureStyles.content}>
         {phase === 'failed' || phase === 'unreadable' ? (
           <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
             {phase === 'failed' ? FAILURE_MESSAGE : UNREADABLE_MESSAGE}
@@ -38,11 +38,16 @@ export function SplashView({
         ) : (
           <ChasingDots size={100} color={colors.red} durationMs={2000} running={running} />
         )}
-        <Text style={styles.title} role="heading" accessibilityRole="header">
+        <Text
+          style={styles.title}
+          role="heading"
+          accessibilityRole="header"
+          maxFontSizeMultiplier={TITLE_SCALE}
+        >
           {texts.appName}
         </Text>
         {phase !== 'loading' ? <RetryButton onPress={onRetry} /> : null}
-      </View>
+      </ScrollView>
     </View>
   );
 }
