@@ -80,3 +80,29 @@ test('"Ara" on the map panel hands over the whole number, and the app stays', as
   expect(page.url()).toBe(server.url);
   await expect(page.getByTestId('map-panel')).toContainText('0 (364) 224 55 66');
 });
+
+test('the list says where and how many; a card\'s "Ara" calls from the list, which stays', async ({
+  page,
+  serve,
+}) => {
+  await noteLinks(page);
+  const server = await serve(dutyList);
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
+  await page.getByRole('button', { name: 'Amasya', exact: true }).click();
+  await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
+  await page.getByRole('button', { name: 'Merkez', exact: true }).click();
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  await expect(page.getByText('Merkez / Amasya · 2 nöbetçi eczane', { exact: true })).toBeVisible();
+  // The position is already allowed here: each card says how far it is, the file's order kept.
+  const cards = page.getByTestId('pharmacy-card');
+  await expect(cards.nth(0)).toHaveAccessibleName(/^Yeşilırmak Eczanesi, .*, 80 m$/);
+  await expect(cards.nth(1)).toHaveAccessibleName(/^Uluslararası Eczane, .*, 940 m$/);
+
+  await page.getByRole('button', { name: 'Ara, Uluslararası Eczane' }).click();
+  await expect.poll(() => links(page)).toEqual(['tel:+903582181010']);
+  await page.waitForTimeout(500);
+  expect(page.url()).toBe(server.url);
+  await expect(page.getByRole('heading', { name: 'Dudaraviviv' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toHaveCount(0);
+});

@@ -65,7 +65,13 @@ export const texts = {
     nothingFound: 'No data found',
   },
 
-  listing: { title: 'Dudaraviviv' },
+  listing: {
+    title: 'Dudaraviviv',
+    /** Under the title bar: the district and the province as chosen, and how many are listed. */
+    summary: (town: string, city: string, count: number) => `${town} / ${city} · ${count} nöbetçi eczane`,
+    /** A card's call button as screen readers say it: which pharmacy it calls. */
+    callLabel: (pharmacy: string) => `${ARA}, ${pharmacy}`,
+  },
   /** What a screen reader says for a pharmacy whose name and address are both empty: a button needs a name. */
   unnamedPharmacy: 'Adsız eczane',
   single: { title: 'Eczane Bilgileri' },

@@ -1,5 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FilledButton } from './Buttons';
+import { wrapAnywhere } from './longText';
 import { colors, shadows } from '../theme';
 import { texts } from '../texts';
 
@@ -11,29 +13,53 @@ export const UNNAMED_PHARMACY = texts.unnamedPharmacy;
 export interface PharmacyCardProps {
   pharmacy: string;
   address: string;
+  /** How far it is from the user, where that is known. */
+  distance?: string | null;
   onPress: () => void;
+  /** Calls the pharmacy; no call button without it (no number to dial). */
+  onCall?: () => void;
 }
 
-/** One entry of the list screen: the logo in a round white frame, the name in full, the address in three lines at most. */
-export function PharmacyCard({ pharmacy, address, onPress }: PharmacyCardProps) {
+/**
+ * One entry of the list screen: the logo in a round white frame, the name in full, the address in three lines
+ * at most, the distance where known; beside them the call button. A tap on the entry opens its details, a tap
+ * on the call button calls and opens nothing: the two are two controls side by side, neither inside the other.
+ */
+export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: PharmacyCardProps) {
+  const named = (address ? `${pharmacy}, ${address}` : pharmacy) || UNNAMED_PHARMACY;
+  const name = distance ? `${named}, ${distance}` : named;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={(address ? `${pharmacy}, ${address}` : pharmacy) || UNNAMED_PHARMACY}
-      onPress={onPress}
-      testID="pharmacy-card"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.frame}>
-        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{pharmacy}</Text>
-        <Text style={styles.subtitle} numberOfLines={3}>
-          {address}
-        </Text>
-      </View>
-    </Pressable>
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={onPress}
+        testID="pharmacy-card"
+        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      >
+        <View style={styles.frame}>
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[styles.title, wrapAnywhere]}>{pharmacy}</Text>
+          <Text style={[styles.subtitle, wrapAnywhere]} numberOfLines={3}>
+            {address}
+          </Text>
+          {distance ? <Text style={styles.distance}>{distance}</Text> : null}
+        </View>
+      </Pressable>
+      {onCall ? (
+        <FilledButton
+          label={texts.call}
+          icon="phone"
+          color={colors.red}
+          textColor={colors.white}
+          accessibilityLabel={texts.listing.callLabel(pharmacy || UNNAMED_PHARMACY)}
+          onPress={onCall}
+          style={styles.call}
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -41,15 +67,22 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 72,
     marginHorizontal: 8,
     marginVertical: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
     borderRadius: 6,
     backgroundColor: colors.background,
     elevation: 2,
     boxShadow: shadows.card,
+  },
+  entry: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    minHeight: 72,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 6,
   },
   pressed: { backgroundColor: colors.cardPressed },
   frame: {
@@ -68,4 +101,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontSize: 16, fontWeight: '600', color: colors.text },
   subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  distance: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 2 },
+  call: { marginRight: 12, paddingHorizontal: 12 },
 });

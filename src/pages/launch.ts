@@ -19,6 +19,12 @@ export function telUri(phone: string, os: PlatformName): string {
   return (os === 'web' ? 'tel:' : 'tel://') + dialDigits(phone);
 }
 
+/** The telephone URI of a record's number, or null where it holds nothing to dial (no number, no digit). */
+export function callableTelUri(phone: string | null, os: PlatformName): string | null {
+  if (phone === null || dialDigits(phone) === '') return null;
+  return telUri(phone, os);
+}
+
 /** Opens `uri` outside the app when the platform can; logs the refusal otherwise. */
 export async function customLaunch(services: PlatformServices, uri: string): Promise<void> {
   if (await services.launcher.canLaunch(uri)) {

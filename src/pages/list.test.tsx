@@ -32,8 +32,16 @@ const dutyList: DutyRecord[] = [
   { city: 'Ankara', town: 'Çankaya', pharmacy: 7, lat: 39.9, lng: '32.8' },
 ];
 
-async function openList(list: readonly DutyRecord[], city = 'Ankara', town = 'Çankaya') {
+type Fake = ReturnType<typeof createFakePlatform>;
+
+async function openList(
+  list: readonly DutyRecord[],
+  city = 'Ankara',
+  town = 'Çankaya',
+  script: (fake: Fake) => void = () => {},
+) {
   const fake = createFakePlatform();
+  script(fake);
   renderApp(fake.services, { name: 'Listing', params: { dutyList: list, city, town } });
   await flush();
   return fake;
@@ -113,5 +121,107 @@ describe('Listing', () => {
     await flush();
     expect(fake.calls.canLaunchAsked).toEqual([]);
     expect(fake.calls.mapsShown).toEqual([]);
+  });
+
+  it('says under the title bar where the list is and how many are on it', async () => {
+    await openList(dutyList);
+    expect(screen.getByText('Çankaya / Ankara · 5 nöbetçi eczane')).toBeTruthy();
+    await openList(dutyList, 'Ankara', 'Konak');
+    expect(screen.getByText('Konak / Ankara · 0 nöbetçi eczane')).toBeTruthy();
+  });
+
+  it.each([
+    ['0312 000 00 00', 'android', 'tel://03120000000'],
+    ['+90 (312) 000 00 00', 'ios', 'tel://+903120000000'],
+    ['0312 000 00 00', 'web', 'tel:03120000000'],
+  ] as const)(
+    'a card\'s "Ara" hands %j over as on the details screen (%s), and stays on the list',
+    async (phone, os, uri) => {
+      const fake = createFakePlatform({ os });
+      renderApp(fake.services, {
+        name: 'Listing',
+        params: {
+          dutyList: [{ ...rec('Ankara', 'Çankaya', 'Bir Eczanesi'), phone }],
+          city: 'Ankara',
+          town: 'Çankaya',
+        },
+      });
+      await flush();
+      fireEvent.press(screen.getByRole('button', { name: texts.listing.callLabel('Bir Eczanesi') }));
+      await flush();
+      expect(fake.calls.launched).toEqual([uri]);
+      expect(screen.getByRole('header', { name: texts.listing.title })).toBeTruthy();
+      expect(screen.queryByText(texts.single.title)).toBeNull();
+    },
+  );
+
+  it('no call button on a card without a number to dial', async () => {
+    await openList([
+      { ...rec('Ankara', 'Çankaya', 'Numarasız'), phone: '' },
+      { ...rec('Ankara', 'Çankaya', 'Harfli'), phone: 'yok' },
+      { ...rec('Ankara', 'Çankaya', 'Sayılı'), phone: 3121234567 },
+      rec('Ankara', 'Çankaya', 'Aranır'),
+    ]);
+    expect(cards()).toHaveLength(4);
+    expect(screen.getAllByRole('button', { name: /^Ara, / }).map((b) => b.props.accessibilityLabel)).toEqual([
+      texts.listing.callLabel('Aranır'),
+    ]);
+  });
+
+  it.each(['whileInUse', 'always'] as const)(
+    "with the permission already granted (%s), each card says how far it is, in the file's order",
+    async (permission) => {
+      const fake = await openList(
+        [
+          rec('Ankara', 'Çankaya', 'Uzak', 'Uzak Sokak'),
+          { ...rec('Ankara', 'Çankaya', 'Yakın', 'Yakın Sokak'), lat: '39.92', lng: '32.85' },
+          { ...rec('Ankara', 'Çankaya', 'Yersiz', 'Yersiz Sokak'), lat: '39,92' },
+        ],
+        'Ankara',
+        'Çankaya',
+        (f) => {
+          f.script.permission = permission;
+          f.script.position = { latitude: 39.92, longitude: 32.85 };
+        },
+      );
+      expect(cards().map((card) => card.props.accessibilityLabel)).toEqual([
+        // 39.9, 32.8 from 39.92, 32.85: 4,8 km, as the map's panel writes it.
+        'Uzak, Uzak Sokak, 4,8 km',
+        'Yakın, Yakın Sokak, 0 m',
+        // Coordinates that are no number give no distance.
+        'Yersiz, Yersiz Sokak',
+      ]);
+      expect(screen.getByText('4,8 km')).toBeTruthy();
+      expect(fake.calls.positionRequested).toBe(1);
+      expect(fake.calls.permissionRequested).toBe(0);
+      expect(fake.calls.serviceRequested).toBe(0);
+    },
+  );
+
+  it.each([
+    ['denied', true],
+    ['deniedForever', true],
+    ['whileInUse', false],
+  ] as const)(
+    'never asks: permission %s with the service on %s gives no distance and no question',
+    async (permission, serviceOn) => {
+      const fake = await openList(dutyList, 'Ankara', 'Çankaya', (f) => {
+        f.script.permission = permission;
+        f.script.locationEnabled = serviceOn;
+      });
+      expect(cards()[0].props.accessibilityLabel).toBe('Bir Eczanesi, Bir Eczanesi Sokak');
+      expect(screen.queryByText(/ (k)?m$/)).toBeNull();
+      expect(fake.calls.permissionRequested).toBe(0);
+      expect(fake.calls.serviceRequested).toBe(0);
+      expect(fake.calls.positionRequested).toBe(0);
+    },
+  );
+
+  it('a position that fails to come leaves the cards without distances', async () => {
+    await openList(dutyList, 'Ankara', 'Çankaya', (f) => {
+      f.script.permission = 'whileInUse';
+      f.script.position = () => Promise.reject(new Error('no fix'));
+    });
+    expect(cards()[0].props.accessibilityLabel).toBe('Bir Eczanesi, Bir Eczanesi Sokak');
   });
 });

@@ -1,16 +1,20 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { PharmacyCard } from '../components/PharmacyCard';
 import { useBackAction } from '../components/backAction';
+import { wrapAnywhere } from '../components/longText';
 import { TitleBar } from '../components/TitleBar';
 import { getPartJSON, memberText, type DutyRecord } from '../model';
+import { usePlatform } from '../platform/PlatformContext';
 import type { RootStackParamList } from '../shell/routes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { useScreenData } from '../shell/screenData';
 import { texts } from '../texts';
+import { distanceFrom, useGrantedPosition } from './grantedPosition';
+import { callableTelUri, customLaunch } from './launch';
 
 export interface ListingProps {
   dutyList: readonly DutyRecord[];
@@ -18,9 +22,19 @@ export interface ListingProps {
   town: string;
 }
 
-/** The duty pharmacies of one province and district, one card each, in duty-list order. */
+const ignore = () => {
+  // The launcher's own failures are not the screen's to show.
+};
+
+/**
+ * The duty pharmacies of one province and district, one card each, in duty-list order, under a line that says
+ * where and how many. Each card calls its pharmacy, and says how far it is where the user already lets the app
+ * know the position (it is never asked for here).
+ */
 export function Listing({ dutyList, city, town }: ListingProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const services = usePlatform();
+  const position = useGrantedPosition(services.location);
   // The selection runs once per visit, before the first view; the list never changes afterwards.
   const [partList] = useState(() => {
     const part: DutyRecord[] = [];
@@ -48,16 +62,27 @@ export function Listing({ dutyList, city, town }: ListingProps) {
         maxToRenderPerBatch={10}
         windowSize={7}
         contentContainerStyle={styles.content}
-        renderItem={({ item, index }) => (
-          <PharmacyCard
-            pharmacy={memberText(item, 'pharmacy') ?? ''}
-            address={memberText(item, 'address') ?? ''}
-            onPress={() => {
-              // A second tap that lands while the first one's detail screen is already on top opens no second one.
-              if (navigation.isFocused()) navigation.push('Single', { list: listKey, index });
-            }}
-          />
-        )}
+        ListHeaderComponent={
+          <Text style={[styles.summary, wrapAnywhere]}>
+            {texts.listing.summary(town, city, partList.length)}
+          </Text>
+        }
+        renderItem={({ item, index }) => {
+          // The same telephone link as the details screen's "Ara"; no button where there is nothing to dial.
+          const uri = callableTelUri(memberText(item, 'phone'), services.os);
+          return (
+            <PharmacyCard
+              pharmacy={memberText(item, 'pharmacy') ?? ''}
+              address={memberText(item, 'address') ?? ''}
+              distance={distanceFrom(position, item)}
+              onPress={() => {
+                // A second tap that lands while the first one's detail screen is already on top opens no second one.
+                if (navigation.isFocused()) navigation.push('Single', { list: listKey, index });
+              }}
+              onCall={uri === null ? undefined : () => customLaunch(services, uri).catch(ignore)}
+            />
+          );
+        }}
       />
     </View>
   );
@@ -66,4 +91,11 @@ export function Listing({ dutyList, city, town }: ListingProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.listBackground },
   content: { paddingVertical: 4 },
+  summary: {
+    fontSize: fontSizes.small,
+    fontWeight: '600',
+    color: colors.text,
+    marginHorizontal: 12,
+    marginVertical: 8,
+  },
 });
