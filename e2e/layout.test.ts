@@ -103,6 +103,8 @@ const SCREENS: { name: string; reach: (page: Page, serve: Serve) => Promise<void
       await page.evaluate(() => (window.__holdAdFailure = true));
       await search(page);
       await expect(page.getByRole('alert', { name: 'Lütfen Bekleyiniz' })).toBeVisible();
+      // Its fade-in ends.
+      await page.waitForTimeout(400);
     },
   },
   {
@@ -146,8 +148,9 @@ function layoutFaults(): string[] {
   const visible = (el: Element) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     !el.closest('[aria-hidden="true"], [inert]');
+  // A layer fading in already takes every tap: its opacity does not count.
   const layers = Array.from(document.querySelectorAll('[aria-modal="true"], [role="dialog"]')).filter(
-    visible,
+    (el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"], [inert]'),
   );
   const top = layers.length > 0 ? layers[layers.length - 1] : document.body;
   const name = (el: Element) =>
@@ -247,7 +250,7 @@ for (const screen of SCREENS) {
         await page.screenshot({ path: path.join(shots, file) });
       }
       expect(await page.evaluate(layoutFaults)).toEqual([]);
-      if (size.width === 915 && ['filter', 'list', 'detail'].includes(screen.name))
+      if (size.width === 915 && ['filter', 'list', 'detail', 'map with its panel'].includes(screen.name))
         await expectAccessible(page);
     });
   }

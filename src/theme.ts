@@ -43,6 +43,8 @@ export const spacing = {
   panel: 16,
   /** Between the lines of the map's panel. */
   line: 6,
+  /** Above a screen's content where it reaches the top. */
+  edge: 16,
 } as const;
 
 export const fontSizes = {

@@ -5,6 +5,7 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FilledButton, TextButton } from '../../components/Buttons';
 import { MessageBar, MessageBarController } from '../../components/MessageBar';
@@ -40,6 +41,8 @@ export function Filter({ dutyList }: FilterProps) {
   const services = usePlatform();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { width } = useWindowDimensions();
+  // Clear of the status bar where the content reaches the top (a screen too low for it).
+  const { top } = useSafeAreaInsets();
 
   // Made once, before the first view: the full province list, nothing chosen, the wait dialog.
   const [cities] = useState(() => citiesOf(dutyList));
@@ -110,7 +113,7 @@ export function Filter({ dutyList }: FilterProps) {
   return (
     <View style={styles.screen}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.share} />
+        <View style={[styles.share, { minHeight: spacing.edge + top }]} />
         <View style={[styles.column, { width: buttonWidth }]}>
           <Text accessibilityRole="header" style={styles.heading} maxFontSizeMultiplier={TITLE_SCALE}>
             {trailingBreaks(texts.filter.heading)}
