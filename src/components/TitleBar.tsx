@@ -15,7 +15,10 @@ export interface TitleBarProps {
 export function TitleBar({ title, onBack }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    // Clear of the status bar, and of a notch or rounded corner at either side of a phone on its side.
+    <View
+      style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+    >
       <View style={styles.row}>
         <IconButton icon="arrow-back" color={colors.white} accessibilityLabel={texts.back} onPress={onBack} />
         {/* Two lines where a large system text needs them, rather than a heading cut short. */}

@@ -13,7 +13,6 @@ import { MessageBar, MessageBarController } from '../components/MessageBar';
 import { FailureView } from '../components/RetryButton';
 import { ProgressDialog, WaitDialog } from '../components/WaitDialog';
 import type { DutyRecord } from '../model';
-import { PlatformProvider } from '../platform/PlatformContext';
 import { texts } from '../texts';
 import { TITLE_SCALE } from '../theme';
 import { SplashView } from './home/splashView';
@@ -135,9 +134,8 @@ describe('at the largest system text size', () => {
   });
 
   it.each([false, true])('the map panel (beside the map: %s) scrolls, its buttons unboxed', (side) => {
-    const fake = createFakePlatform();
     render(
-      <PlatformProvider services={fake.services}>
+      <SafeAreaProvider initialMetrics={phone}>
         <PharmacyPanel
           pharmacy={{
             id: 'pharmacy-0',
@@ -154,7 +152,7 @@ describe('at the largest system text size', () => {
           onCall={() => {}}
           onRoute={() => {}}
         />
-      </PlatformProvider>,
+      </SafeAreaProvider>,
     );
     expect(survey(screen.toJSON())).toMatchObject({ ...nothing, unscrolled: [] });
   });

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { PharmacyCard } from '../components/PharmacyCard';
@@ -35,6 +36,8 @@ export function Listing({ dutyList, city, town }: ListingProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const services = usePlatform();
   const position = useGrantedPosition(services.location);
+  // The cards keep clear of a notch at either side of a phone on its side, and of the home indicator.
+  const { left, right, bottom } = useSafeAreaInsets();
   // The selection runs once per visit, before the first view; the list never changes afterwards.
   const [partList] = useState(() => {
     const part: DutyRecord[] = [];
@@ -61,7 +64,10 @@ export function Listing({ dutyList, city, town }: ListingProps) {
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={7}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[
+          styles.content,
+          { paddingLeft: left, paddingRight: right, paddingBottom: 4 + bottom },
+        ]}
         ListHeaderComponent={
           <Text style={[styles.summary, wrapAnywhere]}>
             {texts.listing.summary(town, city, partList.length)}

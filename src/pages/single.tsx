@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { CallAndRouteButtons } from '../components/Buttons';
@@ -29,6 +30,8 @@ export function Single({ records, index }: SingleProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const services = usePlatform();
   const { width } = useWindowDimensions();
+  // Clear of a notch at either side of a phone on its side, and of the home indicator.
+  const insets = useSafeAreaInsets();
 
   const back = useBackAction();
 
@@ -63,7 +66,16 @@ export function Single({ records, index }: SingleProps) {
   return (
     <View style={styles.screen}>
       <TitleBar title={texts.single.title} onBack={back} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.body,
+          {
+            paddingLeft: 16 + insets.left,
+            paddingRight: 16 + insets.right,
+            paddingBottom: 24 + insets.bottom,
+          },
+        ]}
+      >
         <Text style={styles.name}>{trailingBreaks((member('pharmacy') ?? '') + '\n')}</Text>
         <Text style={styles.address}>{trailingBreaks((member('address') ?? '') + '\n\n')}</Text>
         <Text style={styles.phone}>{trailingBreaks((member('phone') ?? '') + '\n\n\n')}</Text>

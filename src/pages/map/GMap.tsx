@@ -2,6 +2,7 @@
 // opens the panel at the bottom with its details, a call button and a route button.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../../components/backAction';
 import { IconButton, TOUCH_TARGET } from '../../components/Buttons';
@@ -151,12 +152,14 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
   const buttonWidth = (width * 40) / 100;
   // On its side, the panel stands beside the map; upright, under it. Neither lies over the map.
   const side = width > height;
+  // The back arrow clear of a notch or rounded corner at the left of a phone on its side.
+  const { left } = useSafeAreaInsets();
 
   return (
     <View style={[styles.screen, side && styles.row]}>
       <View style={styles.map}>
         <MapView initialCamera={INITIAL_CAMERA} markers={markers} onMapCreated={_onMapCreated} />
-        <View style={styles.back}>
+        <View style={[styles.back, { left }]}>
           <IconButton
             icon="arrow-back"
             size={30}

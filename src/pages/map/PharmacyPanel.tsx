@@ -2,6 +2,7 @@
 // screen, beside it on a screen on its side (where under it would leave no map to see); it scrolls when its
 // texts need more room than it has.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CallAndRouteButtons } from '../../components/Buttons';
 import { shownPart, wrapAnywhere } from '../../components/longText';
@@ -25,11 +26,16 @@ export function PharmacyPanel({
 }) {
   // How far the pharmacy is from the user, as the panel writes it; null when there is no figure.
   const distance = distanceText(pharmacy.distance);
+  // Clear of the home indicator, and of a notch at the right of a phone on its side.
+  const { right, bottom } = useSafeAreaInsets();
   return (
     <ScrollView
       testID="map-panel"
       style={side ? styles.side : styles.under}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[
+        styles.content,
+        { paddingRight: spacing.panel + right, paddingBottom: 20 + bottom },
+      ]}
     >
       {/* Each text a line or two at most, so the panel never covers more than about half the map. */}
       <Text style={[styles.name, wrapAnywhere]} numberOfLines={2}>
