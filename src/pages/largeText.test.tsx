@@ -17,6 +17,7 @@ import { texts } from '../texts';
 import { TITLE_SCALE } from '../theme';
 import { SplashView } from './home/splashView';
 import { PharmacyPanel } from './map/PharmacyPanel';
+import { consentAnswer } from '../runtime';
 
 runOnFakeTimers();
 
@@ -114,6 +115,13 @@ describe('at the largest system text size', () => {
       expect(found).toMatchObject({ ...nothing, unscrolled });
     },
   );
+
+  it('the filter screen with "Gizlilik seçenekleri" too: both links scroll with the content', async () => {
+    consentAnswer.set({ ...consentAnswer.get(), privacyOptionsRequired: true });
+    await openScreen({ name: 'Filter', params: { dutyList } });
+    expect(screen.getByText(texts.filter.privacyOptions)).toBeTruthy();
+    expect(survey(screen.toJSON())).toMatchObject({ ...nothing, unscrolled: [] });
+  });
 
   it('the filter and splash headings grow half as large again at most; nothing else has a ceiling', async () => {
     await openScreen({ name: 'Filter', params: { dutyList } });
