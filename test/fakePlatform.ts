@@ -162,6 +162,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     permissionRequested: 0,
     positionRequested: 0,
     launched: [] as string[],
+    settingsOpened: 0,
     canLaunchAsked: [] as string[],
     mapsShown: [] as { app: string; position: Position; title: string; description: string }[],
     orientationLocked: 0,
@@ -242,6 +243,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
       launch: async (uri) => {
         calls.launched.push(uri);
+      },
+      openAppSettings: async () => {
+        calls.settingsOpened += 1;
       },
     },
     maps: {

@@ -49,7 +49,8 @@ describe('Single: view', () => {
     expect(shownTexts()).toEqual([
       'Deva Eczanesi\n',
       'Atatürk Bulvarı No: 12\nKızılay\n\n',
-      '+90 (312) 555-12 34\n\n\n',
+      '+90 (312) 555-12 34',
+      '\n\n',
     ]);
   });
 
@@ -84,6 +85,25 @@ describe('Single: "Ara"', () => {
       expect(fake.log).toEqual([]);
     },
   );
+
+  it.each(['android', 'ios', 'web'] as const)(
+    'on %s the number itself is a link that calls as "Ara" does',
+    async (os) => {
+      const fake = await openDetail([record], 0, { os });
+      const link = screen.getByRole('link', { name: texts.callNumber(record.phone as string) });
+      expect(String(link.props.accessibilityLabel).startsWith('+90 (312) 555-12 34')).toBe(true);
+      fireEvent.press(link);
+      await flush();
+      await press(texts.call);
+      expect(fake.calls.launched).toHaveLength(2);
+      expect(fake.calls.launched[0]).toBe(fake.calls.launched[1]);
+    },
+  );
+
+  it('a number of white space alone is no link', async () => {
+    await openDetail([{ ...record, phone: '  ' }]);
+    expect(screen.queryByRole('link')).toBeNull();
+  });
 
   it('an empty number gives "tel://" alone', async () => {
     const fake = await openDetail([{ ...record, phone: '' }]);

@@ -6,6 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { CallAndRouteButtons } from '../components/Buttons';
 import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
+import { PhoneLink } from '../components/PhoneLink';
 import { TitleBar } from '../components/TitleBar';
 import { memberText, parseCoordinate, type DutyRecord } from '../model';
 import type { RootStackParamList } from '../shell/routes';
@@ -66,7 +67,17 @@ export function Single({ records, index }: SingleProps) {
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.name}>{trailingBreaks((member('pharmacy') ?? '') + '\n')}</Text>
         <Text style={styles.address}>{trailingBreaks((member('address') ?? '') + '\n\n')}</Text>
-        <Text style={styles.phone}>{trailingBreaks((member('phone') ?? '') + '\n\n\n')}</Text>
+        {(member('phone') ?? '').trim() === '' ? (
+          <Text style={styles.phone}>{trailingBreaks((member('phone') ?? '') + '\n\n\n')}</Text>
+        ) : (
+          <>
+            {/* The number alone is the call control; the empty lines under it are not. */}
+            <PhoneLink phone={member('phone') ?? ''} onCall={call}>
+              <Text style={styles.phone}>{member('phone')}</Text>
+            </PhoneLink>
+            <Text style={styles.phone}>{trailingBreaks('\n\n')}</Text>
+          </>
+        )}
         <CallAndRouteButtons textColor={colors.red} minWidth={buttonWidth} onCall={call} onRoute={route} />
       </ScrollView>
     </View>

@@ -78,6 +78,10 @@ export function Filter({ dutyList }: FilterProps) {
     isGateOpen: () => progressDialog.isOpen,
     onAnswer: ({ serviceEnabled, permission }) =>
       follow(pressOutcome({ button: 'map', serviceEnabled, permission })),
+    // Straight to the map, as when location is not ready: no wait dialog, no advertisement.
+    onNoAnswer: () => {
+      if (navigation.isFocused()) push({ to: 'GMap' });
+    },
   });
 
   const search = () => {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CallAndRouteButtons } from '../../components/Buttons';
 import { shownPart, wrapAnywhere } from '../../components/longText';
+import { PhoneLink } from '../../components/PhoneLink';
 import { distanceText } from '../../model';
 import { colors, fontSizes, spacing } from '../../theme';
 import type { NearestPharmacy } from './mapMarkers';
@@ -29,9 +30,11 @@ export function PharmacyPanel({
       <Text style={[styles.address, wrapAnywhere]} numberOfLines={2}>
         {shownPart(pharmacy.address)}
       </Text>
-      <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
-        {shownPart(pharmacy.phone)}
-      </Text>
+      <PhoneLink phone={shownPart(pharmacy.phone)} onCall={onCall}>
+        <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
+          {shownPart(pharmacy.phone)}
+        </Text>
+      </PhoneLink>
       {distance !== null && (
         <Text style={styles.distance} numberOfLines={1}>
           {distance}
@@ -50,11 +53,8 @@ export function PharmacyPanel({
 }
 
 const styles = StyleSheet.create({
+  // At the bottom of the screen, where the map screen stands it.
   panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.black,
     paddingHorizontal: spacing.panel,
     paddingTop: spacing.panel,
@@ -62,7 +62,8 @@ const styles = StyleSheet.create({
   },
   name: { color: colors.white, fontSize: fontSizes.name, fontWeight: 'bold', textAlign: 'left' },
   address: { color: colors.white, textAlign: 'left', marginTop: spacing.line },
-  phone: { color: colors.white, fontWeight: 'bold', textAlign: 'left', marginTop: spacing.line },
-  distance: { color: colors.white, textAlign: 'left', marginTop: spacing.line },
+  // The number's line is a touch target high: no margin of its own.
+  phone: { color: colors.white, fontWeight: 'bold', textAlign: 'left' },
+  distance: { color: colors.white, textAlign: 'left' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
 });

@@ -1,13 +1,13 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createFakePlatform, deferred, type FakePlatform } from '../../../test/fakePlatform';
 import type { DutyRecord } from '../../model';
 import type { RootStackParamList } from '../../shell/routes';
-import type { LatLng, MapViewProps } from '../../platform/map/types';
+import type { EdgePadding, LatLng, MapViewProps } from '../../platform/map/types';
 import { PlatformProvider } from '../../platform/PlatformContext';
 import type { MarkerImage, Position } from '../../platform/types';
 import {
@@ -22,7 +22,12 @@ import { texts } from '../../texts';
 
 // The map view stand-in: reports its creation once with a controller that records camera moves, and shows
 // each marker as a button named by its title.
-const mockMap = { props: null as MapViewProps | null, camera: [] as LatLng[], created: 0 };
+const mockMap = {
+  props: null as MapViewProps | null,
+  camera: [] as LatLng[],
+  created: 0,
+  fits: [] as { points: readonly LatLng[]; padding: EdgePadding; maxZoom: number }[],
+};
 
 function mockMapView(props: MapViewProps) {
   mockMap.props = props;
@@ -32,7 +37,10 @@ function mockMapView(props: MapViewProps) {
 function FakeMap({ markers, onMapCreated }: MapViewProps) {
   useEffect(() => {
     mockMap.created += 1;
-    onMapCreated({ animateCamera: (target) => void mockMap.camera.push(target) });
+    onMapCreated({
+      animateCamera: (target) => void mockMap.camera.push(target),
+      showTogether: (points, padding, maxZoom) => void mockMap.fits.push({ points, padding, maxZoom }),
+    });
   }, [onMapCreated]);
   return (
     <View testID="map">
@@ -108,6 +116,8 @@ function granted(fake: FakePlatform, position: Position = here) {
 }
 
 const titles = () => (mockMap.props?.markers ?? []).map((m) => m.title);
+/** A marker of the stand-in map, by its title (a row under the map bears the name too). */
+const markerNamed = (name: string) => within(screen.getByTestId('map')).getByRole('button', { name });
 
 // Lets every pending answer of the fakes arrive.
 const settle = () => act(async () => undefined);
@@ -116,6 +126,7 @@ beforeEach(() => {
   mockMap.props = null;
   mockMap.camera = [];
   mockMap.created = 0;
+  mockMap.fits = [];
 });
 
 describe('the location questions', () => {
@@ -342,17 +353,17 @@ describe('the info panel', () => {
     granted(fake);
     await mapWithMarkers(fake);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Meltem Eczanesi' }));
+    fireEvent.press(markerNamed('Meltem Eczanesi'));
     const panel = screen.getByTestId('map-panel');
     expect(panel).toHaveTextContent(/Meltem Eczanesi/);
     expect(screen.getByText('Meltem Eczanesi Mahallesi, Atatürk Bulvarı No: 12, Çankaya')).toBeTruthy();
     expect(screen.getByText('0312 111 25')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Yıldız Eczanesi' }));
+    fireEvent.press(markerNamed('Yıldız Eczanesi'));
     expect(screen.getByText('0312 111 30')).toBeTruthy();
     expect(screen.queryByText('0312 111 25')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: texts.map.ownMarker }));
+    fireEvent.press(markerNamed(texts.map.ownMarker));
     expect(screen.queryByTestId('map-panel')).toBeNull();
     expect(titles()).toHaveLength(4);
   });
@@ -367,7 +378,7 @@ describe('the info panel', () => {
       ['Meltem Eczanesi', '0312 111 25', '560 m'],
       ['Yıldız Eczanesi', '0312 111 30', '1,1 km'],
     ]) {
-      fireEvent.press(screen.getByRole('button', { name }));
+      fireEvent.press(markerNamed(name));
       const texts = screen
         .getByTestId('map-panel')
         .findAll((node: { type: unknown }) => node.type === 'Text')
@@ -386,7 +397,7 @@ describe('the info panel', () => {
     const fake = createFakePlatform();
     granted(fake);
     await mapWithMarkers(fake);
-    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    fireEvent.press(markerNamed('Kızılay Eczanesi'));
 
     expect(
       screen.getByText('Kızılay Eczanesi Mahallesi, Atatürk Bulvarı No: 12, Çankaya').props.numberOfLines,
@@ -403,7 +414,7 @@ describe('the info panel', () => {
     granted(fake);
     fake.script.canLaunch = false;
     await mapWithMarkers(fake);
-    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    fireEvent.press(markerNamed('Kızılay Eczanesi'));
     fireEvent.press(screen.getByRole('button', { name: texts.call }));
     await settle();
     // The digits of "0312 111 21": a URI with spaces would not survive the platform's URL parsing.
@@ -419,7 +430,7 @@ describe('the info panel', () => {
       throw new Error('no maps app');
     };
     await mapWithMarkers(fake);
-    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    fireEvent.press(markerNamed('Kızılay Eczanesi'));
     fireEvent.press(screen.getByRole('button', { name: texts.call }));
     fireEvent.press(screen.getByRole('button', { name: texts.route }));
     await settle();
@@ -435,7 +446,7 @@ describe('the info panel', () => {
     granted(fake);
     renderMap(fake, ankara);
     await waitFor(() => expect(titles()).toHaveLength(4));
-    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    fireEvent.press(markerNamed('Kızılay Eczanesi'));
     fireEvent.press(screen.getByRole('button', { name: texts.route }));
     await settle();
     expect(fake.calls.mapsShown).toEqual([
