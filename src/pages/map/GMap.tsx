@@ -8,7 +8,7 @@ import { useBackAction } from '../../components/backAction';
 import { IconButton, TOUCH_TARGET } from '../../components/Buttons';
 import type { DutyRecord } from '../../model';
 import { MapView } from '../../platform/map/MapViewLoader';
-import type { MapCamera, MapController, MapMarker } from '../../platform/map/types';
+import type { LatLng, MapCamera, MapController, MapMarker } from '../../platform/map/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { MarkerImage, Position } from '../../platform/types';
 import { texts } from '../../texts';
@@ -80,6 +80,8 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
   // Why there is no position; null while the flow is under way or has one.
   const [problem, setProblem] = useState<PositionProblem | null>(null);
   const [tilesFailed, setTilesFailed] = useState(false);
+  // The user and the nearest, to be shown together once the rows that come with them are laid out.
+  const [together, setTogether] = useState<readonly LatLng[] | null>(null);
   // Aborted when the screen is left: the location questions' timers go with it.
   const [left] = useState(() => new AbortController());
 
@@ -112,6 +114,13 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
     };
   }, [services, icon, left]);
 
+  useEffect(() => {
+    if (together === null) return;
+    // The rows stand under the map now (the map view has taken their height): the camera keeps clear of them.
+    const rows = together.length - 1;
+    startAndForget(async () => mapController.current?.showTogether(together, fitPadding(rows), MAX_FIT_ZOOM));
+  }, [together]);
+
   const _onMapCreated = useCallback(
     (controller: MapController) => {
       mapController.current = controller;
@@ -133,11 +142,7 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
         }
         if (ranked.length === 0) return;
         setNearest(ranked);
-        // The user and the nearest together, clear of the rows that come with them.
-        const points = [own, ...ranked.map((pharmacy) => pharmacy.position)];
-        startAndForget(async () =>
-          mapController.current?.showTogether(points, fitPadding(ranked.length), MAX_FIT_ZOOM),
-        );
+        setTogether([own, ...ranked.map((pharmacy) => pharmacy.position)]);
       };
 
       const getPermissions = async () => {
