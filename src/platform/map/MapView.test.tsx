@@ -139,9 +139,7 @@ describe('showing points together on the phone', () => {
 
   it('moves nothing before the map has a size', () => {
     const created: MapController[] = [];
-    render(
-      <MapView initialCamera={camera} markers={markers} onMapCreated={(c) => void created.push(c)} />,
-    );
+    render(<MapView initialCamera={camera} markers={markers} onMapCreated={(c) => void created.push(c)} />);
     created[0].showTogether(points, padding, 17);
     expect(handle().animateCamera).not.toHaveBeenCalled();
   });
