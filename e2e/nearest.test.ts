@@ -22,7 +22,11 @@ const SHAPES = [
 /** Tiles are answered with `tile` (a picture), or never arrive; the zoom levels asked for are kept. */
 async function tiles(page: Page, tile: 'picture' | 'none'): Promise<number[]> {
   const zooms: number[] = [];
-  const picture = fs.readFileSync(path.join(__dirname, '..', 'assets', 'e.png'));
+  // One plain pixel, drawn tile-sized: the land of a map with nothing on it.
+  const picture = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48eYJAAV4ArlTVdppAAAAAElFTkSuQmCC',
+    'base64',
+  );
   await page.route(/tile\.openstreetmap\.org/, (route) => {
     zooms.push(Number(new URL(route.request().url()).pathname.split('/')[1]));
     return tile === 'picture'
