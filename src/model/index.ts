@@ -21,3 +21,4 @@ export { Ads, configureAds, TEST_AD_UNITS } from './ads';
 export type { AdsConfig } from './ads';
 export { asksForReview, nextOpening, showsAppOpenAd } from './launchCounter';
 export { citiesOf } from './places';
+export { isListOld, LIST_MAX_AGE_MS, parseHttpDate, publishedAt, updatedText } from './listAge';
