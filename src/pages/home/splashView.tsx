@@ -11,6 +11,8 @@ import { texts } from '../../texts';
 export const FAILURE_MESSAGE = texts.splash.failed;
 /** An answer arrived, but it is no duty list (a maintenance page, a broken file): the connection is fine. */
 export const UNREADABLE_MESSAGE = texts.splash.unreadable;
+/** No answer yet for a long while: the download goes on under the animation. */
+export const STALLED_MESSAGE = texts.splash.stalled;
 
 /**
  * Downloading; no answer for a long while ("Tekrar Dene" offered); failed or unreadable (the message and
@@ -41,6 +43,11 @@ export function SplashView({
         <Text style={styles.title} role="heading" accessibilityRole="header">
           {texts.appName}
         </Text>
+        {phase === 'stalled' ? (
+          <Text style={[failureStyles.message, styles.stalled]} role="alert" accessibilityLiveRegion="polite">
+            {STALLED_MESSAGE}
+          </Text>
+        ) : null}
         {phase !== 'loading' ? <RetryButton onPress={onRetry} /> : null}
       </View>
     </View>
@@ -49,4 +56,5 @@ export function SplashView({
 
 const styles = StyleSheet.create({
   title: { marginTop: 40, color: colors.red, fontWeight: 'bold', fontStyle: 'italic', fontSize: 35 },
+  stalled: { marginTop: 24 },
 });
