@@ -7,7 +7,8 @@
 // back leaves the site, as from any site's first page, and the splash screen is never seen again within a
 // visit. The app's own back action on the filter screen stays refused (the screen itself refuses it). No
 // entry is ever added without a move of the user's: browsers skip entries added behind the user's back, and
-// their back button would then leave at random.
+// their back button would then leave at random. When the stack is replaced (a fresh list on a return to the
+// app), the browser steps back to the page's own entry with it, and its forward entries open nothing.
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
@@ -58,12 +59,19 @@ export function connectBrowserHistory(
   let last: Screen[] = [];
   // The screens that back closed, nearest first: the browser's forward entries stand for them.
   let forward: Screen[] = [];
+  // The bottom screen's key: a new one means the whole stack was replaced (a fresh list on a return).
+  let bottom: string | undefined;
 
   // Every change of the stack: the app's own moves, and those made here for the browser's buttons.
   const onStateChange = () => {
     const now = screens();
     const nowLevel = Math.max(0, now.length - BASE);
-    if (now.length < last.length) forward = [...last.slice(now.length), ...forward];
+    const nowBottom = ref.getRootState()?.routes[0]?.key;
+    const replaced = bottom !== undefined && nowBottom !== bottom;
+    bottom = nowBottom;
+    // The screens of a replaced stack showed the old list: forward never opens them again.
+    if (replaced) forward = [];
+    else if (now.length < last.length) forward = [...last.slice(now.length), ...forward];
     else if (now.length > last.length) {
       // Opened again by the forward button (its entries are there already), or a new screen of the app's,
       // which makes the browser drop its forward entries.
