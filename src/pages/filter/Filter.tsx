@@ -120,9 +120,13 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
   return (
     <View style={styles.screen}>
       <View style={[styles.column, { width: buttonWidth }]}>
-        <Text accessibilityRole="header" style={styles.heading}>
-          {trailingBreaks(texts.filter.heading)}
-        </Text>
+        {/* The list's date sits in the empty line under the heading: it takes no room from the buttons. */}
+        <View style={styles.headingBlock}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            {trailingBreaks(texts.filter.heading)}
+          </Text>
+          <UpdatedNote publishedAt={publishedAt} style={styles.updated} />
+        </View>
         <PlaceSelector
           {...texts.filter.city}
           entries={distinctNames(cities)}
@@ -139,7 +143,6 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
         <TextButton label={texts.filter.clear} onPress={choice.clear} />
         <FilledButton label={texts.filter.search} color={colors.red} {...wide} onPress={search} />
         <FilledButton label={texts.filter.showMap} color={colors.blue} {...wide} onPress={request.showMap} />
-        <UpdatedNote publishedAt={publishedAt} style={styles.updated} />
       </View>
       <PrivacyLinks privacyUrl={config.privacyUrl} {...privacy} />
       <MessageBar controller={messageBar} />
@@ -154,5 +157,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.red, textAlign: 'left' },
   gap: { height: spacing.gap },
   centred: { alignSelf: 'center' },
-  updated: { alignSelf: 'center', marginTop: 8 },
+  headingBlock: { alignSelf: 'stretch' },
+  // The empty line is as tall as the heading's line, and grows with it when the user's text is larger.
+  updated: { position: 'absolute', left: 0, right: 0, bottom: 10 },
 });
