@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ChasingDots } from '../components/ChasingDots';
 import { failureStyles, RetryButton } from '../components/RetryButton';
+import { releaseLaunchScreen } from '../platform/launchScreen';
 import { colors } from '../theme';
 
 /** The download did not arrive: no connection, a dropped one, or no answer in time. */
@@ -29,7 +30,8 @@ export function SplashView({
   onRetry: () => void;
 }) {
   return (
-    <View style={failureStyles.screen} role="main">
+    // Laid out: the launch screen hands over to this view, on the same white.
+    <View style={failureStyles.screen} role="main" onLayout={releaseLaunchScreen}>
       <View style={failureStyles.content}>
         {phase === 'failed' || phase === 'unreadable' ? (
           <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
