@@ -1,13 +1,10 @@
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors } from '../theme';
+import { AppIcon, type IconName } from './icons';
 
 /** The smallest touch target, in both directions. */
 export const TOUCH_TARGET = 48;
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface FilledButtonProps {
   label: string;
@@ -48,7 +45,7 @@ export function FilledButton({
       ]}
     >
       <View style={styles.row}>
-        {icon ? <MaterialIcons name={icon} size={20} color={textColor} style={styles.icon} /> : null}
+        {icon ? <AppIcon name={icon} size={20} color={textColor} style={styles.icon} /> : null}
         <Text style={[styles.filledLabel, { color: textColor }]}>{label}</Text>
       </View>
     </Pressable>
@@ -89,7 +86,7 @@ export interface IconButtonProps {
  * screen's first render, instead of rendering again when the font has loaded.
  */
 export function preloadIcons(): void {
-  MaterialIcons.loadFont().catch(() => {
+  AppIcon.loadFont().catch(() => {
     // Fetched ahead only: each icon loads the font itself when it mounts.
   });
 }
@@ -110,7 +107,7 @@ export function IconButton({
       hitSlop={4}
       style={({ pressed }) => [styles.icon48, pressed && styles.pressedText]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <AppIcon name={icon} size={size} color={color} />
     </Pressable>
   );
 }
