@@ -11,8 +11,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Expo's loader compiles this file alone, not the TypeScript it imports: the checks are loaded with that loader.
 const { checkBuildSettings, PRODUCTION_SETTINGS, TEST_ADMOB_APP_IDS } = loadModuleSync(
-  path.join(__dirname, 'src', 'settingChecks.ts'),
-) as typeof import('./src/settingChecks');
+  path.join(__dirname, 'src', 'buildSettingChecks.ts'),
+) as typeof import('./src/buildSettingChecks');
 
 export { PRODUCTION_SETTINGS };
 

@@ -1,4 +1,4 @@
-// Metro, as Expo sets it up, with three changes.
+// Metro, as Expo sets it up, with these changes.
 // - Style sheets are assets (files with an address), not code. The browser's map loads Leaflet's style sheet
 //   itself, with the map's chunk, so that it does not hold up the first paint of the splash screen as a style
 //   sheet in the page's head would.
@@ -7,6 +7,7 @@
 //   default one's transforms (test ads, the default duty host). With the settings' hash in `cacheVersion`, every
 //   build path (the web and native exports, `expo run:*`, and the bundling step of the native builds) transforms
 //   anew whenever a setting differs.
+// - Without an error reports address, the reports' SDK is left out of the bundles.
 // - A store build gets stand-ins for the modules that hold Google's test ad units (ours and the ads library's
 //   table), so that no test unit can reach it.
 const crypto = require('node:crypto');
@@ -40,13 +41,24 @@ config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 
 config.resolver.assetExts = [...config.resolver.assetExts, 'css'];
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildSettingsKey()}`;
 
-if (process.env.EAS_BUILD_PROFILE?.trim() === 'production') {
+const storeBuild = process.env.EAS_BUILD_PROFILE?.trim() === 'production';
+const errorReports = Boolean(process.env.EXPO_PUBLIC_SENTRY_DSN);
+
+if (storeBuild || !errorReports) {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
+    // Without their address the error reports are off, and their SDK (about 600 KB of the phone's bundle) is
+    // left out: src/platform/errorReports never loads it then.
+    if (
+      !errorReports &&
+      (moduleName === '@sentry/react-native' || moduleName.startsWith('@sentry/react-native/'))
+    ) {
+      return { type: 'empty' };
+    }
     const resolution = resolveRequest
       ? resolveRequest(context, moduleName, platform)
       : context.resolveRequest(context, moduleName, platform);
-    if (resolution.type !== 'sourceFile') return resolution;
+    if (!storeBuild || resolution.type !== 'sourceFile') return resolution;
     const standIn = STORE_BUILD_STAND_INS.find(([pattern]) => pattern.test(resolution.filePath));
     return standIn ? { type: 'sourceFile', filePath: standIn[1] } : resolution;
   };

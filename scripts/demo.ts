@@ -36,8 +36,14 @@ async function demo() {
     }
     statics(req, res);
   });
-  server.on('error', (error) => {
-    console.error(`Cannot serve on 127.0.0.1:${port}: ${error.message}`);
+  server.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') {
+      console.error(
+        `Port ${port} is taken by another program. Choose another port, for example: PORT=8081 npm run demo`,
+      );
+    } else {
+      console.error(`Cannot serve on 127.0.0.1:${port}: ${error.message}`);
+    }
     process.exit(1);
   });
   server.listen(port, '127.0.0.1', () => {

@@ -10,6 +10,8 @@ import path from 'node:path';
 
 import { recordPackages, writeLicencePage } from './licences';
 
+type Settings = Record<string, string | undefined>;
+
 /** The settings the bundles inline, and the platforms whose bundles read each. */
 const INLINED: Record<string, readonly string[]> = {
   EXPO_PUBLIC_DUTY_ORIGIN: ['web', 'android', 'ios'],
@@ -46,7 +48,7 @@ export function bundles(dir: string): Map<string, string[]> {
  * any test ad unit. Strings are compared as bytes: both JavaScript and Hermes bytecode keep ASCII strings as they
  * are, and every inlined setting is ASCII (only the tile attribution may not be, and it is not looked for).
  */
-export function bundleProblems(dir: string, env: NodeJS.ProcessEnv, production: boolean): string[] {
+export function bundleProblems(dir: string, env: Settings, production: boolean): string[] {
   const problems: string[] = [];
   const found = bundles(dir);
   if (found.size === 0) return [`no bundle in ${dir}`];
@@ -72,7 +74,7 @@ export function fitPrivacyPage(html: string, reportsOn: boolean): string {
 }
 
 /** Checks the export in `dir` and writes its pages; throws naming every problem. */
-export function finishExport(dir: string, env: NodeJS.ProcessEnv = process.env): void {
+export function finishExport(dir: string, env: Settings = process.env): void {
   const production = env.EAS_BUILD_PROFILE?.trim() === 'production';
   const problems = bundleProblems(dir, env, production);
   if (problems.length > 0) {

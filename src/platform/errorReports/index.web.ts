@@ -1,19 +1,20 @@
-// Error reports in the browser (Sentry), switched on by EXPO_PUBLIC_SENTRY_DSN. The SDK is a chunk of its own,
-// fetched after the first paint and only when reports are on: without the setting the page loads nothing more.
-// Errors caught before it has arrived are kept and sent once it is here.
-import type * as SentryModule from '@sentry/react-native';
+// Error reports in the browser (Sentry), switched on by EXPO_PUBLIC_SENTRY_DSN. The SDK and its settings are a
+// chunk of their own, fetched after the first paint and only when reports are on: without the setting the page
+// loads nothing more (and the build leaves the SDK out, metro.config.js). Errors caught before the chunk has
+// arrived are kept and sent once it is here.
+type Reports = { captureException: (error: unknown) => unknown };
 
-import { reportOptions, SENTRY_DSN } from './options';
+const DSN = process.env.EXPO_PUBLIC_SENTRY_DSN || null;
 
-let sentry: typeof SentryModule | null = null;
+let sentry: Reports | null = null;
 let loading: Promise<void> | null = null;
 const waiting: unknown[] = [];
 
 export function startErrorReports(): void {
-  if (loading || !SENTRY_DSN) return;
-  const dsn = SENTRY_DSN;
-  loading = import('@sentry/react-native').then(
-    (module) => {
+  if (loading || !DSN) return;
+  const dsn = DSN;
+  loading = Promise.all([import('@sentry/react-native'), import('./options')]).then(
+    ([module, { reportOptions }]) => {
       module.init(reportOptions(dsn));
       sentry = module;
       for (const error of waiting.splice(0)) module.captureException(error);
