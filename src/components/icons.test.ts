@@ -4,10 +4,14 @@
 // The icon font ships only the icons the app shows: it must be exactly Material Icons cut down to them.
 import fs from 'node:fs';
 import path from 'node:path';
-
-import subsetFont from 'subset-font';
+import { TextDecoder } from 'node:util';
 
 import { ICON_GLYPHS, ICON_NAMES } from './iconNames';
+
+// The test set-up's text decoder knows UTF-8 only; subset-font's harfbuzz needs Node's own.
+globalThis.TextDecoder = TextDecoder as typeof globalThis.TextDecoder;
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded once Node's decoder is in place
+const subsetFont = require('subset-font') as typeof import('subset-font').default;
 
 const vendor = path.join(
   __dirname,
