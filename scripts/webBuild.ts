@@ -12,7 +12,10 @@ const dist = path.join(root, 'dist');
 const stamp = path.join(dist, '.build-stamp.json');
 const lock = path.join(root, 'dist-lock');
 
-/** What the export is made from. Build settings (EXPO_PUBLIC_*) are inlined, so they count too. */
+/**
+ * What the export is made from. Build settings (EXPO_PUBLIC_*) are inlined and a store build gets other modules,
+ * so they count too.
+ */
 const INPUTS = [
   'src',
   'assets',
@@ -51,7 +54,7 @@ function newestInput(): number {
 function buildSettings(): Record<string, string> {
   return Object.fromEntries(
     Object.entries(process.env)
-      .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+      .filter(([name]) => name.startsWith('EXPO_PUBLIC_') || name === 'EAS_BUILD_PROFILE')
       .sort(([a], [b]) => a.localeCompare(b)) as [string, string][],
   );
 }
