@@ -6,7 +6,8 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useBackAction } from '../components/backAction';
 import { FilledButton, IconButton, TOUCH_TARGET } from '../components/Buttons';
 import { shownPart, wrapAnywhere } from '../components/longText';
-import { distanceText, type DutyRecord } from '../model';
+import { useOncePerTap } from '../components/repeatTap';
+import { distanceText, shownPhone, type DutyRecord } from '../model';
 import { MapView } from '../platform/map/MapViewLoader';
 import type { MapCamera, MapController, MapMarker } from '../platform/map/types';
 import { usePlatform } from '../platform/PlatformContext';
@@ -66,7 +67,7 @@ function isMarkerImage(value: unknown): value is MarkerImage {
   return typeof value === 'object' && value !== null && typeof (value as MarkerImage).uri === 'string';
 }
 
-// The icon, ready or not: the nearest-marker step waits on this; null means there will be none.
+// The icon, ready or not: the nearest-marker step waits on this; null means none (the default pin stands in).
 interface IconReady {
   promise: Promise<MarkerImage | null>;
   settle(icon: MarkerImage | null): void;
@@ -151,12 +152,13 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
       const placeNearest = async (position: Position) => {
         const nearest = nearestPharmacies(list, position.latitude, position.longitude);
         const image = await icon.promise;
-        if (!mounted.current || image === null) return;
+        if (!mounted.current) return;
         for (const pharmacy of nearest) {
           const marker: MapMarker = {
             id: pharmacy.id,
             position: pharmacy.position,
-            icon: image,
+            // Without our picture the pharmacies still show, with the default pin.
+            icon: image ?? 'default',
             title: pharmacy.name,
             onPress: () => showPharmacy(pharmacy),
           };
@@ -188,8 +190,14 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
     [dutyList, services, icon, isMounted, showPharmacy, hidePanel],
   );
 
-  const call = () => startAndForget(() => services.launcher.launch(telUri(pharmacyPhone, services.os)));
-  const route = () => startAndForget(() => launchMapsUrl(services, pharmacyLat, pharmacyLng, pharmacyName));
+  // A telephone text without a digit gives nothing to dial, and no call button.
+  const callUri = telUri(pharmacyPhone, services.os);
+  const call = useOncePerTap(() => {
+    if (callUri !== null) startAndForget(() => services.launcher.launch(callUri));
+  });
+  const route = useOncePerTap(() =>
+    startAndForget(() => launchMapsUrl(services, pharmacyLat, pharmacyLng, pharmacyName)),
+  );
   const buttonWidth = (width * 40) / 100;
 
   return (
@@ -206,7 +214,7 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
             {shownPart(pharmacyAddress)}
           </Text>
           <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
-            {shownPart(pharmacyPhone)}
+            {shownPart(shownPhone(pharmacyPhone))}
           </Text>
           {pharmacyDistance !== null && (
             <Text style={styles.distance} numberOfLines={1}>
@@ -214,14 +222,19 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
             </Text>
           )}
           <View style={styles.buttons}>
-            <FilledButton
-              label="Ara"
-              icon="phone"
-              color={colors.white}
-              textColor={colors.black}
-              minWidth={buttonWidth}
-              onPress={call}
-            />
+            {/* Without a call button, the route button keeps its place at the right end. */}
+            {callUri !== null ? (
+              <FilledButton
+                label="Ara"
+                icon="phone"
+                color={colors.white}
+                textColor={colors.black}
+                minWidth={buttonWidth}
+                onPress={call}
+              />
+            ) : (
+              <View />
+            )}
             <FilledButton
               label="Rotasyon al"
               icon="map"
