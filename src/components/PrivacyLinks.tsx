@@ -8,6 +8,7 @@ import { config } from '../config';
 import { adsMayBeRequested, showPrivacyOptions, useConsent } from '../consent';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme';
+import { useOncePerTap } from './repeatTap';
 
 export const PRIVACY_LABEL = 'Gizlilik';
 export const PRIVACY_OPTIONS_LABEL = 'Gizlilik seçenekleri';
@@ -38,11 +39,11 @@ export function PrivacyLinks() {
   const { privacyOptionsRequired } = useConsent();
   // Above the gesture bar or home indicator of an edge-to-edge screen.
   const { bottom } = useSafeAreaInsets();
-  const openPolicy = () => {
+  const openPolicy = useOncePerTap(() => {
     services.launcher.launch(config.privacyUrl).catch(() => {
       // Nothing to open it with; the screen stays as it is.
     });
-  };
+  });
   const changeConsent = async () => {
     await showPrivacyOptions(services.consent);
     // Consent given only now: the ad service starts for the rest of this launch (starting it twice is harmless).

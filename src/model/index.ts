@@ -19,3 +19,4 @@ export { distanceText } from './distanceText';
 export { AdType } from './adType';
 export { Ads, configureAds, TEST_AD_UNITS } from './ads';
 export type { AdsConfig } from './ads';
+export { dialNumber, shownPhone } from './phoneText';
