@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { shownPart, wrapAnywhere } from './longText';
 
 const logo = require('../../assets/logo.png');
 
@@ -13,7 +14,11 @@ export interface PharmacyCardProps {
   onPress: () => void;
 }
 
-/** One entry of the list screen: the logo in a round white frame, the name in full, the address in three lines at most. */
+/**
+ * One entry of the list screen: the logo in a round white frame, the name in two lines at most and the address
+ * in three, each cut with an ellipsis (the detail screen shows them whole), so that one long text cannot push
+ * the district's other pharmacies out of reach.
+ */
 export function PharmacyCard({ pharmacy, address, onPress }: PharmacyCardProps) {
   return (
     <Pressable
@@ -27,9 +32,11 @@ export function PharmacyCard({ pharmacy, address, onPress }: PharmacyCardProps) 
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{pharmacy}</Text>
-        <Text style={styles.subtitle} numberOfLines={3}>
-          {address}
+        <Text style={[styles.title, wrapAnywhere]} numberOfLines={2}>
+          {shownPart(pharmacy)}
+        </Text>
+        <Text style={[styles.subtitle, wrapAnywhere]} numberOfLines={3}>
+          {shownPart(address)}
         </Text>
       </View>
     </Pressable>
