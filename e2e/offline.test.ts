@@ -45,9 +45,9 @@ test('loaded once, the app opens offline and says the list could not be fetched,
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible({ timeout: 20_000 });
   await keptForOffline(page);
 
-  const caches = await kept(page);
-  expect(Object.keys(caches)).toEqual([expect.stringMatching(/^tulvessa-app-[0-9a-f]+$/)]);
-  const files = Object.values(caches).flat();
+  const keptNow = await kept(page);
+  expect(Object.keys(keptNow)).toEqual([expect.stringMatching(/^tulvessa-app-[0-9a-f]+$/)]);
+  const files = Object.values(keptNow).flat();
   expect(files).not.toContain('/tulvessa.txt');
   expect(files).not.toContain('/sw.js');
 

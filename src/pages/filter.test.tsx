@@ -104,6 +104,12 @@ function pick(field: 'Şehir' | 'İlçe', name: string) {
   fireEvent.press(entry as never);
 }
 
+/** A tap beside the open pop-up, once the tap that opened it is past its repeat time. */
+function closeBeside() {
+  jest.setSystemTime(Date.now() + 500);
+  fireEvent.press(screen.getByLabelText('Listeyi kapat'));
+}
+
 /** The names the pop-up of a selector lists (its entries carry a selected state), then closed without a pick. */
 function entriesOf(field: 'Şehir' | 'İlçe'): string[] | 'No data found' {
   fireEvent.press(screen.getByLabelText(`${field} listesini aç`));
@@ -112,7 +118,7 @@ function entriesOf(field: 'Şehir' | 'İlçe'): string[] | 'No data found' {
     : (screen.getAllByRole('button') as Button[])
         .filter((b) => b.props.accessibilityState?.selected !== undefined)
         .map(label);
-  fireEvent.press(screen.getByLabelText('Listeyi kapat'));
+  closeBeside();
   return names;
 }
 
@@ -280,7 +286,7 @@ describe('Filter: choosing', () => {
     await open(fake);
     pick('Şehir', 'Bursa');
     fireEvent.press(screen.getByLabelText('Şehir listesini aç'));
-    fireEvent.press(screen.getByLabelText('Listeyi kapat'));
+    closeBeside();
     expect(shownValue('Şehir')).toBe('Şehir: Bursa');
     expect(screen.queryByLabelText('Şehir listesi')).toBeNull();
   });
