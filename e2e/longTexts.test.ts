@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
+import { openFilter } from './helpers';
 
 // Texts from the duty list can be of any length: the layout's cost and the space they take stay bounded.
 const here = { latitude: 39.9208, longitude: 32.8541 };
@@ -24,18 +23,13 @@ const dutyList = JSON.stringify([
   record(spacedName, 'Merkez', 'Kısa', 'Kısa adres', '10'),
 ]);
 
-async function openFilter(page: Page, serve: (answer: string) => Promise<unknown>) {
-  await serve(dutyList);
-  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible({ timeout: 30_000 });
-}
-
 test.use({ geolocation: here, permissions: ['geolocation'] });
 
 test('the map panel never covers more than about half the map, whatever the texts', async ({
   page,
   serve,
 }) => {
-  await openFilter(page, serve);
+  await openFilter(page, serve, dutyList, { timeout: 30_000 });
   await page.getByRole('button', { name: 'Haritada Göster' }).click();
   const viewport = page.viewportSize()!;
   for (const name of [spacedName, unbroken]) {
@@ -63,7 +57,7 @@ test('the detail screen shows long texts whole, wrapping unbroken words within t
   page,
   serve,
 }) => {
-  await openFilter(page, serve);
+  await openFilter(page, serve, dutyList, { timeout: 30_000 });
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
   await page.getByRole('button', { name: 'Ankara', exact: true }).click();
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
@@ -87,7 +81,7 @@ test('pop-up entries stay one or two lines, and a 300 KB name neither blocks the
   page,
   serve,
 }) => {
-  await openFilter(page, serve);
+  await openFilter(page, serve, dutyList, { timeout: 30_000 });
   await page.evaluate(() => {
     const spy = window as unknown as { __longest: number };
     spy.__longest = 0;

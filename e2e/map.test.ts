@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
+import { recordLaunches } from './helpers';
 
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'map.json'));
 
@@ -30,16 +31,13 @@ function tileAt({ latitude, longitude }: { latitude: number; longitude: number }
  */
 async function watchPage(page: Page): Promise<string[]> {
   const tiles: string[] = [];
+  await recordLaunches(page, 'resolved');
   await page.route(/tile\.openstreetmap\.org/, (route) => {
     tiles.push(new URL(route.request().url()).pathname);
     return route.abort();
   });
   await page.addInitScript(() => {
     const spy = window as unknown as Recorded;
-    spy.__launched = [];
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      spy.__launched.push(this.href);
-    };
     spy.__positionErrors = 0;
     const geolocation = navigator.geolocation;
     const ask = geolocation.getCurrentPosition.bind(geolocation);

@@ -1,12 +1,11 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
+import { expectAccessible, FILTER_SHOWN } from './helpers';
 
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'search.json'));
-const FILTER_SHOWN = { timeout: 20_000 };
 
 type Selector = 'Şehir' | 'İlçe';
 const field = (page: Page, label: Selector) => page.getByRole('button', { name: new RegExp(`^${label}: `) });
@@ -28,12 +27,6 @@ async function tabTo(page: Page, target: Locator) {
     await page.keyboard.press('Tab');
   }
   throw new Error('the Tab key never reached the control');
-}
-
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const PROVINCES = ['Çorum', 'Isparta', 'İstanbul', 'İzmir', 'Iğdır', 'Samsun', 'Şanlıurfa', 'Sinop'];

@@ -1,12 +1,13 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, shadows } from '../theme';
+import { texts } from '../texts';
 import { shownPart, wrapAnywhere } from './longText';
 
 const logo = require('../../assets/logo.png');
 
 /** What a screen reader says for an entry whose name and address are both empty: a button needs a name. */
-export const UNNAMED_PHARMACY = 'Adsız eczane';
+export const UNNAMED_PHARMACY = texts.unnamedPharmacy;
 
 export interface PharmacyCardProps {
   pharmacy: string;
@@ -55,16 +56,16 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.background,
     elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)',
+    boxShadow: shadows.card,
   },
-  pressed: { backgroundColor: '#F2F2F2' },
+  pressed: { backgroundColor: colors.cardPressed },
   frame: {
     width: 52,
     height: 52,
     borderRadius: 26,
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.cardBorder,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -1,13 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakeOptions } from '../../test/fakePlatform';
 import { renderApp } from '../../test/render';
 import type { DutyRecord } from '../model';
+import { flush, runOnFakeTimers } from '../../test/timers';
+import { texts } from '../texts';
 
-const flush = () => act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+runOnFakeTimers();
 
 const record: DutyRecord = {
   city: 'Ankara',
@@ -31,7 +30,11 @@ const shownTexts = () =>
   screen
     .getAllByText(/.*/s, { normalizer: (text) => text })
     .map((node) => node.props.children)
-    .filter((text) => typeof text === 'string' && !['Eczane Bilgileri', 'Ara', 'Rotasyon al'].includes(text));
+    .filter(
+      (text) =>
+        typeof text === 'string' &&
+        !([texts.single.title, texts.call, texts.route] as string[]).includes(text),
+    );
 
 const press = async (name: 'Ara' | 'Rotasyon al') => {
   fireEvent.press(screen.getByRole('button', { name }));
@@ -44,8 +47,8 @@ const later = () => act(async () => void (await jest.advanceTimersByTimeAsync(50
 describe('Single: view', () => {
   it('shows name, address and telephone with one, two and three line breaks, under a red title bar', async () => {
     await openDetail([{ ...record, pharmacy: 'Başka' }, record], 1);
-    expect(screen.getByRole('header', { name: 'Eczane Bilgileri' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Geri' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: texts.single.title })).toBeTruthy();
+    expect(screen.getByRole('button', { name: texts.back })).toBeTruthy();
     expect(shownTexts()).toEqual([
       'Deva Eczanesi\n',
       'Atatürk Bulvarı No: 12\nKızılay\n\n',
@@ -60,8 +63,8 @@ describe('Single: view', () => {
   ])('a record with %s shows empty texts and no call button; "Rotasyon al" calls nothing', async (_, odd) => {
     const fake = await openDetail([odd as DutyRecord]);
     expect(shownTexts()).toEqual(['\n', '\n\n', '\n\n\n']);
-    expect(screen.queryByRole('button', { name: 'Ara' })).toBeNull();
-    await press('Rotasyon al');
+    expect(screen.queryByRole('button', { name: texts.call })).toBeNull();
+    await press(texts.route);
     expect(fake.calls.canLaunchAsked).toEqual([]);
     expect(fake.calls.mapsShown).toEqual([]);
     expect(fake.log).toEqual([]);
@@ -77,9 +80,9 @@ describe('Single: "Ara"', () => {
     'on %s hands %s, the whole number without its spaces and brackets, once per press',
     async (os, uri) => {
       const fake = await openDetail([record], 0, { os });
-      await press('Ara');
+      await press(texts.call);
       await later();
-      await press('Ara');
+      await press(texts.call);
       expect(fake.calls.canLaunchAsked).toEqual([uri, uri]);
       expect(fake.calls.launched).toEqual([uri, uri]);
       expect(fake.log).toEqual([]);
@@ -94,7 +97,7 @@ describe('Single: "Ara"', () => {
   ])('with %s shows %j and dials exactly those digits', async (_, phone, shown, uri) => {
     const fake = await openDetail([{ ...record, phone }]);
     expect(shownTexts()[2]).toBe(shown + '\n\n\n');
-    await press('Ara');
+    await press(texts.call);
     expect(fake.calls.launched).toEqual([uri]);
   });
 
@@ -102,21 +105,21 @@ describe('Single: "Ara"', () => {
     'a number %j with no digit gives no call button',
     async (phone) => {
       await openDetail([{ ...record, phone }]);
-      expect(screen.queryByRole('button', { name: 'Ara' })).toBeNull();
-      expect(screen.getByRole('button', { name: 'Rotasyon al' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: texts.call })).toBeNull();
+      expect(screen.getByRole('button', { name: texts.route })).toBeTruthy();
     },
   );
 
   it('repeated taps within half a second call once; a tap after that calls again', async () => {
     const fake = await openDetail([record]);
-    await press('Ara');
+    await press(texts.call);
     await act(async () => void (await jest.advanceTimersByTimeAsync(200)));
-    await press('Ara');
+    await press(texts.call);
     await act(async () => void (await jest.advanceTimersByTimeAsync(299)));
-    await press('Ara');
+    await press(texts.call);
     expect(fake.calls.launched).toEqual(['tel://+903125551234']);
     await act(async () => void (await jest.advanceTimersByTimeAsync(1)));
-    await press('Ara');
+    await press(texts.call);
     expect(fake.calls.launched).toEqual(['tel://+903125551234', 'tel://+903125551234']);
   });
 
@@ -125,10 +128,10 @@ describe('Single: "Ara"', () => {
     fake.script.canLaunch = false;
     renderApp(fake.services, { name: 'Single', params: { records: [record], index: 0 } });
     await flush();
-    await press('Ara');
+    await press(texts.call);
     expect(fake.log).toEqual([' could not launch tel://+903125551234']);
     expect(fake.calls.launched).toEqual([]);
-    expect(screen.getByRole('header', { name: 'Eczane Bilgileri' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: texts.single.title })).toBeTruthy();
   });
 
   it('a launcher failure leaves the screen usable', async () => {
@@ -136,10 +139,10 @@ describe('Single: "Ara"', () => {
     fake.script.canLaunch = () => Promise.reject(new Error('no launcher'));
     renderApp(fake.services, { name: 'Single', params: { records: [record], index: 0 } });
     await flush();
-    await press('Ara');
+    await press(texts.call);
     fake.script.canLaunch = true;
     await later();
-    await press('Ara');
+    await press(texts.call);
     expect(fake.calls.launched).toHaveLength(1);
   });
 });
@@ -153,13 +156,13 @@ describe('Single: "Rotasyon al"', () => {
     'on %s shows the marker in %s maps, titled with the name, described "Tulvessa"',
     async (os, app) => {
       const fake = await openDetail([record], 0, { os });
-      await press('Rotasyon al');
+      await press(texts.route);
       expect(fake.calls.mapsShown).toEqual([
         {
           app,
           position: { latitude: 39.92077, longitude: 32.85411 },
           title: 'Deva Eczanesi',
-          description: 'Tulvessa',
+          description: texts.appName,
         },
       ]);
     },
@@ -180,7 +183,7 @@ describe('Single: "Rotasyon al"', () => {
     ['good coordinates but a null name', { pharmacy: null }],
   ])('%s: nothing is asked', async (_, change) => {
     const fake = await openDetail([{ ...record, ...change }]);
-    await press('Rotasyon al');
+    await press(texts.route);
     expect(fake.calls.mapsShown).toEqual([]);
   });
 });

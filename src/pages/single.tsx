@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { FilledButton } from '../components/Buttons';
+import { CallAndRouteButtons } from '../components/Buttons';
 import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
 import { TitleBar } from '../components/TitleBar';
@@ -14,6 +14,7 @@ import { colors } from '../theme';
 import { useOncePerTap } from '../components/repeatTap';
 import { trailingBreaks } from '../components/trailingBreaks';
 import { customLaunch, launchMapsUrl, telUri } from './launch';
+import { texts } from '../texts';
 
 export interface SingleProps {
   records: readonly DutyRecord[];
@@ -62,28 +63,19 @@ export function Single({ records, index }: SingleProps) {
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Eczane Bilgileri" onBack={back} />
+      <TitleBar title={texts.single.title} onBack={back} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.name}>{trailingBreaks((member('pharmacy') ?? '') + '\n')}</Text>
         <Text style={styles.address}>{trailingBreaks((member('address') ?? '') + '\n\n')}</Text>
-        <Text style={styles.phone}>{trailingBreaks(shownPhone(phone ?? '') + '\n\n\n')}</Text>
-        {uri !== null && (
-          <FilledButton
-            label="Ara"
-            icon="phone"
-            color={colors.white}
-            textColor={colors.red}
-            minWidth={buttonWidth}
-            onPress={call}
-          />
-        )}
-        <FilledButton
-          label="Rotasyon al"
-          icon="map"
-          color={colors.white}
+        <Text style={styles.phone}>{trailingBreaks(shownPhone(phone ?? '') + '
+
+
+')}</Text>
+        <CallAndRouteButtons
           textColor={colors.red}
           minWidth={buttonWidth}
-          onPress={route}
+          onCall={uri === null ? null : call}
+          onRoute={route}
         />
       </ScrollView>
     </View>

@@ -1,6 +1,8 @@
 // The map view in the browser: Leaflet itself, driven from this component, with OpenStreetMap tiles by
-// default. Titles reach the page only as text (a text node in the popup, DOM attributes on the marker), never
-// as HTML, so a pharmacy name holding markup stays characters.
+// default. Leaflet is used directly, not through a React wrapper: react-leaflet's licence is not an open-source
+// one, and the map needs only a handful of calls (make, move the camera, set the markers, tear down), which
+// this component makes in its effects. Titles reach the page only as text (a text node in the popup, DOM
+// attributes on the marker), never as HTML, so a pharmacy name holding markup stays characters.
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
@@ -9,6 +11,8 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { HUE_210, type MapMarker, type MapViewProps } from './types';
 import type { MarkerImage } from '../types';
+import { texts } from '../../texts';
+import { colors } from '../../theme';
 
 export type { MapController, MapMarker, MapViewProps } from './types';
 
@@ -65,7 +69,7 @@ function pinSvg(fill: string, stroke: string): string {
     `aria-hidden="true" focusable="false">` +
     `<path d="M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z" ` +
     `fill="${fill}" stroke="${stroke}" stroke-width="1"/>` +
-    `<circle cx="12.5" cy="12.5" r="4.5" fill="#FFFFFF"/></svg>`
+    `<circle cx="12.5" cy="12.5" r="4.5" fill="${colors.white}"/></svg>`
   );
 }
 
@@ -79,8 +83,8 @@ function pin(fill: string, stroke: string): L.DivIcon {
   });
 }
 
-const tintedPin = pin(HUE_210, '#00407F');
-const defaultPin = pin('#EA4335', '#A52714');
+const tintedPin = pin(HUE_210, colors.ownMarkerEdge);
+const defaultPin = pin(colors.defaultMarker, colors.defaultMarkerEdge);
 
 function leafletIcon(icon: MapMarker['icon']): L.Icon | L.DivIcon {
   if (icon === 'default-hue-210') return tintedPin;
@@ -193,7 +197,7 @@ function makeMap(element: HTMLDivElement, camera: MapViewProps['initialCamera'])
   // Top right: the top left corner holds the back arrow, the bottom the info panel, which would hide the
   // tile server's credit.
   L.control
-    .zoom({ position: 'topright', zoomInTitle: 'Yakınlaştır', zoomOutTitle: 'Uzaklaştır' })
+    .zoom({ position: 'topright', zoomInTitle: texts.map.zoomIn, zoomOutTitle: texts.map.zoomOut })
     .addTo(leaflet);
   L.control.attribution({ position: 'topright', prefix: ATTRIBUTION_PREFIX }).addTo(leaflet);
   return leaflet;

@@ -4,10 +4,10 @@
 import { useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
 import { createPortal } from 'react-dom';
 
-import { colors } from '../theme';
-import { holdBrowserBack } from './browserBack';
-import { shownPart } from './longText';
-import { onIdle } from './onIdle';
+import { colors, shadows } from '../../theme';
+import { shownPart } from '../longText';
+import { onIdle } from '../../lib/onIdle';
+import { holdBrowserBack } from '../browserBack';
 import {
   CLOSE_LABEL,
   ENTRY_HEIGHT,
@@ -209,7 +209,7 @@ const SHEET = `
 .${css.backdrop} { position: absolute; inset: 0; margin: 0; padding: 0; border: 0; background: transparent; cursor: default; }
 .${css.popup} {
   position: absolute; display: flex; flex-direction: column; box-sizing: border-box; overflow: hidden;
-  background-color: ${colors.background}; border-radius: 4px; box-shadow: 0px 3px 8px rgba(0, 0, 0, 0.3);
+  background-color: ${colors.background}; border-radius: 4px; box-shadow: ${shadows.popup};
 }
 .${css.searchRow} {
   display: flex; flex-direction: column; justify-content: center; box-sizing: border-box; flex-shrink: 0;
@@ -227,8 +227,8 @@ const SHEET = `
   min-height: ${ENTRY_HEIGHT}px; margin: 0; padding: 8px 14px; border: 0; background: transparent;
   color: ${colors.text}; font: ${FONT}; text-align: start; cursor: pointer;
 }
-.${css.entry}[aria-current] { background-color: rgba(198, 40, 40, 0.08); }
-.${css.entry}:active { background-color: rgba(0, 0, 0, 0.08); }
+.${css.entry}[aria-current] { background-color: ${colors.chosen}; }
+.${css.entry}:active { background-color: ${colors.pressed}; }
 .${css.entryText} {
   display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden;
   overflow-wrap: anywhere; word-break: break-word; white-space: pre-wrap;

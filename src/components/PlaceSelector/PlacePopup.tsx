@@ -2,8 +2,8 @@
 // entries in a list that makes them as they scroll into view.
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../theme';
-import { shownPart, wrapAnywhere } from './longText';
+import { colors, shadows } from '../../theme';
+import { shownPart, wrapAnywhere } from '../longText';
 import {
   CLOSE_LABEL,
   ENTRY_HEIGHT,
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     borderRadius: 4,
     elevation: 8,
-    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
+    boxShadow: shadows.popup,
     overflow: 'hidden',
   },
   searchRow: {
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   },
   empty: { padding: 14, fontSize: 16, color: colors.text },
   entry: { minHeight: ENTRY_HEIGHT, paddingVertical: 8, justifyContent: 'center', paddingHorizontal: 14 },
-  entryChosen: { backgroundColor: 'rgba(198, 40, 40, 0.08)' },
-  entryPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  entryChosen: { backgroundColor: colors.chosen },
+  entryPressed: { backgroundColor: colors.pressed },
   entryText: { fontSize: 16, color: colors.text },
 });

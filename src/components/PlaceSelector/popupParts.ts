@@ -1,7 +1,8 @@
 // What the place selector's pop-up is made of on every platform: its sizes, its props, and the name a screen
 // reader says for an entry without one.
-import { TOUCH_TARGET } from './Buttons';
+import { TOUCH_TARGET } from '../Buttons';
 import type { PopupPlace } from './popupKeyboard';
+import { texts } from '../../texts';
 
 export type { PopupPlace } from './popupKeyboard';
 
@@ -13,11 +14,11 @@ export const SEARCH_HEIGHT = TOUCH_TARGET + 9;
 /** The search field takes at most this many characters: more names no place, and a huge paste cannot block. */
 export const SEARCH_MAX_LENGTH = 100;
 /** What a screen reader says for an entry whose name is the empty text: a button needs a name. */
-export const UNNAMED_ENTRY = 'Adsız';
+export const UNNAMED_ENTRY = texts.popup.unnamedEntry;
 /** What the close-everything backdrop behind the pop-up is called. */
-export const CLOSE_LABEL = 'Listeyi kapat';
+export const CLOSE_LABEL = texts.popup.close;
 /** Shown in place of the entries when none is left. */
-export const NOTHING_FOUND = 'No data found';
+export const NOTHING_FOUND = texts.popup.nothingFound;
 
 export interface PlacePopupProps {
   /** Where the open pop-up stands, or null while it is closed. */

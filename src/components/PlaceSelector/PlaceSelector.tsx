@@ -2,11 +2,11 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { StyleSheet, Text, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 
-import { filterPlaceNames, makePlaceSearch } from '../model';
-import { colors } from '../theme';
-import { IconButton, TOUCH_TARGET } from './Buttons';
-import { isRepeatTap } from './repeatTap';
-import { shownPart, wrapAnywhere } from './longText';
+import { filterPlaceNames, makePlaceSearch } from '../../model';
+import { colors } from '../../theme';
+import { IconButton, TOUCH_TARGET } from '../Buttons';
+import { shownPart, wrapAnywhere } from '../longText';
+import { isRepeatTap } from '../repeatTap';
 import { measureNow } from './measureNow';
 import { PlacePopup } from './PlacePopup';
 import { fitAboveKeyboard, searchTakesFocusOnOpen, useKeyboardHeight } from './popupKeyboard';
