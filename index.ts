@@ -4,6 +4,7 @@ import { startErrorReports } from './src/platform/errorReports';
 import { holdLaunchScreen } from './src/platform/launchScreen';
 import { main } from './src/main';
 import { Root } from './src/shell/Root';
+import { registerServiceWorker } from './src/shell/serviceWorker';
 import { createPlatformServices } from './src/platform/services';
 
 // The root must be registered while the bundle loads; it stays blank until `main` starts the shell.
@@ -13,3 +14,5 @@ startErrorReports();
 holdLaunchScreen();
 registerRootComponent(Root);
 void main(createPlatformServices());
+// The web app's offline copy of its own files (production web builds only).
+registerServiceWorker();

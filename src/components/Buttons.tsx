@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { texts } from '../texts';
+import { colors, shadows, TOUCH_TARGET } from '../theme';
 import { AppIcon, type IconName } from './icons';
 
-/** The smallest touch target, in both directions. */
-export const TOUCH_TARGET = 48;
+export { TOUCH_TARGET };
 
 export interface FilledButtonProps {
   label: string;
@@ -112,6 +112,36 @@ export function IconButton({
   );
 }
 
+export interface CallAndRouteProps {
+  textColor: string;
+  minWidth: number;
+  /** Null when there is nothing to dial: no call button, and an empty place keeps the route button's. */
+  onCall: (() => void) | null;
+  onRoute: () => void;
+}
+
+/** "Ara" and "Rotasyon al" of a pharmacy, white, as the details screen and the map's panel show them. */
+export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute }: CallAndRouteProps) {
+  const buttons = [
+    { label: texts.call, icon: 'phone', onPress: onCall },
+    { label: texts.route, icon: 'map', onPress: onRoute },
+  ] as const;
+  return buttons.map(({ onPress, ...button }) =>
+    onPress === null ? (
+      <View key={button.icon} />
+    ) : (
+      <FilledButton
+        key={button.icon}
+        {...button}
+        onPress={onPress}
+        color={colors.white}
+        textColor={textColor}
+        minWidth={minWidth}
+      />
+    ),
+  );
+}
+
 const styles = StyleSheet.create({
   filled: {
     alignItems: 'center',
@@ -121,7 +151,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginVertical: 6,
     elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    boxShadow: shadows.button,
   },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
@@ -134,7 +164,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 4,
   },
-  pressedText: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressedText: { backgroundColor: colors.pressed },
   textLabel: { fontSize: 16, fontWeight: '600' },
   icon48: {
     width: TOUCH_TARGET,

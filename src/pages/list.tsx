@@ -8,7 +8,9 @@ import { useBackAction } from '../components/backAction';
 import { TitleBar } from '../components/TitleBar';
 import { getPartJSON, memberText, type DutyRecord } from '../model';
 import type { RootStackParamList } from '../shell/routes';
+import { colors } from '../theme';
 import { useScreenData } from '../shell/screenData';
+import { texts } from '../texts';
 
 export interface ListingProps {
   dutyList: readonly DutyRecord[];
@@ -38,7 +40,7 @@ export function Listing({ dutyList, city, town }: ListingProps) {
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Dudaraviviv" onBack={back} />
+      <TitleBar title={texts.listing.title} onBack={back} />
       <FlatList
         data={partList}
         keyExtractor={(_, index) => String(index)}
@@ -62,6 +64,6 @@ export function Listing({ dutyList, city, town }: ListingProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: colors.listBackground },
   content: { paddingVertical: 4 },
 });

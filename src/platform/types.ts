@@ -3,15 +3,27 @@
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
+/** What the preferences hold, by key: the launch counter and the remembered province and district. The keys
+ * and the stored values are the app's stored form; a key not named here does not compile. */
+export interface Preferences {
+  opening: number;
+  SelectedCity: string;
+  SelectedTown: string;
+}
+
+type KeysOf<T> = { [Key in keyof Preferences]: Preferences[Key] extends T ? Key : never }[keyof Preferences];
+export type IntPreference = KeysOf<number>;
+export type StringPreference = KeysOf<string>;
+
 /** The key-value preferences store, once it is open. Reads answer from memory at once; a write
  * is visible to every later read immediately, even before it has reached the disk. */
 export interface PreferencesStore {
   /** The integer under `key`, or null when absent or stored as another type. */
-  getInt(key: string): number | null;
+  getInt(key: IntPreference): number | null;
   /** The string under `key`, or null when absent or stored as another type. */
-  getString(key: string): string | null;
-  setInt(key: string, value: number): Promise<void>;
-  setString(key: string, value: string): Promise<void>;
+  getString(key: StringPreference): string | null;
+  setInt(key: IntPreference, value: number): Promise<void>;
+  setString(key: StringPreference, value: string): Promise<void>;
 }
 
 export interface PreferencesService {

@@ -5,13 +5,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { FailureView } from '../components/RetryButton';
 import { reportError } from '../platform/errorReports';
 import { colors } from '../theme';
-import { PageCodeMissing } from './pageCodeMissing';
+import { PageCodeMissing } from '../lib/pageCodeMissing';
+import { texts } from '../texts';
 
 /** The screen's code did not arrive: the connection is the likely cause. */
-export const PAGE_FAILURE_MESSAGE =
-  'Bu ekran yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.';
+export const PAGE_FAILURE_MESSAGE = texts.page.missing;
 /** The screen's code arrived, but the screen failed: nothing the user's connection can mend. */
-export const PAGE_BROKEN_MESSAGE = 'Bu ekran gösterilemedi.\nLütfen biraz sonra tekrar deneyin.';
+export const PAGE_BROKEN_MESSAGE = texts.page.broken;
 
 type Failure = 'none' | 'missing' | 'broken';
 
@@ -56,7 +56,7 @@ export class PageBoundary extends Component<
             onPress={onBack}
             style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
           >
-            <Text style={styles.textButtonText}>Geri</Text>
+            <Text style={styles.textButtonText}>{texts.back}</Text>
           </Pressable>
         ) : null}
       </FailureView>

@@ -3,7 +3,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { SplashView } from '../../pages/splashView';
+import { SplashView } from '../../pages/home/splashView';
 import { holdLaunchScreen } from '.';
 
 jest.mock('expo-splash-screen', () => ({

@@ -1,10 +1,11 @@
 // The map screen's rules that need no screen: where a position lands on the map, which nearest pharmacies get a
 // marker, and how a marker joins the set.
-import { findCloseOnesIn, memberText, parseCoordinate, type DutyRecord } from '../model';
-import type { LatLng, MapMarker } from '../platform/map/types';
+import { findCloseOnesIn, memberText, parseCoordinate, type DutyRecord } from '../../model';
+import type { LatLng, MapMarker } from '../../platform/map/types';
+import { texts } from '../../texts';
 
 export const OWN_MARKER_ID = 'Siz';
-export const OWN_MARKER_TITLE = 'Buradasınız';
+export const OWN_MARKER_TITLE = texts.map.ownMarker;
 
 /** Below −90 becomes −90, above 90 becomes 90; NaN stays NaN. */
 export function normalizeLatitude(latitude: number): number {

@@ -4,14 +4,16 @@
 import { useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
 import { createPortal } from 'react-dom';
 
-import { colors } from '../theme';
-import { shownPart } from './longText';
-import { onIdle } from './onIdle';
+import { colors, shadows } from '../../theme';
+import { shownPart } from '../longText';
+import { onIdle } from '../../lib/onIdle';
+import { holdBrowserBack } from '../browserBack';
 import {
   CLOSE_LABEL,
   ENTRY_HEIGHT,
   NOTHING_FOUND,
   SEARCH_HEIGHT,
+  SEARCH_MAX_LENGTH,
   UNNAMED_ENTRY,
   type PlacePopupProps,
   type PopupPlace,
@@ -38,6 +40,7 @@ function OpenPopup({
   onSubmit,
   onPick,
   onClose,
+  onBackdropPress,
   focusSearch,
   listLabel,
   searchLabel,
@@ -54,6 +57,13 @@ function OpenPopup({
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
+
+  // The browser's back closes the pop-up, as the phone's back does, and leaves the screen where it is.
+  const closeLatest = useRef(onClose);
+  useEffect(() => {
+    closeLatest.current = onClose;
+  });
+  useEffect(() => holdBrowserBack(() => closeLatest.current()), []);
 
   // The focus goes back to where it was when the pop-up closes (read before the search field takes it).
   const [before] = useState(() =>
@@ -91,13 +101,14 @@ function OpenPopup({
       className={css.layer}
     >
       <div tabIndex={0} onFocus={() => goRound('last')} />
-      <button type="button" aria-label={CLOSE_LABEL} className={css.backdrop} onClick={onClose} />
+      <button type="button" aria-label={CLOSE_LABEL} className={css.backdrop} onClick={onBackdropPress} />
       <div className={css.popup} style={box}>
         <div className={css.searchRow}>
           <input
             className={css.search}
             value={typed}
-            onChange={(event) => onType(event.currentTarget.value)}
+            onChange={(event) => onType(event.currentTarget.value.slice(0, SEARCH_MAX_LENGTH))}
+            maxLength={SEARCH_MAX_LENGTH}
             onKeyDown={(event) => {
               if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
               // The key is used up here: the field that gets the focus back must not take it as a press.
@@ -198,7 +209,7 @@ const SHEET = `
 .${css.backdrop} { position: absolute; inset: 0; margin: 0; padding: 0; border: 0; background: transparent; cursor: default; }
 .${css.popup} {
   position: absolute; display: flex; flex-direction: column; box-sizing: border-box; overflow: hidden;
-  background-color: ${colors.background}; border-radius: 4px; box-shadow: 0px 3px 8px rgba(0, 0, 0, 0.3);
+  background-color: ${colors.background}; border-radius: 4px; box-shadow: ${shadows.popup};
 }
 .${css.searchRow} {
   display: flex; flex-direction: column; justify-content: center; box-sizing: border-box; flex-shrink: 0;
@@ -216,8 +227,8 @@ const SHEET = `
   min-height: ${ENTRY_HEIGHT}px; margin: 0; padding: 8px 14px; border: 0; background: transparent;
   color: ${colors.text}; font: ${FONT}; text-align: start; cursor: pointer;
 }
-.${css.entry}[aria-current] { background-color: rgba(198, 40, 40, 0.08); }
-.${css.entry}:active { background-color: rgba(0, 0, 0, 0.08); }
+.${css.entry}[aria-current] { background-color: ${colors.chosen}; }
+.${css.entry}:active { background-color: ${colors.pressed}; }
 .${css.entryText} {
   display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden;
   overflow-wrap: anywhere; word-break: break-word; white-space: pre-wrap;

@@ -2,13 +2,14 @@
 // entries in a list that makes them as they scroll into view.
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../theme';
-import { shownPart, wrapAnywhere } from './longText';
+import { colors, shadows } from '../../theme';
+import { shownPart, wrapAnywhere } from '../longText';
 import {
   CLOSE_LABEL,
   ENTRY_HEIGHT,
   NOTHING_FOUND,
   SEARCH_HEIGHT,
+  SEARCH_MAX_LENGTH,
   UNNAMED_ENTRY,
   type PlacePopupProps,
 } from './popupParts';
@@ -22,6 +23,7 @@ export function PlacePopup({
   onSubmit,
   onPick,
   onClose,
+  onBackdropPress,
   focusSearch,
   listLabel,
   searchLabel,
@@ -38,7 +40,7 @@ export function PlacePopup({
         accessibilityRole="button"
         accessibilityLabel={CLOSE_LABEL}
         style={StyleSheet.absoluteFill}
-        onPress={onClose}
+        onPress={onBackdropPress}
       />
       {place ? (
         <View
@@ -50,7 +52,8 @@ export function PlacePopup({
           <View style={styles.searchRow}>
             <TextInput
               value={typed}
-              onChangeText={onType}
+              onChangeText={(text) => onType(text.slice(0, SEARCH_MAX_LENGTH))}
+              maxLength={SEARCH_MAX_LENGTH}
               onSubmitEditing={onSubmit}
               accessibilityLabel={searchLabel}
               placeholder={searchLabel}
@@ -106,7 +109,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     borderRadius: 4,
     elevation: 8,
-    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
+    boxShadow: shadows.popup,
     overflow: 'hidden',
   },
   searchRow: {
@@ -128,7 +131,7 @@ const styles = StyleSheet.create({
   },
   empty: { padding: 14, fontSize: 16, color: colors.text },
   entry: { minHeight: ENTRY_HEIGHT, paddingVertical: 8, justifyContent: 'center', paddingHorizontal: 14 },
-  entryChosen: { backgroundColor: 'rgba(198, 40, 40, 0.08)' },
-  entryPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  entryChosen: { backgroundColor: colors.chosen },
+  entryPressed: { backgroundColor: colors.pressed },
   entryText: { fontSize: 16, color: colors.text },
 });

@@ -4,13 +4,20 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createFakePlatform, deferred, FakeInterstitialAd, type FakePlatform } from '../../test/fakePlatform';
-import { Ads, AdType, type DutyRecord } from '../model';
-import type { RootStackParamList, ScreenProps } from '../shell/routes';
-import { PlatformProvider } from '../platform/PlatformContext';
-import type { LocationPermission } from '../platform/types';
-import { CLOSE_WAIT_MS, ProgressDialog, SHOW_WAIT_MS, WAIT_MESSAGE } from '../components/WaitDialog';
-import { Filter, INCOMPLETE_MESSAGE, LOCATION_ANSWER_MS, MESSAGE_MS } from './filter';
+import {
+  createFakePlatform,
+  deferred,
+  FakeInterstitialAd,
+  type FakePlatform,
+} from '../../../test/fakePlatform';
+import { Ads, AdType, type DutyRecord } from '../../model';
+import type { RootStackParamList, ScreenProps } from '../../shell/routes';
+import { PlatformProvider } from '../../platform/PlatformContext';
+import type { LocationPermission } from '../../platform/types';
+import { CLOSE_WAIT_MS, ProgressDialog, SHOW_WAIT_MS, WAIT_MESSAGE } from '../../components/WaitDialog';
+import { Filter, INCOMPLETE_MESSAGE, LOCATION_ANSWER_MS, MESSAGE_MS } from '.';
+import { advance, flush, runOnFakeTimers } from '../../../test/timers';
+import { texts } from '../../texts';
 
 const rec = (city: string, town: string, pharmacy = `${town} Eczanesi`): DutyRecord => ({
   city,
@@ -33,11 +40,7 @@ const dutyList: DutyRecord[] = [
   rec('Sinop', 'Merkez'),
 ];
 
-const flush = () => act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+runOnFakeTimers();
 
 // The filter screen on its own stack, over a home screen (as the app pushes it), with stand-ins for the two
 // screens it opens that show what they were given. `Host` can take the filter screen away while work is under way.
@@ -73,7 +76,7 @@ async function open(fake: FakePlatform, list: readonly DutyRecord[] = dutyList) 
     <PlatformProvider services={fake.services}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="MyHomePage" component={Home} initialParams={{ title: 'Tulvessa' }} />
+          <Stack.Screen name="MyHomePage" component={Home} initialParams={{ title: texts.appName }} />
           <Stack.Screen name="Filter" component={Host} />
           <Stack.Screen name="Listing" component={ListStandIn} />
           <Stack.Screen name="GMap" component={MapStandIn} />
@@ -104,15 +107,21 @@ function pick(field: 'Şehir' | 'İlçe', name: string) {
   fireEvent.press(entry as never);
 }
 
+/** A tap beside the open pop-up, once the tap that opened it is past its repeat time. */
+function closeBeside() {
+  jest.setSystemTime(Date.now() + 500);
+  fireEvent.press(screen.getByLabelText('Listeyi kapat'));
+}
+
 /** The names the pop-up of a selector lists (its entries carry a selected state), then closed without a pick. */
 function entriesOf(field: 'Şehir' | 'İlçe'): string[] | 'No data found' {
   fireEvent.press(screen.getByLabelText(`${field} listesini aç`));
-  const names = screen.queryByText('No data found')
-    ? 'No data found'
+  const names = screen.queryByText(texts.popup.nothingFound)
+    ? texts.popup.nothingFound
     : (screen.getAllByRole('button') as Button[])
         .filter((b) => b.props.accessibilityState?.selected !== undefined)
         .map(label);
-  fireEvent.press(screen.getByLabelText('Listeyi kapat'));
+  closeBeside();
   return names;
 }
 
@@ -120,7 +129,7 @@ function entriesOf(field: 'Şehir' | 'İlçe'): string[] | 'No data found' {
 const waitModal = () => {
   const modal = screen
     .UNSAFE_getAllByType(Modal)
-    .find((m) => m.props.accessibilityLabel === 'Lütfen Bekleyiniz');
+    .find((m) => m.props.accessibilityLabel === texts.wait.label);
   if (!modal) throw new Error('no wait dialog');
   return modal;
 };
@@ -133,14 +142,14 @@ describe('Filter: entry', () => {
   it('shows the heading and the full province list, each name once, nothing chosen', async () => {
     const fake = createFakePlatform();
     await open(fake);
-    expect(screen.getByText('Filtreleme\n')).toBeTruthy();
-    expect(shownValue('Şehir')).toBe('Şehir: Şehir Seçiniz');
-    expect(shownValue('İlçe')).toBe('İlçe: İlçe Seçiniz');
-    const provinces = entriesOf('Şehir');
+    expect(screen.getByText(texts.filter.heading)).toBeTruthy();
+    expect(shownValue(texts.filter.city.label)).toBe('Şehir: Şehir Seçiniz');
+    expect(shownValue(texts.filter.town.label)).toBe('İlçe: İlçe Seçiniz');
+    const provinces = entriesOf(texts.filter.city.label);
     expect(provinces).toHaveLength(5);
     expect(new Set(provinces)).toEqual(new Set(['ADANA', 'Adana', 'Ankara', 'Bursa', 'Sinop']));
     expect(provinces.slice(2)).toEqual(['Ankara', 'Bursa', 'Sinop']);
-    expect(entriesOf('İlçe')).toBe('No data found');
+    expect(entriesOf(texts.filter.town.label)).toBe(texts.popup.nothingFound);
   });
 
   it.each([
@@ -164,12 +173,12 @@ describe('Filter: entry', () => {
     fake.script.reviewAvailable = reviewAvailable;
     await open(fake);
     expect(fake.calls.reviewRequested).toBe(0);
-    pick('Şehir', 'Bursa');
-    expect(shownValue('Şehir')).toBe('Şehir: Bursa');
+    pick(texts.filter.city.label, 'Bursa');
+    expect(shownValue(texts.filter.city.label)).toBe('Şehir: Bursa');
   });
 
   it.each([
-    ['nothing stored', {}, 'Şehir Seçiniz', 'İlçe Seçiniz', 'No data found'],
+    ['nothing stored', {}, texts.filter.city.hint, texts.filter.town.hint, texts.popup.nothingFound],
     [
       'both stored and present',
       { SelectedCity: 'Ankara', SelectedTown: 'Keçiören' },
@@ -180,51 +189,51 @@ describe('Filter: entry', () => {
     [
       'a province missing today',
       { SelectedCity: 'İzmir', SelectedTown: 'Konak' },
-      'Şehir Seçiniz',
-      'İlçe Seçiniz',
-      'No data found',
+      texts.filter.city.hint,
+      texts.filter.town.hint,
+      texts.popup.nothingFound,
     ],
     [
       'a province differing in case',
       { SelectedCity: 'ANKARA', SelectedTown: 'Çankaya' },
-      'Şehir Seçiniz',
-      'İlçe Seçiniz',
-      'No data found',
+      texts.filter.city.hint,
+      texts.filter.town.hint,
+      texts.popup.nothingFound,
     ],
     [
       'the province present, its district missing',
       { SelectedCity: 'Ankara', SelectedTown: 'Konak' },
       'Ankara',
-      'İlçe Seçiniz',
+      texts.filter.town.hint,
       ['Çankaya', 'Cankaya', 'Keçiören'],
     ],
     [
       'a district of that name only under another province',
       { SelectedCity: 'Ankara', SelectedTown: 'Merkez' },
       'Ankara',
-      'İlçe Seçiniz',
+      texts.filter.town.hint,
       ['Çankaya', 'Cankaya', 'Keçiören'],
     ],
     [
       'a stored province of the wrong type',
       { SelectedCity: 42, SelectedTown: 'Merkez' },
-      'Şehir Seçiniz',
-      'İlçe Seçiniz',
-      'No data found',
+      texts.filter.city.hint,
+      texts.filter.town.hint,
+      texts.popup.nothingFound,
     ],
     [
       'a stored district of the wrong type',
       { SelectedCity: 'Bursa', SelectedTown: ['Merkez'] },
       'Bursa',
-      'İlçe Seçiniz',
+      texts.filter.town.hint,
       ['Merkez'],
     ],
   ])('remembered choice, %s', async (_, stored, city, town, districts) => {
     const fake = createFakePlatform({ stored });
     await open(fake);
-    expect(shownValue('Şehir')).toBe(`Şehir: ${city}`);
-    expect(shownValue('İlçe')).toBe(`İlçe: ${town}`);
-    const listed = entriesOf('İlçe');
+    expect(shownValue(texts.filter.city.label)).toBe(`Şehir: ${city}`);
+    expect(shownValue(texts.filter.town.label)).toBe(`İlçe: ${town}`);
+    const listed = entriesOf(texts.filter.town.label);
     if (Array.isArray(districts)) {
       expect(new Set(listed)).toEqual(new Set(districts));
       expect(listed).toHaveLength(districts.length);
@@ -239,9 +248,9 @@ describe('Filter: entry', () => {
     const fake = createFakePlatform();
     fake.script.preferencesOpen = () => Promise.reject(new Error('disk'));
     await open(fake);
-    expect(shownValue('Şehir')).toBe('Şehir: Şehir Seçiniz');
-    pick('Şehir', 'Sinop');
-    expect(shownValue('Şehir')).toBe('Şehir: Sinop');
+    expect(shownValue(texts.filter.city.label)).toBe('Şehir: Şehir Seçiniz');
+    pick(texts.filter.city.label, 'Sinop');
+    expect(shownValue(texts.filter.city.label)).toBe('Şehir: Sinop');
   });
 
   it('a duty list with elements outside the format still shows the good provinces', async () => {
@@ -254,9 +263,9 @@ describe('Filter: entry', () => {
       rec('Bursa', 'Nilüfer'),
     ] as unknown as DutyRecord[];
     await open(fake, odd);
-    expect(entriesOf('Şehir')).toEqual(['Bursa']);
-    pick('Şehir', 'Bursa');
-    expect(entriesOf('İlçe')).toEqual(['Nilüfer']);
+    expect(entriesOf(texts.filter.city.label)).toEqual(['Bursa']);
+    pick(texts.filter.city.label, 'Bursa');
+    expect(entriesOf(texts.filter.town.label)).toEqual(['Nilüfer']);
   });
 });
 
@@ -264,41 +273,46 @@ describe('Filter: choosing', () => {
   it('a province pick resets the district; picking the same province again clears it too', async () => {
     const fake = createFakePlatform();
     await open(fake);
-    pick('Şehir', 'Ankara');
-    pick('İlçe', 'Cankaya');
-    expect(shownValue('İlçe')).toBe('İlçe: Cankaya');
-    pick('Şehir', 'Ankara');
-    expect(shownValue('Şehir')).toBe('Şehir: Ankara');
-    expect(shownValue('İlçe')).toBe('İlçe: İlçe Seçiniz');
-    expect(entriesOf('İlçe')).toHaveLength(3);
-    pick('Şehir', 'Adana');
-    expect(entriesOf('İlçe')).toEqual(['Çukurova']);
+    pick(texts.filter.city.label, 'Ankara');
+    pick(texts.filter.town.label, 'Cankaya');
+    expect(shownValue(texts.filter.town.label)).toBe('İlçe: Cankaya');
+    pick(texts.filter.city.label, 'Ankara');
+    expect(shownValue(texts.filter.city.label)).toBe('Şehir: Ankara');
+    expect(shownValue(texts.filter.town.label)).toBe('İlçe: İlçe Seçiniz');
+    expect(entriesOf(texts.filter.town.label)).toHaveLength(3);
+    pick(texts.filter.city.label, 'Adana');
+    expect(entriesOf(texts.filter.town.label)).toEqual(['Çukurova']);
   });
 
   it('closing the pop-up without a pick changes nothing', async () => {
     const fake = createFakePlatform();
     await open(fake);
-    pick('Şehir', 'Bursa');
-    fireEvent.press(screen.getByLabelText('Şehir listesini aç'));
-    fireEvent.press(screen.getByLabelText('Listeyi kapat'));
-    expect(shownValue('Şehir')).toBe('Şehir: Bursa');
-    expect(screen.queryByLabelText('Şehir listesi')).toBeNull();
+    pick(texts.filter.city.label, 'Bursa');
+    fireEvent.press(screen.getByLabelText(texts.filter.city.openLabel));
+    closeBeside();
+    expect(shownValue(texts.filter.city.label)).toBe('Şehir: Bursa');
+    expect(screen.queryByLabelText(texts.filter.city.listLabel)).toBeNull();
   });
 
   it.each([
-    ['the province clear cross', 'Şehir seçimini temizle', 'Şehir Seçiniz', 'No data found'],
-    ['the district clear cross', 'İlçe seçimini temizle', 'Ankara', 3],
-    ['"Filtreleri Temizle"', 'Filtreleri Temizle', 'Şehir Seçiniz', 'No data found'],
+    [
+      'the province clear cross',
+      texts.filter.city.clearLabel,
+      texts.filter.city.hint,
+      texts.popup.nothingFound,
+    ],
+    ['the district clear cross', texts.filter.town.clearLabel, 'Ankara', 3],
+    ['"Filtreleri Temizle"', texts.filter.clear, texts.filter.city.hint, texts.popup.nothingFound],
   ])('%s empties the district; "Ara" then shows the message', async (_, control, city, districts) => {
     const fake = createFakePlatform({ stored: { SelectedCity: 'Ankara', SelectedTown: 'Çankaya' } });
     await open(fake);
-    expect(shownValue('İlçe')).toBe('İlçe: Çankaya');
+    expect(shownValue(texts.filter.town.label)).toBe('İlçe: Çankaya');
     fireEvent.press(screen.getByLabelText(control));
-    expect(shownValue('Şehir')).toBe(`Şehir: ${city}`);
-    expect(shownValue('İlçe')).toBe('İlçe: İlçe Seçiniz');
-    const listed = entriesOf('İlçe');
+    expect(shownValue(texts.filter.city.label)).toBe(`Şehir: ${city}`);
+    expect(shownValue(texts.filter.town.label)).toBe('İlçe: İlçe Seçiniz');
+    const listed = entriesOf(texts.filter.town.label);
     expect(typeof districts === 'number' ? listed.length : listed).toBe(districts);
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     expect(screen.getByText(INCOMPLETE_MESSAGE)).toBeTruthy();
     // The stored choice is never touched by clearing.
     expect(fake.stored.get('SelectedCity')).toBe('Ankara');
@@ -313,8 +327,8 @@ describe('Filter: "Ara"', () => {
   ])('%s: the message for 1500 ms, nothing saved, no ad, no navigation', async (_, picks) => {
     const fake = createFakePlatform();
     const navigation = await open(fake);
-    if (picks[0]) pick('Şehir', picks[0]);
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    if (picks[0]) pick(texts.filter.city.label, picks[0]);
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     expect(screen.getByRole('alert')).toHaveTextContent(INCOMPLETE_MESSAGE);
     await advance(MESSAGE_MS - 1);
     expect(screen.queryByText(INCOMPLETE_MESSAGE)).not.toBeNull();
@@ -328,9 +342,9 @@ describe('Filter: "Ara"', () => {
   it('a second message while one is shown replaces it and stands its own time', async () => {
     const fake = createFakePlatform();
     await open(fake);
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     await advance(1000);
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     expect(screen.getAllByText(INCOMPLETE_MESSAGE)).toHaveLength(1);
     await advance(MESSAGE_MS - 1);
     expect(screen.queryByText(INCOMPLETE_MESSAGE)).not.toBeNull();
@@ -341,12 +355,12 @@ describe('Filter: "Ara"', () => {
   it('an ad that loads: dialog hidden, immersive on, ad shown, then the list pushed with the choice', async () => {
     const fake = createFakePlatform();
     const navigation = await open(fake);
-    pick('Şehir', 'Ankara');
-    pick('İlçe', 'Çankaya');
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    pick(texts.filter.city.label, 'Ankara');
+    pick(texts.filter.town.label, 'Çankaya');
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     await flush();
     expect(screen.getByText(WAIT_MESSAGE)).toBeTruthy();
-    expect(screen.getByRole('alert', { name: 'Lütfen Bekleyiniz' })).toBeTruthy();
+    expect(screen.getByRole('alert', { name: texts.wait.label })).toBeTruthy();
     expect(fake.interstitialLoads).toHaveLength(1);
     expect(fake.interstitialLoads[0].unitId).toBe(Ads.getAdUnitID(AdType.INTERSTITIAL));
     expect(fake.interstitialLoads[0].request).toEqual({});
@@ -382,9 +396,9 @@ describe('Filter: "Ara"', () => {
   it('an ad that fails: dialog hidden, the list pushed; a new search loads a new ad with the same request', async () => {
     const fake = createFakePlatform();
     const navigation = await open(fake);
-    pick('Şehir', 'Bursa');
-    pick('İlçe', 'Merkez');
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    pick(texts.filter.city.label, 'Bursa');
+    pick(texts.filter.town.label, 'Merkez');
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     act(() => fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill')));
     await flush();
     expect(route(navigation)).toBe('Listing');
@@ -394,8 +408,8 @@ describe('Filter: "Ara"', () => {
     act(() => navigation.goBack());
     await flush();
     expect(route(navigation)).toBe('Filter');
-    expect(shownValue('İlçe')).toBe('İlçe: Merkez');
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    expect(shownValue(texts.filter.town.label)).toBe('İlçe: Merkez');
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     expect(screen.getByText(WAIT_MESSAGE)).toBeTruthy();
     expect(fake.interstitialLoads).toHaveLength(2);
     expect(fake.interstitialLoads[1].request).toBe(fake.interstitialLoads[0].request);
@@ -404,14 +418,14 @@ describe('Filter: "Ara"', () => {
   it('on iOS asks for the ad only after the dialog has gone, and goes on if that is never reported', async () => {
     const fake = createFakePlatform({ os: 'ios' });
     const navigation = await open(fake);
-    pick('Şehir', 'Bursa');
-    pick('İlçe', 'Merkez');
+    pick(texts.filter.city.label, 'Bursa');
+    pick(texts.filter.town.label, 'Merkez');
     const order: string[] = [];
     const ad = new FakeInterstitialAd();
     ad.show = async () => void order.push(`ad shown, dialog on screen: ${waitModal().props.visible}`);
 
     // First search: the modal reports that it has gone.
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     await flush();
     act(() => waitModal().props.onShow());
     act(() => fake.interstitialLoads[0].callbacks.onLoaded(ad));
@@ -426,7 +440,7 @@ describe('Filter: "Ara"', () => {
     // Second search: the dismissal is never reported; the ad and the list come all the same.
     act(() => navigation.goBack());
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     await flush();
     act(() => waitModal().props.onShow());
     act(() => fake.interstitialLoads[1].callbacks.onLoaded(ad));
@@ -444,9 +458,9 @@ describe('Filter: "Ara"', () => {
     fake.services.ads.loadInterstitial = (_unit, _request, callbacks) =>
       void setTimeout(() => callbacks.onFailed(new Error('no fill')), 0);
     const navigation = await open(fake);
-    pick('Şehir', 'Bursa');
-    pick('İlçe', 'Merkez');
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    pick(texts.filter.city.label, 'Bursa');
+    pick(texts.filter.town.label, 'Merkez');
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     await flush();
     expect(route(navigation)).toBe('Listing');
     // Still opening: held until it has shown, then closed.
@@ -457,7 +471,7 @@ describe('Filter: "Ara"', () => {
     // An opening that is never reported is not waited for longer than SHOW_WAIT_MS.
     act(() => navigation.goBack());
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     await flush();
     expect(waitModal().props.visible).toBe(true);
     await advance(SHOW_WAIT_MS);
@@ -467,12 +481,12 @@ describe('Filter: "Ara"', () => {
   it('a second tap while the gate runs does nothing', async () => {
     const fake = createFakePlatform();
     await open(fake);
-    pick('Şehir', 'Bursa');
-    pick('İlçe', 'Merkez');
-    const ara = screen.getByRole('button', { name: 'Ara' });
+    pick(texts.filter.city.label, 'Bursa');
+    pick(texts.filter.town.label, 'Merkez');
+    const ara = screen.getByRole('button', { name: texts.call });
     fireEvent.press(ara);
     fireEvent.press(ara);
-    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
     await flush();
     expect(fake.interstitialLoads).toHaveLength(1);
   });
@@ -480,9 +494,9 @@ describe('Filter: "Ara"', () => {
   it('the screen left while the gate waits: no push, nothing breaks', async () => {
     const fake = createFakePlatform();
     const navigation = await open(fake);
-    pick('Şehir', 'Bursa');
-    pick('İlçe', 'Merkez');
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    pick(texts.filter.city.label, 'Bursa');
+    pick(texts.filter.town.label, 'Merkez');
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     act(() => removeFilter());
     expect(screen.getByText('filter gone')).toBeTruthy();
     const ad = new FakeInterstitialAd();
@@ -507,7 +521,7 @@ describe('Filter: "Haritada Göster"', () => {
     fake.script.locationEnabled = () => (asked.push('enabled'), enabled);
     fake.script.permission = () => (asked.push('permission'), permission);
     const navigation = await open(fake);
-    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
     await flush();
     expect(asked).toEqual(['enabled', 'permission']);
     if (way === 'gate') {
@@ -530,12 +544,12 @@ describe('Filter: "Haritada Göster"', () => {
     fake.script.locationEnabled = () => (questions++, answer.promise);
     fake.script.permission = 'whileInUse';
     await open(fake);
-    const map = screen.getByRole('button', { name: 'Haritada Göster' });
+    const map = screen.getByRole('button', { name: texts.filter.showMap });
     fireEvent.press(map);
     fireEvent.press(map);
-    pick('Şehir', 'Bursa');
-    pick('İlçe', 'Merkez');
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    pick(texts.filter.city.label, 'Bursa');
+    pick(texts.filter.town.label, 'Merkez');
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     await flush();
     expect(questions).toBe(1);
     await act(async () => answer.resolve(true));
@@ -548,10 +562,12 @@ describe('Filter: "Haritada Göster"', () => {
     const answer = deferred<boolean>();
     fake.script.locationEnabled = () => answer.promise;
     const navigation = await open(fake);
-    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
-    fireEvent.press(screen.getByLabelText('Şehir listesini aç'));
+    fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
+    fireEvent.press(screen.getByLabelText(texts.filter.city.openLabel));
     const popup = () =>
-      screen.UNSAFE_getAllByType(Modal).find((m) => m.props.accessibilityLabel === 'Şehir listesi')!;
+      screen
+        .UNSAFE_getAllByType(Modal)
+        .find((m) => m.props.accessibilityLabel === texts.filter.city.listLabel)!;
     expect(popup().props.visible).toBe(true);
     await act(async () => answer.resolve(false));
     await flush();
@@ -575,16 +591,16 @@ describe('Filter: "Haritada Göster"', () => {
       if (hung === 'enabled') fake.script.locationEnabled = () => late.promise;
       else fake.script.permission = () => late.promise;
       const navigation = await open(fake);
-      fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
-      pick('Şehir', 'Bursa');
-      pick('İlçe', 'Merkez');
+      fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
+      pick(texts.filter.city.label, 'Bursa');
+      pick(texts.filter.town.label, 'Merkez');
       await advance(LOCATION_ANSWER_MS - 1);
-      fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+      fireEvent.press(screen.getByRole('button', { name: texts.call }));
       await flush();
       expect(fake.interstitialLoads).toHaveLength(0);
 
       await advance(1);
-      fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+      fireEvent.press(screen.getByRole('button', { name: texts.call }));
       await flush();
       expect(fake.interstitialLoads).toHaveLength(1);
       act(() => fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill')));
@@ -599,7 +615,7 @@ describe('Filter: "Haritada Göster"', () => {
       await act(async () => late.reject(new Error('too late')));
       await flush();
       expect(route(navigation)).toBe('Filter');
-      fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+      fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
       await flush();
       expect(route(navigation)).toBe('GMap');
     },
@@ -609,7 +625,7 @@ describe('Filter: "Haritada Göster"', () => {
     const fake = createFakePlatform();
     fake.script.locationEnabled = () => new Promise<boolean>(() => {});
     const navigation = await open(fake);
-    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
     await flush();
     // Something else covers the screen for a while (here: the map, opened from elsewhere).
     act(() => navigation.navigate('GMap'));
@@ -617,9 +633,9 @@ describe('Filter: "Haritada Göster"', () => {
     act(() => navigation.goBack());
     await flush();
     expect(route(navigation)).toBe('Filter');
-    pick('Şehir', 'Bursa');
-    pick('İlçe', 'Merkez');
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    pick(texts.filter.city.label, 'Bursa');
+    pick(texts.filter.town.label, 'Merkez');
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     await flush();
     expect(fake.interstitialLoads).toHaveLength(1);
   });
@@ -628,11 +644,11 @@ describe('Filter: "Haritada Göster"', () => {
     const fake = createFakePlatform();
     fake.script.locationEnabled = () => Promise.reject(new Error('no service'));
     const navigation = await open(fake);
-    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
     await flush();
     expect(route(navigation)).toBe('Filter');
     fake.script.locationEnabled = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
     await flush();
     expect(route(navigation)).toBe('GMap');
   });
@@ -640,9 +656,9 @@ describe('Filter: "Haritada Göster"', () => {
   it('works with an empty duty list, where both pop-ups show "No data found"', async () => {
     const fake = createFakePlatform();
     const navigation = await open(fake, []);
-    expect(entriesOf('Şehir')).toBe('No data found');
-    expect(entriesOf('İlçe')).toBe('No data found');
-    fireEvent.press(screen.getByRole('button', { name: 'Haritada Göster' }));
+    expect(entriesOf(texts.filter.city.label)).toBe(texts.popup.nothingFound);
+    expect(entriesOf(texts.filter.town.label)).toBe(texts.popup.nothingFound);
+    fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
     await flush();
     expect(route(navigation)).toBe('GMap');
   });
@@ -655,6 +671,6 @@ describe('Filter: back action', () => {
     act(() => navigation.goBack());
     await flush();
     expect(route(navigation)).toBe('Filter');
-    expect(screen.getByText('Filtreleme\n')).toBeTruthy();
+    expect(screen.getByText(texts.filter.heading)).toBeTruthy();
   });
 });

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 
-import { comparePlaceNames } from '../model';
+import { comparePlaceNames } from '../../model';
 import { POPUP_MAX_HEIGHT, PlaceSelector, SEARCH_HEIGHT } from './PlaceSelector';
 import { fitAboveKeyboard } from './popupKeyboard';
+import { texts } from '../../texts';
 
 const PROVINCES = [
   'Adana',
@@ -44,26 +45,33 @@ async function show(entries: readonly string[] = PROVINCES) {
   render(<Host entries={entries} picked={picked} />);
   // The icons' font loads settle first.
   await act(async () => {});
-  fireEvent.press(screen.getByLabelText('Şehir listesini aç'));
+  fireEvent.press(screen.getByLabelText(texts.filter.city.openLabel));
   return picked;
 }
 
 /** The entries the open pop-up lists, or the empty-list text. */
 function listed(): string[] | 'No data found' {
-  if (screen.queryByText('No data found')) return 'No data found';
+  if (screen.queryByText(texts.popup.nothingFound)) return texts.popup.nothingFound;
   return (screen.getAllByRole('button') as Button[])
     .filter((b) => b.props.accessibilityState?.selected !== undefined)
     .map((b) => String(b.props.accessibilityLabel));
 }
 
-const searchField = () => screen.getByLabelText('Şehir ara');
+const searchField = () => screen.getByLabelText(texts.filter.city.searchLabel);
+
+/** Moves the clock `ms` on (for the taps that follow). */
+function passTime(ms: number) {
+  const at = Date.now() + ms;
+  jest.spyOn(Date, 'now').mockImplementation(() => at);
+}
+afterEach(() => jest.restoreAllMocks());
 const type = (text: string) => fireEvent.changeText(searchField(), text);
 
 describe('the place selector’s search', () => {
   it('lists every entry, in order, until something is typed; the field is named and hinted "Şehir ara"', async () => {
     await show();
     expect(listed()).toEqual(PROVINCES);
-    expect(searchField().props.placeholder).toBe('Şehir ara');
+    expect(searchField().props.placeholder).toBe(texts.filter.city.searchLabel);
     expect(searchField().props.value).toBe('');
   });
 
@@ -74,7 +82,7 @@ describe('the place selector’s search', () => {
     ['igd', ['Iğdır']],
     ['afyon k', ['Afyon Karahisar']],
     ['a', ['Adana', 'Afyon Karahisar', 'İstanbul', 'Şanlıurfa']],
-    ['ankara', 'No data found'],
+    ['ankara', texts.popup.nothingFound],
   ])('keeps, for %j, %j', async (typed, kept) => {
     await show();
     type(typed);
@@ -88,10 +96,10 @@ describe('the place selector’s search', () => {
     type('sin');
     fireEvent.press(screen.getByLabelText('Sinop'));
     expect(picked).toHaveBeenCalledWith('Sinop');
-    expect(screen.queryByLabelText('Şehir ara')).toBeNull();
+    expect(screen.queryByLabelText(texts.filter.city.searchLabel)).toBeNull();
     expect(screen.getByLabelText('Şehir: Sinop')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Şehir listesini aç'));
+    fireEvent.press(screen.getByLabelText(texts.filter.city.openLabel));
     expect(searchField().props.value).toBe('');
     expect(listed()).toEqual(PROVINCES);
   });
@@ -99,9 +107,10 @@ describe('the place selector’s search', () => {
   it('forgets the search text when the pop-up closes without a pick, and reports nothing', async () => {
     const picked = await show();
     type('izm');
-    fireEvent.press(screen.getByLabelText('Listeyi kapat'));
+    passTime(500);
+    fireEvent.press(screen.getByLabelText(texts.popup.close));
     expect(picked).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText('Şehir listesini aç'));
+    fireEvent.press(screen.getByLabelText(texts.filter.city.openLabel));
     expect(searchField().props.value).toBe('');
     expect(listed()).toEqual(PROVINCES);
   });
@@ -117,10 +126,29 @@ describe('the place selector’s search', () => {
     expect(picked).toHaveBeenCalledWith(PROVINCES.find((name) => /[iİıI]/.test(name)));
   });
 
+  it('stays open on a double tap on the arrow; a tap beside it half a second later closes it', async () => {
+    await show();
+    // The second tap of the double tap lands on what now lies under the finger: the pop-up's backdrop.
+    passTime(300);
+    fireEvent.press(screen.getByLabelText('Listeyi kapat'));
+    expect(screen.queryByLabelText('Şehir ara')).toBeTruthy();
+    passTime(500);
+    fireEvent.press(screen.getByLabelText('Listeyi kapat'));
+    expect(screen.queryByLabelText('Şehir ara')).toBeNull();
+  });
+
+  it('takes at most 100 characters in the search field, however much is pasted', async () => {
+    await show();
+    expect(searchField().props.maxLength).toBe(100);
+    type('İzmir'.repeat(200_000));
+    expect(searchField().props.value).toBe('İzmir'.repeat(20));
+    expect(listed()).toBe('No data found');
+  });
+
   it('shows "No data found" under the field for an empty entry list', async () => {
     await show([]);
     expect(searchField()).toBeTruthy();
-    expect(listed()).toBe('No data found');
+    expect(listed()).toBe(texts.popup.nothingFound);
   });
 
   it('does not take the focus on a phone, so the keyboard opens only when the field is tapped', async () => {

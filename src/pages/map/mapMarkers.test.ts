@@ -1,5 +1,5 @@
-import { distance } from '../model';
-import type { MapMarker } from '../platform/map/types';
+import { distance } from '../../model';
+import type { MapMarker } from '../../platform/map/types';
 import {
   mapPosition,
   nearestPharmacies,
@@ -8,6 +8,7 @@ import {
   normalizePosition,
   withMarker,
 } from './mapMarkers';
+import { texts } from '../../texts';
 
 describe('normalizing a position for the map', () => {
   it.each([
@@ -129,9 +130,13 @@ describe('adding a marker to the set', () => {
   });
 
   it('appends a new id and replaces a known one in its place', () => {
-    const set = withMarker(withMarker([], marker('Siz', 'Buradasınız')), marker('pharmacy-1', 'A'));
-    expect(withMarker(set, marker('pharmacy-2', 'B')).map((m) => m.title)).toEqual(['Buradasınız', 'A', 'B']);
+    const set = withMarker(withMarker([], marker('Siz', texts.map.ownMarker)), marker('pharmacy-1', 'A'));
+    expect(withMarker(set, marker('pharmacy-2', 'B')).map((m) => m.title)).toEqual([
+      texts.map.ownMarker,
+      'A',
+      'B',
+    ]);
     expect(withMarker(set, marker('Siz', 'Yeni')).map((m) => m.title)).toEqual(['Yeni', 'A']);
-    expect(set.map((m) => m.title)).toEqual(['Buradasınız', 'A']);
+    expect(set.map((m) => m.title)).toEqual([texts.map.ownMarker, 'A']);
   });
 });

@@ -1,17 +1,17 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { body, createFakePlatform, deferred, type FakePlatform } from '../../test/fakePlatform';
-import { renderApp } from '../../test/render';
-import { resetForeground } from '../main';
-import { PlatformProvider } from '../platform/PlatformContext';
-import { AppStack } from '../shell/MyApp';
-import type { RootStackParamList } from '../shell/routes';
-import { ScreenData, ScreenDataProvider } from '../shell/screenData';
-import { FAILURE_MESSAGE, UNREADABLE_MESSAGE } from './home';
-import { advance, flush, runOnFakeTimers } from '../../test/timers';
+import { body, createFakePlatform, deferred, type FakePlatform } from '../../../test/fakePlatform';
+import { renderApp } from '../../../test/render';
+import { PlatformProvider } from '../../platform/PlatformContext';
+import { AppStack } from '../../shell/MyApp';
+import type { RootStackParamList } from '../../shell/routes';
+import { ScreenData, ScreenDataProvider } from '../../shell/screenData';
+import { FAILURE_MESSAGE, UNREADABLE_MESSAGE } from '.';
+import { advance, flush, runOnFakeTimers } from '../../../test/timers';
+import { texts } from '../../texts';
 
-runOnFakeTimers(resetForeground);
+runOnFakeTimers();
 
 /** The real stack from the splash screen on, with a handle on its navigation state. */
 // What the screens hand on by reference, as the app shell provides it.
@@ -40,8 +40,8 @@ describe('the splash screen', () => {
     const download = deferred<Uint8Array>();
     fake.script.body = () => download.promise;
     renderApp(fake.services);
-    expect(screen.getByRole('progressbar', { name: 'Yükleniyor' })).toBeOnTheScreen();
-    expect(screen.getByText('Tulvessa')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: texts.loading })).toBeOnTheScreen();
+    expect(screen.getByText(texts.appName)).toBeOnTheScreen();
     await advance(5000);
     expect(filterShown()).toBe(false);
     download.resolve(body([]));
@@ -133,7 +133,7 @@ describe('the splash screen', () => {
 
       fake.script.body = body([{ city: 'Adana', town: 'Seyhan' }]);
       // A double tap: both presses land before the screen has changed.
-      const retry = screen.getByRole('button', { name: 'Tekrar Dene' });
+      const retry = screen.getByRole('button', { name: texts.retry });
       act(() => {
         fireEvent.press(retry);
         fireEvent.press(retry);
@@ -153,9 +153,9 @@ describe('the splash screen', () => {
     fake.script.body = () => new Promise<Uint8Array>(() => {});
     renderApp(fake.services);
     await advance(14_900);
-    expect(screen.queryByRole('button', { name: 'Tekrar Dene' })).toBeNull();
+    expect(screen.queryByRole('button', { name: texts.retry })).toBeNull();
     await advance(100);
-    expect(screen.getByRole('button', { name: 'Tekrar Dene' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: texts.retry })).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText(FAILURE_MESSAGE)).toBeNull();
   });
@@ -170,7 +170,7 @@ describe('the splash screen', () => {
     fake.script.body = () => downloads[n++].promise;
     const probe = renderStack(fake);
     await advance(15_000);
-    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.retry }));
     await flush();
     expect(fake.calls.downloads).toHaveLength(2);
     const lists = [[{ town: 'first' }], [{ town: 'fresh' }]];
@@ -193,7 +193,7 @@ describe('the splash screen', () => {
     fake.script.body = () => downloads[n++].promise;
     renderApp(fake.services);
     await advance(15_000);
-    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.retry }));
     downloads[0].reject(new Error('timed out'));
     await flush();
     expect(screen.queryByText(FAILURE_MESSAGE)).toBeNull();

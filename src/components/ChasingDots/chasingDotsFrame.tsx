@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../../theme';
+import { texts } from '../../texts';
 
 export interface ChasingDotsProps {
   size?: number;
@@ -19,7 +20,7 @@ export function withDotsDefaults({
   size = 100,
   color = colors.red,
   durationMs = 2000,
-  label = 'Yükleniyor',
+  label = texts.loading,
   running = true,
 }: ChasingDotsProps): Required<ChasingDotsProps> {
   return { size, color, durationMs, label, running };

@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createFakePlatform, deferred, type FakePlatform } from '../../test/fakePlatform';
-import type { DutyRecord } from '../model';
-import type { RootStackParamList } from '../shell/routes';
-import type { LatLng, MapViewProps } from '../platform/map/types';
-import { PlatformProvider } from '../platform/PlatformContext';
-import type { MarkerImage, Position } from '../platform/types';
+import { createFakePlatform, deferred, type FakePlatform } from '../../../test/fakePlatform';
+import type { DutyRecord } from '../../model';
+import type { RootStackParamList } from '../../shell/routes';
+import type { LatLng, MapViewProps } from '../../platform/map/types';
+import { PlatformProvider } from '../../platform/PlatformContext';
+import type { MarkerImage, Position } from '../../platform/types';
 import {
   GMap,
   INITIAL_CAMERA,
@@ -17,7 +17,8 @@ import {
   PERMISSION_DENIED,
   PERMISSION_DENIED_FOREVER,
   askPosition,
-} from './map';
+} from '.';
+import { texts } from '../../texts';
 
 // The map view stand-in: reports its creation once with a controller that records camera moves, and shows
 // each marker as a button named by its title.
@@ -44,7 +45,7 @@ function FakeMap({ markers, onMapCreated }: MapViewProps) {
   );
 }
 
-jest.mock('../platform/map/MapView', () => ({ MapView: (props: MapViewProps) => mockMapView(props) }));
+jest.mock('../../platform/map/MapView', () => ({ MapView: (props: MapViewProps) => mockMapView(props) }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -163,7 +164,7 @@ describe('the location questions', () => {
       expect(mockMap.camera).toEqual([]);
       expect(titles()).toEqual([]);
       expect(screen.queryByText(failure)).toBeNull();
-      expect(screen.getByRole('button', { name: 'Geri' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: texts.back })).toBeTruthy();
     },
   );
 
@@ -205,7 +206,7 @@ describe('with the position known', () => {
     await waitFor(() => expect(titles()).toHaveLength(4));
     expect(mockMap.created).toBe(1);
     expect(mockMap.camera).toEqual([{ latitude: 39.92, longitude: 32.85 }]);
-    expect(titles()).toEqual(['Buradasınız', 'Kızılay Eczanesi', 'Meltem Eczanesi', 'Yıldız Eczanesi']);
+    expect(titles()).toEqual([texts.map.ownMarker, 'Kızılay Eczanesi', 'Meltem Eczanesi', 'Yıldız Eczanesi']);
     const [own, ...nearest] = mockMap.props!.markers;
     expect(own).toMatchObject({
       id: 'Siz',
@@ -246,24 +247,30 @@ describe('with the position known', () => {
     fake.script.markerImage = () => image.promise;
     renderMap(fake, ankara);
     await settle();
-    expect(titles()).toEqual(['Buradasınız']);
+    expect(titles()).toEqual([texts.map.ownMarker]);
 
     await act(async () => image.resolve(picture));
-    expect(titles()).toEqual(['Buradasınız', 'Kızılay Eczanesi', 'Meltem Eczanesi', 'Yıldız Eczanesi']);
+    expect(titles()).toEqual([texts.map.ownMarker, 'Kızılay Eczanesi', 'Meltem Eczanesi', 'Yıldız Eczanesi']);
   });
 
   it.each([
     ['gives nothing', () => Promise.resolve(null)],
     ['fails', () => Promise.reject(new Error('no asset'))],
     ['gives no picture', () => Promise.resolve({ width: 150 } as unknown as MarkerImage)],
-  ])('marks only the user when the picture %s', async (_, load) => {
+  ])('marks the nearest pharmacies with the default pin when the picture %s', async (_, load) => {
     const fake = createFakePlatform();
     granted(fake);
     fake.script.markerImage = load;
     renderMap(fake, ankara);
-    await waitFor(() => expect(titles()).toEqual(['Buradasınız']));
-    await settle();
-    expect(titles()).toEqual(['Buradasınız']);
+    await waitFor(() =>
+      expect(titles()).toEqual([texts.map.ownMarker, 'Kızılay Eczanesi', 'Meltem Eczanesi', 'Yıldız Eczanesi']),
+    );
+    expect(mockMap.props!.markers.map((m) => m.icon)).toEqual([
+      'default-hue-210',
+      'default',
+      'default',
+      'default',
+    ]);
   });
 
   it('marks two nearest pharmacies of the same name, and one named "Siz", each apart from the user', async () => {
@@ -274,7 +281,9 @@ describe('with the position known', () => {
       pharmacy('Siz', '39.922', '32.850'),
       pharmacy('Şifa Eczanesi', '39.923', '32.850'),
     ]);
-    await waitFor(() => expect(titles()).toEqual(['Buradasınız', 'Şifa Eczanesi', 'Siz', 'Şifa Eczanesi']));
+    await waitFor(() =>
+      expect(titles()).toEqual([texts.map.ownMarker, 'Şifa Eczanesi', 'Siz', 'Şifa Eczanesi']),
+    );
     expect(new Set(mockMap.props!.markers.map((m) => m.id)).size).toBe(4);
   });
 
@@ -291,7 +300,9 @@ describe('with the position known', () => {
       pharmacy('Üçüncü Eczanesi', '39.923', '32.850'),
       pharmacy('Virgüllü Eczanesi', '39,920', '32.850'),
     ]);
-    await waitFor(() => expect(titles()).toEqual(['Buradasınız', 'Birinci Eczanesi', 'Üçüncü Eczanesi']));
+    await waitFor(() =>
+      expect(titles()).toEqual([texts.map.ownMarker, 'Birinci Eczanesi', 'Üçüncü Eczanesi']),
+    );
   });
 });
 
@@ -313,7 +324,7 @@ describe('leaving the screen while work is under way', () => {
     await settle();
     const asked = { ...fake.calls };
 
-    fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.back }));
     await waitFor(() => expect(screen.getByText('Filtreleme')).toBeTruthy());
     expect(screen.queryByTestId('map')).toBeNull();
     await act(async () => pending.resolve(late as never));
@@ -347,7 +358,7 @@ describe('the info panel', () => {
     expect(screen.getByText('0312 111 30')).toBeTruthy();
     expect(screen.queryByText('0312 111 25')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Buradasınız' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.map.ownMarker }));
     expect(screen.queryByTestId('map-panel')).toBeNull();
     expect(titles()).toHaveLength(4);
   });
@@ -387,7 +398,7 @@ describe('the info panel', () => {
       screen.getByText('Kızılay Eczanesi Mahallesi, Atatürk Bulvarı No: 12, Çankaya').props.numberOfLines,
     ).toBe(2);
     // The test renderer's window is 750 points wide.
-    for (const name of ['Ara', 'Rotasyon al']) {
+    for (const name of [texts.call, texts.route]) {
       const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
       expect(style.minWidth).toBeGreaterThanOrEqual(750 * 0.4);
     }
@@ -399,11 +410,49 @@ describe('the info panel', () => {
     fake.script.canLaunch = false;
     await mapWithMarkers(fake);
     fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
     await settle();
     // The digits of "0312 111 21": a URI with spaces would not survive the platform's URL parsing.
     expect(fake.calls.launched).toEqual(['tel://031211121']);
     expect(fake.calls.canLaunchAsked).toEqual([]);
+  });
+
+  it('repeated taps on "Ara" and "Rotasyon al" launch once each', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    await mapWithMarkers(fake);
+    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    for (let i = 0; i < 2; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Rotasyon al' }));
+    await settle();
+    expect(fake.calls.launched).toEqual(['tel://031211121']);
+    expect(fake.calls.mapsShown).toHaveLength(1);
+  });
+
+  it.each([
+    ['a right-to-left override', '\u202E00 00 555 213 0\u202C', '00 00 555 213 0', 'tel://00005552130'],
+    ['Arabic-Indic digits', '\u0660\u0663\u0661\u0662 \u0665\u0665\u0665', '٠٣١٢ ٥٥٥', 'tel://0312555'],
+  ])('with %s shows %j and dials exactly those digits', async (_, phone, shown, uri) => {
+    const fake = createFakePlatform();
+    granted(fake);
+    renderMap(fake, [pharmacy('Kızılay Eczanesi', '39.921', '32.850', { phone })]);
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    expect(screen.getByText(shown)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await settle();
+    expect(fake.calls.launched).toEqual([uri]);
+  });
+
+  it('gives no call button for a number without digits, and keeps the route button', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    renderMap(fake, [pharmacy('Kızılay Eczanesi', '39.921', '32.850', { phone: 'Yok' })]);
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    expect(screen.getByText('Yok')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ara' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Rotasyon al' })).toBeTruthy();
   });
 
   it('stays usable when the launcher fails', async () => {
@@ -415,8 +464,8 @@ describe('the info panel', () => {
     };
     await mapWithMarkers(fake);
     fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Rotasyon al' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    fireEvent.press(screen.getByRole('button', { name: texts.route }));
     await settle();
     expect(screen.getByTestId('map-panel')).toBeTruthy();
   });
@@ -431,14 +480,14 @@ describe('the info panel', () => {
     renderMap(fake, ankara);
     await waitFor(() => expect(titles()).toHaveLength(4));
     fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Rotasyon al' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.route }));
     await settle();
     expect(fake.calls.mapsShown).toEqual([
       {
         app,
         position: { latitude: 39.921, longitude: 32.85 },
         title: 'Kızılay Eczanesi',
-        description: 'Tulvessa',
+        description: texts.appName,
       },
     ]);
   });
@@ -448,6 +497,6 @@ it('the back arrow returns to the screen below', async () => {
   const fake = createFakePlatform();
   renderMap(fake, ankara);
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+  fireEvent.press(screen.getByRole('button', { name: texts.back }));
   await waitFor(() => expect(screen.getByText('Filtreleme')).toBeTruthy());
 });

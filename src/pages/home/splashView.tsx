@@ -2,16 +2,16 @@
 // browser the page paints it at once, while the shell's code is still on its way.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ChasingDots } from '../components/ChasingDots';
-import { failureStyles, RetryButton } from '../components/RetryButton';
-import { releaseLaunchScreen } from '../platform/launchScreen';
-import { colors } from '../theme';
+import { ChasingDots } from '../../components/ChasingDots';
+import { failureStyles, RetryButton } from '../../components/RetryButton';
+import { colors } from '../../theme';
+import { texts } from '../../texts';
+import { releaseLaunchScreen } from '../../platform/launchScreen';
 
 /** The download did not arrive: no connection, a dropped one, or no answer in time. */
-export const FAILURE_MESSAGE =
-  'Nöbetçi eczane listesi yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.';
+export const FAILURE_MESSAGE = texts.splash.failed;
 /** An answer arrived, but it is no duty list (a maintenance page, a broken file): the connection is fine. */
-export const UNREADABLE_MESSAGE = 'Nöbetçi eczane listesi okunamadı.\nLütfen biraz sonra tekrar deneyin.';
+export const UNREADABLE_MESSAGE = texts.splash.unreadable;
 
 /**
  * Downloading; no answer for a long while ("Tekrar Dene" offered); failed or unreadable (the message and
@@ -41,7 +41,7 @@ export function SplashView({
           <ChasingDots size={100} color={colors.red} durationMs={2000} running={running} />
         )}
         <Text style={styles.title} role="heading" accessibilityRole="header">
-          Tulvessa
+          {texts.appName}
         </Text>
         {phase !== 'loading' ? <RetryButton onPress={onRetry} /> : null}
       </View>
