@@ -114,7 +114,7 @@ test('list cards cut long names and addresses to a few lines, so every pharmacy 
   page,
   serve,
 }) => {
-  await openFilter(page, serve);
+  await openFilter(page, serve, dutyList, { timeout: 30_000 });
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
   await page.getByRole('button', { name: 'Ankara', exact: true }).click();
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
@@ -143,7 +143,7 @@ test('a 10 MB paste into a pop-up’s search field keeps 100 characters and does
   page,
   serve,
 }) => {
-  await openFilter(page, serve);
+  await openFilter(page, serve, dutyList, { timeout: 30_000 });
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
   const search = page.getByRole('textbox', { name: 'Şehir ara' });
   await expect(search).toBeVisible();

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakeOptions } from '../../test/fakePlatform';
 import { renderApp } from '../../test/render';
@@ -36,7 +36,7 @@ const shownTexts = () =>
         !([texts.single.title, texts.call, texts.route] as string[]).includes(text),
     );
 
-const press = async (name: 'Ara' | 'Rotasyon al') => {
+const press = async (name: string) => {
   fireEvent.press(screen.getByRole('button', { name }));
   await flush();
 };

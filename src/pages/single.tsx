@@ -67,10 +67,7 @@ export function Single({ records, index }: SingleProps) {
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.name}>{trailingBreaks((member('pharmacy') ?? '') + '\n')}</Text>
         <Text style={styles.address}>{trailingBreaks((member('address') ?? '') + '\n\n')}</Text>
-        <Text style={styles.phone}>{trailingBreaks(shownPhone(phone ?? '') + '
-
-
-')}</Text>
+        <Text style={styles.phone}>{trailingBreaks(shownPhone(phone ?? '') + '\n\n\n')}</Text>
         <CallAndRouteButtons
           textColor={colors.red}
           minWidth={buttonWidth}

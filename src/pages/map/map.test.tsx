@@ -263,7 +263,12 @@ describe('with the position known', () => {
     fake.script.markerImage = load;
     renderMap(fake, ankara);
     await waitFor(() =>
-      expect(titles()).toEqual([texts.map.ownMarker, 'Kızılay Eczanesi', 'Meltem Eczanesi', 'Yıldız Eczanesi']),
+      expect(titles()).toEqual([
+        texts.map.ownMarker,
+        'Kızılay Eczanesi',
+        'Meltem Eczanesi',
+        'Yıldız Eczanesi',
+      ]),
     );
     expect(mockMap.props!.markers.map((m) => m.icon)).toEqual([
       'default-hue-210',
