@@ -6,6 +6,7 @@ import { ChasingDots } from '../../components/ChasingDots';
 import { failureStyles, RetryButton } from '../../components/RetryButton';
 import { colors } from '../../theme';
 import { texts } from '../../texts';
+import { releaseLaunchScreen } from '../../platform/launchScreen';
 
 /** The download did not arrive: no connection, a dropped one, or no answer in time. */
 export const FAILURE_MESSAGE = texts.splash.failed;
@@ -31,7 +32,8 @@ export function SplashView({
   onRetry: () => void;
 }) {
   return (
-    <View style={failureStyles.screen} role="main">
+    // Laid out: the launch screen hands over to this view, on the same white.
+    <View style={failureStyles.screen} role="main" onLayout={releaseLaunchScreen}>
       <View style={failureStyles.content}>
         {phase === 'failed' || phase === 'unreadable' ? (
           <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
