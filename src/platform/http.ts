@@ -1,4 +1,5 @@
-// One GET, the whole body as bytes. The status code is not looked at, and no headers of ours go out.
+// One GET, the whole body as bytes and the Last-Modified header (when the list was published; browsers let a
+// page read it on a cross-origin answer too). The status code is not looked at, and no headers of ours go out.
 //
 // The duty list changes every morning, and many servers send it with a Last-Modified date and no
 // Cache-Control, which lets an HTTP cache call yesterday's copy fresh for hours. `cache: 'no-store'` asks the
@@ -11,6 +12,7 @@ import type { HttpClient } from './types';
 export const http: HttpClient = {
   async getBytes(url) {
     const response = await fetch(url, { cache: 'no-store' });
-    return new Uint8Array(await response.arrayBuffer());
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { bytes, lastModified: response.headers.get('last-modified') };
   },
 };

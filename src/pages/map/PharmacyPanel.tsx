@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CallAndRouteButtons } from '../../components/Buttons';
 import { shownPart, wrapAnywhere } from '../../components/longText';
 import { PhoneLink } from '../../components/PhoneLink';
-import { distanceText } from '../../model';
+import { distanceText, shownPhone } from '../../model';
 import { colors, fontSizes, spacing } from '../../theme';
 import type { NearestPharmacy } from './mapMarkers';
 
@@ -16,11 +16,14 @@ export function PharmacyPanel({
 }: {
   pharmacy: NearestPharmacy;
   buttonWidth: number;
-  onCall: () => void;
+  /** Null when the telephone text has nothing to dial: no call button then. */
+  onCall: (() => void) | null;
   onRoute: () => void;
 }) {
   // How far the pharmacy is from the user, as the panel writes it; null when there is no figure.
   const distance = distanceText(pharmacy.distance);
+  // The number as it is dialled: no direction controls that would show another one.
+  const phone = shownPart(shownPhone(pharmacy.phone));
   return (
     <View style={styles.panel} testID="map-panel">
       {/* Each text a line or two at most, so the panel never covers more than about half the map. */}
@@ -30,11 +33,17 @@ export function PharmacyPanel({
       <Text style={[styles.address, wrapAnywhere]} numberOfLines={2}>
         {shownPart(pharmacy.address)}
       </Text>
-      <PhoneLink phone={shownPart(pharmacy.phone)} onCall={onCall}>
+      {onCall === null ? (
         <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
-          {shownPart(pharmacy.phone)}
+          {phone}
         </Text>
-      </PhoneLink>
+      ) : (
+        <PhoneLink phone={phone} onCall={onCall}>
+          <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
+            {phone}
+          </Text>
+        </PhoneLink>
+      )}
       {distance !== null && (
         <Text style={styles.distance} numberOfLines={1}>
           {distance}

@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { place, update, type Placed } from './leafletMarkers';
 import type { MapMarker, MapViewProps } from './types';
+import { DEFAULT_TILE_URL, tileUrl } from '../../settingChecks';
 import { texts } from '../../texts';
 
 export type { MapController, MapMarker, MapViewProps } from './types';
@@ -33,24 +34,13 @@ function addStyleSheet(href: string): Promise<void> {
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a style sheet is an asset: its address
 const leafletStyles = addStyleSheet(Asset.fromModule(require('leaflet/dist/leaflet.css')).uri);
 
-export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export { DEFAULT_TILE_URL, tileUrl };
 // Fixed markup of our own (Leaflet puts these in as HTML); underlined so that the links stand out from the text.
 const LINK = 'target="_blank" rel="noopener noreferrer" style="text-decoration: underline"';
 const ATTRIBUTION =
   config.tileAttributionHtml ??
   `© <a href="https://www.openstreetmap.org/copyright" ${LINK}>OpenStreetMap</a>`;
 const ATTRIBUTION_PREFIX = `<a href="https://leafletjs.com" ${LINK}>Leaflet</a>`;
-
-/** The tile server setting: an http(s) address template with {z}, {x} and {y}; empty or unset means OpenStreetMap. */
-export function tileUrl(value: string | undefined): string {
-  if (value === undefined || value === '') return DEFAULT_TILE_URL;
-  if (!/^https?:\/\/[^\s]+$/i.test(value) || !['{z}', '{x}', '{y}'].every((part) => value.includes(part))) {
-    throw new Error(
-      `EXPO_PUBLIC_TILE_URL must be an http(s) address with {z}, {x} and {y}, got ${JSON.stringify(value)}`,
-    );
-  }
-  return value;
-}
 
 // Read where it is written out literally, so that Expo inlines it at build time.
 const TILE_URL = tileUrl(process.env.EXPO_PUBLIC_TILE_URL);
