@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import { http, LIST_WINDOW_MS, listCacheMode, windowedUrl } from './http';
+import { LIST_WINDOW_MS, windowedUrl } from '../model';
+import { http, listCacheMode } from './http';
 
 // The fetch that React Native installs on the phone.
 const { Request: WhatwgRequest } = jest.requireActual<{ Request: typeof Request }>('whatwg-fetch');

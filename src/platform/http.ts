@@ -1,12 +1,12 @@
 // One GET of the duty list, the whole body as bytes. The status code is not looked at, and no headers of ours
 // go out.
 //
-// The list sits behind a shared cache (a CDN), so every start within the same minute asks for the same address:
-// the list's path with the minute's number (`?w=`, minutes since 1970 by the device's clock). The shared cache
-// answers those starts from one copy, and the origin sees about one request per minute per cache. The number
-// also bounds what the device's own cache can hand over, whatever the server's headers say (many servers send a
-// Last-Modified date and no Cache-Control, which lets an HTTP cache call yesterday's copy fresh for hours): a
-// copy kept under one minute's address is never asked for once that minute is over.
+// The list sits behind a shared cache (a CDN), so every start within the same minute asks for the same address
+// (`windowedUrl`: the list's path with the minute's number). The shared cache answers those starts from one
+// copy, and the origin sees about one request per minute per cache. The number also bounds what the device's
+// own cache can hand over, whatever the server's headers say (many servers send a Last-Modified date and no
+// Cache-Control, which lets an HTTP cache call yesterday's copy fresh for hours): a copy kept under one minute's
+// address is never asked for once that minute is over.
 //
 // The cache mode differs by platform, for the same reason. The browser gets `no-cache`: it checks any copy it
 // holds with whoever answers (a CDN answers that check from its own copy, and says 304 when nothing changed),
@@ -16,15 +16,8 @@
 // request header would need a CORS preflight in the browser).
 import { Platform } from 'react-native';
 
+import { windowedUrl } from '../model';
 import type { HttpClient } from './types';
-
-/** How long the list's address stays the same: every start within one such window asks for the same one. */
-export const LIST_WINDOW_MS = 60_000;
-
-/** The address asked for at `now` (ms since 1970): `url` with the number of the window it falls in. */
-export function windowedUrl(url: string, now: number): string {
-  return `${url}${url.includes('?') ? '&' : '?'}w=${Math.floor(now / LIST_WINDOW_MS)}`;
-}
 
 /** The request's cache mode on this platform (see above). */
 export function listCacheMode(os: string = Platform.OS): RequestCache {
