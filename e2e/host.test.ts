@@ -98,9 +98,11 @@ test.describe('with the position known', () => {
     watch,
   }) => {
     const listAnswers: { status: number; headers: Record<string, string> }[] = [];
+    const listRequests: Record<string, string>[] = [];
     page.on('response', async (response) => {
-      if (new URL(response.url()).pathname === '/tulvessa.txt')
-        listAnswers.push({ status: response.status(), headers: await response.allHeaders() });
+      if (new URL(response.url()).pathname !== '/tulvessa.txt') return;
+      listRequests.push(await response.request().allHeaders());
+      listAnswers.push({ status: response.status(), headers: await response.allHeaders() });
     });
     const pageAnswer = await page.goto(host.url);
     expect(pageAnswer?.headers()['content-security-policy']).toMatch(/script-src 'self'/);
@@ -110,6 +112,10 @@ test.describe('with the position known', () => {
     expect(listAnswers).toHaveLength(1);
     expect(listAnswers[0].headers['content-encoding']).toMatch(/^(br|gzip)$/);
     expect(listAnswers[0].headers['cache-control']).toBe('public, max-age=60');
+    // No header of the app's own: nothing a CDN would have to know about, nothing that needs a CORS preflight.
+    expect(Object.keys(listRequests[0]).filter((name) => /^(cache-control|pragma|x-)/.test(name))).toEqual(
+      [],
+    );
 
     await pick(page, 'Şehir', 'Ankara');
     await pick(page, 'İlçe', 'Çankaya');
