@@ -72,58 +72,66 @@ async function get(host: RunningHost, url: string, headers: Record<string, strin
 
 const YEAR = 'public, max-age=31536000, immutable';
 
-describe.each([
+// Without the brotli modules (a machine without Debian's libnginx-mod-http-brotli-*), only the second.
+const setups: [string, boolean][] = [
   ['with the brotli modules', true],
   ['without them', false],
-])('the duty host %s', (_, brotli) => {
-  let host: RunningHost;
-  beforeAll(async () => {
-    if (brotli && !brotliAvailable()) throw new Error('the brotli modules are not installed');
-    host = await startHost({ dist, data, quiet: true, workers: 1, brotli });
-  });
-  afterAll(async () => host?.stop());
-
-  it.each([
-    // path, status, type, Cache-Control, compressed
-    ['/', 200, 'text/html; charset=utf-8', 'no-cache', true],
-    ['/il/ankara', 200, 'text/html; charset=utf-8', 'no-cache', true],
-    ['/gizlilik.html', 200, 'text/html; charset=utf-8', 'no-cache', false],
-    ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache', true],
-    ['/_expo/static/js/web/index-0123abcd.js', 200, 'text/javascript; charset=utf-8', YEAR, true],
-    ['/tulvessa.txt?w=29400000', 200, 'text/plain; charset=utf-8', 'public, max-age=60', true],
-    ['/_expo/static/js/web/MapView-missing.js', 404, 'text/html; charset=utf-8', YEAR, false],
-    ['/assets/assets/missing.png', 404, 'text/html; charset=utf-8', 'no-cache', false],
-    ['/.build-stamp.json', 404, 'text/html; charset=utf-8', 'no-cache', false],
-  ])('%s: %i %s, Cache-Control %s', async (url, status, type, cache, compressed) => {
-    const answer = await get(host, url);
-    expect(answer.status).toBe(status);
-    expect(answer.header('content-type')).toBe(type);
-    expect(answer.header('cache-control')).toBe(cache);
-    if (compressed) expect(answer.header('content-encoding')).toBe(brotli ? 'br' : 'gzip');
-    else expect(answer.header('content-encoding')).toBeUndefined();
-    // The same security headers on every answer, error pages too.
-    expect(answer.header('content-security-policy')).toBe(contentSecurityPolicy({}));
-    expect(answer.header('x-content-type-options')).toBe('nosniff');
-    expect(answer.header('referrer-policy')).toBe('strict-origin-when-cross-origin');
-    expect(answer.header('permissions-policy')).toMatch(/^geolocation=\(self\), camera=\(\)/);
-    expect(answer.header('strict-transport-security')).toBeUndefined(); // plain HTTP here
-    expect(answer.header('access-control-allow-origin')).toBeUndefined(); // no CORS setting
-  });
-
-  it('sends the precompressed list and answers an unchanged one with a 304', async () => {
-    const gzip = await get(host, '/tulvessa.txt', { 'accept-encoding': 'gzip' });
-    expect(gzip.header('content-encoding')).toBe('gzip');
-    expect(gzip.header('content-length')).toBe(String(fs.statSync(path.join(data, 'tulvessa.txt.gz')).size));
-    expect(gzip.header('vary')).toMatch(/Accept-Encoding/);
-    const again = await get(host, '/tulvessa.txt', {
-      'accept-encoding': 'gzip',
-      'if-none-match': gzip.header('etag')!,
+];
+describe.each(setups.filter(([, brotli]) => !brotli || brotliAvailable()))(
+  'the duty host %s',
+  (_, brotli) => {
+    let host: RunningHost;
+    beforeAll(async () => {
+      host = await startHost({ dist, data, quiet: true, workers: 1, brotli });
     });
-    expect(again.status).toBe(304);
-    const modified = await get(host, '/tulvessa.txt', { 'if-modified-since': gzip.header('last-modified')! });
-    expect(modified.status).toBe(304);
-  });
-});
+    afterAll(async () => host?.stop());
+
+    it.each([
+      // path, status, type, Cache-Control, compressed
+      ['/', 200, 'text/html; charset=utf-8', 'no-cache', true],
+      ['/il/ankara', 200, 'text/html; charset=utf-8', 'no-cache', true],
+      ['/gizlilik.html', 200, 'text/html; charset=utf-8', 'no-cache', false],
+      ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache', true],
+      ['/_expo/static/js/web/index-0123abcd.js', 200, 'text/javascript; charset=utf-8', YEAR, true],
+      ['/tulvessa.txt?w=29400000', 200, 'text/plain; charset=utf-8', 'public, max-age=60', true],
+      ['/_expo/static/js/web/MapView-missing.js', 404, 'text/html; charset=utf-8', YEAR, false],
+      ['/assets/assets/missing.png', 404, 'text/html; charset=utf-8', 'no-cache', false],
+      ['/.build-stamp.json', 404, 'text/html; charset=utf-8', 'no-cache', false],
+    ])('%s: %i %s, Cache-Control %s', async (url, status, type, cache, compressed) => {
+      const answer = await get(host, url);
+      expect(answer.status).toBe(status);
+      expect(answer.header('content-type')).toBe(type);
+      expect(answer.header('cache-control')).toBe(cache);
+      if (compressed) expect(answer.header('content-encoding')).toBe(brotli ? 'br' : 'gzip');
+      else expect(answer.header('content-encoding')).toBeUndefined();
+      // The same security headers on every answer, error pages too.
+      expect(answer.header('content-security-policy')).toBe(contentSecurityPolicy({}));
+      expect(answer.header('x-content-type-options')).toBe('nosniff');
+      expect(answer.header('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(answer.header('permissions-policy')).toMatch(/^geolocation=\(self\), camera=\(\)/);
+      expect(answer.header('strict-transport-security')).toBeUndefined(); // plain HTTP here
+      expect(answer.header('access-control-allow-origin')).toBeUndefined(); // no CORS setting
+    });
+
+    it('sends the precompressed list and answers an unchanged one with a 304', async () => {
+      const gzip = await get(host, '/tulvessa.txt', { 'accept-encoding': 'gzip' });
+      expect(gzip.header('content-encoding')).toBe('gzip');
+      expect(gzip.header('content-length')).toBe(
+        String(fs.statSync(path.join(data, 'tulvessa.txt.gz')).size),
+      );
+      expect(gzip.header('vary')).toMatch(/Accept-Encoding/);
+      const again = await get(host, '/tulvessa.txt', {
+        'accept-encoding': 'gzip',
+        'if-none-match': gzip.header('etag')!,
+      });
+      expect(again.status).toBe(304);
+      const modified = await get(host, '/tulvessa.txt', {
+        'if-modified-since': gzip.header('last-modified')!,
+      });
+      expect(modified.status).toBe(304);
+    });
+  },
+);
 
 describe('the CORS setting', () => {
   it.each([
