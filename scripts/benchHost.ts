@@ -283,27 +283,36 @@ async function main() {
   const data = path.join(work, 'data');
   const stops: (() => Promise<void>)[] = [];
   try {
-    // Two lists, published in turn: the sample, and the sample in reverse order (same size, other bytes).
+    // A new list at every publish, so that the list each start got tells when it was published: the sample
+    // turned by 97 more records each time (the same records and counts, other bytes). Each one is published
+    // once beforehand into a folder of its own, to learn the bytes of its three forms.
     const sample = fs.readFileSync(path.join(root, 'sample', LIST_NAME));
-    const lists: Record<string, string> = {
-      A: path.join(work, 'a.json'),
-      B: path.join(work, 'b.json'),
-    };
-    fs.writeFileSync(lists.A, sample);
-    fs.writeFileSync(
-      lists.B,
-      JSON.stringify([...(JSON.parse(sample.toString('utf8')) as unknown[])].reverse()),
-    );
+    const records = JSON.parse(sample.toString('utf8')) as unknown[];
+    const count = Math.ceil(args.seconds / 5) + 1;
+    const lists = Array.from({ length: count }, (_, k) => {
+      const file = path.join(work, `list-${k}.json`);
+      const turn = (k * 97) % records.length;
+      fs.writeFileSync(
+        file,
+        k === 0 ? sample : JSON.stringify([...records.slice(turn), ...records.slice(0, turn)]),
+      );
+      return file;
+    });
     const known: Record<string, string> = {};
-    for (const name of ['B', 'A']) {
-      await publishList(lists[name], data, { force: true });
-      for (const suffix of ['', '.gz', '.br']) {
-        const body = fs.readFileSync(path.join(data, LIST_NAME + suffix));
-        const encoding = suffix === '.gz' ? 'gzip' : suffix === '.br' ? 'br' : undefined;
-        if (!decodesAnyhow(body, encoding)) throw new Error(`the published ${name}${suffix} does not decode`);
-        known[bodyKey(body)] = name;
-      }
-    }
+    await Promise.all(
+      lists.map(async (file, k) => {
+        const folder = path.join(work, `published-${k}`);
+        await publishList(file, folder);
+        for (const suffix of ['', '.gz', '.br']) {
+          const body = fs.readFileSync(path.join(folder, LIST_NAME + suffix));
+          const encoding = suffix === '.gz' ? 'gzip' : suffix === '.br' ? 'br' : undefined;
+          if (!decodesAnyhow(body, encoding))
+            throw new Error(`the published list ${k}${suffix} does not decode`);
+          known[bodyKey(body)] = String(k);
+        }
+      }),
+    );
+    await publishList(lists[0], data);
     const sizes = ['', '.gz', '.br'].map((s) => fs.statSync(path.join(data, LIST_NAME + s)).size);
 
     const accessLog = path.join(work, 'origin.log');
@@ -321,18 +330,16 @@ async function main() {
     );
 
     // The edge, while the list is published again every 5 s.
-    const published: [number, string][] = [[Date.now(), 'A']];
+    const published: [number, string][] = [[Date.now(), '0']];
     let publishing = true;
     const republish = (async () => {
-      let next = 'B';
       // On the 5 s marks from the start, however long a publish takes (brotli's best level takes about a second).
       const from = Date.now();
       for (let n = 1; publishing; n++) {
         await new Promise((resolve) => setTimeout(resolve, Math.max(0, from + n * 5000 - Date.now())));
-        if (!publishing) break;
-        await publishList(lists[next], data, { force: true });
-        published.push([Date.now(), next]);
-        next = next === 'A' ? 'B' : 'A';
+        if (!publishing || n >= lists.length) break;
+        await publishList(lists[n], data);
+        published.push([Date.now(), String(n)]);
       }
     })();
     const before = countListRequests(accessLog);
@@ -384,12 +391,11 @@ async function main() {
     ];
     console.log(lines.join('\n'));
     const ratio = rows[0].p99 / rows[1].p99;
-    const versions = new Map<string, number>();
-    for (const [, name] of edgeRun.seen) versions.set(name, (versions.get(name) ?? 0) + 1);
+    const versions = new Set(edgeRun.seen.map(([, name]) => name));
     console.log(`p99 edge / floor: ${f(ratio, 2)}`);
     console.log(
-      `Lists handed over by the edge: ${[...versions].map(([n, c]) => `${n} ${f(c)}`).join(', ')}; ` +
-        `${published.length - 1} publishes; the oldest was ${f(oldestBehind(edgeRun.seen, published) / 1000, 1)} s behind the origin.`,
+      `${published.length - 1} publishes during the edge's run; the starts there got ${versions.size} different lists; ` +
+        `the oldest list handed over was ${f(oldestBehind(edgeRun.seen, published) / 1000, 1)} s behind the origin's.`,
     );
     if (edgeRun.firstError) console.log(`First error at the edge: ${edgeRun.firstError}`);
     if (floorRun.firstError) console.log(`First error at the floor: ${floorRun.firstError}`);
