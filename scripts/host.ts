@@ -38,6 +38,8 @@ export type HostOptions = {
   tls?: { serverName: string; cert: string; key: string };
   /** Page origins that may read the duty list from another origin, or ['*'] for any. */
   cors?: string[];
+  /** nginx's error log; by default error.log in the prefix. */
+  errorLog?: string;
   /** A file that gets one line per request ("URI status bytes"); none when absent. */
   accessLog?: string;
   /** Load the brotli modules; by default, when their files exist. */
@@ -104,7 +106,7 @@ export function renderConfig(options: HostOptions): string {
       // Started by root (a container), nginx would hand its workers to "nobody", who cannot read the folders.
       ...(options.user ? [`user ${options.user};`] : []),
       `worker_processes ${workers};`,
-      `error_log ${path.join(options.prefix, 'error.log')} warn;`,
+      `error_log ${options.errorLog ?? path.join(options.prefix, 'error.log')} warn;`,
       `worker_rlimit_nofile 16384;`,
     ].join('\n'),
     PREFIX: options.prefix,
@@ -332,6 +334,7 @@ async function main() {
         cors: cli.cors,
         workers: cli.workers,
         user: 'www-data',
+        errorLog: '/var/log/nginx/error.log',
         accessLog: '/var/log/nginx/tulvessa.log',
       }),
     );
