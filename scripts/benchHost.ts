@@ -229,7 +229,10 @@ function oldestBehind(seen: [number, string][], published: [number, string][]): 
   return worst;
 }
 
-async function startEdge(originPort: number, work: string): Promise<{ port: number; child: ChildProcess }> {
+export async function startEdge(
+  originPort: number,
+  work: string,
+): Promise<{ port: number; child: ChildProcess }> {
   const vcl = path.join(work, 'edge.vcl');
   fs.writeFileSync(
     vcl,
@@ -269,7 +272,7 @@ async function startEdge(originPort: number, work: string): Promise<{ port: numb
   return { port, child };
 }
 
-function countListRequests(accessLog: string): number {
+export function countListRequests(accessLog: string): number {
   if (!fs.existsSync(accessLog)) return 0;
   return fs
     .readFileSync(accessLog, 'utf8')
