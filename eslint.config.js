@@ -3,6 +3,67 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// Every fence covers a folder's phone files and their .web twins alike; tests are not fenced.
+const source = (folder) => [`${folder}/**/*.ts`, `${folder}/**/*.tsx`];
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+
+const platformFree = 'The model is platform-free.';
+
+/** The import fences between the folders of src/ (also read by src/lintFences.test.ts). */
+const fences = [
+  {
+    // The rules of the duty data stay platform-free: no React, no React Native, no SDK.
+    files: source('src/model'),
+    // The model's tests too: they run without any platform.
+    fencesTests: true,
+    patterns: [
+      { group: ['react', 'react-*', 'react/**'], message: platformFree },
+      {
+        group: ['expo', 'expo-*', '@expo/*', '@react-native*/*', '@react-navigation/*'],
+        message: platformFree,
+      },
+      {
+        group: ['**/platform/**', '**/pages/**', '**/components/**', '**/shell/**', 'leaflet'],
+        message: platformFree,
+      },
+    ],
+  },
+  {
+    // A screen takes from the shell only its routes and the screen data; the shell hands in the rest.
+    files: source('src/pages'),
+    patterns: [
+      {
+        group: ['**/shell/*', '!**/shell/routes', '!**/shell/screenData'],
+        message: 'A screen uses only the shell’s routes and screen data.',
+      },
+    ],
+  },
+  {
+    // The platform services know nothing of the app that uses them.
+    files: source('src/platform'),
+    patterns: [
+      {
+        group: ['**/shell/**', '**/pages/**', '**/components/**'],
+        message: 'The platform imports neither the shell, the screens nor the components.',
+      },
+    ],
+  },
+  {
+    // Small shared pieces get the build settings and the launch's state passed in.
+    files: source('src/components'),
+    patterns: [
+      {
+        group: ['**/config', '**/consent', '**/runtime'],
+        message: 'A component gets settings and state passed in.',
+      },
+    ],
+  },
+];
+
+// A colour is written in the theme only: hex colours and rgb()/hsl() in strings and templates elsewhere.
+const colourLiteral = '/#[0-9a-fA-F]{3,8}\\b|\\b(rgb|rgba|hsl|hsla)\\(/';
+const colourMessage = 'Colours live in src/theme.ts.';
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -17,25 +78,19 @@ module.exports = defineConfig([
       'playwright-report/**',
     ],
   },
+  ...fences.map(({ files, patterns, fencesTests = false }) => ({
+    files,
+    ignores: fencesTests ? [] : tests,
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  })),
   {
-    // The rules of the duty data stay platform-free: no React, no React Native, no SDK.
-    files: ['src/model/**/*.ts'],
+    files: source('src'),
+    ignores: [...tests, 'src/theme.ts'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
-        {
-          patterns: [
-            { group: ['react', 'react-*', 'react/**'], message: 'The model is platform-free.' },
-            {
-              group: ['expo', 'expo-*', '@expo/*', '@react-native*/*', '@react-navigation/*'],
-              message: 'The model is platform-free.',
-            },
-            {
-              group: ['**/platform/**', '**/pages/**', '**/components/**', '**/shell/**', 'leaflet'],
-              message: 'The model is platform-free.',
-            },
-          ],
-        },
+        { selector: `Literal[value=${colourLiteral}]`, message: colourMessage },
+        { selector: `TemplateElement[value.raw=${colourLiteral}]`, message: colourMessage },
       ],
     },
   },

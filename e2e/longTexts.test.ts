@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
+import { openFilter } from './helpers';
 
 // Texts from the duty list can be of any length: the layout's cost and the space they take stay bounded.
 const here = { latitude: 39.9208, longitude: 32.8541 };
@@ -24,18 +23,13 @@ const dutyList = JSON.stringify([
   record(spacedName, 'Merkez', 'Kısa', 'Kısa adres', '10'),
 ]);
 
-async function openFilter(page: Page, serve: (answer: string) => Promise<unknown>) {
-  await serve(dutyList);
-  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible({ timeout: 30_000 });
-}
-
 test.use({ geolocation: here, permissions: ['geolocation'] });
 
 test('the map panel never covers more than about half the map, whatever the texts', async ({
   page,
   serve,
 }) => {
-  await openFilter(page, serve);
+  await openFilter(page, serve, dutyList, { timeout: 30_000 });
   await page.getByRole('button', { name: 'Haritada Göster' }).click();
   const viewport = page.viewportSize()!;
   for (const name of [spacedName, unbroken]) {
@@ -63,7 +57,7 @@ test('the detail screen shows long texts whole, wrapping unbroken words within t
   page,
   serve,
 }) => {
-  await openFilter(page, serve);
+  await openFilter(page, serve, dutyList, { timeout: 30_000 });
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
   await page.getByRole('button', { name: 'Ankara', exact: true }).click();
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
@@ -87,7 +81,7 @@ test('pop-up entries stay one or two lines, and a 300 KB name neither blocks the
   page,
   serve,
 }) => {
-  await openFilter(page, serve);
+  await openFilter(page, serve, dutyList, { timeout: 30_000 });
   await page.evaluate(() => {
     const spy = window as unknown as { __longest: number };
     spy.__longest = 0;
@@ -114,4 +108,61 @@ test('pop-up entries stay one or two lines, and a 300 KB name neither blocks the
   await expect(page.getByRole('button', { name: `Şehir: ${huge}`, exact: true })).toBeVisible();
   const field = (await page.getByRole('button', { name: `Şehir: ${huge}`, exact: true }).boundingBox())!;
   expect(field.height).toBeLessThanOrEqual(72);
+});
+
+test('list cards cut long names and addresses to a few lines, so every pharmacy of the district is in reach', async ({
+  page,
+  serve,
+}) => {
+  await openFilter(page, serve, dutyList, { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
+  await page.getByRole('button', { name: 'Ankara', exact: true }).click();
+  await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
+  await page.getByRole('button', { name: 'Çankaya', exact: true }).click();
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  const cards = page.getByTestId('pharmacy-card');
+  await expect(cards).toHaveCount(2);
+  const viewport = page.viewportSize()!;
+  for (const card of await cards.all()) {
+    const box = (await card.boundingBox())!;
+    // Two lines of the name, three of the address, and the card's padding.
+    expect(box.height).toBeLessThanOrEqual(160);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  }
+  // Both cards are on the first screen, and the cut texts end in an ellipsis.
+  await expect(cards.nth(1)).toBeInViewport();
+  expect(
+    await cards
+      .first()
+      .locator('div[dir="auto"]')
+      .evaluateAll((texts) => texts.map((t) => getComputedStyle(t).textOverflow)),
+  ).toEqual(['ellipsis', 'ellipsis']);
+});
+
+test('a 10 MB paste into a pop-up’s search field keeps 100 characters and does not block the page', async ({
+  page,
+  serve,
+}) => {
+  await openFilter(page, serve, dutyList, { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
+  const search = page.getByRole('textbox', { name: 'Şehir ara' });
+  await expect(search).toBeVisible();
+  await page.evaluate(() => {
+    const spy = window as unknown as { __longest: number };
+    spy.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) spy.__longest = Math.max(spy.__longest, entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await search.focus();
+  // A paste: the text arrives at once, as the user's own input.
+  await page.keyboard.insertText('Ankara '.repeat(1_500_000));
+  await expect.poll(() => search.evaluate((input: HTMLInputElement) => input.value.length)).toBe(100);
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('x');
+  expect(await search.inputValue()).toBe('Ankara '.repeat(15).slice(0, 99) + 'x');
+  // Seconds-long freezes were the fault; a second is far beyond what the pop-up needs.
+  expect(await page.evaluate(() => (window as unknown as { __longest: number }).__longest)).toBeLessThan(
+    1000,
+  );
 });

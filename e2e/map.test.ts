@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
+import { recordLaunches } from './helpers';
 
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'map.json'));
 
@@ -30,16 +31,13 @@ function tileAt({ latitude, longitude }: { latitude: number; longitude: number }
  */
 async function watchPage(page: Page): Promise<string[]> {
   const tiles: string[] = [];
+  await recordLaunches(page, 'resolved');
   await page.route(/tile\.openstreetmap\.org/, (route) => {
     tiles.push(new URL(route.request().url()).pathname);
     return route.abort();
   });
   await page.addInitScript(() => {
     const spy = window as unknown as Recorded;
-    spy.__launched = [];
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      spy.__launched.push(this.href);
-    };
     spy.__positionErrors = 0;
     const geolocation = navigator.geolocation;
     const ask = geolocation.getCurrentPosition.bind(geolocation);
@@ -100,6 +98,29 @@ test.describe('with the position known', () => {
       .evaluateAll((els) => els.map((e) => e.getAttribute('src')))) {
       expect(src).toMatch(/^data:image\/png;base64,/);
     }
+  });
+
+  test('without the marker picture, the nearest pharmacies still show, with the default pin', async ({
+    page,
+    serve,
+  }) => {
+    await watchPage(page);
+    await page.route(/\/e(\.[0-9a-f]+)?\.png(\?.*)?$/, (route) => route.abort());
+    await serve(dutyList);
+    await openMap(page);
+
+    await expect(marker(page, 'Buradasınız')).toBeVisible();
+    await expect(marker(page, 'Kızılay Eczanesi')).toBeVisible();
+    await expect(marker(page, 'Şifa Eczanesi')).toHaveCount(2);
+    await expect(markers(page)).toHaveCount(4);
+    // Every marker is a drawn pin: the user's blue, the pharmacies' the default red.
+    await expect(page.locator('img.leaflet-marker-icon')).toHaveCount(0);
+    const fills = await page
+      .locator('.leaflet-marker-icon svg path')
+      .evaluateAll((paths) => paths.map((p) => p.getAttribute('fill')));
+    expect(fills.filter((fill) => fill !== '#007FFE')).toHaveLength(3);
+    await marker(page, 'Kızılay Eczanesi').click();
+    await expect(panel(page)).toContainText('03124180101');
   });
 
   test('a tap shows the pharmacy in the panel, another replaces it, the own marker hides it', async ({

@@ -1,35 +1,33 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
+import {
+  expectAccessible,
+  FILTER_SHOWN,
+  launched,
+  openFilter as serveFilter,
+  recordLaunches,
+} from './helpers';
 
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'screens.json'));
 
 declare global {
   interface Window {
-    __launched: string[];
     __waitDialogSeen: boolean;
     __holdAdFailure: boolean;
     __releaseAdFailure: () => void;
   }
 }
 
-// The splash screen waits three seconds before the filter screen; the download comes on top.
-const FILTER_SHOWN = { timeout: 20_000 };
-
 /**
- * Links clicked by the app are recorded instead of followed (the browser's launcher clicks an <a>), and the
- * wait dialog is noted whenever it enters the page, however briefly it stands (in the browser the ad load fails
- * at once).
+ * Links clicked by the app are recorded as written, and the wait dialog is noted whenever it enters the page,
+ * however briefly it stands (in the browser the ad load fails at once).
  */
 async function watchPage(page: Page) {
+  await recordLaunches(page, 'written');
   await page.addInitScript(() => {
-    window.__launched = [];
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      window.__launched.push(this.getAttribute('href') ?? '');
-    };
     window.__waitDialogSeen = false;
     new MutationObserver(() => {
       if (document.querySelector('[aria-label="Lütfen Bekleyiniz"]')) window.__waitDialogSeen = true;
@@ -55,8 +53,7 @@ async function watchPage(page: Page) {
 
 async function openFilter(page: Page, serve: (answer: Buffer) => Promise<unknown>) {
   await watchPage(page);
-  await serve(dutyList);
-  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
+  await serveFilter(page, serve, dutyList);
 }
 
 /** What a selector's field shows, read from its screen-reader name ("Şehir: Ankara"). */
@@ -79,12 +76,6 @@ async function entries(page: Page, label: 'Şehir' | 'İlçe'): Promise<string[]
   await page.keyboard.press('Escape');
   await expect(popup).toBeHidden();
   return names.filter((name) => name !== 'Listeyi kapat');
-}
-
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const cards = (page: Page) => page.getByTestId('pharmacy-card');
@@ -124,7 +115,7 @@ test('search, list, detail and call: the whole way, with the remembered choice a
   await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
   await expect(page.getByText('0312 111 22 33')).toBeVisible();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
-  await expect.poll(() => page.evaluate(() => window.__launched)).toEqual(['tel:03121112233']);
+  await expect.poll(() => launched(page)).toEqual(['tel:03121112233']);
 
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('SelectedCity') ?? 'null'))).toBe(
     'Ankara',
@@ -149,10 +140,11 @@ test('back from the detail and from the list; records outside the format neither
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await expect(cards(page)).toHaveCount(6);
 
-  // The one without a telephone number.
+  // The one without a telephone number: nothing to call, so no call button.
   await cards(page).nth(4).click();
   await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
-  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Rotasyon al' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ara', exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'Geri' }).click();
   await expect(page.getByRole('heading', { name: 'Dudaraviviv' })).toBeVisible();
 
@@ -167,7 +159,7 @@ test('back from the detail and from the list; records outside the format neither
   await page.getByRole('button', { name: 'Geri' }).click();
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
   await expect(field(page, 'İlçe')).toHaveAccessibleName('İlçe: Çankaya');
-  expect(await page.evaluate(() => window.__launched)).toEqual([]);
+  expect(await launched(page)).toEqual([]);
 });
 
 test('the long address is cut at three lines in the list', async ({ page, serve }) => {

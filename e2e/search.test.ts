@@ -1,12 +1,11 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
+import { expectAccessible, FILTER_SHOWN } from './helpers';
 
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'search.json'));
-const FILTER_SHOWN = { timeout: 20_000 };
 
 type Selector = 'Şehir' | 'İlçe';
 const field = (page: Page, label: Selector) => page.getByRole('button', { name: new RegExp(`^${label}: `) });
@@ -28,12 +27,6 @@ async function tabTo(page: Page, target: Locator) {
     await page.keyboard.press('Tab');
   }
   throw new Error('the Tab key never reached the control');
-}
-
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const PROVINCES = ['Çorum', 'Isparta', 'İstanbul', 'İzmir', 'Iğdır', 'Samsun', 'Şanlıurfa', 'Sinop'];
@@ -204,6 +197,8 @@ test('a pop-up of a thousand provinces fills in, scrolls to its last name, and k
 
   // A tap beside the pop-up closes it without a pick; a pick marks its entry when the pop-up opens again.
   await field(page, 'Şehir').click();
+  // Past the moment in which a tap beside it is the rest of a double tap on the field.
+  await page.waitForTimeout(600);
   await page.mouse.click(5, 5);
   await expect(list).toBeHidden();
   await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: Şehir Seçiniz');

@@ -12,14 +12,15 @@ import {
 import { renderApp } from '../test/render';
 import { advance, flush, runOnFakeTimers } from '../test/timers';
 import { config } from './config';
-import { consentState, resetConsent } from './consent';
-import { CONSENT_WAIT_MS, main, resetForeground } from './main';
+import { consentState } from './consent';
+import { CONSENT_WAIT_MS, main } from './main';
+import { resetRuntime } from './runtime';
 import type { ConsentInfo } from './platform/types';
+import { texts } from './texts';
 
 // Every launch here starts from the real start state: no answer yet, so no ads.
 runOnFakeTimers(() => {
-  resetForeground();
-  resetConsent();
+  resetRuntime();
 });
 
 const DUTY = [
@@ -58,7 +59,7 @@ async function toFilterScreen(fake: FakePlatform) {
 
 /** "Ara" with the remembered choice; the list screen opens after the gate. */
 async function search() {
-  fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+  fireEvent.press(screen.getByRole('button', { name: texts.call }));
   await flush();
   await flush();
 }
@@ -150,7 +151,7 @@ describe('the privacy links on the filter screen', () => {
     await toFilterScreen(fake);
     expect(fake.calls.adsInitialized).toBe(0);
     fake.script.privacyOptions = { ...ADS_ALLOWED, privacyOptionsRequired: true };
-    fireEvent.press(screen.getByRole('button', { name: 'Gizlilik seçenekleri' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.filter.privacyOptions }));
     await flush();
     expect(fake.calls.adsInitialized).toBe(1);
     await search();
@@ -160,10 +161,11 @@ describe('the privacy links on the filter screen', () => {
   it('open the privacy page; the privacy options appear only where the consent module asks for them', async () => {
     const fake = launch();
     await toFilterScreen(fake);
-    fireEvent.press(screen.getByRole('link', { name: 'Gizlilik' }));
+    // Three hurried taps open it once.
+    for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByRole('link', { name: texts.filter.privacy }));
     await flush();
     expect(fake.calls.launched).toEqual([config.privacyUrl]);
-    expect(screen.queryByRole('button', { name: 'Gizlilik seçenekleri' })).toBeNull();
+    expect(screen.queryByRole('button', { name: texts.filter.privacyOptions })).toBeNull();
   });
 
   it('let the user withdraw consent; later searches then ask for no ad', async () => {
@@ -173,7 +175,7 @@ describe('the privacy links on the filter screen', () => {
     await toFilterScreen(fake);
     fake.script.privacyOptions = ADS_REFUSED;
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Gizlilik seçenekleri' }));
+      fireEvent.press(screen.getByRole('button', { name: texts.filter.privacyOptions }));
     });
     await flush();
     expect(fake.calls.events).toContain('privacyOptions');

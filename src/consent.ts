@@ -4,47 +4,27 @@
 import { useSyncExternalStore } from 'react';
 
 import type { ConsentInfo, ConsentService } from './platform/types';
+import { consentAnswer, type ConsentState } from './runtime';
 
-export interface ConsentState {
-  /** 'asking' while the consent server is asked, 'form' while the user answers the consent form. */
-  readonly phase: 'asking' | 'form' | 'done';
-  readonly adsAllowed: boolean;
-  readonly privacyOptionsRequired: boolean;
-}
+export type { ConsentState };
 
-const START: ConsentState = { phase: 'asking', adsAllowed: false, privacyOptionsRequired: false };
-
-let state: ConsentState = START;
-const listeners = new Set<() => void>();
-
-function set(changes: Partial<ConsentState>): void {
-  state = { ...state, ...changes };
-  for (const listener of [...listeners]) listener();
-}
-
-/** Puts the answer back to its start, or to a given answer (tests run many launches in one process). */
-export function resetConsent(answer: Partial<ConsentState> = {}): void {
-  state = { ...START, ...answer };
-  listeners.clear();
-}
-
+/** This launch's answer as it stands. */
 export function consentState(): ConsentState {
-  return state;
+  return consentAnswer.get();
 }
 
 /** True only once this launch's consent says ads may be requested. */
 export function adsMayBeRequested(): boolean {
-  return state.adsAllowed;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return consentAnswer.get().adsAllowed;
 }
 
 /** The consent answer, for a screen that shows the privacy options entry. */
 export function useConsent(): ConsentState {
-  return useSyncExternalStore(subscribe, consentState, consentState);
+  return useSyncExternalStore(consentAnswer.subscribe, consentAnswer.get, consentAnswer.get);
+}
+
+function set(changes: Partial<ConsentState>): void {
+  consentAnswer.set({ ...consentAnswer.get(), ...changes });
 }
 
 function apply(info: ConsentInfo): void {
@@ -65,7 +45,7 @@ export async function gatherConsent(consent: ConsentService): Promise<boolean> {
     set({ adsAllowed: false });
   }
   set({ phase: 'done' });
-  return state.adsAllowed;
+  return consentAnswer.get().adsAllowed;
 }
 
 /** Opens the privacy options form; the answer given there applies to every later ad request. */

@@ -3,11 +3,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createFakePlatform, deferred, FakeAppOpenAd, type FakePlatform } from '../test/fakePlatform';
 import { renderApp } from '../test/render';
 import { TEST_AD_UNITS } from './config';
-import { isForeground, main, resetForeground } from './main';
+import { main } from './main';
+import { isForeground } from './runtime';
 import { Root } from './shell/Root';
 import { advance, flush, runOnFakeTimers } from '../test/timers';
+import { texts } from './texts';
 
-runOnFakeTimers(resetForeground);
+runOnFakeTimers();
 
 async function start(fake: FakePlatform) {
   const startShell = jest.fn();
@@ -107,10 +109,10 @@ describe('main: the app-open gate', () => {
   it('shows the splash screen through the registered root once main has started the shell', async () => {
     const fake = createFakePlatform();
     render(<Root />);
-    expect(screen.queryByText('Tulvessa')).toBeNull();
+    expect(screen.queryByText(texts.appName)).toBeNull();
     await act(() => main(fake.services));
     await flush();
-    expect(screen.getByText('Tulvessa')).toBeOnTheScreen();
+    expect(screen.getByText(texts.appName)).toBeOnTheScreen();
   });
 });
 

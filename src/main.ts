@@ -1,33 +1,20 @@
 // The entry sequence: the foreground flag, consent, the ad service, the app-open ad, the portrait lock, then the
 // shell.
-import { Ads, AdType, configureAds } from './model';
+import { Ads, AdType, configureAds, showsAppOpenAd } from './model';
 import { config } from './config';
 import { consentState, gatherConsent } from './consent';
 import type { AppOpenAd, PlatformServices } from './platform/types';
+import { fullScreenAdShown, isForeground, setForeground } from './runtime';
 import { showShell } from './shell/Root';
 
-// ---------------------------------------------------------------------------------------------------------------
-// The foreground flag: true at process start, then the last app-state event.
-
-export let isForeground = true;
-
-/** Puts the flag back to its start value (tests run many starts in one process). */
-export function resetForeground(): void {
-  isForeground = true;
-}
-
+// The foreground flag lives with the rest of the process's state (runtime.ts); the app-state events set it.
 function onAppState(event: 'foreground' | 'background'): void {
-  if (event === 'foreground') isForeground = true;
-  else if (event === 'background') isForeground = false;
+  if (event === 'foreground') setForeground(true);
+  else if (event === 'background') setForeground(false);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
 // Entry.
-
-/** The non-negative remainder of the launch counter on division by 10. */
-function lastDigit(value: number): number {
-  return ((value % 10) + 10) % 10;
-}
 
 /**
  * Runs the start-up and, once the portrait request has settled either way, calls `startShell`. The default
@@ -61,7 +48,7 @@ export async function main(
     opening = null;
   }
 
-  if (opening !== null && lastDigit(opening) !== 0 && isForeground && (await adsAllowedInTime(consent))) {
+  if (showsAppOpenAd(opening) && isForeground && (await adsAllowedInTime(consent))) {
     try {
       await loadAd(services);
     } catch {
@@ -102,7 +89,9 @@ export async function loadAd(services: PlatformServices): Promise<void> {
       onLoaded: (ad: AppOpenAd) => {
         // A refused show() may also be reported as a failure to show: the ad is disposed once either way.
         let disposed = false;
+        let gone = () => {};
         const dispose = () => {
+          gone();
           if (disposed) return;
           disposed = true;
           ad.dispose();
@@ -110,6 +99,8 @@ export async function loadAd(services: PlatformServices): Promise<void> {
         ad.setFullScreenCallbacks({ onDismissed: dispose, onFailedToShow: dispose });
         // In the background the ad stays with the service, unshown, for the rest of the process.
         if (isForeground) {
+          // While it is on screen, a fresh list waits (the screens under it are not replaced).
+          gone = fullScreenAdShown();
           ad.show().catch(dispose);
         }
       },

@@ -1,5 +1,5 @@
 // Native modules that have no jest mock of their own are mocked here, once for every test file.
-import { resetConsent } from '../src/consent';
+import { resetRuntime } from '../src/runtime';
 
 // jest.mock factories run before imports exist, so they load modules with require().
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -177,5 +177,5 @@ jest.mock('react-native-maps', () => {
 // Screens rendered without the entry sequence see the answer of a launch whose consent allowed ads (what the
 // fake consent module answers by default); tests of consent start from the real start state or set their own.
 beforeEach(() => {
-  resetConsent({ phase: 'done', adsAllowed: true });
+  resetRuntime({ consent: { phase: 'done', adsAllowed: true } });
 });

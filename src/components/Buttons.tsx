@@ -1,13 +1,10 @@
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { colors } from '../theme';
+import { texts } from '../texts';
+import { colors, shadows, TOUCH_TARGET } from '../theme';
+import { AppIcon, type IconName } from './icons';
 
-/** The smallest touch target, in both directions. */
-export const TOUCH_TARGET = 48;
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export { TOUCH_TARGET };
 
 export interface FilledButtonProps {
   label: string;
@@ -48,7 +45,7 @@ export function FilledButton({
       ]}
     >
       <View style={styles.row}>
-        {icon ? <MaterialIcons name={icon} size={20} color={textColor} style={styles.icon} /> : null}
+        {icon ? <AppIcon name={icon} size={20} color={textColor} style={styles.icon} /> : null}
         <Text style={[styles.filledLabel, { color: textColor }]}>{label}</Text>
       </View>
     </Pressable>
@@ -89,7 +86,7 @@ export interface IconButtonProps {
  * screen's first render, instead of rendering again when the font has loaded.
  */
 export function preloadIcons(): void {
-  MaterialIcons.loadFont().catch(() => {
+  AppIcon.loadFont().catch(() => {
     // Fetched ahead only: each icon loads the font itself when it mounts.
   });
 }
@@ -110,8 +107,38 @@ export function IconButton({
       hitSlop={4}
       style={({ pressed }) => [styles.icon48, pressed && styles.pressedText]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <AppIcon name={icon} size={size} color={color} />
     </Pressable>
+  );
+}
+
+export interface CallAndRouteProps {
+  textColor: string;
+  minWidth: number;
+  /** Null when there is nothing to dial: no call button, and an empty place keeps the route button's. */
+  onCall: (() => void) | null;
+  onRoute: () => void;
+}
+
+/** "Ara" and "Rotasyon al" of a pharmacy, white, as the details screen and the map's panel show them. */
+export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute }: CallAndRouteProps) {
+  const buttons = [
+    { label: texts.call, icon: 'phone', onPress: onCall },
+    { label: texts.route, icon: 'map', onPress: onRoute },
+  ] as const;
+  return buttons.map(({ onPress, ...button }) =>
+    onPress === null ? (
+      <View key={button.icon} />
+    ) : (
+      <FilledButton
+        key={button.icon}
+        {...button}
+        onPress={onPress}
+        color={colors.white}
+        textColor={textColor}
+        minWidth={minWidth}
+      />
+    ),
   );
 }
 
@@ -124,7 +151,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginVertical: 6,
     elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    boxShadow: shadows.button,
   },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
@@ -137,7 +164,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 4,
   },
-  pressedText: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressedText: { backgroundColor: colors.pressed },
   textLabel: { fontSize: 16, fontWeight: '600' },
   icon48: {
     width: TOUCH_TARGET,

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors, shadows } from '../theme';
 
 type Shown = { text: string; color: string } | null;
 
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 14,
     elevation: 6,
-    boxShadow: '0px -1px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: shadows.messageBar,
   },
   text: { color: colors.white, fontSize: 15 },
 });

@@ -1,11 +1,13 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, shadows } from '../theme';
+import { texts } from '../texts';
+import { shownPart, wrapAnywhere } from './longText';
 
 const logo = require('../../assets/logo.png');
 
 /** What a screen reader says for an entry whose name and address are both empty: a button needs a name. */
-export const UNNAMED_PHARMACY = 'Adsız eczane';
+export const UNNAMED_PHARMACY = texts.unnamedPharmacy;
 
 export interface PharmacyCardProps {
   pharmacy: string;
@@ -13,7 +15,11 @@ export interface PharmacyCardProps {
   onPress: () => void;
 }
 
-/** One entry of the list screen: the logo in a round white frame, the name in full, the address in three lines at most. */
+/**
+ * One entry of the list screen: the logo in a round white frame, the name in two lines at most and the address
+ * in three, each cut with an ellipsis (the detail screen shows them whole), so that one long text cannot push
+ * the district's other pharmacies out of reach.
+ */
 export function PharmacyCard({ pharmacy, address, onPress }: PharmacyCardProps) {
   return (
     <Pressable
@@ -27,9 +33,11 @@ export function PharmacyCard({ pharmacy, address, onPress }: PharmacyCardProps) 
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{pharmacy}</Text>
-        <Text style={styles.subtitle} numberOfLines={3}>
-          {address}
+        <Text style={[styles.title, wrapAnywhere]} numberOfLines={2}>
+          {shownPart(pharmacy)}
+        </Text>
+        <Text style={[styles.subtitle, wrapAnywhere]} numberOfLines={3}>
+          {shownPart(address)}
         </Text>
       </View>
     </Pressable>
@@ -48,16 +56,16 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.background,
     elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)',
+    boxShadow: shadows.card,
   },
-  pressed: { backgroundColor: '#F2F2F2' },
+  pressed: { backgroundColor: colors.cardPressed },
   frame: {
     width: 52,
     height: 52,
     borderRadius: 26,
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.cardBorder,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

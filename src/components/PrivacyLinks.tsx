@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TOUCH_TARGET } from './Buttons';
-import { config } from '../config';
-import { adsMayBeRequested, showPrivacyOptions, useConsent } from '../consent';
 import { usePlatform } from '../platform/PlatformContext';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
+import { texts } from '../texts';
+import { useOncePerTap } from './repeatTap';
 
-export const PRIVACY_LABEL = 'Gizlilik';
-export const PRIVACY_OPTIONS_LABEL = 'Gizlilik seçenekleri';
+export const PRIVACY_LABEL = texts.filter.privacy;
+export const PRIVACY_OPTIONS_LABEL = texts.filter.privacyOptions;
 
 function SmallLink({
   label,
@@ -33,26 +33,28 @@ function SmallLink({
   );
 }
 
-export function PrivacyLinks() {
+export interface PrivacyLinksProps {
+  /** The privacy policy's address (a build setting). */
+  privacyUrl: string;
+  /** Whether the consent module says the user must be able to reopen its options. */
+  privacyOptionsRequired: boolean;
+  onPrivacyOptions: () => void;
+}
+
+export function PrivacyLinks({ privacyUrl, privacyOptionsRequired, onPrivacyOptions }: PrivacyLinksProps) {
   const services = usePlatform();
-  const { privacyOptionsRequired } = useConsent();
   // Above the gesture bar or home indicator of an edge-to-edge screen.
   const { bottom } = useSafeAreaInsets();
-  const openPolicy = () => {
-    services.launcher.launch(config.privacyUrl).catch(() => {
+  const openPolicy = useOncePerTap(() => {
+    services.launcher.launch(privacyUrl).catch(() => {
       // Nothing to open it with; the screen stays as it is.
     });
-  };
-  const changeConsent = async () => {
-    await showPrivacyOptions(services.consent);
-    // Consent given only now: the ad service starts for the rest of this launch (starting it twice is harmless).
-    if (adsMayBeRequested()) services.ads.initialize().catch(() => undefined);
-  };
+  });
   return (
     <View style={[styles.row, { bottom: 8 + bottom }]}>
       <SmallLink label={PRIVACY_LABEL} role="link" onPress={openPolicy} />
       {privacyOptionsRequired ? (
-        <SmallLink label={PRIVACY_OPTIONS_LABEL} role="button" onPress={() => void changeConsent()} />
+        <SmallLink label={PRIVACY_OPTIONS_LABEL} role="button" onPress={onPrivacyOptions} />
       ) : null}
     </View>
   );
@@ -73,6 +75,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 4,
   },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  label: { fontSize: 14, color: colors.muted, textDecorationLine: 'underline' },
+  pressed: { backgroundColor: colors.pressed },
+  label: { fontSize: fontSizes.small, color: colors.muted, textDecorationLine: 'underline' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { texts } from '../texts';
 
 /** "Tekrar Dene": a fresh try after a failure, on the splash screen and in place of a screen. */
 export function RetryButton({ onPress }: { onPress: () => void }) {
@@ -12,7 +13,7 @@ export function RetryButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.text}>Tekrar Dene</Text>
+      <Text style={styles.text}>{texts.retry}</Text>
     </Pressable>
   );
 }

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors, shadows } from '../theme';
 import { IconButton, TOUCH_TARGET } from './Buttons';
+import { texts } from '../texts';
 
 export interface TitleBarProps {
   title: string;
@@ -16,7 +17,7 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <IconButton icon="arrow-back" color={colors.white} accessibilityLabel="Geri" onPress={onBack} />
+        <IconButton icon="arrow-back" color={colors.white} accessibilityLabel={texts.back} onPress={onBack} />
         <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
           {title}
         </Text>
@@ -31,7 +32,7 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.red,
     elevation: 4,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: shadows.titleBar,
     zIndex: 1,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },

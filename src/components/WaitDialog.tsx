@@ -2,9 +2,10 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { texts } from '../texts';
 
 /** The text of the wait dialog, spaces and line break included. */
-export const WAIT_MESSAGE = '   Lütfen Bekleyiniz..\n   ';
+export const WAIT_MESSAGE = texts.wait.message;
 
 /**
  * The longest wait for the dialog to report that it has gone: a platform that never says so must not keep
@@ -138,7 +139,7 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
       onShow={() => setAwaitingShow(false)}
       onDismiss={dismissReported ? () => dialog.setOnScreen(false) : undefined}
       onRequestClose={refuse}
-      accessibilityLabel="Lütfen Bekleyiniz"
+      accessibilityLabel={texts.wait.label}
     >
       <View style={styles.backdrop}>
         <View
@@ -146,10 +147,10 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
           accessible
           accessibilityViewIsModal
           accessibilityRole="alert"
-          accessibilityLabel="Lütfen Bekleyiniz"
+          accessibilityLabel={texts.wait.label}
           accessibilityLiveRegion="assertive"
         >
-          <ActivityIndicator size="large" color={colors.red} accessibilityLabel="Yükleniyor" />
+          <ActivityIndicator size="large" color={colors.red} accessibilityLabel={texts.loading} />
           <View style={styles.gap} />
           <Text style={styles.message}>{message}</Text>
         </View>
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colors.scrim,
   },
   panel: {
     width: 230,

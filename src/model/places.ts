@@ -192,3 +192,17 @@ export function getPartJSON<Item>(
     if (record?.city === city && record.town === town) partList.push(element);
   }
 }
+
+// The province list of a duty list, made once even when a first render is interrupted and started over (the
+// state of an unfinished render is thrown away, a module's cache is not), or made ahead of the screen. The
+// list is never changed, so it is the same list every time; it goes when the duty list goes.
+const provinceLists = new WeakMap<readonly unknown[], string[]>();
+export function citiesOf(dutyList: readonly unknown[]): string[] {
+  let cities = provinceLists.get(dutyList);
+  if (!cities) {
+    cities = [];
+    getCities(dutyList, cities);
+    provinceLists.set(dutyList, cities);
+  }
+  return cities;
+}

@@ -1,13 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform } from '../../test/fakePlatform';
 import { renderApp } from '../../test/render';
 import type { DutyRecord } from '../model';
+import { flush, runOnFakeTimers } from '../../test/timers';
+import { texts } from '../texts';
 
-const flush = () => act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+runOnFakeTimers();
 
 const rec = (city: string, town: string, pharmacy: string, address = `${pharmacy} Sokak`): DutyRecord => ({
   city,
@@ -45,28 +44,29 @@ const cards = () => screen.queryAllByTestId('pharmacy-card');
 describe('Listing', () => {
   it('lists the records of that province and district only, in duty-list order, repeats kept', async () => {
     await openList(dutyList);
-    expect(screen.getByRole('header', { name: 'Dudaraviviv' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Geri' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: texts.listing.title })).toBeTruthy();
+    expect(screen.getByRole('button', { name: texts.back })).toBeTruthy();
     expect(cards().map((card) => card.props.accessibilityLabel)).toEqual([
       'Bir Eczanesi, Bir Eczanesi Sokak',
       'Aynı Eczane, Aynı Adres',
       'Aynı Eczane, Aynı Adres',
       `Uzun Adresli Eczane, ${longAddress}`,
       // Neither a name nor an address: the entry still has a name for screen readers.
-      'Adsız eczane',
+      texts.unnamedPharmacy,
     ]);
   });
 
-  it('shows the name in full and cuts the address at three lines', async () => {
+  it('cuts the name at two lines and the address at three, each with an ellipsis', async () => {
     await openList(dutyList);
     const address = screen.getByText(longAddress);
     expect(address.props.numberOfLines).toBe(3);
-    expect(screen.getByText('Uzun Adresli Eczane').props.numberOfLines).toBeUndefined();
+    expect(screen.getByText('Uzun Adresli Eczane').props.numberOfLines).toBe(2);
+    expect(address.props.ellipsizeMode ?? 'tail').toBe('tail');
   });
 
   it('no record for the choice: the title bar and an empty list, nothing else', async () => {
     await openList(dutyList, 'Ankara', 'Konak');
-    expect(screen.getByText('Dudaraviviv')).toBeTruthy();
+    expect(screen.getByText(texts.listing.title)).toBeTruthy();
     expect(cards()).toHaveLength(0);
   });
 
@@ -86,7 +86,7 @@ describe('Listing', () => {
     await openList(dutyList);
     fireEvent.press(cards()[index]);
     await flush();
-    expect(screen.getByRole('header', { name: 'Eczane Bilgileri' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: texts.single.title })).toBeTruthy();
     expect(screen.getByText(`${name}\n`)).toBeTruthy();
   });
 
@@ -96,21 +96,21 @@ describe('Listing', () => {
     fireEvent.press(card);
     fireEvent.press(card);
     await flush();
-    const details = () => screen.queryAllByText('Eczane Bilgileri', { includeHiddenElements: true });
+    const details = () => screen.queryAllByText(texts.single.title, { includeHiddenElements: true });
     expect(details()).toHaveLength(1);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Geri' }).at(-1)!);
+    fireEvent.press(screen.getAllByRole('button', { name: texts.back }).at(-1)!);
     await flush();
     expect(details()).toHaveLength(0);
-    expect(screen.getByRole('header', { name: 'Dudaraviviv' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: texts.listing.title })).toBeTruthy();
   });
 
-  it('a record outside the format opens a detail with empty texts and a call that does nothing', async () => {
+  it('a record outside the format opens a detail with empty texts, no call button and a route that does nothing', async () => {
     const fake = await openList(dutyList);
     fireEvent.press(cards()[4]);
     await flush();
-    expect(screen.getByRole('header', { name: 'Eczane Bilgileri' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Rotasyon al' }));
+    expect(screen.getByRole('header', { name: texts.single.title })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: texts.call })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: texts.route }));
     await flush();
     expect(fake.calls.canLaunchAsked).toEqual([]);
     expect(fake.calls.mapsShown).toEqual([]);

@@ -3,11 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createFakePlatform, type FakeOptions } from '../../test/fakePlatform';
 import { renderApp } from '../../test/render';
 import type { DutyRecord } from '../model';
+import { flush, runOnFakeTimers } from '../../test/timers';
+import { texts } from '../texts';
 
-const flush = () => act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+runOnFakeTimers();
 
 const record: DutyRecord = {
   city: 'Ankara',
@@ -31,18 +30,25 @@ const shownTexts = () =>
   screen
     .getAllByText(/.*/s, { normalizer: (text) => text })
     .map((node) => node.props.children)
-    .filter((text) => typeof text === 'string' && !['Eczane Bilgileri', 'Ara', 'Rotasyon al'].includes(text));
+    .filter(
+      (text) =>
+        typeof text === 'string' &&
+        !([texts.single.title, texts.call, texts.route] as string[]).includes(text),
+    );
 
-const press = async (name: 'Ara' | 'Rotasyon al') => {
+const press = async (name: string) => {
   fireEvent.press(screen.getByRole('button', { name }));
   await flush();
 };
 
+/** Past the time within which a tap is the repeat of the one before. */
+const later = () => act(async () => void (await jest.advanceTimersByTimeAsync(500)));
+
 describe('Single: view', () => {
   it('shows name, address and telephone with one, two and three line breaks, under a red title bar', async () => {
     await openDetail([{ ...record, pharmacy: 'Başka' }, record], 1);
-    expect(screen.getByRole('header', { name: 'Eczane Bilgileri' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Geri' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: texts.single.title })).toBeTruthy();
+    expect(screen.getByRole('button', { name: texts.back })).toBeTruthy();
     expect(shownTexts()).toEqual([
       'Deva Eczanesi\n',
       'Atatürk Bulvarı No: 12\nKızılay\n\n',
@@ -54,11 +60,11 @@ describe('Single: view', () => {
     ['members missing', { city: 'Ankara' }],
     ['members of other types', { pharmacy: 5, address: null, phone: ['0'], lat: 39.9, lng: 32.8 }],
     ['an element that is no object', 42],
-  ])('a record with %s shows empty texts; neither button calls anything', async (_, odd) => {
+  ])('a record with %s shows empty texts and no call button; "Rotasyon al" calls nothing', async (_, odd) => {
     const fake = await openDetail([odd as DutyRecord]);
     expect(shownTexts()).toEqual(['\n', '\n\n', '\n\n\n']);
-    await press('Ara');
-    await press('Rotasyon al');
+    expect(screen.queryByRole('button', { name: texts.call })).toBeNull();
+    await press(texts.route);
     expect(fake.calls.canLaunchAsked).toEqual([]);
     expect(fake.calls.mapsShown).toEqual([]);
     expect(fake.log).toEqual([]);
@@ -74,18 +80,47 @@ describe('Single: "Ara"', () => {
     'on %s hands %s, the whole number without its spaces and brackets, once per press',
     async (os, uri) => {
       const fake = await openDetail([record], 0, { os });
-      await press('Ara');
-      await press('Ara');
+      await press(texts.call);
+      await later();
+      await press(texts.call);
       expect(fake.calls.canLaunchAsked).toEqual([uri, uri]);
       expect(fake.calls.launched).toEqual([uri, uri]);
       expect(fake.log).toEqual([]);
     },
   );
 
-  it('an empty number gives "tel://" alone', async () => {
-    const fake = await openDetail([{ ...record, phone: '' }]);
-    await press('Ara');
-    expect(fake.calls.launched).toEqual(['tel://']);
+  it.each([
+    ['the right-to-left override', '\u202E00 00 555 213 0\u202C', '00 00 555 213 0', 'tel://00005552130'],
+    ['isolates and marks', '\u2066\u200F0312\u2069 555 \u061C12 34', '0312 555 12 34', 'tel://03125551234'],
+    ['Arabic-Indic digits', '\u0660\u0663\u0661\u0662 \u06F5\u06F5\u06F5', '٠٣١٢ ۵۵۵', 'tel://0312555'],
+    ['full-width digits', '\uFF10\uFF13\uFF11\uFF12 555', '０３１２ 555', 'tel://0312555'],
+  ])('with %s shows %j and dials exactly those digits', async (_, phone, shown, uri) => {
+    const fake = await openDetail([{ ...record, phone }]);
+    expect(shownTexts()[2]).toBe(shown + '\n\n\n');
+    await press(texts.call);
+    expect(fake.calls.launched).toEqual([uri]);
+  });
+
+  it.each(['', '  ', 'Yok', '\u202E\u202C'])(
+    'a number %j with no digit gives no call button',
+    async (phone) => {
+      await openDetail([{ ...record, phone }]);
+      expect(screen.queryByRole('button', { name: texts.call })).toBeNull();
+      expect(screen.getByRole('button', { name: texts.route })).toBeTruthy();
+    },
+  );
+
+  it('repeated taps within half a second call once; a tap after that calls again', async () => {
+    const fake = await openDetail([record]);
+    await press(texts.call);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(200)));
+    await press(texts.call);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(299)));
+    await press(texts.call);
+    expect(fake.calls.launched).toEqual(['tel://+903125551234']);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(1)));
+    await press(texts.call);
+    expect(fake.calls.launched).toEqual(['tel://+903125551234', 'tel://+903125551234']);
   });
 
   it('writes the log line when the telephone URI cannot be launched', async () => {
@@ -93,10 +128,10 @@ describe('Single: "Ara"', () => {
     fake.script.canLaunch = false;
     renderApp(fake.services, { name: 'Single', params: { records: [record], index: 0 } });
     await flush();
-    await press('Ara');
+    await press(texts.call);
     expect(fake.log).toEqual([' could not launch tel://+903125551234']);
     expect(fake.calls.launched).toEqual([]);
-    expect(screen.getByRole('header', { name: 'Eczane Bilgileri' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: texts.single.title })).toBeTruthy();
   });
 
   it('a launcher failure leaves the screen usable', async () => {
@@ -104,9 +139,10 @@ describe('Single: "Ara"', () => {
     fake.script.canLaunch = () => Promise.reject(new Error('no launcher'));
     renderApp(fake.services, { name: 'Single', params: { records: [record], index: 0 } });
     await flush();
-    await press('Ara');
+    await press(texts.call);
     fake.script.canLaunch = true;
-    await press('Ara');
+    await later();
+    await press(texts.call);
     expect(fake.calls.launched).toHaveLength(1);
   });
 });
@@ -120,17 +156,24 @@ describe('Single: "Rotasyon al"', () => {
     'on %s shows the marker in %s maps, titled with the name, described "Tulvessa"',
     async (os, app) => {
       const fake = await openDetail([record], 0, { os });
-      await press('Rotasyon al');
+      await press(texts.route);
       expect(fake.calls.mapsShown).toEqual([
         {
           app,
           position: { latitude: 39.92077, longitude: 32.85411 },
           title: 'Deva Eczanesi',
-          description: 'Tulvessa',
+          description: texts.appName,
         },
       ]);
     },
   );
+
+  it('a double tap opens the maps app once', async () => {
+    const fake = await openDetail([record]);
+    await press('Rotasyon al');
+    await press('Rotasyon al');
+    expect(fake.calls.mapsShown).toHaveLength(1);
+  });
 
   it.each([
     ['a comma as decimal separator', { lat: '39,92' }],
@@ -140,7 +183,7 @@ describe('Single: "Rotasyon al"', () => {
     ['good coordinates but a null name', { pharmacy: null }],
   ])('%s: nothing is asked', async (_, change) => {
     const fake = await openDetail([{ ...record, ...change }]);
-    await press('Rotasyon al');
+    await press(texts.route);
     expect(fake.calls.mapsShown).toEqual([]);
   });
 });

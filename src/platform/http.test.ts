@@ -12,20 +12,23 @@ describe('the duty list download', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['web', 'no-cache'],
-    ['ios', 'default'],
-    ['android', 'default'],
-  ])('on %s: one GET with the cache mode %s, no headers of its own, the whole body', async (os, mode) => {
-    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    jest.spyOn(Date, 'now').mockReturnValue(minute(29_400_000, 59_999));
-    const fetchSpy = jest
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValue({ arrayBuffer: async () => new Uint8Array([0x5b, 0x5d]).buffer } as Response);
-    await expect(http.getBytes('https://example.org/tulvessa.txt')).resolves.toEqual(
-      new Uint8Array([0x5b, 0x5d]),
-    );
-    expect(fetchSpy).toHaveBeenCalledWith('https://example.org/tulvessa.txt?w=29400000', { cache: mode });
-  });
+    ['web', 'no-cache', { 'Last-Modified': 'Sun, 20 Dec 2026 05:30:00 GMT' }],
+    ['ios', 'default', {}],
+    ['android', 'default', { 'Last-Modified': 'Sun, 20 Dec 2026 05:30:00 GMT' }],
+  ])(
+    'on %s: one GET with the cache mode %s, no headers of its own, the whole body and its Last-Modified',
+    async (os, mode, headers: Record<string, string>) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      jest.spyOn(Date, 'now').mockReturnValue(minute(29_400_000, 59_999));
+      const answer = new Response(new Uint8Array([0x5b, 0x5d]), { headers });
+      const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(answer);
+      await expect(http.getBytes('https://example.org/tulvessa.txt')).resolves.toEqual({
+        bytes: new Uint8Array([0x5b, 0x5d]),
+        lastModified: headers['Last-Modified'] ?? null,
+      });
+      expect(fetchSpy).toHaveBeenCalledWith('https://example.org/tulvessa.txt?w=29400000', { cache: mode });
+    },
+  );
 
   it('asks for one address within a minute and a new one in the next, so no cache keeps a copy longer', () => {
     const url = 'https://example.org/tulvessa.txt';

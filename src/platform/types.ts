@@ -3,15 +3,27 @@
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
+/** What the preferences hold, by key: the launch counter and the remembered province and district. The keys
+ * and the stored values are the app's stored form; a key not named here does not compile. */
+export interface Preferences {
+  opening: number;
+  SelectedCity: string;
+  SelectedTown: string;
+}
+
+type KeysOf<T> = { [Key in keyof Preferences]: Preferences[Key] extends T ? Key : never }[keyof Preferences];
+export type IntPreference = KeysOf<number>;
+export type StringPreference = KeysOf<string>;
+
 /** The key-value preferences store, once it is open. Reads answer from memory at once; a write
  * is visible to every later read immediately, even before it has reached the disk. */
 export interface PreferencesStore {
   /** The integer under `key`, or null when absent or stored as another type. */
-  getInt(key: string): number | null;
+  getInt(key: IntPreference): number | null;
   /** The string under `key`, or null when absent or stored as another type. */
-  getString(key: string): string | null;
-  setInt(key: string, value: number): Promise<void>;
-  setString(key: string, value: string): Promise<void>;
+  getString(key: StringPreference): string | null;
+  setInt(key: IntPreference, value: number): Promise<void>;
+  setString(key: StringPreference, value: string): Promise<void>;
 }
 
 export interface PreferencesService {
@@ -43,6 +55,8 @@ export interface InterstitialAd {
   /** Immersive mode where the platform has it; a no-op elsewhere. */
   setImmersiveMode(on: boolean): void;
   show(): Promise<void>;
+  /** Calls `listener` once the shown ad has left the screen: closed by the user, or failed to show. */
+  onClosed(listener: () => void): void;
 }
 
 export interface AdLoadCallbacks<Ad> {
@@ -139,9 +153,15 @@ export interface MarkerImageService {
   prefetch(): void;
 }
 
+/** A server's answer: the whole body, and its Last-Modified header as sent (null without one). */
+export interface HttpAnswer {
+  bytes: Uint8Array;
+  lastModified: string | null;
+}
+
 export interface HttpClient {
-  /** One GET; the whole body as bytes, whatever the status code. Rejects on a transport failure. */
-  getBytes(url: string): Promise<Uint8Array>;
+  /** One GET; the whole body as bytes, whatever the status code, and its date. Rejects on a transport failure. */
+  getBytes(url: string): Promise<HttpAnswer>;
 }
 
 export interface PlatformServices {

@@ -8,22 +8,27 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 
-import { onIdle } from '../components/onIdle';
-import { MyHomePage } from '../pages/home';
+import { onIdle } from '../lib/onIdle';
+import { MyHomePage, type SplashPreparation } from '../pages/home';
 import { colors } from '../theme';
 import { connectBrowserHistory } from './browserHistory';
+import { useFreshList } from './freshList';
 import { PageBoundary } from './PageBoundary';
 import { usePlatform } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
-import { pages, type Page, type PageName } from './pageLoading';
+import { pages, preloadNextScreens, type Page, type PageName } from './pageLoading';
 import { prepareFilter } from './prepareFilter';
 import type { InitialRoute, RootStackParamList, ScreenInputs, ScreenProps } from './routes';
 import { ScreenData, ScreenDataProvider, useScreenData } from './screenData';
+import { texts } from '../texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// What the splash screen has the shell make while it waits.
+const splashPreparation: SplashPreparation = { preloadNextScreens, prepareFilter };
+
 function HomeRoute({ route }: ScreenProps<'MyHomePage'>) {
-  return <MyHomePage {...route.params} />;
+  return <MyHomePage {...route.params} prepare={splashPreparation} />;
 }
 
 /**
@@ -60,13 +65,18 @@ function pageRoute<Name extends PageName>(
 // whatever is missing (when it came up without that pause).
 const FilterRoute = pageRoute<'Filter'>(
   pages.Filter,
-  (_, data) => ({ dutyList: data.dutyList }),
+  (_, data) => ({
+    dutyList: data.dutyList,
+    publishedAt: data.listTimes?.publishedAt ?? null,
+    afterRefresh: data.listTimes?.byRefresh ?? false,
+  }),
   (services, data) => prepareFilter(services, data.dutyList),
 );
 const ListingRoute = pageRoute<'Listing'>(pages.Listing, ({ city, town }, data) => ({
   dutyList: data.dutyList,
   city,
   town,
+  publishedAt: data.listTimes?.publishedAt ?? null,
 }));
 const SingleRoute = pageRoute<'Single'>(pages.Single, ({ list, index }, data) => ({
   records: data.records(list),
@@ -76,7 +86,7 @@ const MapRoute = pageRoute<'GMap'>(pages.GMap, (_, data) => ({ dutyList: data.du
 
 export const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.blue } };
 
-const HOME: InitialRoute = { name: 'MyHomePage', params: { title: 'Tulvessa' } };
+const HOME: InitialRoute = { name: 'MyHomePage', params: { title: texts.appName } };
 
 /** The small params of the first screen; its duty list or records go into the screen data. */
 function startParams(initial: InitialRoute, data: ScreenData): RootStackParamList[InitialRoute['name']] {
@@ -105,7 +115,7 @@ export function AppStack({ initial = HOME }: { initial?: InitialRoute }) {
       <Stack.Screen
         name="MyHomePage"
         component={HomeRoute}
-        initialParams={initialParams('MyHomePage') ?? { title: 'Tulvessa' }}
+        initialParams={initialParams('MyHomePage') ?? { title: texts.appName }}
       />
       <Stack.Screen name="Filter" component={FilterRoute} initialParams={initialParams('Filter')} />
       <Stack.Screen name="Listing" component={ListingRoute} initialParams={initialParams('Listing')} />
@@ -115,7 +125,7 @@ export function AppStack({ initial = HOME }: { initial?: InitialRoute }) {
   );
 }
 
-const documentTitle = { formatter: () => 'Tulvessa' };
+const documentTitle = { formatter: () => texts.appName };
 
 /** The application frame: title, theme, and the stack with the splash screen at the bottom. */
 export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
@@ -127,6 +137,7 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
   }, []);
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const [data] = useState(() => new ScreenData());
+  useFreshList(usePlatform(), navigationRef, data);
   const history = useRef<ReturnType<typeof connectBrowserHistory> | null>(null);
   useEffect(() => {
     const win = (globalThis as { window?: Parameters<typeof connectBrowserHistory>[1] }).window;

@@ -3,14 +3,15 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FailureView } from '../components/RetryButton';
+import { reportError } from '../platform/errorReports';
 import { colors } from '../theme';
-import { PageCodeMissing } from './pageCodeMissing';
+import { PageCodeMissing } from '../lib/pageCodeMissing';
+import { texts } from '../texts';
 
 /** The screen's code did not arrive: the connection is the likely cause. */
-export const PAGE_FAILURE_MESSAGE =
-  'Bu ekran yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.';
+export const PAGE_FAILURE_MESSAGE = texts.page.missing;
 /** The screen's code arrived, but the screen failed: nothing the user's connection can mend. */
-export const PAGE_BROKEN_MESSAGE = 'Bu ekran gösterilemedi.\nLütfen biraz sonra tekrar deneyin.';
+export const PAGE_BROKEN_MESSAGE = texts.page.broken;
 
 type Failure = 'none' | 'missing' | 'broken';
 
@@ -28,7 +29,9 @@ export class PageBoundary extends Component<
     return { failed: error instanceof PageCodeMissing ? 'missing' : 'broken' };
   }
 
-  override componentDidCatch(): void {
+  override componentDidCatch(error: unknown): void {
+    // A screen that failed is a fault of the app's, worth a report; code that did not arrive is the connection's.
+    if (!(error instanceof PageCodeMissing)) reportError(error);
     // The failed component is replaced at once, so that a later visit to the screen tries again as well.
     this.props.onRetry();
   }
@@ -53,7 +56,7 @@ export class PageBoundary extends Component<
             onPress={onBack}
             style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
           >
-            <Text style={styles.textButtonText}>Geri</Text>
+            <Text style={styles.textButtonText}>{texts.back}</Text>
           </Pressable>
         ) : null}
       </FailureView>

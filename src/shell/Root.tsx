@@ -3,24 +3,16 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import { FailureView } from '../components/RetryButton';
-import { SplashView } from '../pages/splashView';
+import { SplashView } from '../pages/home/splashView';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
+import { shellStart } from '../runtime';
 import { colors } from '../theme';
 import { PAGE_FAILURE_MESSAGE } from './PageBoundary';
 
-let shellServices: PlatformServices | null = null;
-const shellListeners = new Set<() => void>();
-
 /** Starts the shell with these services (what `main` does once the portrait request has settled). */
 export function showShell(services: PlatformServices): void {
-  shellServices = services;
-  for (const listener of shellListeners) listener();
-}
-
-function subscribeShell(listener: () => void): () => void {
-  shellListeners.add(listener);
-  return () => shellListeners.delete(listener);
+  shellStart.set(services);
 }
 
 type Shell = ComponentType<Record<string, never>>;
@@ -51,11 +43,7 @@ function loadShell(): Promise<Shell> {
  * view in the browser (no step of the start-up has been taken earlier for it), then the app.
  */
 export function Root() {
-  const services = useSyncExternalStore(
-    subscribeShell,
-    () => shellServices,
-    () => shellServices,
-  );
+  const services = useSyncExternalStore(shellStart.subscribe, shellStart.get, shellStart.get);
   const [Shell, setShell] = useState<Shell | null>(() => shell);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);

@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 import { PageBoundary, PAGE_BROKEN_MESSAGE, PAGE_FAILURE_MESSAGE } from './PageBoundary';
 import { lazyPage, type Page } from './pageLoading';
 import { flush, runOnFakeTimers } from '../../test/timers';
+import { texts } from '../texts';
 
 runOnFakeTimers();
 
@@ -54,10 +55,10 @@ describe('a screen whose code loads on demand', () => {
     renderInBoundary(page, back);
     await flush();
     expect(screen.getByText(PAGE_FAILURE_MESSAGE)).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Geri'));
+    fireEvent.press(screen.getByText(texts.back));
     expect(back).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByText('Tekrar Dene'));
+    fireEvent.press(screen.getByText(texts.retry));
     await flush();
     expect(screen.getByText('Harita')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
@@ -78,10 +79,10 @@ describe('a screen whose code loads on demand', () => {
     await flush();
     expect(screen.getByText(PAGE_BROKEN_MESSAGE)).toBeOnTheScreen();
     expect(screen.queryByText(/İnternet/)).toBeNull();
-    expect(screen.queryByText('Geri')).toBeNull();
+    expect(screen.queryByText(texts.back)).toBeNull();
 
     broken = false;
-    fireEvent.press(screen.getByText('Tekrar Dene'));
+    fireEvent.press(screen.getByText(texts.retry));
     await flush();
     expect(screen.getByText('Liste')).toBeOnTheScreen();
     errors.mockRestore();

@@ -3,7 +3,7 @@
 // map, during the splash screen's pause. On the phone everything is in one bundle.
 import type { ComponentType } from 'react';
 
-import { lazyPage, type Page } from './lazyPage';
+import { lazyPage, type Page } from '../lib/lazyPage';
 import type { ScreenInputs } from './routes';
 
 export { lazyPage, type Page };

@@ -3,9 +3,9 @@
 // nothing of this is left to run under it. Each part is made once per duty list (or page); asking again costs
 // nothing.
 import { preloadIcons } from '../components/Buttons';
-import { onIdle, type IdleDeadline } from '../components/onIdle';
-import { readCoordinatesAhead, type DutyRecord } from '../model';
-import { citiesOf } from '../pages/filter';
+import { onIdle, type IdleDeadline } from '../lib/onIdle';
+import { citiesOf, readCoordinatesAhead, type DutyRecord } from '../model';
+
 import type { PlatformServices } from '../platform/types';
 import { preloadMap } from './pageLoading';
 

@@ -3,6 +3,7 @@ import RNMapView, { Marker } from 'react-native-maps';
 
 import { MapView } from './MapView';
 import type { MapController, MapMarker } from './types';
+import { texts } from '../../texts';
 
 // react-native-maps is replaced by test/setup.ts: the map is a View that reports itself ready once mounted.
 const camera = { target: { latitude: 39.7398625, longitude: 32.9899892 }, zoom: 12, bearing: 0, tilt: 0 };
@@ -24,7 +25,7 @@ const markers: MapMarker[] = [
     id: 'Siz',
     position: { latitude: 41, longitude: 29 },
     icon: 'default-hue-210',
-    title: 'Buradasınız',
+    title: texts.map.ownMarker,
     onPress: jest.fn(),
   },
   {
@@ -81,7 +82,7 @@ it('gives every marker the shared settings, the tinted pin or the picture, and i
   }
   expect(own).toMatchObject({
     identifier: 'Siz',
-    title: 'Buradasınız',
+    title: texts.map.ownMarker,
     image: undefined,
   });
   expect(androidHue(own.pinColor)).toBe(210);

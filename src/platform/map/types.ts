@@ -1,5 +1,6 @@
 // The map view as the map screen sees it. Both twins (MapView.tsx with react-native-maps on the phone,
 // MapView.web.tsx with Leaflet in the browser) implement exactly this.
+import { colors } from '../../theme';
 import type { MarkerImage } from '../types';
 
 /** Degrees; the screen normalises them before they get here. */
@@ -8,14 +9,14 @@ export interface LatLng {
   longitude: number;
 }
 
-/** The default pin tinted with hue 210, or a picture of our own. */
-export type MarkerIcon = 'default-hue-210' | MarkerImage;
+/** The default pin tinted with hue 210, the default pin as it comes, or a picture of our own. */
+export type MarkerIcon = 'default-hue-210' | 'default' | MarkerImage;
 
 /**
  * The default pin's colour. Android keeps only the hue of `pinColor`, computed from the 8-bit channels: this
  * colour's is exactly 210, where #0080FF, hsl(210, 100%, 50%) rounded, gives 209.88.
  */
-export const HUE_210 = '#007FFE';
+export const HUE_210 = colors.ownMarker;
 
 export interface MapMarker {
   /** Unique on the map; a marker with an id already present replaces the earlier one. */

@@ -40,6 +40,7 @@ describe('the preferences store', () => {
     const { storage } = storageWith({ opening: text });
     const store = await createPreferencesService(storage).open();
     expect(store.getInt('opening')).toBe(int);
+    // @ts-expect-error -- the counter is typed a number; stored text of another type still reads as no string
     expect(store.getString('opening')).toBe(string);
   });
 
@@ -69,6 +70,7 @@ describe('the preferences store', () => {
     expect(store.getInt('opening')).toBe(5);
     expect(store.getString('SelectedCity')).toBe('İstanbul');
     // The key now holds an integer, so it reads as no string.
+    // @ts-expect-error -- the counter is typed a number; read as a string it answers null
     expect(store.getString('opening')).toBeNull();
 
     stored.resolve();

@@ -1,0 +1,137 @@
+// The place selector's pop-up on the phone: a transparent modal over the screen, the search field, and the
+// entries in a list that makes them as they scroll into view.
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, shadows } from '../../theme';
+import { shownPart, wrapAnywhere } from '../longText';
+import {
+  CLOSE_LABEL,
+  ENTRY_HEIGHT,
+  NOTHING_FOUND,
+  SEARCH_HEIGHT,
+  SEARCH_MAX_LENGTH,
+  UNNAMED_ENTRY,
+  type PlacePopupProps,
+} from './popupParts';
+
+export function PlacePopup({
+  place,
+  names,
+  value,
+  typed,
+  onType,
+  onSubmit,
+  onPick,
+  onClose,
+  onBackdropPress,
+  focusSearch,
+  listLabel,
+  searchLabel,
+}: PlacePopupProps) {
+  return (
+    <Modal
+      visible={place !== null}
+      transparent
+      statusBarTranslucent
+      onRequestClose={onClose}
+      accessibilityLabel={listLabel}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={CLOSE_LABEL}
+        style={StyleSheet.absoluteFill}
+        onPress={onBackdropPress}
+      />
+      {place ? (
+        <View
+          style={[
+            styles.popup,
+            { left: place.left, top: place.top, width: place.width, maxHeight: place.height },
+          ]}
+        >
+          <View style={styles.searchRow}>
+            <TextInput
+              value={typed}
+              onChangeText={(text) => onType(text.slice(0, SEARCH_MAX_LENGTH))}
+              maxLength={SEARCH_MAX_LENGTH}
+              onSubmitEditing={onSubmit}
+              accessibilityLabel={searchLabel}
+              placeholder={searchLabel}
+              placeholderTextColor={colors.muted}
+              autoFocus={focusSearch}
+              autoCorrect={false}
+              autoCapitalize="none"
+              spellCheck={false}
+              autoComplete="off"
+              enterKeyHint="search"
+              style={styles.search}
+            />
+          </View>
+          {names.length === 0 ? (
+            <Text style={styles.empty}>{NOTHING_FOUND}</Text>
+          ) : (
+            <FlatList
+              data={names}
+              style={{ maxHeight: place.height - SEARCH_HEIGHT }}
+              keyExtractor={(name, index) => `${index}:${name}`}
+              initialNumToRender={12}
+              windowSize={5}
+              keyboardShouldPersistTaps="handled"
+              renderItem={({ item }) => (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={item || UNNAMED_ENTRY}
+                  accessibilityState={{ selected: item === value }}
+                  onPress={() => onPick(item)}
+                  style={({ pressed }) => [
+                    styles.entry,
+                    item === value && styles.entryChosen,
+                    pressed && styles.entryPressed,
+                  ]}
+                >
+                  {/* One or two lines, the rest cut with an ellipsis; the screen reader and the pick get the whole name. */}
+                  <Text style={[styles.entryText, wrapAnywhere]} numberOfLines={2}>
+                    {shownPart(item)}
+                  </Text>
+                </Pressable>
+              )}
+            />
+          )}
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  popup: {
+    position: 'absolute',
+    backgroundColor: colors.background,
+    borderRadius: 4,
+    elevation: 8,
+    boxShadow: shadows.popup,
+    overflow: 'hidden',
+  },
+  searchRow: {
+    height: SEARCH_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  search: {
+    height: ENTRY_HEIGHT,
+    paddingHorizontal: 8,
+    fontSize: 16,
+    color: colors.text,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 4,
+  },
+  empty: { padding: 14, fontSize: 16, color: colors.text },
+  entry: { minHeight: ENTRY_HEIGHT, paddingVertical: 8, justifyContent: 'center', paddingHorizontal: 14 },
+  entryChosen: { backgroundColor: colors.chosen },
+  entryPressed: { backgroundColor: colors.pressed },
+  entryText: { fontSize: 16, color: colors.text },
+});

@@ -1,0 +1,176 @@
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+
+import { filterPlaceNames, makePlaceSearch } from '../../model';
+import { colors } from '../../theme';
+import { IconButton, TOUCH_TARGET } from '../Buttons';
+import { shownPart, wrapAnywhere } from '../longText';
+import { isRepeatTap } from '../repeatTap';
+import { measureNow } from './measureNow';
+import { PlacePopup } from './PlacePopup';
+import { fitAboveKeyboard, searchTakesFocusOnOpen, useKeyboardHeight } from './popupKeyboard';
+import { ENTRY_HEIGHT, POPUP_MAX_HEIGHT, SEARCH_HEIGHT, type PopupPlace } from './popupParts';
+
+export { POPUP_MAX_HEIGHT, SEARCH_HEIGHT, UNNAMED_ENTRY } from './popupParts';
+
+export interface PlaceSelectorProps {
+  /** The field's label ("Şehir"). */
+  label: string;
+  /** Shown in the field while nothing is chosen ("Şehir Seçiniz"). */
+  hint: string;
+  /** The names to choose from, each shown unchanged. */
+  entries: readonly string[];
+  /** The chosen name, or null. */
+  value: string | null;
+  /** A picked entry (also the one already chosen), or null from the clear button. Closing without a pick reports nothing. */
+  onChange: (value: string | null) => void;
+  /** Screen-reader names of the two trailing buttons and of the pop-up. */
+  clearLabel: string;
+  openLabel: string;
+  listLabel: string;
+  /** The name and placeholder of the search field at the top of the pop-up ("Şehir ara"). */
+  searchLabel: string;
+}
+
+/**
+ * A selector field in the input-field style: label, hint or chosen value, a clear cross while a value is
+ * chosen, and a drop-down arrow. The field or the arrow opens a pop-up list just below the field, as wide as
+ * it, moved up when it would not fit below.
+ */
+export function PlaceSelector({
+  label,
+  hint,
+  entries,
+  value,
+  onChange,
+  clearLabel,
+  openLabel,
+  listLabel,
+  searchLabel,
+}: PlaceSelectorProps) {
+  const field = useRef<View>(null);
+  const screenSize = useWindowDimensions();
+  const [popup, setPopup] = useState<PopupPlace | null>(null);
+  const [typed, setTyped] = useState('');
+  const isOpen = popup !== null;
+  // However the pop-up closes, the search text goes with it.
+  if (!isOpen && typed !== '') setTyped('');
+  // The names' search keys are made once per opening (and entry list), not at every keystroke.
+  const search = useMemo(() => (isOpen ? makePlaceSearch(entries) : null), [entries, isOpen]);
+  const shown = useMemo(() => (search ? filterPlaceNames(search, typed) : entries), [search, typed, entries]);
+  const keyboardHeight = useKeyboardHeight(isOpen);
+
+  // A pop-up belongs to its screen: it closes when another screen covers it (or it is left), so that it is
+  // not left standing over that screen. Outside a navigator there is nothing to cover it.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('blur', () => setPopup(null)), [navigation]);
+
+  // The search field, then the entries; the whole pop-up keeps to the greatest height.
+  const listHeight = Math.min(POPUP_MAX_HEIGHT, SEARCH_HEIGHT + Math.max(entries.length, 1) * ENTRY_HEIGHT);
+
+  const place = useCallback(
+    (x: number, y: number, width: number, height: number): PopupPlace => {
+      const below = y + height;
+      const top =
+        below + listHeight <= screenSize.height ? below : Math.max(0, screenSize.height - listHeight);
+      return { left: x, top, width, height: listHeight };
+    },
+    [listHeight, screenSize.height],
+  );
+
+  // When the pop-up last opened: the second tap of a double tap on the field lands on the backdrop.
+  const openedAt = useRef(Number.NEGATIVE_INFINITY);
+
+  const open = () => {
+    if (!isOpen) openedAt.current = Date.now();
+    // In its place at once where the layout can tell now (the browser).
+    const now = measureNow(field.current);
+    if (now) {
+      setPopup((current) => current ?? place(now.x, now.y, now.width, now.height));
+      return;
+    }
+    // Elsewhere at once where the field is expected; the measured place follows as soon as the layout answers.
+    setPopup((current) => current ?? { left: 0, top: 0, width: screenSize.width, height: listHeight });
+    field.current?.measureInWindow((x, y, width, height) => {
+      if (width > 0 || height > 0) setPopup((current) => (current ? place(x, y, width, height) : current));
+    });
+  };
+
+  const close = () => setPopup(null);
+  const closeFromBackdrop = () => {
+    if (!isRepeatTap(openedAt.current)) close();
+  };
+
+  const pick = (name: string) => {
+    setPopup(null);
+    onChange(name);
+  };
+
+  // The return key picks the first name kept by the search, as a keyboard user expects.
+  const pickFirst = () => {
+    if (typed.trim() !== '' && shown.length > 0) pick(shown[0]);
+  };
+
+  const chosen = value !== null;
+  const placed = popup
+    ? fitAboveKeyboard(popup, screenSize.height, keyboardHeight, SEARCH_HEIGHT + ENTRY_HEIGHT)
+    : null;
+
+  return (
+    <View ref={field} style={styles.field} collapsable={false}>
+      {/* Without a look of its own for pressed, hovered or focused, the field needs no touchable that
+          renders again at each of those moments (the tap that opens the pop-up waits on them). */}
+      <TouchableWithoutFeedback onPress={open}>
+        <View
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${chosen ? value : hint}`}
+          accessibilityHint={openLabel}
+          style={styles.main}
+        >
+          <Text style={styles.label}>{label}</Text>
+          <Text style={[chosen ? styles.value : styles.hint, wrapAnywhere]} numberOfLines={2}>
+            {chosen ? shownPart(value) : hint}
+          </Text>
+        </View>
+      </TouchableWithoutFeedback>
+      {chosen ? (
+        <IconButton icon="clear" accessibilityLabel={clearLabel} onPress={() => onChange(null)} />
+      ) : null}
+      <IconButton icon="arrow-drop-down" accessibilityLabel={openLabel} onPress={open} size={28} />
+      <PlacePopup
+        place={placed}
+        names={shown}
+        value={value}
+        typed={typed}
+        onType={setTyped}
+        onSubmit={pickFirst}
+        onPick={pick}
+        onClose={close}
+        onBackdropPress={closeFromBackdrop}
+        focusSearch={searchTakesFocusOnOpen()}
+        listLabel={listLabel}
+        searchLabel={searchLabel}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    minHeight: 56,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 4,
+    backgroundColor: colors.background,
+    paddingLeft: 12,
+  },
+  main: { flex: 1, minHeight: TOUCH_TARGET, justifyContent: 'center', paddingVertical: 6, cursor: 'pointer' },
+  label: { fontSize: 12, color: colors.muted },
+  value: { fontSize: 16, color: colors.text },
+  hint: { fontSize: 16, color: colors.muted },
+});

@@ -1,0 +1,50 @@
+// The place chosen at the last search: put back when the filter screen comes up (where this duty list still
+// has it), and saved at each search.
+import { useEffect, useRef } from 'react';
+
+import { checkCityContainsCity, checkCityContainsTown, type DutyRecord } from '../../model';
+import type { PlatformServices } from '../../platform/types';
+import type { PlaceChoice } from './usePlaceChoice';
+import { swallow } from './swallow';
+
+export function useRememberedPlace(
+  services: PlatformServices,
+  dutyList: readonly DutyRecord[],
+  choice: PlaceChoice,
+): { saveSelected(): Promise<void> } {
+  const { current, mounted, update, townsOf, clear, clearTown } = choice;
+  const entered = useRef(false);
+
+  const rememberSelected = async () => {
+    const store = await services.preferences.open();
+    if (!mounted.current) return;
+    const selectedCity = store.getString('SelectedCity');
+    const selectedTown = store.getString('SelectedTown');
+    update({ selectedCity, selectedTown, towns: townsOf(selectedCity) });
+    if (!checkCityContainsCity(dutyList, selectedCity)) {
+      clear();
+      return;
+    }
+    if (!checkCityContainsTown(dutyList, selectedCity, selectedTown)) {
+      clearTown();
+      update({ towns: townsOf(current.current.selectedCity, current.current.towns.slice()) });
+    }
+  };
+
+  // The entry step runs once, on mount.
+  useEffect(() => {
+    if (entered.current) return;
+    entered.current = true;
+    rememberSelected().catch(swallow);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const saveSelected = async () => {
+    const store = await services.preferences.open();
+    const { selectedCity, selectedTown } = current.current;
+    if (selectedCity === null || selectedTown === null) return;
+    store.setString('SelectedCity', selectedCity).catch(swallow);
+    store.setString('SelectedTown', selectedTown).catch(swallow);
+  };
+  return { saveSelected };
+}

@@ -1,0 +1,507 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { createFakePlatform, deferred, type FakePlatform } from '../../../test/fakePlatform';
+import type { DutyRecord } from '../../model';
+import type { RootStackParamList } from '../../shell/routes';
+import type { LatLng, MapViewProps } from '../../platform/map/types';
+import { PlatformProvider } from '../../platform/PlatformContext';
+import type { MarkerImage, Position } from '../../platform/types';
+import {
+  GMap,
+  INITIAL_CAMERA,
+  LOCATION_DISABLED,
+  PERMISSION_DENIED,
+  PERMISSION_DENIED_FOREVER,
+  askPosition,
+} from '.';
+import { texts } from '../../texts';
+
+// The map view stand-in: reports its creation once with a controller that records camera moves, and shows
+// each marker as a button named by its title.
+const mockMap = { props: null as MapViewProps | null, camera: [] as LatLng[], created: 0 };
+
+function mockMapView(props: MapViewProps) {
+  mockMap.props = props;
+  return <FakeMap {...props} />;
+}
+
+function FakeMap({ markers, onMapCreated }: MapViewProps) {
+  useEffect(() => {
+    mockMap.created += 1;
+    onMapCreated({ animateCamera: (target) => void mockMap.camera.push(target) });
+  }, [onMapCreated]);
+  return (
+    <View testID="map">
+      {markers.map((m) => (
+        <Pressable key={m.id} accessibilityRole="button" accessibilityLabel={m.title} onPress={m.onPress}>
+          <Text>{m.title}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+jest.mock('../../platform/map/MapView', () => ({ MapView: (props: MapViewProps) => mockMapView(props) }));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function FilterStandIn() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <Pressable onPress={() => navigation.push('GMap')}>
+      <Text>Filtreleme</Text>
+    </Pressable>
+  );
+}
+
+// The filter screen below, the map screen on top, as the app's stack has them.
+function renderMap(fake: FakePlatform, dutyList: readonly DutyRecord[]) {
+  return render(
+    <PlatformProvider services={fake.services}>
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Filter' }, { name: 'GMap' }] }}>
+        <Stack.Navigator>
+          <Stack.Screen name="Filter" component={FilterStandIn} />
+          <Stack.Screen name="GMap">{() => <GMap dutyList={dutyList} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PlatformProvider>,
+  );
+}
+
+const pharmacy = (
+  name: unknown,
+  lat: string,
+  lng: string,
+  more: Record<string, unknown> = {},
+): DutyRecord => ({
+  city: 'Ankara',
+  town: 'Çankaya',
+  pharmacy: name,
+  address: `${String(name)} Mahallesi, Atatürk Bulvarı No: 12, Çankaya`,
+  phone: `0312 111 ${String(lat).slice(-2)}`,
+  lat,
+  lng,
+  ...more,
+});
+
+const here: Position = { latitude: 39.92, longitude: 32.85 };
+
+// Four Ankara pharmacies, nearest first: Kızılay, Meltem, Yıldız, then Uzak (not among the three).
+const ankara: DutyRecord[] = [
+  pharmacy('Uzak Eczanesi', '39.990', '32.850'),
+  pharmacy('Yıldız Eczanesi', '39.930', '32.850'),
+  pharmacy('Kızılay Eczanesi', '39.921', '32.850'),
+  pharmacy('Meltem Eczanesi', '39.925', '32.850'),
+];
+
+const picture: MarkerImage = { uri: 'data:image/png;base64,iVBORw0KGgo=', width: 150, height: 180 };
+
+function granted(fake: FakePlatform, position: Position = here) {
+  fake.script.locationEnabled = true;
+  fake.script.permission = 'whileInUse';
+  fake.script.position = position;
+  fake.script.markerImage = picture;
+}
+
+const titles = () => (mockMap.props?.markers ?? []).map((m) => m.title);
+
+// Lets every pending answer of the fakes arrive.
+const settle = () => act(async () => undefined);
+
+beforeEach(() => {
+  mockMap.props = null;
+  mockMap.camera = [];
+  mockMap.created = 0;
+});
+
+describe('the location questions', () => {
+  it.each([
+    [
+      'the service is off and the user keeps it off',
+      { enabled: false, service: false },
+      LOCATION_DISABLED,
+      0,
+    ],
+    [
+      'the permission is denied, and denied again',
+      { permission: 'denied', request: 'denied' },
+      PERMISSION_DENIED,
+      1,
+    ],
+    [
+      'the permission is denied, then denied forever',
+      { permission: 'denied', request: 'deniedForever' },
+      PERMISSION_DENIED_FOREVER,
+      1,
+    ],
+    [
+      'the permission is already denied forever',
+      { permission: 'deniedForever' },
+      PERMISSION_DENIED_FOREVER,
+      0,
+    ],
+  ] as const)(
+    'when %s the flow ends with its failure and the map stays as it was',
+    async (_, answers, failure, requests) => {
+      const fake = createFakePlatform();
+      fake.script.locationEnabled = 'enabled' in answers ? answers.enabled : true;
+      fake.script.requestService = 'service' in answers ? answers.service : false;
+      fake.script.permission = 'permission' in answers ? answers.permission : 'whileInUse';
+      if ('request' in answers) fake.script.requestPermission = answers.request;
+
+      await expect(askPosition(fake.services.location, () => true)).rejects.toThrow(failure);
+
+      const before = fake.calls.permissionRequested;
+      renderMap(fake, ankara);
+      await settle();
+      expect(fake.calls.permissionRequested - before).toBe(requests);
+      expect(fake.calls.positionRequested).toBe(0);
+      expect(mockMap.props?.initialCamera).toEqual(INITIAL_CAMERA);
+      expect(mockMap.camera).toEqual([]);
+      expect(titles()).toEqual([]);
+      expect(screen.queryByText(failure)).toBeNull();
+      expect(screen.getByRole('button', { name: texts.back })).toBeTruthy();
+    },
+  );
+
+  it('ends quietly when the position cannot be had', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    fake.script.position = () => Promise.reject(new Error('no fix'));
+    renderMap(fake, ankara);
+    await settle();
+    expect(fake.calls.positionRequested).toBe(1);
+    expect(mockMap.camera).toEqual([]);
+    expect(titles()).toEqual([]);
+  });
+
+  it.each([
+    ['already on and allowed', { enabled: true, service: false, permission: 'always', request: 'denied' }],
+    [
+      'switched on when asked',
+      { enabled: false, service: true, permission: 'whileInUse', request: 'denied' },
+    ],
+    ['allowed when asked', { enabled: true, service: false, permission: 'denied', request: 'whileInUse' }],
+  ] as const)('goes on to the position when location is %s', async (_, answers) => {
+    const fake = createFakePlatform();
+    granted(fake);
+    fake.script.locationEnabled = answers.enabled;
+    fake.script.requestService = answers.service;
+    fake.script.permission = answers.permission;
+    fake.script.requestPermission = answers.request;
+    await expect(askPosition(fake.services.location, () => true)).resolves.toEqual(here);
+  });
+});
+
+describe('with the position known', () => {
+  it('moves the camera there, marks the user, then the three nearest pharmacies', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    renderMap(fake, ankara);
+
+    await waitFor(() => expect(titles()).toHaveLength(4));
+    expect(mockMap.created).toBe(1);
+    expect(mockMap.camera).toEqual([{ latitude: 39.92, longitude: 32.85 }]);
+    expect(titles()).toEqual([texts.map.ownMarker, 'Kızılay Eczanesi', 'Meltem Eczanesi', 'Yıldız Eczanesi']);
+    const [own, ...nearest] = mockMap.props!.markers;
+    expect(own).toMatchObject({
+      id: 'Siz',
+      icon: 'default-hue-210',
+      position: { latitude: 39.92, longitude: 32.85 },
+    });
+    for (const marker of nearest) expect(marker.icon).toEqual(picture);
+    expect(nearest[0].position).toEqual({ latitude: 39.921, longitude: 32.85 });
+    expect(screen.queryByTestId('map-panel')).toBeNull();
+  });
+
+  it('puts the camera and the own marker inside the map for a position beyond its edges', async () => {
+    const fake = createFakePlatform();
+    granted(fake, { latitude: 95, longitude: 190 });
+    renderMap(fake, ankara);
+    await waitFor(() => expect(titles()).toHaveLength(4));
+    expect(mockMap.camera).toEqual([{ latitude: 90, longitude: -170 }]);
+    expect(mockMap.props!.markers[0].position).toEqual({ latitude: 90, longitude: -170 });
+  });
+
+  it.each([
+    ['a NaN', { latitude: NaN, longitude: 32.85 }],
+    ['an infinite', { latitude: 39.92, longitude: Infinity }],
+  ])('moves nothing and marks nothing for %s reading', async (_, position) => {
+    const fake = createFakePlatform();
+    granted(fake, position);
+    renderMap(fake, ankara);
+    await settle();
+    expect(fake.calls.positionRequested).toBe(1);
+    expect(mockMap.camera).toEqual([]);
+    expect(titles()).toEqual([]);
+  });
+
+  it('adds the nearest markers once the picture is ready, when it comes after the ranking', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    const image = deferred<MarkerImage | null>();
+    fake.script.markerImage = () => image.promise;
+    renderMap(fake, ankara);
+    await settle();
+    expect(titles()).toEqual([texts.map.ownMarker]);
+
+    await act(async () => image.resolve(picture));
+    expect(titles()).toEqual([texts.map.ownMarker, 'Kızılay Eczanesi', 'Meltem Eczanesi', 'Yıldız Eczanesi']);
+  });
+
+  it.each([
+    ['gives nothing', () => Promise.resolve(null)],
+    ['fails', () => Promise.reject(new Error('no asset'))],
+    ['gives no picture', () => Promise.resolve({ width: 150 } as unknown as MarkerImage)],
+  ])('marks the nearest pharmacies with the default pin when the picture %s', async (_, load) => {
+    const fake = createFakePlatform();
+    granted(fake);
+    fake.script.markerImage = load;
+    renderMap(fake, ankara);
+    await waitFor(() =>
+      expect(titles()).toEqual([
+        texts.map.ownMarker,
+        'Kızılay Eczanesi',
+        'Meltem Eczanesi',
+        'Yıldız Eczanesi',
+      ]),
+    );
+    expect(mockMap.props!.markers.map((m) => m.icon)).toEqual([
+      'default-hue-210',
+      'default',
+      'default',
+      'default',
+    ]);
+  });
+
+  it('marks two nearest pharmacies of the same name, and one named "Siz", each apart from the user', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    renderMap(fake, [
+      pharmacy('Şifa Eczanesi', '39.921', '32.850'),
+      pharmacy('Siz', '39.922', '32.850'),
+      pharmacy('Şifa Eczanesi', '39.923', '32.850'),
+    ]);
+    await waitFor(() =>
+      expect(titles()).toEqual([texts.map.ownMarker, 'Şifa Eczanesi', 'Siz', 'Şifa Eczanesi']),
+    );
+    expect(new Set(mockMap.props!.markers.map((m) => m.id)).size).toBe(4);
+  });
+
+  it.each([
+    ['no phone', { phone: undefined }],
+    ['a numeric address', { address: 42 }],
+    ['a null name', { pharmacy: null }],
+  ])('skips a ranked pharmacy with %s and marks the ones after it', async (_, change) => {
+    const fake = createFakePlatform();
+    granted(fake);
+    renderMap(fake, [
+      pharmacy('Birinci Eczanesi', '39.921', '32.850'),
+      pharmacy('Bozuk Eczanesi', '39.922', '32.850', change),
+      pharmacy('Üçüncü Eczanesi', '39.923', '32.850'),
+      pharmacy('Virgüllü Eczanesi', '39,920', '32.850'),
+    ]);
+    await waitFor(() =>
+      expect(titles()).toEqual([texts.map.ownMarker, 'Birinci Eczanesi', 'Üçüncü Eczanesi']),
+    );
+  });
+});
+
+describe('leaving the screen while work is under way', () => {
+  it.each([
+    ['the position', 'position', 0],
+    ['the permission check', 'permission', 0],
+    ['the picture', 'markerImage', 1],
+  ] as const)('while %s is awaited, nothing more happens and nothing warns', async (_, waitingFor, moves) => {
+    const errors = jest.spyOn(console, 'error');
+    const fake = createFakePlatform();
+    granted(fake);
+    fake.script.permission = 'denied';
+    fake.script.requestPermission = 'whileInUse';
+    const pending = deferred<never>();
+    const late = { position: here, permission: 'denied', markerImage: picture }[waitingFor];
+    fake.script[waitingFor] = () => pending.promise;
+    renderMap(fake, ankara);
+    await settle();
+    const asked = { ...fake.calls };
+
+    fireEvent.press(screen.getByRole('button', { name: texts.back }));
+    await waitFor(() => expect(screen.getByText('Filtreleme')).toBeTruthy());
+    expect(screen.queryByTestId('map')).toBeNull();
+    await act(async () => pending.resolve(late as never));
+
+    expect(fake.calls.permissionRequested).toBe(asked.permissionRequested);
+    expect(fake.calls.positionRequested).toBe(asked.positionRequested);
+    expect(mockMap.camera).toHaveLength(moves);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('the info panel', () => {
+  async function mapWithMarkers(fake: FakePlatform) {
+    renderMap(fake, ankara);
+    await waitFor(() => expect(titles()).toHaveLength(4));
+  }
+
+  it('shows the tapped pharmacy, replaces it on the next tap and hides on a tap on the user', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    await mapWithMarkers(fake);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Meltem Eczanesi' }));
+    const panel = screen.getByTestId('map-panel');
+    expect(panel).toHaveTextContent(/Meltem Eczanesi/);
+    expect(screen.getByText('Meltem Eczanesi Mahallesi, Atatürk Bulvarı No: 12, Çankaya')).toBeTruthy();
+    expect(screen.getByText('0312 111 25')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Yıldız Eczanesi' }));
+    expect(screen.getByText('0312 111 30')).toBeTruthy();
+    expect(screen.queryByText('0312 111 25')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: texts.map.ownMarker }));
+    expect(screen.queryByTestId('map-panel')).toBeNull();
+    expect(titles()).toHaveLength(4);
+  });
+
+  it('writes how far each pharmacy is, in a line of its own right under the telephone number', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    await mapWithMarkers(fake);
+    // 0.001° north is 111.12 m, 0.005° is 555.6 m and 0.01° is 1111.2 m on the ranking's sphere.
+    for (const [name, phone, distance] of [
+      ['Kızılay Eczanesi', '0312 111 21', '110 m'],
+      ['Meltem Eczanesi', '0312 111 25', '560 m'],
+      ['Yıldız Eczanesi', '0312 111 30', '1,1 km'],
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name }));
+      const texts = screen
+        .getByTestId('map-panel')
+        .findAll((node: { type: unknown }) => node.type === 'Text')
+        .map((node: { props: { children?: unknown } }) => String(node.props.children));
+      expect(texts.slice(0, 4)).toEqual([
+        name,
+        `${name} Mahallesi, Atatürk Bulvarı No: 12, Çankaya`,
+        phone,
+        distance,
+      ]);
+      expect(screen.getByText(distance).props.style).toMatchObject({ color: '#FFFFFF', textAlign: 'left' });
+    }
+  });
+
+  it('cuts the address at two lines and gives each button at least 40 % of the width', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    await mapWithMarkers(fake);
+    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+
+    expect(
+      screen.getByText('Kızılay Eczanesi Mahallesi, Atatürk Bulvarı No: 12, Çankaya').props.numberOfLines,
+    ).toBe(2);
+    // The test renderer's window is 750 points wide.
+    for (const name of [texts.call, texts.route]) {
+      const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
+      expect(style.minWidth).toBeGreaterThanOrEqual(750 * 0.4);
+    }
+  });
+
+  it('"Ara" hands the stored number to the launcher without asking whether it can', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    fake.script.canLaunch = false;
+    await mapWithMarkers(fake);
+    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    await settle();
+    // The digits of "0312 111 21": a URI with spaces would not survive the platform's URL parsing.
+    expect(fake.calls.launched).toEqual(['tel://031211121']);
+    expect(fake.calls.canLaunchAsked).toEqual([]);
+  });
+
+  it('repeated taps on "Ara" and "Rotasyon al" launch once each', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    await mapWithMarkers(fake);
+    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    for (let i = 0; i < 2; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Rotasyon al' }));
+    await settle();
+    expect(fake.calls.launched).toEqual(['tel://031211121']);
+    expect(fake.calls.mapsShown).toHaveLength(1);
+  });
+
+  it.each([
+    ['a right-to-left override', '\u202E00 00 555 213 0\u202C', '00 00 555 213 0', 'tel://00005552130'],
+    ['Arabic-Indic digits', '\u0660\u0663\u0661\u0662 \u0665\u0665\u0665', '٠٣١٢ ٥٥٥', 'tel://0312555'],
+  ])('with %s shows %j and dials exactly those digits', async (_, phone, shown, uri) => {
+    const fake = createFakePlatform();
+    granted(fake);
+    renderMap(fake, [pharmacy('Kızılay Eczanesi', '39.921', '32.850', { phone })]);
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    expect(screen.getByText(shown)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await settle();
+    expect(fake.calls.launched).toEqual([uri]);
+  });
+
+  it('gives no call button for a number without digits, and keeps the route button', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    renderMap(fake, [pharmacy('Kızılay Eczanesi', '39.921', '32.850', { phone: 'Yok' })]);
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    expect(screen.getByText('Yok')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ara' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Rotasyon al' })).toBeTruthy();
+  });
+
+  it('stays usable when the launcher fails', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    fake.services.launcher.launch = () => Promise.reject(new Error('no dialler'));
+    fake.services.maps.showMarker = () => {
+      throw new Error('no maps app');
+    };
+    await mapWithMarkers(fake);
+    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    fireEvent.press(screen.getByRole('button', { name: texts.route }));
+    await settle();
+    expect(screen.getByTestId('map-panel')).toBeTruthy();
+  });
+
+  it.each([
+    ['ios', 'apple'],
+    ['android', 'google'],
+    ['web', 'google'],
+  ] as const)('"Rotasyon al" on %s opens %s maps at the pharmacy as stored', async (os, app) => {
+    const fake = createFakePlatform({ os });
+    granted(fake);
+    renderMap(fake, ankara);
+    await waitFor(() => expect(titles()).toHaveLength(4));
+    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    fireEvent.press(screen.getByRole('button', { name: texts.route }));
+    await settle();
+    expect(fake.calls.mapsShown).toEqual([
+      {
+        app,
+        position: { latitude: 39.921, longitude: 32.85 },
+        title: 'Kızılay Eczanesi',
+        description: texts.appName,
+      },
+    ]);
+  });
+});
+
+it('the back arrow returns to the screen below', async () => {
+  const fake = createFakePlatform();
+  renderMap(fake, ankara);
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: texts.back }));
+  await waitFor(() => expect(screen.getByText('Filtreleme')).toBeTruthy());
+});

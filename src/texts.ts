@@ -1,0 +1,99 @@
+// Every text the app shows or has read out, written once: the screens and components take them from here, and
+// so do the tests. Spaces and line breaks are part of a text.
+
+// "Ara" is both "call" and "search": one word, written once.
+const ARA = 'Ara';
+
+export const texts = {
+  appName: 'Tulvessa',
+  back: 'Geri',
+  retry: 'Tekrar Dene',
+  loading: 'Yükleniyor',
+  call: ARA,
+  route: 'Rotasyon al',
+
+  splash: {
+    /** The download did not arrive: no connection, a dropped one, or no answer in time. */
+    failed: 'Nöbetçi eczane listesi yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.',
+    /** An answer arrived, but it is no duty list (a maintenance page, a broken file): the connection is fine. */
+    unreadable: 'Nöbetçi eczane listesi okunamadı.\nLütfen biraz sonra tekrar deneyin.',
+    /** No answer yet for a long while: the download goes on, and "Tekrar Dene" is offered under this. */
+    stalled: 'Sunucudan yanıt alınamadı.',
+  },
+
+  /** When the duty list was published, on the filter and list screens: the prefix, then day, month, time. */
+  updated: {
+    prefix: 'Güncellendi: ',
+    months: [
+      'Ocak',
+      'Şubat',
+      'Mart',
+      'Nisan',
+      'Mayıs',
+      'Haziran',
+      'Temmuz',
+      'Ağustos',
+      'Eylül',
+      'Ekim',
+      'Kasım',
+      'Aralık',
+    ],
+  },
+
+  page: {
+    /** The screen's code did not arrive: the connection is the likely cause. */
+    missing: 'Bu ekran yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.',
+    /** The screen's code arrived, but the screen failed: nothing the user's connection can mend. */
+    broken: 'Bu ekran gösterilemedi.\nLütfen biraz sonra tekrar deneyin.',
+  },
+
+  filter: {
+    heading: 'Filtreleme\n',
+    city: {
+      label: 'Şehir',
+      hint: 'Şehir Seçiniz',
+      clearLabel: 'Şehir seçimini temizle',
+      openLabel: 'Şehir listesini aç',
+      listLabel: 'Şehir listesi',
+      searchLabel: 'Şehir ara',
+    },
+    town: {
+      label: 'İlçe',
+      hint: 'İlçe Seçiniz',
+      clearLabel: 'İlçe seçimini temizle',
+      openLabel: 'İlçe listesini aç',
+      listLabel: 'İlçe listesi',
+      searchLabel: 'İlçe ara',
+    },
+    clear: 'Filtreleri Temizle',
+    search: ARA,
+    showMap: 'Haritada Göster',
+    /** The incomplete-choice message. */
+    incomplete: 'İl ve İlçe Seçiniz!',
+    privacy: 'Gizlilik',
+    privacyOptions: 'Gizlilik seçenekleri',
+  },
+
+  /** The wait dialog's text, spaces and line break included, and its name for screen readers. */
+  wait: { message: '   Lütfen Bekleyiniz..\n   ', label: 'Lütfen Bekleyiniz' },
+
+  popup: {
+    /** What a screen reader says for an entry whose name is the empty text: a button needs a name. */
+    unnamedEntry: 'Adsız',
+    /** What the close-everything backdrop behind the pop-up is called. */
+    close: 'Listeyi kapat',
+    /** Shown in place of the entries when none is left. */
+    nothingFound: 'No data found',
+  },
+
+  listing: { title: 'Dudaraviviv' },
+  /** What a screen reader says for a pharmacy whose name and address are both empty: a button needs a name. */
+  unnamedPharmacy: 'Adsız eczane',
+  single: { title: 'Eczane Bilgileri' },
+
+  map: {
+    ownMarker: 'Buradasınız',
+    zoomIn: 'Yakınlaştır',
+    zoomOut: 'Uzaklaştır',
+  },
+} as const;
