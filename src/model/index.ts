@@ -2,6 +2,7 @@
 // or an SDK.
 
 export { decodeDutyList, memberText, parseCoordinate } from './dutyList';
+export { LIST_WINDOW_MS, windowedUrl } from './listAddress';
 export type { DutyList, DutyRecord } from './dutyList';
 export {
   checkCityContainsCity,
