@@ -128,7 +128,10 @@ const SCREENS: { name: string; reach: (page: Page, serve: Serve) => Promise<void
     reach: async (page, serve) => {
       await openFilter(page, serve, dutyList);
       await page.getByRole('button', { name: 'Haritada Göster' }).click();
-      const pin = page.getByRole('button', { name: 'Büyük Kızılay Meydanı Nöbetçi Sağlık ve Şifa Eczanesi' });
+      const pin = page.getByRole('button', {
+        name: 'Büyük Kızılay Meydanı Nöbetçi Sağlık ve Şifa Eczanesi',
+        exact: true,
+      });
       await pin.click();
       await expect(page.getByTestId('map-panel')).toBeVisible();
       // The map settles at its new size before it is measured.

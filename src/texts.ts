@@ -17,6 +17,27 @@ export const texts = {
     failed: 'Nöbetçi eczane listesi yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.',
     /** An answer arrived, but it is no duty list (a maintenance page, a broken file): the connection is fine. */
     unreadable: 'Nöbetçi eczane listesi okunamadı.\nLütfen biraz sonra tekrar deneyin.',
+    /** No answer yet for a long while: the download goes on, and "Tekrar Dene" is offered under this. */
+    stalled: 'Sunucudan yanıt alınamadı.',
+  },
+
+  /** When the duty list was published, on the filter and list screens: the prefix, then day, month, time. */
+  updated: {
+    prefix: 'Güncellendi: ',
+    months: [
+      'Ocak',
+      'Şubat',
+      'Mart',
+      'Nisan',
+      'Mayıs',
+      'Haziran',
+      'Temmuz',
+      'Ağustos',
+      'Eylül',
+      'Ekim',
+      'Kasım',
+      'Aralık',
+    ],
   },
 
   page: {
@@ -76,9 +97,25 @@ export const texts = {
   unnamedPharmacy: 'Adsız eczane',
   single: { title: 'Eczane Bilgileri' },
 
+  /** What a screen reader says for a pharmacy's telephone number, itself a call control. */
+  callNumber: (phone: string) => `${phone}, ${ARA.toLocaleLowerCase('tr')}`,
+
   map: {
     ownMarker: 'Buradasınız',
     zoomIn: 'Yakınlaştır',
     zoomOut: 'Uzaklaştır',
+    /** The close button of a marker's name over the browser's map. */
+    closePopup: 'Kapat',
+    /** Why the map has no position. */
+    serviceOff: 'Konum servisi kapalı.',
+    refused: 'Konum izni verilmedi.',
+    noPosition: 'Konumunuz alınamadı.',
+    /** Opens the app's page of the phone's settings, where a permission refused for good can be given. */
+    openSettings: 'Ayarları Aç',
+    /** Back to the filter screen, to pick a province and a district instead. */
+    chooseFromList: 'Listeden Seç',
+    tilesFailed: 'Harita yüklenemedi.',
+    /** The name of the three rows under the map. */
+    nearestList: 'En yakın nöbetçi eczaneler',
   },
 } as const;

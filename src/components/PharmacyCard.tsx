@@ -1,7 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FilledButton } from './Buttons';
-import { wrapAnywhere } from './longText';
+import { shownPart, wrapAnywhere } from './longText';
+import { useOncePerTap } from './repeatTap';
 import { colors, shadows } from '../theme';
 import { texts } from '../texts';
 
@@ -21,13 +22,17 @@ export interface PharmacyCardProps {
 }
 
 /**
- * One entry of the list screen: the logo in a round white frame, the name in full, the address in three lines
- * at most, the distance where known; beside them the call button. A tap on the entry opens its details, a tap
- * on the call button calls and opens nothing: the two are two controls side by side, neither inside the other.
+ * One entry of the list screen: the logo in a round white frame, the name in two lines at most and the address
+ * in three, each cut with an ellipsis (the detail screen shows them whole), so that one long text cannot push
+ * the district's other pharmacies out of reach; the distance where known; beside them the call button. A tap
+ * on the entry opens its details, a tap on the call button calls and opens nothing: the two are two controls
+ * side by side, neither inside the other.
  */
 export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: PharmacyCardProps) {
   const named = (address ? `${pharmacy}, ${address}` : pharmacy) || UNNAMED_PHARMACY;
   const name = distance ? `${named}, ${distance}` : named;
+  // One call per tap: the repeats of a double tap open no second dialler.
+  const call = useOncePerTap(() => onCall?.());
   return (
     <View style={styles.card}>
       <Pressable
@@ -41,9 +46,11 @@ export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: P
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.title, wrapAnywhere]}>{pharmacy}</Text>
+          <Text style={[styles.title, wrapAnywhere]} numberOfLines={2}>
+            {shownPart(pharmacy)}
+          </Text>
           <Text style={[styles.subtitle, wrapAnywhere]} numberOfLines={3}>
-            {address}
+            {shownPart(address)}
           </Text>
           {distance ? <Text style={styles.distance}>{distance}</Text> : null}
         </View>
@@ -55,7 +62,7 @@ export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: P
           color={colors.red}
           textColor={colors.white}
           accessibilityLabel={texts.listing.callLabel(pharmacy || UNNAMED_PHARMACY)}
-          onPress={onCall}
+          onPress={call}
           style={styles.call}
         />
       ) : null}

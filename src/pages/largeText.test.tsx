@@ -64,7 +64,7 @@ function survey(rendered: unknown): Found {
   const walk = (node: Node, ancestors: Node[]) => {
     if (node.type === 'Text') {
       const style = (StyleSheet.flatten(node.props.style as TextStyle) ?? {}) as TextStyle;
-      if (/material/i.test(String(style.fontFamily ?? ''))) return;
+      if (/material|tulvessa-icons/i.test(String(style.fontFamily ?? ''))) return;
       const text = textOf(node).trim();
       if (node.props.allowFontScaling === false) found.unscaled.push(text);
       const cap = node.props.maxFontSizeMultiplier;

@@ -8,6 +8,7 @@ import { PharmacyCard } from '../components/PharmacyCard';
 import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
 import { TitleBar } from '../components/TitleBar';
+import { UpdatedNote } from '../components/UpdatedNote';
 import { getPartJSON, memberText, type DutyRecord } from '../model';
 import { usePlatform } from '../platform/PlatformContext';
 import type { RootStackParamList } from '../shell/routes';
@@ -15,12 +16,14 @@ import { colors, fontSizes } from '../theme';
 import { useScreenData } from '../shell/screenData';
 import { texts } from '../texts';
 import { distanceFrom, useGrantedPosition } from './grantedPosition';
-import { callableTelUri, customLaunch } from './launch';
+import { customLaunch, telUri } from './launch';
 
 export interface ListingProps {
   dutyList: readonly DutyRecord[];
   city: string;
   town: string;
+  /** When the list was published (ms since the epoch), shown above the cards; null when not known. */
+  publishedAt?: number | null;
 }
 
 const ignore = () => {
@@ -29,10 +32,10 @@ const ignore = () => {
 
 /**
  * The duty pharmacies of one province and district, one card each, in duty-list order, under a line that says
- * where and how many. Each card calls its pharmacy, and says how far it is where the user already lets the app
- * know the position (it is never asked for here).
+ * where and how many, and when the list was published. Each card calls its pharmacy, and says how far it is
+ * where the user already lets the app know the position (it is never asked for here).
  */
-export function Listing({ dutyList, city, town }: ListingProps) {
+export function Listing({ dutyList, city, town, publishedAt = null }: ListingProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const services = usePlatform();
   const position = useGrantedPosition(services.location);
@@ -69,13 +72,17 @@ export function Listing({ dutyList, city, town }: ListingProps) {
           { paddingLeft: left, paddingRight: right, paddingBottom: 4 + bottom },
         ]}
         ListHeaderComponent={
-          <Text style={[styles.summary, wrapAnywhere]}>
-            {texts.listing.summary(town, city, partList.length)}
-          </Text>
+          <View style={styles.header}>
+            <Text style={[styles.summary, wrapAnywhere]}>
+              {texts.listing.summary(town, city, partList.length)}
+            </Text>
+            <UpdatedNote publishedAt={publishedAt} />
+          </View>
         }
         renderItem={({ item, index }) => {
           // The same telephone link as the details screen's "Ara"; no button where there is nothing to dial.
-          const uri = callableTelUri(memberText(item, 'phone'), services.os);
+          const phone = memberText(item, 'phone');
+          const uri = phone === null ? null : telUri(phone, services.os);
           return (
             <PharmacyCard
               pharmacy={memberText(item, 'pharmacy') ?? ''}
@@ -97,11 +104,6 @@ export function Listing({ dutyList, city, town }: ListingProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.listBackground },
   content: { paddingVertical: 4 },
-  summary: {
-    fontSize: fontSizes.small,
-    fontWeight: '600',
-    color: colors.text,
-    marginHorizontal: 12,
-    marginVertical: 8,
-  },
+  header: { marginHorizontal: 12, marginVertical: 8 },
+  summary: { fontSize: fontSizes.small, fontWeight: '600', color: colors.text },
 });

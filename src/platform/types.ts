@@ -55,6 +55,8 @@ export interface InterstitialAd {
   /** Immersive mode where the platform has it; a no-op elsewhere. */
   setImmersiveMode(on: boolean): void;
   show(): Promise<void>;
+  /** Calls `listener` once the shown ad has left the screen: closed by the user, or failed to show. */
+  onClosed(listener: () => void): void;
 }
 
 export interface AdLoadCallbacks<Ad> {
@@ -123,6 +125,8 @@ export interface UriLauncher {
   canLaunch(uri: string): Promise<boolean>;
   /** Opens the URI outside the app (the dialler for tel:). */
   launch(uri: string): Promise<void>;
+  /** Opens the app's own page of the phone's settings (its permissions). Rejects where there is none (browsers). */
+  openAppSettings(): Promise<void>;
 }
 
 export type MapsApp = 'apple' | 'google';
@@ -151,9 +155,15 @@ export interface MarkerImageService {
   prefetch(): void;
 }
 
+/** A server's answer: the whole body, and its Last-Modified header as sent (null without one). */
+export interface HttpAnswer {
+  bytes: Uint8Array;
+  lastModified: string | null;
+}
+
 export interface HttpClient {
-  /** One GET; the whole body as bytes, whatever the status code. Rejects on a transport failure. */
-  getBytes(url: string): Promise<Uint8Array>;
+  /** One GET; the whole body as bytes, whatever the status code, and its date. Rejects on a transport failure. */
+  getBytes(url: string): Promise<HttpAnswer>;
 }
 
 export interface PlatformServices {

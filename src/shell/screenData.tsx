@@ -5,11 +5,33 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { DutyRecord } from '../model';
 
+/** When the duty list arrived, and when it was published (ms since the epoch, wall clock). */
+export interface ListTimes {
+  readonly arrivedAt: number;
+  readonly publishedAt: number;
+  /** Whether the list came with a return to the app rather than with its launch. */
+  readonly byRefresh: boolean;
+}
+
 export class ScreenData {
-  /** The downloaded duty list: empty until the splash screen has it, then never changed. */
+  /** The downloaded duty list: empty until the splash screen has it, then unchanged until a fresh one comes. */
   dutyList: readonly DutyRecord[] = [];
+  /** Kept in memory beside the list, never stored: null until a list has arrived (and while a fresh one loads). */
+  listTimes: ListTimes | null = null;
   private readonly lists = new Map<string, readonly DutyRecord[]>();
   private last = 0;
+
+  setDutyList(dutyList: readonly DutyRecord[], times: ListTimes): void {
+    this.dutyList = dutyList;
+    this.listTimes = times;
+  }
+
+  /** Lets go of a list that is too old to show again, before a fresh one is downloaded. */
+  forgetDutyList(): void {
+    this.dutyList = [];
+    this.listTimes = null;
+    this.lists.clear();
+  }
 
   /** Keeps `records` under a new key for the screens that a screen opens with them. */
   keep(records: readonly DutyRecord[]): string {

@@ -9,6 +9,7 @@ import {
   ENTRY_HEIGHT,
   NOTHING_FOUND,
   SEARCH_HEIGHT,
+  SEARCH_MAX_LENGTH,
   UNNAMED_ENTRY,
   type PlacePopupProps,
 } from './popupParts';
@@ -22,6 +23,7 @@ export function PlacePopup({
   onSubmit,
   onPick,
   onClose,
+  onBackdropPress,
   focusSearch,
   listLabel,
   searchLabel,
@@ -38,7 +40,7 @@ export function PlacePopup({
         accessibilityRole="button"
         accessibilityLabel={CLOSE_LABEL}
         style={StyleSheet.absoluteFill}
-        onPress={onClose}
+        onPress={onBackdropPress}
       />
       {place ? (
         <View
@@ -50,7 +52,8 @@ export function PlacePopup({
           <View style={styles.searchRow}>
             <TextInput
               value={typed}
-              onChangeText={onType}
+              onChangeText={(text) => onType(text.slice(0, SEARCH_MAX_LENGTH))}
+              maxLength={SEARCH_MAX_LENGTH}
               onSubmitEditing={onSubmit}
               accessibilityLabel={searchLabel}
               placeholder={searchLabel}

@@ -11,6 +11,7 @@ import { FilledButton, TextButton } from '../../components/Buttons';
 import { MessageBar, MessageBarController } from '../../components/MessageBar';
 import { PlaceSelector } from '../../components/PlaceSelector';
 import { trailingBreaks } from '../../components/trailingBreaks';
+import { UpdatedNote } from '../../components/UpdatedNote';
 import { PrivacyLinks } from '../../components/PrivacyLinks';
 import { ProgressDialog, WaitDialog } from '../../components/WaitDialog';
 import { config } from '../../config';
@@ -31,13 +32,17 @@ import { useReviewPrompt } from './useReviewPrompt';
 
 export interface FilterProps {
   dutyList: readonly DutyRecord[];
+  /** When the list was published (ms since the epoch), shown under the buttons; null when not known. */
+  publishedAt?: number | null;
+  /** The list came with a return to the app: the review prompt belongs to the launch, not to this. */
+  afterRefresh?: boolean;
 }
 
 /** The incomplete-choice message and how long it stands. */
 export const INCOMPLETE_MESSAGE = texts.filter.incomplete;
 export const MESSAGE_MS = 1500;
 
-export function Filter({ dutyList }: FilterProps) {
+export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: FilterProps) {
   const services = usePlatform();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { width } = useWindowDimensions();
@@ -49,7 +54,7 @@ export function Filter({ dutyList }: FilterProps) {
   const [progressDialog] = useState(() => new ProgressDialog());
   const [messageBar] = useState(() => new MessageBarController());
   const choice = usePlaceChoice(dutyList);
-  useReviewPrompt(services);
+  useReviewPrompt(services, !afterRefresh);
   const { saveSelected } = useRememberedPlace(services, dutyList, choice);
   const privacy = usePrivacyOptions(services);
 
@@ -59,7 +64,14 @@ export function Filter({ dutyList }: FilterProps) {
     else navigation.push('GMap');
   };
   // The gate's end frees the buttons (set by the search or the map request that led to it).
-  const gate = useAdGate({ services, progressDialog, adsMayBeRequested, push, onEnd: () => request.free() });
+  const gate = useAdGate({
+    services,
+    progressDialog,
+    adsMayBeRequested,
+    push,
+    isMounted: () => choice.mounted.current,
+    onEnd: () => request.free(),
+  });
 
   /** Follows what a press leads to; 'gate' when the gate took over. */
   const follow = async (outcome: PressOutcome): Promise<'gate' | 'done'> => {
@@ -81,6 +93,10 @@ export function Filter({ dutyList }: FilterProps) {
     isGateOpen: () => progressDialog.isOpen,
     onAnswer: ({ serviceEnabled, permission }) =>
       follow(pressOutcome({ button: 'map', serviceEnabled, permission })),
+    // Straight to the map, as when location is not ready: no wait dialog, no advertisement.
+    onNoAnswer: () => {
+      if (navigation.isFocused()) push({ to: 'GMap' });
+    },
   });
 
   const search = () => {
@@ -97,8 +113,11 @@ export function Filter({ dutyList }: FilterProps) {
     navigation.setOptions({ headerShown: false, gestureEnabled: false });
   }, [navigation]);
 
-  // The back action is refused: the splash screen below is never shown again. Pushing over it stays possible.
-  usePreventRemove(true, swallow);
+  // The back action is refused: the splash screen below is never shown again. Pushing over it stays possible,
+  // and so does replacing the whole stack (a fresh list on a return to the app), which is let through.
+  usePreventRemove(true, ({ data }) => {
+    if (data.action.type === 'RESET') navigation.dispatch(data.action);
+  });
 
   const buttonWidth = (width * 70) / 100;
   // The two buttons: white text, 70% of the screen wide, centred.
@@ -115,9 +134,13 @@ export function Filter({ dutyList }: FilterProps) {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={[styles.share, { minHeight: spacing.edge + top }]} />
         <View style={[styles.column, { width: buttonWidth }]}>
-          <Text accessibilityRole="header" style={styles.heading} maxFontSizeMultiplier={TITLE_SCALE}>
-            {trailingBreaks(texts.filter.heading)}
-          </Text>
+          {/* The list's date sits in the empty line under the heading: it takes no room from the buttons. */}
+          <View style={styles.headingBlock}>
+            <Text accessibilityRole="header" style={styles.heading} maxFontSizeMultiplier={TITLE_SCALE}>
+              {trailingBreaks(texts.filter.heading)}
+            </Text>
+            <UpdatedNote publishedAt={publishedAt} style={styles.updated} />
+          </View>
           <PlaceSelector
             {...texts.filter.city}
             entries={distinctNames(cities)}
@@ -162,4 +185,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.red, textAlign: 'left' },
   gap: { height: spacing.gap },
   centred: { alignSelf: 'center' },
+  headingBlock: { alignSelf: 'stretch' },
+  // The empty line is as tall as the heading's line, and grows with it when the user's text is larger.
+  updated: { position: 'absolute', left: 0, right: 0, bottom: 10 },
 });

@@ -107,6 +107,12 @@ function pick(field: 'Şehir' | 'İlçe', name: string) {
   fireEvent.press(entry as never);
 }
 
+/** A tap beside the open pop-up, once the tap that opened it is past its repeat time. */
+function closeBeside() {
+  jest.setSystemTime(Date.now() + 500);
+  fireEvent.press(screen.getByLabelText('Listeyi kapat'));
+}
+
 /** The names the pop-up of a selector lists (its entries carry a selected state), then closed without a pick. */
 function entriesOf(field: 'Şehir' | 'İlçe'): string[] | 'No data found' {
   fireEvent.press(screen.getByLabelText(`${field} listesini aç`));
@@ -115,7 +121,7 @@ function entriesOf(field: 'Şehir' | 'İlçe'): string[] | 'No data found' {
     : (screen.getAllByRole('button') as Button[])
         .filter((b) => b.props.accessibilityState?.selected !== undefined)
         .map(label);
-  fireEvent.press(screen.getByLabelText(texts.popup.close));
+  closeBeside();
   return names;
 }
 
@@ -283,7 +289,7 @@ describe('Filter: choosing', () => {
     await open(fake);
     pick(texts.filter.city.label, 'Bursa');
     fireEvent.press(screen.getByLabelText(texts.filter.city.openLabel));
-    fireEvent.press(screen.getByLabelText(texts.popup.close));
+    closeBeside();
     expect(shownValue(texts.filter.city.label)).toBe('Şehir: Bursa');
     expect(screen.queryByLabelText(texts.filter.city.listLabel)).toBeNull();
   });
@@ -578,7 +584,7 @@ describe('Filter: "Haritada Göster"', () => {
     ['the service question', 'enabled'],
     ['the permission question', 'permission'],
   ] as const)(
-    'when %s never answers, both buttons work again after a generous wait; the late answer does nothing',
+    'when %s never answers, the map opens after a short wait and "Ara" works again; the late answer does nothing',
     async (_, hung) => {
       const fake = createFakePlatform();
       const late = deferred<never>();
@@ -592,8 +598,14 @@ describe('Filter: "Haritada Göster"', () => {
       fireEvent.press(screen.getByRole('button', { name: texts.call }));
       await flush();
       expect(fake.interstitialLoads).toHaveLength(0);
+      expect(route(navigation)).toBe('Filter');
 
+      // Straight to the map, which says why it has no position; no wait dialog, no advertisement.
       await advance(1);
+      expect(route(navigation)).toBe('GMap');
+      expect(fake.interstitialLoads).toHaveLength(0);
+      act(() => navigation.goBack());
+      await flush();
       fireEvent.press(screen.getByRole('button', { name: texts.call }));
       await flush();
       expect(fake.interstitialLoads).toHaveLength(1);

@@ -1,20 +1,28 @@
-// The map screen: the user's own position and the three duty pharmacies nearest to it. A tap on a pharmacy
-// opens the panel at the bottom with its details, a call button and a route button.
+// The map screen: the user's own position and the three duty pharmacies nearest to it, shown together, with a
+// row for each under the map. A tap on a pharmacy (its marker or its row) opens the panel in the rows' place,
+// with its details, a call button and a route button. The rows and the panel stand under the map on an upright
+// screen and beside it on a screen on its side: neither lies over the map. Without a position the map says
+// why, and leads back to the list.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../../components/backAction';
 import { IconButton, TOUCH_TARGET } from '../../components/Buttons';
+import { useOncePerTap } from '../../components/repeatTap';
 import type { DutyRecord } from '../../model';
 import { MapView } from '../../platform/map/MapViewLoader';
-import type { MapCamera, MapController, MapMarker } from '../../platform/map/types';
+import type { LatLng, MapCamera, MapController, MapMarker } from '../../platform/map/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { MarkerImage, Position } from '../../platform/types';
 import { texts } from '../../texts';
 import { colors } from '../../theme';
-import { askPosition } from './askPosition';
+import { answeringInTime, askPosition } from './askPosition';
+import { fitPadding, MAX_FIT_ZOOM } from './mapLayout';
+import { PositionMessage, TilesMessage } from './MapNotices';
+import { NearestRows } from './NearestRows';
 import { PharmacyPanel } from './PharmacyPanel';
+import { positionNotice, positionProblem, type PositionProblem } from './positionProblem';
 import { launchMapsUrl, telUri } from '../launch';
 import {
   OWN_MARKER_ID,
@@ -38,7 +46,7 @@ function isMarkerImage(value: unknown): value is MarkerImage {
   return typeof value === 'object' && value !== null && typeof (value as MarkerImage).uri === 'string';
 }
 
-// The icon, ready or not: the nearest-marker step waits on this; null means there will be none.
+// The icon, ready or not: the nearest-marker step waits on this; null means none (the default pin stands in).
 interface IconReady {
   promise: Promise<MarkerImage | null>;
   settle(icon: MarkerImage | null): void;
@@ -71,13 +79,29 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
   // The pharmacy whose panel is shown at the bottom; null while none is.
   const [selected, setSelected] = useState<NearestPharmacy | null>(null);
   const pharmacyIcon = useRef<MarkerImage | null>(null);
+  // The nearest pharmacies once their markers are on the map: the rows under it.
+  const [nearest, setNearest] = useState<readonly NearestPharmacy[]>([]);
+  // Why there is no position; null while the flow is under way or has one.
+  const [problem, setProblem] = useState<PositionProblem | null>(null);
+  const [tilesFailed, setTilesFailed] = useState(false);
+  // The user and the nearest, to be shown together once the rows that come with them are laid out.
+  const [together, setTogether] = useState<readonly LatLng[] | null>(null);
+  // The rows that come with them make the map smaller: the fit is made again once the map has its new size.
+  const [refitPending, setRefitPending] = useState(false);
+  const [laidOut, setLaidOut] = useState(0);
+  // Aborted when the screen is left: the location questions' timers go with it.
+  const [left] = useState(() => new AbortController());
 
   const [icon] = useState(iconReady);
   // True from the first render: the map view may report its creation before this screen's own effects run.
   const mounted = useRef(true);
   const isMounted = useCallback(() => mounted.current, []);
 
-  const showPharmacy = useCallback((pharmacy: NearestPharmacy) => setSelected(pharmacy), []);
+  const showPharmacy = useCallback((pharmacy: NearestPharmacy) => {
+    // A pharmacy picked: the user has what the fit was for, and the camera stays where it is.
+    setRefitPending(false);
+    setSelected(pharmacy);
+  }, []);
   const hidePanel = useCallback(() => setSelected(null), []);
 
   // Entry step: the marker picture, prepared once per screen while the map comes up.
@@ -97,36 +121,54 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
     void generateIcon();
     return () => {
       mounted.current = false;
+      left.abort();
     };
-  }, [services, icon]);
+  }, [services, icon, left]);
+
+  // The rows that come with the nearest make the map smaller: the camera's fit is made again once the map has
+  // been laid out at its new size (a phone's map may tell its new size only after the fit was asked).
+  useEffect(() => {
+    if (together === null) return;
+    startAndForget(async () => mapController.current?.showTogether(together, fitPadding(), MAX_FIT_ZOOM));
+  }, [together, laidOut]);
+  const onMapLayout = useCallback(() => {
+    if (!refitPending) return;
+    setRefitPending(false);
+    setLaidOut((n) => n + 1);
+  }, [refitPending]);
 
   const _onMapCreated = useCallback(
     (controller: MapController) => {
       mapController.current = controller;
       const list: readonly DutyRecord[] = Array.isArray(dutyList) ? dutyList : [];
 
-      const placeNearest = async (position: Position) => {
-        const nearest = nearestPharmacies(list, position.latitude, position.longitude);
+      const placeNearest = async (position: Position, own: MapMarker['position']) => {
+        const ranked = nearestPharmacies(list, position.latitude, position.longitude);
         const image = await icon.promise;
-        if (!mounted.current || image === null) return;
-        for (const pharmacy of nearest) {
+        if (!mounted.current) return;
+        for (const pharmacy of ranked) {
           const marker: MapMarker = {
             id: pharmacy.id,
             position: pharmacy.position,
-            icon: image,
+            // Without our picture the pharmacies still show, with the default pin.
+            icon: image ?? 'default',
             title: pharmacy.name,
             onPress: () => showPharmacy(pharmacy),
           };
           setMarkers((current) => withMarker(current, marker));
         }
+        if (ranked.length === 0) return;
+        setNearest(ranked);
+        setTogether([own, ...ranked.map((pharmacy) => pharmacy.position)]);
+        setRefitPending(true);
       };
 
       const getPermissions = async () => {
-        const position = await askPosition(services.location, isMounted);
+        const position = await askPosition(answeringInTime(services.location, left.signal), isMounted);
         if (position === null || !mounted.current) return;
         const target = mapPosition(position.latitude, position.longitude);
         // A reading that is no position (NaN, an infinity) moves nothing and marks nothing.
-        if (target === null) return;
+        if (target === null) throw new Error('no usable position');
         startAndForget(async () => mapController.current?.animateCamera(target));
         const own: MapMarker = {
           id: OWN_MARKER_ID,
@@ -136,30 +178,57 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
           onPress: hidePanel,
         };
         setMarkers((current) => withMarker(current, own));
-        await placeNearest(position);
+        await placeNearest(position, target);
       };
 
-      // Nobody waits for the flow or reads how it ended: a failure leaves the map as it is.
-      startAndForget(getPermissions);
+      // A flow that ends without a position says why over the map; the map itself stays as it is.
+      getPermissions().catch((failure: unknown) => {
+        if (mounted.current) setProblem(positionProblem(failure));
+      });
     },
-    [dutyList, services, icon, isMounted, showPharmacy, hidePanel],
+    [dutyList, services, icon, isMounted, showPharmacy, hidePanel, left],
   );
 
-  const call = (pharmacy: NearestPharmacy) =>
-    startAndForget(() => services.launcher.launch(telUri(pharmacy.phone, services.os)));
-  const route = (pharmacy: NearestPharmacy) =>
-    startAndForget(() => launchMapsUrl(services, pharmacy.latitude, pharmacy.longitude, pharmacy.name));
+  // A telephone text without a digit gives nothing to dial, and no call button.
+  const callUri = selected === null ? null : telUri(selected.phone, services.os);
+  const call = useOncePerTap(() => {
+    if (callUri !== null) startAndForget(() => services.launcher.launch(callUri));
+  });
+  const route = useOncePerTap(() => {
+    if (selected === null) return;
+    startAndForget(() => launchMapsUrl(services, selected.latitude, selected.longitude, selected.name));
+  });
+  const openSettings = () => startAndForget(() => services.launcher.openAppSettings());
   const buttonWidth = (width * 40) / 100;
-  // On its side, the panel stands beside the map; upright, under it. Neither lies over the map.
+  // The rows stand under the map until a pharmacy is picked; its panel takes their place.
+  const rows = selected === null ? nearest : [];
+  // On its side, the rows or the panel stand beside the map; upright, under it. Neither lies over the map.
   const side = width > height;
   // The back arrow clear of a notch or rounded corner at the left of a phone on its side.
-  const { left } = useSafeAreaInsets();
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={[styles.screen, side && styles.row]}>
-      <View style={styles.map}>
-        <MapView initialCamera={INITIAL_CAMERA} markers={markers} onMapCreated={_onMapCreated} />
-        <View style={[styles.back, { left }]}>
+      <View style={styles.map} onLayout={onMapLayout} testID="map-area">
+        <MapView
+          initialCamera={INITIAL_CAMERA}
+          markers={markers}
+          onMapCreated={_onMapCreated}
+          onTilesFailed={setTilesFailed}
+        />
+        {tilesFailed && (
+          <View style={styles.tiles} pointerEvents="none">
+            <TilesMessage />
+          </View>
+        )}
+        {problem !== null && (
+          <PositionMessage
+            notice={positionNotice(problem, services.os)}
+            onOpenSettings={openSettings}
+            onChooseFromList={back}
+          />
+        )}
+        <View style={[styles.back, { left: insets.left }]}>
           <IconButton
             icon="arrow-back"
             size={30}
@@ -175,10 +244,11 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
           pharmacy={selected}
           buttonWidth={buttonWidth}
           side={side}
-          onCall={() => call(selected)}
-          onRoute={() => route(selected)}
+          onCall={callUri === null ? null : call}
+          onRoute={route}
         />
       )}
+      {rows.length > 0 && <NearestRows nearest={rows} side={side} onPick={showPharmacy} />}
     </View>
   );
 }
@@ -189,6 +259,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   row: { flexDirection: 'row' },
   map: { flex: 1 },
+  // The tiles' message over the bottom of the map.
+  tiles: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   // The arrow is 30 points; the button around it is a full touch target.
   back: {
     position: 'absolute',

@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CallAndRouteButtons } from '../../components/Buttons';
 import { shownPart, wrapAnywhere } from '../../components/longText';
-import { distanceText } from '../../model';
+import { PhoneLink } from '../../components/PhoneLink';
+import { distanceText, shownPhone } from '../../model';
 import { colors, fontSizes, spacing } from '../../theme';
 import type { NearestPharmacy } from './mapMarkers';
 
@@ -21,11 +22,14 @@ export function PharmacyPanel({
   buttonWidth: number;
   /** Beside the map (its buttons one under the other) rather than under it. */
   side: boolean;
-  onCall: () => void;
+  /** Null when the telephone text has nothing to dial: no call button then. */
+  onCall: (() => void) | null;
   onRoute: () => void;
 }) {
   // How far the pharmacy is from the user, as the panel writes it; null when there is no figure.
   const distance = distanceText(pharmacy.distance);
+  // The number as it is dialled: no direction controls that would show another one.
+  const phone = shownPart(shownPhone(pharmacy.phone));
   // Clear of the home indicator, and of a notch at the right of a phone on its side.
   const { right, bottom } = useSafeAreaInsets();
   return (
@@ -44,9 +48,17 @@ export function PharmacyPanel({
       <Text style={[styles.address, wrapAnywhere]} numberOfLines={2}>
         {shownPart(pharmacy.address)}
       </Text>
-      <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
-        {shownPart(pharmacy.phone)}
-      </Text>
+      {onCall === null ? (
+        <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
+          {phone}
+        </Text>
+      ) : (
+        <PhoneLink phone={phone} onCall={onCall}>
+          <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
+            {phone}
+          </Text>
+        </PhoneLink>
+      )}
       {distance !== null && (
         <Text style={styles.distance} numberOfLines={1}>
           {distance}
@@ -78,8 +90,9 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.panel, paddingTop: spacing.panel, paddingBottom: 20 },
   name: { color: colors.white, fontSize: fontSizes.name, fontWeight: 'bold', textAlign: 'left' },
   address: { color: colors.white, textAlign: 'left', marginTop: spacing.line },
-  phone: { color: colors.white, fontWeight: 'bold', textAlign: 'left', marginTop: spacing.line },
-  distance: { color: colors.white, textAlign: 'left', marginTop: spacing.line },
+  // The number's line is a touch target high: no margin of its own.
+  phone: { color: colors.white, fontWeight: 'bold', textAlign: 'left' },
+  distance: { color: colors.white, textAlign: 'left' },
   // Side by side; the second under the first where both do not fit (large text).
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 14 },
   stacked: { alignItems: 'stretch', marginTop: 14 },

@@ -9,10 +9,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
-import { HUE_210, type MapMarker, type MapViewProps } from './types';
-import type { MarkerImage } from '../types';
+import { place, update, type Placed } from './leafletMarkers';
+import type { MapMarker, MapViewProps } from './types';
+import { DEFAULT_TILE_URL, tileUrl } from '../../settingChecks';
 import { texts } from '../../texts';
-import { colors } from '../../theme';
 
 export type { MapController, MapMarker, MapViewProps } from './types';
 
@@ -34,7 +34,7 @@ function addStyleSheet(href: string): Promise<void> {
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a style sheet is an asset: its address
 const leafletStyles = addStyleSheet(Asset.fromModule(require('leaflet/dist/leaflet.css')).uri);
 
-export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export { DEFAULT_TILE_URL, tileUrl };
 // Fixed markup of our own (Leaflet puts these in as HTML); underlined so that the links stand out from the text.
 const LINK = 'target="_blank" rel="noopener noreferrer" style="text-decoration: underline"';
 const ATTRIBUTION =
@@ -42,151 +42,40 @@ const ATTRIBUTION =
   `© <a href="https://www.openstreetmap.org/copyright" ${LINK}>OpenStreetMap</a>`;
 const ATTRIBUTION_PREFIX = `<a href="https://leafletjs.com" ${LINK}>Leaflet</a>`;
 
-/** The tile server setting: an http(s) address template with {z}, {x} and {y}; empty or unset means OpenStreetMap. */
-export function tileUrl(value: string | undefined): string {
-  if (value === undefined || value === '') return DEFAULT_TILE_URL;
-  if (!/^https?:\/\/[^\s]+$/i.test(value) || !['{z}', '{x}', '{y}'].every((part) => value.includes(part))) {
-    throw new Error(
-      `EXPO_PUBLIC_TILE_URL must be an http(s) address with {z}, {x} and {y}, got ${JSON.stringify(value)}`,
-    );
-  }
-  return value;
-}
-
 // Read where it is written out literally, so that Expo inlines it at build time.
 const TILE_URL = tileUrl(process.env.EXPO_PUBLIC_TILE_URL);
 
-// The phone shows the 150 px picture at its pixel size, about 50 points on a typical screen; so here.
-const PICTURE_WIDTH = 50;
-/** What a popup adds around its text (Leaflet's margins), with room to spare at the map's sides. */
-const POPUP_EDGES = 80;
-const POPUP_MIN_WIDTH = 50;
-
-// A pin drawn in the default marker's shape and tinted hue 210: no image file, nothing fetched.
-const PIN_WIDTH = 25;
-const PIN_HEIGHT = 41;
-const PIN_SVG =
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 25 41" ` +
-  `aria-hidden="true" focusable="false">` +
-  `<path d="M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z" ` +
-  `fill="${HUE_210}" stroke="${colors.ownMarkerEdge}" stroke-width="1"/>` +
-  `<circle cx="12.5" cy="12.5" r="4.5" fill="${colors.white}"/></svg>`;
-
-const defaultPin = L.divIcon({
-  className: 'tulvessa-pin',
-  html: PIN_SVG,
-  iconSize: [PIN_WIDTH, PIN_HEIGHT],
-  iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
-  popupAnchor: [0, -PIN_HEIGHT],
-});
-
-function pictureIcon(image: MarkerImage): L.Icon {
-  const ratio = image.width > 0 && image.height > 0 ? image.height / image.width : 1;
-  const width = PICTURE_WIDTH;
-  const height = Math.round(PICTURE_WIDTH * ratio);
-  return L.icon({
-    iconUrl: image.uri,
-    iconSize: [width, height],
-    // Bottom centre on the position; the popup opens at the top centre.
-    iconAnchor: [width / 2, height],
-    popupAnchor: [0, -height],
-  });
-}
-
-/** The same picture or pin: a new marker list made at every build need not redraw its icons. */
-function sameIcon(a: MapMarker['icon'], b: MapMarker['icon']): boolean {
-  if (typeof a === 'string' || typeof b === 'string') return a === b;
-  return a.uri === b.uri && a.width === b.width && a.height === b.height;
-}
-
-/** A marker on the map, with the description it was last given (its tap reads the newest one). */
-interface Placed {
-  leaflet: L.Marker;
-  marker: MapMarker;
-  /** The popup's content: the title as a bare text node, never HTML. */
-  content: Text;
-}
-
-/** The accessible name, set as attributes: text, never markup. */
-function nameElement(leaflet: L.Marker, title: string): void {
-  const element = leaflet.getElement();
-  if (!element) return;
-  element.setAttribute('aria-label', title);
-  element.setAttribute('title', title);
-  if (element instanceof HTMLImageElement) element.alt = title;
-}
-
-function place(map: L.Map, marker: MapMarker): Placed {
-  const leaflet = L.marker([marker.position.latitude, marker.position.longitude], {
-    icon: marker.icon === 'default-hue-210' ? defaultPin : pictureIcon(marker.icon),
-    title: marker.title,
-    alt: marker.title,
-    keyboard: true,
-    // Leaflet would pan to a marker as it takes the keyboard focus, working from wherever the camera's move
-    // to the user has got to: a marker focused while that move is under way would leave the map off target.
-    // The markers stand around the user's position, in view.
-    autoPanOnFocus: false,
-    opacity: 1,
-    draggable: false,
-    zIndexOffset: 0,
-  });
-  // Leaflet appends a node it is given as it is: the title goes in as a bare text node, never as HTML.
-  const content = document.createTextNode(marker.title);
-  const placed: Placed = { leaflet, marker, content };
-  // A tap opens the name over the marker and leaves the map where it is: panning to fit the popup would push
-  // the other markers, the ones the user is choosing between, out of sight.
-  leaflet.bindPopup(content as unknown as HTMLElement, { autoPan: false });
-  // Never wider than the map has room for (Leaflet's own limit is 300 pixels, more than a small phone's map).
-  leaflet.on('popupopen', ({ popup }) => {
-    popup.options.maxWidth = Math.max(POPUP_MIN_WIDTH, Math.min(300, map.getSize().x - POPUP_EDGES));
-    popup.update();
-  });
-  leaflet.on('click', () => placed.marker.onPress());
-  // A focused marker is a button: Enter (Leaflet opens the popup itself) or Space presses it.
-  leaflet.on('keypress', (event) => {
-    const key = (event as L.LeafletKeyboardEvent).originalEvent.key;
-    if (key === ' ') {
-      (event as L.LeafletKeyboardEvent).originalEvent.preventDefault();
-      leaflet.openPopup();
-    }
-    if (key === 'Enter' || key === ' ') placed.marker.onPress();
-  });
-  leaflet.addTo(map);
-  nameElement(leaflet, marker.title);
-  return placed;
-}
-
-function update(placed: Placed, marker: MapMarker): void {
-  const { leaflet, marker: before } = placed;
-  placed.marker = marker;
-  const { latitude, longitude } = marker.position;
-  if (before.position.latitude !== latitude || before.position.longitude !== longitude) {
-    leaflet.setLatLng([latitude, longitude]);
-  }
-  const iconChanged = !sameIcon(before.icon, marker.icon);
-  if (iconChanged) leaflet.setIcon(marker.icon === 'default-hue-210' ? defaultPin : pictureIcon(marker.icon));
-  if (before.title !== marker.title) {
-    leaflet.options.title = marker.title;
-    leaflet.options.alt = marker.title;
-    placed.content.data = marker.title;
-    if (leaflet.isPopupOpen()) leaflet.getPopup()?.update();
-  }
-  if (iconChanged || before.title !== marker.title) nameElement(leaflet, marker.title);
+/** Leaflet names a popup's close button in English, and offers no option for it: named here as it opens. */
+function nameCloseButton(event: L.PopupEvent): void {
+  const button = event.popup.getElement()?.querySelector('.leaflet-popup-close-button');
+  if (!button) return;
+  button.setAttribute('aria-label', texts.map.closePopup);
+  button.setAttribute('title', texts.map.closePopup);
 }
 
 /** The map in `element`, with its tiles and controls, at the initial camera. */
-function makeMap(element: HTMLDivElement, camera: MapViewProps['initialCamera']): L.Map {
+function makeMap(
+  element: HTMLDivElement,
+  camera: MapViewProps['initialCamera'],
+  tilesFailed: (failed: boolean) => void,
+): L.Map {
   const { target, zoom } = camera;
   const leaflet = L.map(element, {
     center: [target.latitude, target.longitude],
     zoom,
+    // Quarter steps let a fit come close to its box: whole steps could leave it at half the scale that fits.
+    zoomSnap: 0.25,
     zoomControl: false,
     attributionControl: false,
     scrollWheelZoom: true,
     dragging: true,
     keyboard: true,
   });
-  L.tileLayer(TILE_URL, { attribution: ATTRIBUTION }).addTo(leaflet);
+  L.tileLayer(TILE_URL, { attribution: ATTRIBUTION })
+    .on('tileerror', () => tilesFailed(true))
+    .on('tileload', () => tilesFailed(false))
+    .addTo(leaflet);
+  leaflet.on('popupopen', nameCloseButton);
   // Top right: the top left corner holds the back arrow, the bottom the info panel, which would hide the
   // tile server's credit.
   L.control
@@ -196,12 +85,17 @@ function makeMap(element: HTMLDivElement, camera: MapViewProps['initialCamera'])
   return leaflet;
 }
 
-export function MapView({ initialCamera, markers, onMapCreated }: MapViewProps) {
+export function MapView({ initialCamera, markers, onMapCreated, onTilesFailed }: MapViewProps) {
   const container = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
   const placed = useRef(new Map<string, Placed>());
   // Read once: the map starts where the first build puts it, and reports its creation once.
   const start = useRef({ initialCamera, onMapCreated });
+  // The latest listener; told only when the answer changes.
+  const tiles = useRef({ listener: onTilesFailed, failed: false });
+  useEffect(() => {
+    tiles.current.listener = onTilesFailed;
+  }, [onTilesFailed]);
   // Counts up once the map exists, so that the markers given before that are placed then.
   const [ready, setReady] = useState(0);
 
@@ -210,6 +104,12 @@ export function MapView({ initialCamera, markers, onMapCreated }: MapViewProps) 
     let made: L.Map | null = null;
     const shown = placed.current;
     let observer: ResizeObserver | null = null;
+    const tilesFailed = (failed: boolean) => {
+      const state = tiles.current;
+      if (!live || state.failed === failed) return;
+      state.failed = failed;
+      state.listener?.(failed);
+    };
     // The map is made once its container has a size: a screen being pushed may not be laid out yet, and a
     // map made at 0 × 0 puts its centre in the corner. Later changes of the container's size are passed on.
     const make = (element: HTMLDivElement) => {
@@ -219,7 +119,7 @@ export function MapView({ initialCamera, markers, onMapCreated }: MapViewProps) 
         made.invalidateSize();
         return;
       }
-      const leaflet = makeMap(element, start.current.initialCamera);
+      const leaflet = makeMap(element, start.current.initialCamera, tilesFailed);
       made = leaflet;
       map.current = leaflet;
       setReady((n) => n + 1);
@@ -227,6 +127,19 @@ export function MapView({ initialCamera, markers, onMapCreated }: MapViewProps) 
         animateCamera(to) {
           // The zoom stays; Leaflet has no bearing or tilt.
           leaflet.panTo([to.latitude, to.longitude], { animate: true });
+        },
+        showTogether(points, padding, maxZoom) {
+          if (points.length === 0) return;
+          // The fit works on the container's size as laid out now, which may have changed since the last
+          // report of its size (the screen's own bands beside it come and go).
+          leaflet.invalidateSize({ pan: false });
+          const bounds = L.latLngBounds(points.map((p) => [p.latitude, p.longitude]));
+          leaflet.fitBounds(bounds, {
+            paddingTopLeft: [padding.left, padding.top],
+            paddingBottomRight: [padding.right, padding.bottom],
+            maxZoom,
+            animate: true,
+          });
         },
       });
     };
