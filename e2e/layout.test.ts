@@ -124,6 +124,26 @@ const SCREENS: { name: string; reach: (page: Page, serve: Serve) => Promise<void
     },
   },
   {
+    name: 'map with its rows',
+    reach: async (page, serve) => {
+      await openFilter(page, serve, dutyList);
+      await page.getByRole('button', { name: 'Haritada Göster' }).click();
+      await expect(page.getByTestId('nearest-rows').getByRole('button')).toHaveCount(3);
+      // The camera's fit ends, and the map settles at its new size before it is measured.
+      await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim'));
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'map with a position message',
+    reach: async (page, serve) => {
+      await page.context().clearPermissions();
+      await openFilter(page, serve, dutyList);
+      await page.getByRole('button', { name: 'Haritada Göster' }).click();
+      await expect(page.getByRole('button', { name: 'Listeden Seç' })).toBeVisible();
+    },
+  },
+  {
     name: 'map with its panel',
     reach: async (page, serve) => {
       await openFilter(page, serve, dutyList);
@@ -221,12 +241,14 @@ function layoutFaults(): string[] {
     if (text.trim() === '' || !owner || !visible(owner) || onMap(owner)) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
+    // A text cut to its line with an ellipsis shows only what fits its own box; the rest of the line is hidden.
+    const cut = getComputedStyle(owner).textOverflow === 'ellipsis' ? owner.getBoundingClientRect() : null;
     for (const rect of Array.from(range.getClientRects())) {
       if (rect.width === 0) continue;
-      if (rect.left < -0.5 || rect.right > width + 0.5)
-        faults.push(
-          `"${text.slice(0, 40)}" runs off the side (${Math.round(rect.left)}-${Math.round(rect.right)})`,
-        );
+      const left = cut ? Math.max(rect.left, cut.left) : rect.left;
+      const right = cut ? Math.min(rect.right, cut.right) : rect.right;
+      if (left < -0.5 || right > width + 0.5)
+        faults.push(`"${text.slice(0, 40)}" runs off the side (${Math.round(left)}-${Math.round(right)})`);
       else if (rect.bottom > height + 0.5 && !scrollsUp(owner))
         faults.push(`"${text.slice(0, 40)}" runs off the bottom, with nothing to scroll`);
       else continue;
@@ -253,8 +275,8 @@ for (const screen of SCREENS) {
         await page.screenshot({ path: path.join(shots, file) });
       }
       expect(await page.evaluate(layoutFaults)).toEqual([]);
-      if (size.width === 915 && ['filter', 'list', 'detail', 'map with its panel'].includes(screen.name))
-        await expectAccessible(page);
+      const checked = ['filter', 'list', 'detail', 'map with its rows', 'map with its panel'];
+      if (size.width === 915 && checked.includes(screen.name)) await expectAccessible(page);
     });
   }
 }

@@ -135,6 +135,7 @@ describe('Listing', () => {
     ['0312 000 00 00', 'android', 'tel://03120000000'],
     ['+90 (312) 000 00 00', 'ios', 'tel://+903120000000'],
     ['0312 000 00 00', 'web', 'tel:03120000000'],
+    ['\u202e٠٣١٢ ٠٠٠ ٠٠ ٠٠\u202c', 'android', 'tel://03120000000'],
   ] as const)(
     'a card\'s "Ara" hands %j over as on the details screen (%s), and stays on the list',
     async (phone, os, uri) => {
@@ -155,6 +156,29 @@ describe('Listing', () => {
       expect(screen.queryByText(texts.single.title)).toBeNull();
     },
   );
+
+  it('a double tap on a card\'s "Ara" calls once; a later tap calls again', async () => {
+    const fake = createFakePlatform({ os: 'android' });
+    renderApp(fake.services, {
+      name: 'Listing',
+      params: { dutyList: [rec('Ankara', 'Çankaya', 'Bir Eczanesi')], city: 'Ankara', town: 'Çankaya' },
+    });
+    await flush();
+    const call = () => screen.getByRole('button', { name: texts.listing.callLabel('Bir Eczanesi') });
+    fireEvent.press(call());
+    fireEvent.press(call());
+    await flush();
+    expect(fake.calls.launched).toHaveLength(1);
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 1000);
+    try {
+      fireEvent.press(call());
+      await flush();
+      expect(fake.calls.launched).toHaveLength(2);
+    } finally {
+      clock.mockRestore();
+    }
+  });
 
   it('no call button on a card without a number to dial', async () => {
     await openList([
