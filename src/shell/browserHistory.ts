@@ -27,7 +27,7 @@ interface BrowserWindow {
   removeEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
 }
 
-type Screen = { name: keyof RootStackParamList; params?: object };
+export type Screen = { name: keyof RootStackParamList; params?: object };
 
 const KEY = 'tulvessaLevel';
 /** The splash screen and the filter screen stand below every screen that has an entry of its own. */
@@ -40,11 +40,13 @@ function entryLevel(state: unknown): number {
 
 /**
  * Ties the stack to the browser's history; returns the function to call on every change of the navigation
- * state, and one that undoes the tie. `win` is the browser's window.
+ * state, and one that undoes the tie. `win` is the browser's window; `reopenable` tells whether a screen that
+ * back closed still has its data, so that forward may open it again.
  */
 export function connectBrowserHistory(
   ref: Ref,
   win: BrowserWindow,
+  reopenable: (screen: Screen) => boolean = () => true,
 ): { onStateChange(): void; dispose(): void } {
   // The level of the entry the browser stands on: how many screens above the filter screen it stands for.
   let level = 0;
@@ -92,13 +94,14 @@ export function connectBrowserHistory(
       if (count > 0) ref.dispatch(StackActions.pop(count));
       return;
     }
-    const reopen = forward.slice(0, wanted - level);
-    if (reopen.length < wanted - level) {
-      // Entries for screens that are gone (from before a reload): step back to where the stack is.
-      win.history.go(level - wanted);
-      return;
-    }
-    level = wanted;
+    // Screens whose data is gone are not opened again, nor any above them; nor are entries for screens that
+    // are gone (from before a reload). The browser then steps back to where the stack is.
+    const wantedScreens = forward.slice(0, wanted - level);
+    const gone = wantedScreens.findIndex((screen) => !reopenable(screen));
+    const reopen = gone === -1 ? wantedScreens : wantedScreens.slice(0, gone);
+    const reached = level + reopen.length;
+    if (reached < wanted) win.history.go(reached - wanted);
+    level = reached;
     for (const screen of reopen) ref.dispatch(StackActions.push(screen.name, screen.params));
   };
   win.addEventListener('popstate', onPopState);
