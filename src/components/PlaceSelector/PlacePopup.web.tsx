@@ -24,9 +24,30 @@ const ENTRIES_MORE = 60;
 /** Beyond this many entries, more are made only as the list is scrolled near its end. */
 const ENTRIES_WHEN_IDLE = 300;
 
+/**
+ * How long after a tap in the pop-up the page under it stays out of reach: the second tap of a double tap on
+ * an entry (up to 300 ms after the first) must not land on the control the pop-up covered once it has closed.
+ */
+export const TAP_SHIELD_MS = 500;
+
 export function PlacePopup(props: PlacePopupProps) {
-  if (props.place === null || typeof document === 'undefined') return null;
-  return createPortal(<OpenPopup {...props} place={props.place} />, document.body);
+  // Every tap in the pop-up raises a shield beneath it; once a tap has closed the pop-up, the shield stands
+  // alone over the page for a moment and takes the taps that follow (each one holding it up a while longer).
+  const [shield, raiseShield] = useState(0);
+  useEffect(() => {
+    if (shield === 0) return;
+    const lower = setTimeout(() => raiseShield(0), TAP_SHIELD_MS);
+    return () => clearTimeout(lower);
+  }, [shield]);
+  const raise = () => raiseShield((n) => n + 1);
+  if (typeof document === 'undefined' || (props.place === null && shield === 0)) return null;
+  return createPortal(
+    <>
+      {shield > 0 ? <div className={css.shield} aria-hidden onPointerDown={raise} /> : null}
+      {props.place ? <OpenPopup {...props} place={props.place} onTap={raise} /> : null}
+    </>,
+    document.body,
+  );
 }
 
 function OpenPopup({
@@ -41,7 +62,8 @@ function OpenPopup({
   focusSearch,
   listLabel,
   searchLabel,
-}: PlacePopupProps & { place: PopupPlace }) {
+  onTap,
+}: PlacePopupProps & { place: PopupPlace; onTap: () => void }) {
   const dialog = useRef<HTMLDivElement>(null);
 
   // The Escape key closes.
@@ -89,6 +111,8 @@ function OpenPopup({
       aria-label={listLabel}
       tabIndex={-1}
       className={css.layer}
+      // A click with a pointer (a keyboard's has no detail), seen before the entry or the backdrop takes it.
+      onClickCapture={(event) => event.detail > 0 && onTap()}
     >
       <div tabIndex={0} onFocus={() => goRound('last')} />
       <button type="button" aria-label={CLOSE_LABEL} className={css.backdrop} onClick={onClose} />
@@ -180,6 +204,7 @@ function Entries({
 // and to match than the same rules written on every element.
 const css = {
   layer: 'tulvessa-popup',
+  shield: 'tulvessa-popup-shield',
   backdrop: 'tulvessa-popup-backdrop',
   popup: 'tulvessa-popup-box',
   searchRow: 'tulvessa-popup-search-row',
@@ -195,6 +220,7 @@ const FONT = '16px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvet
 
 const SHEET = `
 .${css.layer} { position: fixed; inset: 0; z-index: 9999; outline: none; }
+.${css.shield} { position: fixed; inset: 0; z-index: 9998; }
 .${css.backdrop} { position: absolute; inset: 0; margin: 0; padding: 0; border: 0; background: transparent; cursor: default; }
 .${css.popup} {
   position: absolute; display: flex; flex-direction: column; box-sizing: border-box; overflow: hidden;
