@@ -16,6 +16,7 @@ import {
   type PlacePopupProps,
   type PopupPlace,
 } from './popupParts';
+import { useTapShield } from './tapShield';
 
 /** Entries made as the pop-up opens: more than its greatest height holds. */
 export const ENTRIES_AT_FIRST = 12;
@@ -24,26 +25,14 @@ const ENTRIES_MORE = 60;
 /** Beyond this many entries, more are made only as the list is scrolled near its end. */
 const ENTRIES_WHEN_IDLE = 300;
 
-/**
- * How long after a tap in the pop-up the page under it stays out of reach: the second tap of a double tap on
- * an entry (up to 300 ms after the first) must not land on the control the pop-up covered once it has closed.
- */
-export const TAP_SHIELD_MS = 500;
-
 export function PlacePopup(props: PlacePopupProps) {
   // Every tap in the pop-up raises a shield beneath it; once a tap has closed the pop-up, the shield stands
-  // alone over the page for a moment and takes the taps that follow (each one holding it up a while longer).
-  const [shield, raiseShield] = useState(0);
-  useEffect(() => {
-    if (shield === 0) return;
-    const lower = setTimeout(() => raiseShield(0), TAP_SHIELD_MS);
-    return () => clearTimeout(lower);
-  }, [shield]);
-  const raise = () => raiseShield((n) => n + 1);
-  if (typeof document === 'undefined' || (props.place === null && shield === 0)) return null;
+  // alone over the page for a moment and takes the taps that follow.
+  const { shielded, raise } = useTapShield();
+  if (typeof document === 'undefined' || (props.place === null && !shielded)) return null;
   return createPortal(
     <>
-      {shield > 0 ? <div className={css.shield} aria-hidden onPointerDown={raise} /> : null}
+      {shielded ? <div className={css.shield} aria-hidden onPointerDown={raise} /> : null}
       {props.place ? <OpenPopup {...props} place={props.place} onTap={raise} /> : null}
     </>,
     document.body,
