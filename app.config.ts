@@ -1,34 +1,34 @@
-// Build settings. Real ad app ids, ad units, the Google Maps key, the duty host, the tile server and the privacy
-// page come from the environment at build time and are never committed. Development and preview builds fall back
-// to Google's public test ad apps and units, no maps key, OpenStreetMap's tiles and the duty host's privacy page;
-// a production build refuses to start without every one of them.
+// Build settings. Real ad app ids, ad units, the Google Maps key, the duty host, the tile server, the privacy
+// page and the EAS project come from the environment at build time and are never committed. Development and
+// preview builds fall back to Google's public test ad apps and units, no maps key, OpenStreetMap's tiles and the
+// duty host's privacy page; a production build refuses to start without every one of them. Every build checks
+// the values it is given with the checks the bundle applies at start (src/settingChecks.ts), so that a bad one
+// stops the build, naming the setting, instead of shipping an app that stops at launch.
+import path from 'node:path';
+
+import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Google's sample AdMob apps: they only ever serve test ads.
-const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-const TEST_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+// Expo's loader compiles this file alone, not the TypeScript it imports: the checks are loaded with that loader.
+const { checkBuildSettings, PRODUCTION_SETTINGS, TEST_ADMOB_APP_IDS } = loadModuleSync(
+  path.join(__dirname, 'src', 'buildSettingChecks.ts'),
+) as typeof import('./src/buildSettingChecks');
+
+export { PRODUCTION_SETTINGS };
 
 const LOCATION_USAGE = 'Size en yakın nöbetçi eczaneleri gösterebilmek için konumunuz kullanılır.';
 const TRACKING_USAGE = 'Bu izin, size daha uygun reklamlar gösterebilmek için kullanılır.';
+/**
+ * expo-location links the motion-activity API into every build, and the App Store refuses a binary that links
+ * an API without its purpose string. The app never asks for it, so the text says so.
+ */
+export const MOTION_USAGE =
+  'Tulvessa hareket ve fitness verilerinizi kullanmaz; bu izni hiçbir zaman istemez.';
 
 /** The light-only app's background, behind every screen and under the system bars. */
 const BACKGROUND = '#ffffff';
 /** The app's red (the heading, the "Ara" button): the browser's toolbar colour. */
 const THEME_COLOR = '#c62828';
-
-/** Every setting a store build must have; without them it would ship test ads, a blank map or a dead link. */
-export const PRODUCTION_SETTINGS = [
-  'GOOGLE_MAPS_API_KEY',
-  'ADMOB_ANDROID_APP_ID',
-  'ADMOB_IOS_APP_ID',
-  'EXPO_PUBLIC_ADMOB_ANDROID_APP_OPEN',
-  'EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL',
-  'EXPO_PUBLIC_ADMOB_IOS_APP_OPEN',
-  'EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL',
-  'EXPO_PUBLIC_DUTY_ORIGIN',
-  'EXPO_PUBLIC_TILE_URL',
-  'EXPO_PUBLIC_PRIVACY_URL',
-] as const;
 
 /**
  * The ad networks that may attribute installs through the Google Mobile Ads SDK on iOS (SKAdNetwork): Google's
@@ -104,20 +104,54 @@ function setting(name: string): string | undefined {
   return value ? value : undefined;
 }
 
-/** Throws one error naming every setting a production build lacks; other builds pass. */
-export function checkProductionSettings(): void {
-  if (process.env.EAS_BUILD_PROFILE?.trim() !== 'production') return;
-  const missing = PRODUCTION_SETTINGS.filter((name) => setting(name) === undefined);
-  if (missing.length > 0) {
-    throw new Error(
-      `A production build needs these build settings, which are not set: ${missing.join(', ')}. ` +
-        'Without them it would ship test ads, a map without tiles or a privacy link that leads nowhere.',
-    );
-  }
+/** Whether this is a store build: EAS sets the profile's name, and a local release build sets it by hand. */
+export function isProductionBuild(): boolean {
+  return process.env.EAS_BUILD_PROFILE?.trim() === 'production';
+}
+
+/**
+ * Throws one error naming every bad setting: for every build a value the bundle or the native project would
+ * refuse, and for a store build also a missing setting or one of Google's test ids. Other builds pass.
+ */
+export function checkSettings(): void {
+  checkBuildSettings(process.env, isProductionBuild());
+}
+
+/** EAS Update: the project's update address when a project is set; without one, no updates are looked for. */
+function updates(projectId: string | undefined): Pick<ExpoConfig, 'updates' | 'runtimeVersion' | 'extra'> {
+  return {
+    // A new native build gets a new runtime version whenever its native code changes (the fingerprint of the
+    // native projects' inputs), so an update never reaches a build whose native code it does not fit.
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: projectId
+      ? {
+          url: `https://u.expo.dev/${projectId}`,
+          // At start the app asks for an update and goes on at once with what it has; an update found is used
+          // from the next start on.
+          checkAutomatically: 'ON_LOAD',
+          fallbackToCacheTimeout: 0,
+        }
+      : { enabled: false },
+    extra: projectId ? { eas: { projectId } } : {},
+  };
+}
+
+/**
+ * Sentry's build steps (source maps uploaded by the native builds, with SENTRY_AUTH_TOKEN), only when error
+ * reports are switched on by their address.
+ */
+function errorReports(): ExpoConfig['plugins'] {
+  if (!setting('EXPO_PUBLIC_SENTRY_DSN')) return [];
+  return [
+    [
+      '@sentry/react-native/expo',
+      { organization: setting('SENTRY_ORG'), project: setting('SENTRY_PROJECT'), url: setting('SENTRY_URL') },
+    ],
+  ];
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  checkProductionSettings();
+  checkSettings();
   const googleMapsApiKey = setting('GOOGLE_MAPS_API_KEY');
   return {
     ...config,
@@ -130,6 +164,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     backgroundColor: BACKGROUND,
     icon: './assets/icon.png',
+    ...updates(setting('EAS_PROJECT_ID')),
     ios: {
       bundleIdentifier: 'app.tulvessa',
       supportsTablet: false,
@@ -199,8 +234,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'react-native-google-mobile-ads',
         {
-          androidAppId: setting('ADMOB_ANDROID_APP_ID') ?? TEST_ADMOB_ANDROID_APP_ID,
-          iosAppId: setting('ADMOB_IOS_APP_ID') ?? TEST_ADMOB_IOS_APP_ID,
+          androidAppId: setting('ADMOB_ANDROID_APP_ID') ?? TEST_ADMOB_APP_IDS.android,
+          iosAppId: setting('ADMOB_IOS_APP_ID') ?? TEST_ADMOB_APP_IDS.ios,
           // Google's measurement waits until the app has gathered consent and initialises the SDK.
           delayAppMeasurementInit: true,
           skAdNetworkItems: SK_AD_NETWORK_ITEMS,
@@ -213,7 +248,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           // The app only asks for location while it is in use.
           locationAlwaysAndWhenInUsePermission: false,
           locationAlwaysPermission: false,
-          motionUsagePermission: false,
+          motionUsagePermission: MOTION_USAGE,
         },
       ],
       ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE }],
@@ -225,6 +260,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-dev-client',
       './plugins/withGoogleMapsKeys',
       './plugins/withLaunchQueries',
+      // The launch screen: the app's mark on the app's white, the same white as the splash screen's view that
+      // takes over from it (src/launchScreen.ts keeps it up until that view is laid out).
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 120,
+          resizeMode: 'contain',
+          backgroundColor: BACKGROUND,
+        },
+      ],
+      // Ad and consent identifiers stay with the device: Android's backups never carry them to another one.
+      './plugins/withBackupRules',
+      'expo-updates',
+      ...(errorReports() ?? []),
     ],
   };
 };

@@ -27,6 +27,9 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 412, height: 860 },
     locale: 'tr-TR',
+    // The app's service worker would answer the app's files itself, past the tests' own routes; only the
+    // offline tests let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -195,3 +195,64 @@ test.describe('one tap, one screen', () => {
     });
   }
 });
+
+test.describe("the browser's back with a pop-up open", () => {
+  test('closes the pop-up and keeps the screen; the next back leaves the site', async ({ page, serve }) => {
+    await openFromElsewhere(page, serve);
+    await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
+    const popup = page.getByRole('dialog', { name: 'Şehir listesi' });
+    await expect(popup).toBeVisible();
+
+    await stepBack(page);
+    await expect(popup).toHaveCount(0);
+    await expect(heading(page, 'Filtreleme')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(page.url()).not.toBe(BEFORE);
+
+    await stepBack(page);
+    await expect(page).toHaveURL(BEFORE);
+  });
+
+  test('closes the pop-up over a chosen place and keeps the choice; forward opens nothing', async ({
+    page,
+    serve,
+  }) => {
+    await openFromElsewhere(page, serve);
+    await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
+    await page.getByRole('button', { name: 'Ankara', exact: true }).click();
+    await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
+    await expect(page.getByRole('dialog', { name: 'İlçe listesi' })).toBeVisible();
+    await stepBack(page);
+    await expect(page.getByRole('dialog', { name: 'İlçe listesi' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Şehir: Ankara' })).toBeVisible();
+    await stepForward(page);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(heading(page, 'Filtreleme')).toBeVisible();
+    // The pop-ups left no entries behind: one back leaves the site.
+    await stepBack(page);
+    await expect(page).toHaveURL(BEFORE);
+  });
+
+  test('a pop-up closed by a pick or beside it leaves no entry; the screens still follow back', async ({
+    page,
+    serve,
+  }) => {
+    await openFromElsewhere(page, serve);
+    await search(page, 'Ankara', 'Çankaya');
+    await stepBack(page);
+    await expect(heading(page, 'Filtreleme')).toBeVisible();
+    await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
+    // Past the moment in which a tap beside it is the rest of a double tap on the arrow.
+    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: 'Listeyi kapat' }).click({ position: { x: 5, y: 5 } });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Ara', exact: true }).click();
+    await expect(heading(page, 'Dudaraviviv')).toBeVisible();
+    await stepBack(page);
+    await expect(heading(page, 'Filtreleme')).toBeVisible();
+    await page.waitForTimeout(300);
+    await stepBack(page);
+    await expect(page).toHaveURL(BEFORE);
+  });
+});

@@ -109,3 +109,60 @@ test('pop-up entries stay one or two lines, and a 300 KB name neither blocks the
   const field = (await page.getByRole('button', { name: `Şehir: ${huge}`, exact: true }).boundingBox())!;
   expect(field.height).toBeLessThanOrEqual(72);
 });
+
+test('list cards cut long names and addresses to a few lines, so every pharmacy of the district is in reach', async ({
+  page,
+  serve,
+}) => {
+  await openFilter(page, serve, dutyList, { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
+  await page.getByRole('button', { name: 'Ankara', exact: true }).click();
+  await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
+  await page.getByRole('button', { name: 'Çankaya', exact: true }).click();
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  const cards = page.getByTestId('pharmacy-card');
+  await expect(cards).toHaveCount(2);
+  const viewport = page.viewportSize()!;
+  for (const card of await cards.all()) {
+    const box = (await card.boundingBox())!;
+    // Two lines of the name, three of the address, and the card's padding.
+    expect(box.height).toBeLessThanOrEqual(160);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  }
+  // Both cards are on the first screen, and the cut texts end in an ellipsis.
+  await expect(cards.nth(1)).toBeInViewport();
+  expect(
+    await cards
+      .first()
+      .locator('div[dir="auto"]')
+      .evaluateAll((texts) => texts.map((t) => getComputedStyle(t).textOverflow)),
+  ).toEqual(['ellipsis', 'ellipsis']);
+});
+
+test('a 10 MB paste into a pop-up’s search field keeps 100 characters and does not block the page', async ({
+  page,
+  serve,
+}) => {
+  await openFilter(page, serve, dutyList, { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
+  const search = page.getByRole('textbox', { name: 'Şehir ara' });
+  await expect(search).toBeVisible();
+  await page.evaluate(() => {
+    const spy = window as unknown as { __longest: number };
+    spy.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) spy.__longest = Math.max(spy.__longest, entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await search.focus();
+  // A paste: the text arrives at once, as the user's own input.
+  await page.keyboard.insertText('Ankara '.repeat(1_500_000));
+  await expect.poll(() => search.evaluate((input: HTMLInputElement) => input.value.length)).toBe(100);
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('x');
+  expect(await search.inputValue()).toBe('Ankara '.repeat(15).slice(0, 99) + 'x');
+  // Seconds-long freezes were the fault; a second is far beyond what the pop-up needs.
+  expect(await page.evaluate(() => (window as unknown as { __longest: number }).__longest)).toBeLessThan(
+    1000,
+  );
+});

@@ -100,6 +100,29 @@ test.describe('with the position known', () => {
     }
   });
 
+  test('without the marker picture, the nearest pharmacies still show, with the default pin', async ({
+    page,
+    serve,
+  }) => {
+    await watchPage(page);
+    await page.route(/\/e(\.[0-9a-f]+)?\.png(\?.*)?$/, (route) => route.abort());
+    await serve(dutyList);
+    await openMap(page);
+
+    await expect(marker(page, 'Buradasınız')).toBeVisible();
+    await expect(marker(page, 'Kızılay Eczanesi')).toBeVisible();
+    await expect(marker(page, 'Şifa Eczanesi')).toHaveCount(2);
+    await expect(markers(page)).toHaveCount(4);
+    // Every marker is a drawn pin: the user's blue, the pharmacies' the default red.
+    await expect(page.locator('img.leaflet-marker-icon')).toHaveCount(0);
+    const fills = await page
+      .locator('.leaflet-marker-icon svg path')
+      .evaluateAll((paths) => paths.map((p) => p.getAttribute('fill')));
+    expect(fills.filter((fill) => fill !== '#007FFE')).toHaveLength(3);
+    await marker(page, 'Kızılay Eczanesi').click();
+    await expect(panel(page)).toContainText('03124180101');
+  });
+
   test('a tap shows the pharmacy in the panel, another replaces it, the own marker hides it', async ({
     page,
     serve,

@@ -140,10 +140,11 @@ test('back from the detail and from the list; records outside the format neither
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await expect(cards(page)).toHaveCount(6);
 
-  // The one without a telephone number.
+  // The one without a telephone number: nothing to call, so no call button.
   await cards(page).nth(4).click();
   await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
-  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Rotasyon al' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ara', exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'Geri' }).click();
   await expect(page.getByRole('heading', { name: 'Dudaraviviv' })).toBeVisible();
 

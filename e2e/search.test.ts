@@ -197,6 +197,8 @@ test('a pop-up of a thousand provinces fills in, scrolls to its last name, and k
 
   // A tap beside the pop-up closes it without a pick; a pick marks its entry when the pop-up opens again.
   await field(page, 'Şehir').click();
+  // Past the moment in which a tap beside it is the rest of a double tap on the field.
+  await page.waitForTimeout(600);
   await page.mouse.click(5, 5);
   await expect(list).toBeHidden();
   await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: Şehir Seçiniz');

@@ -9,7 +9,14 @@ import sirv from 'sirv';
 export type DutyAnswer =
   | string
   | Buffer
-  | { status?: number; body?: string | Buffer; contentType?: string; delayMs?: number }
+  | {
+      status?: number;
+      body?: string | Buffer;
+      contentType?: string;
+      delayMs?: number;
+      /** Headers of the answer's own (Last-Modified, say). */
+      headers?: Record<string, string>;
+    }
   | { drop: true }
   | ((req: IncomingMessage, res: ServerResponse) => void);
 
@@ -62,12 +69,24 @@ function answerDuty(duty: DutyAnswer, req: IncomingMessage, res: ServerResponse)
     return send(res, 200, duty, 'text/plain; charset=utf-8');
   if ('drop' in duty) return req.socket.destroy();
   const reply = () =>
-    send(res, duty.status ?? 200, duty.body ?? '', duty.contentType ?? 'text/plain; charset=utf-8');
+    send(
+      res,
+      duty.status ?? 200,
+      duty.body ?? '',
+      duty.contentType ?? 'text/plain; charset=utf-8',
+      duty.headers,
+    );
   if (duty.delayMs) setTimeout(reply, duty.delayMs);
   else reply();
 }
 
-function send(res: ServerResponse, status: number, body: string | Buffer, contentType: string) {
-  res.writeHead(status, { 'content-type': contentType, 'cache-control': 'no-store' });
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  contentType: string,
+  headers: Record<string, string> = {},
+) {
+  res.writeHead(status, { 'content-type': contentType, 'cache-control': 'no-store', ...headers });
   res.end(body);
 }

@@ -60,11 +60,15 @@ test('"Gizlilik" on the filter screen opens the privacy policy shipped with the 
   await expect(policy.locator('html')).toHaveAttribute('lang', 'tr');
   for (const text of [
     'Uygulama cihazınızda yalnızca üç değer saklar',
-    'Uygulama konumunuzu hiçbir sunucuya göndermez ve saklamaz.',
-    'Google Mobile Ads SDK, Google’ın belgelediği bilgileri toplar',
+    'Uygulama konumunuzu kendi sunucusuna göndermez ve saklamaz.',
+    'Google Mobile Ads SDK, Google’ın belgelediği şu bilgileri toplayabilir',
+    'Telefon uygulamasının haritası Google Haritalar’dır',
   ]) {
     await expect(policy.getByText(text)).toBeVisible();
   }
+  // Error reports are off in this build: the page does not speak of them.
+  await expect(policy.getByRole('heading', { name: 'Hata raporları' })).toHaveCount(0);
+  await expect(policy.getByText('Sentry')).toHaveCount(0);
   await expect(policy.getByRole('link', { name: 'Google Gizlilik Politikası' })).toHaveAttribute(
     'href',
     /^https:\/\/policies\.google\.com\/privacy/,
@@ -72,4 +76,37 @@ test('"Gizlilik" on the filter screen opens the privacy policy shipped with the 
   await expect(policy.getByRole('link', { name: /@/ })).toHaveAttribute('href', /^mailto:/);
   // The app's page is still there, unchanged, behind the policy's tab.
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+});
+
+test('the privacy policy links to the licences of the packages the web build is made of', async ({
+  page,
+  serve,
+}) => {
+  const server = await serve(threePharmacies);
+  await page.goto(new URL('/gizlilik.html', server.url).href);
+  await page.getByRole('link', { name: 'Açık kaynak lisansları' }).click();
+  await expect(page).toHaveURL(new URL('/lisanslar.html', server.url).href);
+  await expect(page.getByRole('heading', { level: 1, name: 'Açık kaynak lisansları' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
+  // The packages of the browser's bundles, each with its licence text: React's (MIT), React Native Web's, and
+  // Leaflet's (BSD-2-Clause, whose notice must travel with the code), fetched with the map.
+  for (const [name, licence, text] of [
+    ['react', 'MIT', 'Permission is hereby granted'],
+    ['react-native-web', 'MIT', 'Permission is hereby granted'],
+    ['leaflet', 'BSD-2-Clause', 'Redistribution and use in source and binary forms'],
+  ]) {
+    const section = page.locator('section', {
+      has: page.getByRole('heading', { name: new RegExp(`^${name} \\d`) }),
+    });
+    await expect(section).toHaveCount(1);
+    await expect(section.locator('.licence')).toHaveText(licence);
+    await expect(section.locator('pre')).toContainText(text);
+  }
+  // Build tools and the phone-only packages are not shipped to the browser.
+  for (const name of ['jest', 'typescript', 'react-native-google-mobile-ads', 'react-native-maps']) {
+    await expect(page.getByRole('heading', { name: new RegExp(`^${name} \\d`) })).toHaveCount(0);
+  }
+  // Back to the policy.
+  await page.getByRole('link', { name: 'Gizlilik Politikası' }).click();
+  await expect(page.getByRole('heading', { name: 'Tulvessa Gizlilik Politikası' })).toBeVisible();
 });

@@ -362,8 +362,9 @@ async function idleAfter(page: Page, from: number): Promise<number> {
 
 async function dataArrived(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/tulvessa.txt')) as
-      PerformanceResourceTiming | undefined;
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => new URL(e.name).pathname === '/tulvessa.txt') as PerformanceResourceTiming | undefined;
     return entry ? entry.responseEnd : NaN;
   });
 }

@@ -9,6 +9,17 @@ import { ensureWebBuild } from './webBuild';
 
 const root = path.resolve(__dirname, '..');
 
+function portError(port: number, error: NodeJS.ErrnoException): never {
+  if (error.code === 'EADDRINUSE') {
+    console.error(
+      `Port ${port} is taken by another program. Choose another port, for example: PORT=8081 npm run demo`,
+    );
+  } else {
+    console.error(`Cannot serve on 127.0.0.1:${port}: ${error.message}`);
+  }
+  process.exit(1);
+}
+
 async function demo() {
   const dutyFile = path.resolve(root, process.env.DUTY_FILE ?? 'sample/tulvessa.txt');
   if (!fs.existsSync(dutyFile)) {
@@ -18,6 +29,12 @@ async function demo() {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
 
+  // A taken port is told at once, not after the build.
+  await new Promise<void>((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => portError(port, error));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
   await ensureWebBuild();
   const statics = sirv(path.join(root, 'dist'), { single: true, etag: true });
   const server = createServer((req, res) => {
@@ -36,10 +53,7 @@ async function demo() {
     }
     statics(req, res);
   });
-  server.on('error', (error) => {
-    console.error(`Cannot serve on 127.0.0.1:${port}: ${error.message}`);
-    process.exit(1);
-  });
+  server.on('error', (error: NodeJS.ErrnoException) => portError(port, error));
   server.listen(port, '127.0.0.1', () => {
     const address = server.address();
     const actual = typeof address === 'object' && address ? address.port : port;

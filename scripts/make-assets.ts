@@ -1,4 +1,4 @@
-// Draws the app's pictures (logo, map marker, app icons, favicon) and writes them to assets/ as PNG.
+// Draws the app's pictures (logo, map marker, app icons, favicon, the launch screen's mark) and writes them to assets/ as PNG.
 // Node only: a small PNG encoder on node:zlib and shapes filled with 4×4 supersampling for smooth edges.
 // Run: npx tsx scripts/make-assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -193,6 +193,18 @@ function favicon(): Canvas {
   return c;
 }
 
+/**
+ * The launch screen's mark: the app icon's red rounded square with its white cross, on transparent (the launch
+ * screen's white shows around it, as it does around the splash screen's view that follows).
+ */
+function splashIcon(): Canvas {
+  const s = 512;
+  const c = new Canvas(s, s);
+  c.fill(roundedRect(s / 2, s / 2, s, s, s * 0.18), RED);
+  c.fill(cross(s / 2, s / 2, s * 0.56), WHITE);
+  return c;
+}
+
 function main(): void {
   const dir = join(__dirname, '..', 'assets');
   mkdirSync(dir, { recursive: true });
@@ -203,6 +215,7 @@ function main(): void {
     // Android masks the adaptive foreground to its inner circle: the cross stays inside the safe zone.
     'adaptive-icon.png': appIcon(0.4),
     'favicon.png': favicon(),
+    'splash-icon.png': splashIcon(),
   };
   for (const [name, canvas] of Object.entries(pictures)) {
     writeFileSync(join(dir, name), canvas.png());

@@ -11,40 +11,70 @@ import path from 'node:path';
 
 import plist from '@expo/plist';
 
-import { SK_AD_NETWORK_ITEMS } from '../app.config';
+import { MOTION_USAGE, SK_AD_NETWORK_ITEMS } from '../app.config';
+import { envWithoutSettings, STORE_SETTINGS } from '../test/storeSettings';
 
 const root = path.resolve(__dirname, '..');
 /** What prebuild reads: the config, its plugins and pictures, and the package list for autolinking. */
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'index.ts', 'assets', 'plugins'];
+const PROJECT_FILES = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'index.ts',
+  'assets',
+  'plugins',
+  'src',
+];
 
-let dir: string;
-let manifest: string;
-let styles: string;
-let info: Record<string, unknown>;
-let privacy: Record<string, unknown>;
+type Project = {
+  dir: string;
+  read: (...parts: string[]) => string;
+  manifest: string;
+  styles: string;
+  info: Record<string, unknown>;
+  privacy: Record<string, unknown>;
+};
 
-beforeAll(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-prebuild-'));
+const made: string[] = [];
+
+function prebuild(settings: Record<string, string>): Project {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-prebuild-'));
+  made.push(dir);
   for (const file of PROJECT_FILES)
     fs.cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' };
-  // A development build: the test ad apps and no maps key, as on any machine without real settings.
-  delete env.EAS_BUILD_PROFILE;
+  const env = { ...envWithoutSettings(), EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1', ...settings };
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--clean'], {
     cwd: dir,
     env,
     stdio: 'pipe',
   });
   const read = (...parts: string[]) => fs.readFileSync(path.join(dir, ...parts), 'utf8');
-  manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
-  styles = read('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml');
-  info = plist.parse(read('ios', 'Tulvessa', 'Info.plist'));
-  privacy = plist.parse(read('ios', 'Tulvessa', 'PrivacyInfo.xcprivacy'));
-}, 120_000);
+  return {
+    dir,
+    read,
+    manifest: read('android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    styles: read('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml'),
+    info: plist.parse(read('ios', 'Tulvessa', 'Info.plist')),
+    privacy: plist.parse(read('ios', 'Tulvessa', 'PrivacyInfo.xcprivacy')),
+  };
+}
+
+let manifest: string;
+let styles: string;
+let info: Record<string, unknown>;
+let privacy: Record<string, unknown>;
+let store: Project;
+
+beforeAll(() => {
+  // A development build: the test ad apps and no maps key, as on any machine without real settings.
+  ({ manifest, styles, info, privacy } = prebuild({}));
+  // A store build, with every setting it needs.
+  store = prebuild(STORE_SETTINGS);
+}, 180_000);
 
 afterAll(() => {
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 /** The permissions the manifest asks for, and those it removes from what libraries bring. */
@@ -58,8 +88,8 @@ function permissions() {
   return { asked, removed };
 }
 
-function metaData(name: string): string | undefined {
-  const tag = (manifest.match(/<meta-data\b[^>]*>/g) ?? []).find((t) => t.includes(`android:name="${name}"`));
+function metaData(name: string, from = manifest): string | undefined {
+  const tag = (from.match(/<meta-data\b[^>]*>/g) ?? []).find((t) => t.includes(`android:name="${name}"`));
   return tag ? /android:value="([^"]*)"/.exec(tag)?.[1] : undefined;
 }
 
@@ -147,5 +177,88 @@ describe('iOS', () => {
       NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
       NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
     });
+  });
+});
+
+describe('a store build', () => {
+  it('names the real ad apps on both platforms', () => {
+    expect(metaData('com.google.android.gms.ads.APPLICATION_ID', store.manifest)).toBe(
+      STORE_SETTINGS.ADMOB_ANDROID_APP_ID,
+    );
+    expect(store.info.GADApplicationIdentifier).toBe(STORE_SETTINGS.ADMOB_IOS_APP_ID);
+  });
+
+  it('gives the motion purpose string that expo-location’s linked code needs, in Turkish', () => {
+    expect(store.info.NSMotionUsageDescription).toBe(MOTION_USAGE);
+    expect(store.info.NSMotionUsageDescription).toMatch(/hareket/);
+  });
+
+  it('looks for updates of its own runtime at the project’s address', () => {
+    const url = `https://u.expo.dev/${STORE_SETTINGS.EAS_PROJECT_ID}`;
+    expect(metaData('expo.modules.updates.ENABLED', store.manifest)).toBe('true');
+    expect(metaData('expo.modules.updates.EXPO_UPDATE_URL', store.manifest)).toBe(url);
+    expect(metaData('expo.modules.updates.EXPO_RUNTIME_VERSION', store.manifest)).toBe(
+      '@string/expo_runtime_version',
+    );
+    expect(store.read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml')).toMatch(
+      /<string name="expo_runtime_version">file:fingerprint<\/string>/,
+    );
+    const expo = plist.parse(store.read('ios', 'Tulvessa', 'Supporting', 'Expo.plist'));
+    expect(expo).toMatchObject({
+      EXUpdatesEnabled: true,
+      EXUpdatesURL: url,
+      EXUpdatesRuntimeVersion: 'file:fingerprint',
+      EXUpdatesLaunchWaitMs: 0,
+    });
+  });
+
+  it('shows the app’s mark on its white while it launches, on both platforms', () => {
+    expect(store.manifest).toMatch(
+      /<activity[^>]*android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/,
+    );
+    expect(store.styles).toMatch(
+      /<item name="windowSplashScreenBackground">@color\/splashscreen_background</,
+    );
+    expect(store.styles).toMatch(/<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
+    expect(store.read('android', 'app', 'src', 'main', 'res', 'values', 'colors.xml')).toMatch(
+      /<color name="splashscreen_background">#ffffff<\/color>/i,
+    );
+    const logo = path.join(
+      store.dir,
+      'android',
+      'app',
+      'src',
+      'main',
+      'res',
+      'drawable-xxxhdpi',
+      'splashscreen_logo.png',
+    );
+    expect(fs.existsSync(logo)).toBe(true);
+    expect(store.info.UILaunchStoryboardName).toBe('SplashScreen');
+    const storyboard = store.read('ios', 'Tulvessa', 'SplashScreen.storyboard');
+    expect(storyboard).toContain('image="SplashScreenLogo"');
+    expect(storyboard).toContain('name="SplashScreenBackground"');
+    const background = JSON.parse(
+      store.read('ios', 'Tulvessa', 'Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json'),
+    ).colors[0].color.components;
+    expect([background.red, background.green, background.blue].map(Number)).toEqual([1, 1, 1]);
+    const imageSet = path.join(store.dir, 'ios', 'Tulvessa', 'Images.xcassets', 'SplashScreenLogo.imageset');
+    expect(fs.readdirSync(imageSet).some((name) => name.endsWith('.png'))).toBe(true);
+  });
+
+  it('keeps the ad and consent identifiers out of backups and device transfers', () => {
+    const application = /<application\b[^>]*>/.exec(store.manifest)?.[0] ?? '';
+    expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const xml = (name: string) => store.read('android', 'app', 'src', 'main', 'res', 'xml', name);
+    const excluded = '<exclude domain="sharedpref" path="." />';
+    expect(xml('backup_rules.xml')).toContain(excluded);
+    const rules = xml('data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(body).toContain(excluded);
+      // The app's own preferences (AsyncStorage's database) are not excluded: the chosen place travels.
+      expect(body).not.toContain('RKStorage');
+    }
   });
 });

@@ -1,16 +1,21 @@
 // Keeps dist/ (the web export) up to date. Several test runs may start at once, so a build holds a lock
 // (a directory: mkdir either creates it or fails, atomically) and builds into a folder of its own that replaces
-// dist/ in one rename when it is complete.
+// dist/ in one rename when it is complete. Expo's own log is kept back and shown only when the export fails.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { finishExport } from './finishExport';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
 const stamp = path.join(dist, '.build-stamp.json');
 const lock = path.join(root, 'dist-lock');
 
-/** What the export is made from. Build settings (EXPO_PUBLIC_*) are inlined, so they count too. */
+/**
+ * What the export is made from. Build settings (EXPO_PUBLIC_*) are inlined and a store build gets other modules,
+ * so they count too.
+ */
 const INPUTS = [
   'src',
   'assets',
@@ -22,6 +27,9 @@ const INPUTS = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'package-lock.json',
+  'scripts/finishExport.ts',
+  'scripts/licences.ts',
 ];
 
 function newestInput(): number {
@@ -46,7 +54,7 @@ function newestInput(): number {
 function buildSettings(): Record<string, string> {
   return Object.fromEntries(
     Object.entries(process.env)
-      .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+      .filter(([name]) => name.startsWith('EXPO_PUBLIC_') || name === 'EAS_BUILD_PROFILE')
       .sort(([a], [b]) => a.localeCompare(b)) as [string, string][],
   );
 }
@@ -106,19 +114,32 @@ export async function ensureWebBuild(): Promise<void> {
   try {
     const reason = staleReason();
     if (reason === null) return; // another process built it while we waited
-    console.log(`Building the web export (${reason})…`);
+    console.log(`Building the app for the browser (${reason}); this takes a minute the first time…`);
     const startedAt = Date.now();
     const settings = buildSettings();
     const out = path.join(root, `dist-build-${process.pid}`);
     fs.rmSync(out, { recursive: true, force: true });
-    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps'],
+      {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      },
+    );
     if (result.status !== 0) {
       fs.rmSync(out, { recursive: true, force: true });
+      process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
       throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+    }
+    try {
+      finishExport(out);
+    } catch (error) {
+      fs.rmSync(out, { recursive: true, force: true });
+      throw error;
     }
     fs.writeFileSync(path.join(out, '.build-stamp.json'), JSON.stringify({ startedAt, settings }));
     const old = path.join(root, `dist-old-${process.pid}`);

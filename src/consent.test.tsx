@@ -161,7 +161,8 @@ describe('the privacy links on the filter screen', () => {
   it('open the privacy page; the privacy options appear only where the consent module asks for them', async () => {
     const fake = launch();
     await toFilterScreen(fake);
-    fireEvent.press(screen.getByRole('link', { name: texts.filter.privacy }));
+    // Three hurried taps open it once.
+    for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByRole('link', { name: texts.filter.privacy }));
     await flush();
     expect(fake.calls.launched).toEqual([config.privacyUrl]);
     expect(screen.queryByRole('button', { name: texts.filter.privacyOptions })).toBeNull();

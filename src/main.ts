@@ -4,7 +4,7 @@ import { Ads, AdType, configureAds, showsAppOpenAd } from './model';
 import { config } from './config';
 import { consentState, gatherConsent } from './consent';
 import type { AppOpenAd, PlatformServices } from './platform/types';
-import { isForeground, setForeground } from './runtime';
+import { fullScreenAdShown, isForeground, setForeground } from './runtime';
 import { showShell } from './shell/Root';
 
 // The foreground flag lives with the rest of the process's state (runtime.ts); the app-state events set it.
@@ -89,7 +89,9 @@ export async function loadAd(services: PlatformServices): Promise<void> {
       onLoaded: (ad: AppOpenAd) => {
         // A refused show() may also be reported as a failure to show: the ad is disposed once either way.
         let disposed = false;
+        let gone = () => {};
         const dispose = () => {
+          gone();
           if (disposed) return;
           disposed = true;
           ad.dispose();
@@ -97,6 +99,8 @@ export async function loadAd(services: PlatformServices): Promise<void> {
         ad.setFullScreenCallbacks({ onDismissed: dispose, onFailedToShow: dispose });
         // In the background the ad stays with the service, unshown, for the rest of the process.
         if (isForeground) {
+          // While it is on screen, a fresh list waits (the screens under it are not replaced).
+          gone = fullScreenAdShown();
           ad.show().catch(dispose);
         }
       },

@@ -1,5 +1,5 @@
 // The state this process holds outside any component, in one place: the foreground flag, the signal with
-// which the entry sequence starts the shell, and this launch's consent answer. Each has a setter and a
+// which the entry sequence starts the shell, this launch's consent answer, and the full-screen ads on screen. Each has a setter and a
 // subscription where a screen follows it; `resetRuntime` puts all of them back (tests run many launches in
 // one process).
 import type { PlatformServices } from './platform/types';
@@ -47,9 +47,24 @@ export const shellStart = new Watched<PlatformServices | null>(null);
 /** This launch's answer of the ad network's consent module. */
 export const consentAnswer = new Watched<ConsentState>(CONSENT_START);
 
+/** How many full-screen ads (the app-open ad, an interstitial) stand over the app now. */
+export const fullScreenAds = new Watched<number>(0);
+
+/** Counts a full-screen ad as on screen; returns the call that counts it gone (once, however often called). */
+export function fullScreenAdShown(): () => void {
+  fullScreenAds.set(fullScreenAds.get() + 1);
+  let gone = false;
+  return () => {
+    if (gone) return;
+    gone = true;
+    fullScreenAds.set(Math.max(0, fullScreenAds.get() - 1));
+  };
+}
+
 /** Puts every runtime value back to its start (the consent answer to a given one, if any). */
 export function resetRuntime({ consent = {} }: { consent?: Partial<ConsentState> } = {}): void {
   isForeground = true;
   shellStart.reset(null);
   consentAnswer.reset({ ...CONSENT_START, ...consent });
+  fullScreenAds.reset(0);
 }

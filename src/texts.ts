@@ -17,6 +17,27 @@ export const texts = {
     failed: 'Nöbetçi eczane listesi yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.',
     /** An answer arrived, but it is no duty list (a maintenance page, a broken file): the connection is fine. */
     unreadable: 'Nöbetçi eczane listesi okunamadı.\nLütfen biraz sonra tekrar deneyin.',
+    /** No answer yet for a long while: the download goes on, and "Tekrar Dene" is offered under this. */
+    stalled: 'Sunucudan yanıt alınamadı.',
+  },
+
+  /** When the duty list was published, on the filter and list screens: the prefix, then day, month, time. */
+  updated: {
+    prefix: 'Güncellendi: ',
+    months: [
+      'Ocak',
+      'Şubat',
+      'Mart',
+      'Nisan',
+      'Mayıs',
+      'Haziran',
+      'Temmuz',
+      'Ağustos',
+      'Eylül',
+      'Ekim',
+      'Kasım',
+      'Aralık',
+    ],
   },
 
   page: {

@@ -25,6 +25,9 @@ export const colors = {
   ownMarker: '#007FFE',
   /** The edge of the browser map's own-position pin. */
   ownMarkerEdge: '#00407F',
+  /** A pharmacy's pin on the browser's map when its picture could not be made (the phone map's default red). */
+  defaultMarker: '#EA4335',
+  defaultMarkerEdge: '#A52714',
 } as const;
 
 /** Shadows, as the style's boxShadow. */

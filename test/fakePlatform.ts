@@ -69,12 +69,21 @@ export class FakeAppOpenAd implements AppOpenAd {
 export class FakeInterstitialAd implements InterstitialAd {
   immersive: boolean | null = null;
   shown = 0;
+  private closedListener: (() => void) | null = null;
   setImmersiveMode(on: boolean) {
     this.immersive = on;
   }
   show() {
     this.shown += 1;
     return Promise.resolve();
+  }
+  onClosed(listener: () => void) {
+    this.closedListener = listener;
+  }
+  /** The user closes the ad. */
+  close() {
+    this.closedListener?.();
+    this.closedListener = null;
   }
 }
 
@@ -158,6 +167,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     } as Answer<MarkerImage | null>,
     orientation: undefined as Answer<void>,
     body: new TextEncoder().encode('[]') as Answer<Uint8Array>,
+    /** The answer's Last-Modified header, as the server sends it (null: none). */
+    lastModified: null as string | null,
   };
 
   const calls = {
@@ -272,7 +283,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     http: {
       getBytes: (url) => {
         calls.downloads.push(url);
-        return answer(script.body);
+        const lastModified = script.lastModified;
+        return answer(script.body).then((bytes) => ({ bytes, lastModified }));
       },
     },
     log: (line) => void log.push(line),

@@ -1,13 +1,10 @@
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { texts } from '../texts';
 import { colors, shadows, TOUCH_TARGET } from '../theme';
+import { AppIcon, type IconName } from './icons';
 
 export { TOUCH_TARGET };
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface FilledButtonProps {
   label: string;
@@ -48,7 +45,7 @@ export function FilledButton({
       ]}
     >
       <View style={styles.row}>
-        {icon ? <MaterialIcons name={icon} size={20} color={textColor} style={styles.icon} /> : null}
+        {icon ? <AppIcon name={icon} size={20} color={textColor} style={styles.icon} /> : null}
         <Text style={[styles.filledLabel, { color: textColor }]}>{label}</Text>
       </View>
     </Pressable>
@@ -89,7 +86,7 @@ export interface IconButtonProps {
  * screen's first render, instead of rendering again when the font has loaded.
  */
 export function preloadIcons(): void {
-  MaterialIcons.loadFont().catch(() => {
+  AppIcon.loadFont().catch(() => {
     // Fetched ahead only: each icon loads the font itself when it mounts.
   });
 }
@@ -110,7 +107,7 @@ export function IconButton({
       hitSlop={4}
       style={({ pressed }) => [styles.icon48, pressed && styles.pressedText]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <AppIcon name={icon} size={size} color={color} />
     </Pressable>
   );
 }
@@ -118,7 +115,8 @@ export function IconButton({
 export interface CallAndRouteProps {
   textColor: string;
   minWidth: number;
-  onCall: () => void;
+  /** Null when there is nothing to dial: no call button, and an empty place keeps the route button's. */
+  onCall: (() => void) | null;
   onRoute: () => void;
 }
 
@@ -128,15 +126,20 @@ export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute }: Ca
     { label: texts.call, icon: 'phone', onPress: onCall },
     { label: texts.route, icon: 'map', onPress: onRoute },
   ] as const;
-  return buttons.map((button) => (
-    <FilledButton
-      key={button.icon}
-      {...button}
-      color={colors.white}
-      textColor={textColor}
-      minWidth={minWidth}
-    />
-  ));
+  return buttons.map(({ onPress, ...button }) =>
+    onPress === null ? (
+      <View key={button.icon} />
+    ) : (
+      <FilledButton
+        key={button.icon}
+        {...button}
+        onPress={onPress}
+        color={colors.white}
+        textColor={textColor}
+        minWidth={minWidth}
+      />
+    ),
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, shadows } from '../theme';
 import { texts } from '../texts';
+import { shownPart, wrapAnywhere } from './longText';
 
 const logo = require('../../assets/logo.png');
 
@@ -14,7 +15,11 @@ export interface PharmacyCardProps {
   onPress: () => void;
 }
 
-/** One entry of the list screen: the logo in a round white frame, the name in full, the address in three lines at most. */
+/**
+ * One entry of the list screen: the logo in a round white frame, the name in two lines at most and the address
+ * in three, each cut with an ellipsis (the detail screen shows them whole), so that one long text cannot push
+ * the district's other pharmacies out of reach.
+ */
 export function PharmacyCard({ pharmacy, address, onPress }: PharmacyCardProps) {
   return (
     <Pressable
@@ -28,9 +33,11 @@ export function PharmacyCard({ pharmacy, address, onPress }: PharmacyCardProps) 
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{pharmacy}</Text>
-        <Text style={styles.subtitle} numberOfLines={3}>
-          {address}
+        <Text style={[styles.title, wrapAnywhere]} numberOfLines={2}>
+          {shownPart(pharmacy)}
+        </Text>
+        <Text style={[styles.subtitle, wrapAnywhere]} numberOfLines={3}>
+          {shownPart(address)}
         </Text>
       </View>
     </Pressable>

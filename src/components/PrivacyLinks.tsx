@@ -7,6 +7,7 @@ import { TOUCH_TARGET } from './Buttons';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors, fontSizes } from '../theme';
 import { texts } from '../texts';
+import { useOncePerTap } from './repeatTap';
 
 export const PRIVACY_LABEL = texts.filter.privacy;
 export const PRIVACY_OPTIONS_LABEL = texts.filter.privacyOptions;
@@ -44,11 +45,11 @@ export function PrivacyLinks({ privacyUrl, privacyOptionsRequired, onPrivacyOpti
   const services = usePlatform();
   // Above the gesture bar or home indicator of an edge-to-edge screen.
   const { bottom } = useSafeAreaInsets();
-  const openPolicy = () => {
+  const openPolicy = useOncePerTap(() => {
     services.launcher.launch(privacyUrl).catch(() => {
       // Nothing to open it with; the screen stays as it is.
     });
-  };
+  });
   return (
     <View style={[styles.row, { bottom: 8 + bottom }]}>
       <SmallLink label={PRIVACY_LABEL} role="link" onPress={openPolicy} />

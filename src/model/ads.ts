@@ -4,6 +4,7 @@
  */
 
 import { AdType } from './adType';
+import { TEST_AD_UNITS } from './testAdUnits';
 
 export type AdsConfig = {
   readonly platform: 'android' | 'ios' | 'web';
@@ -16,13 +17,7 @@ export type AdsConfig = {
   };
 };
 
-// Google's public test units: development builds never serve real ads. The one place these ids are written.
-export const TEST_AD_UNITS = {
-  androidAppOpen: 'ca-app-pub-3940256099942544/9257395921',
-  androidInterstitial: 'ca-app-pub-3940256099942544/1033173712',
-  iosAppOpen: 'ca-app-pub-3940256099942544/5575463023',
-  iosInterstitial: 'ca-app-pub-3940256099942544/4411468910',
-} as const;
+export { TEST_AD_UNITS };
 
 type Column = { readonly appOpen: string; readonly interstitial: string };
 

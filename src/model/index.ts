@@ -2,6 +2,7 @@
 // or an SDK.
 
 export { decodeDutyList, memberText, parseCoordinate } from './dutyList';
+export { LIST_WINDOW_MS, windowedUrl } from './listAddress';
 export type { DutyList, DutyRecord } from './dutyList';
 export {
   checkCityContainsCity,
@@ -19,5 +20,7 @@ export { distanceText } from './distanceText';
 export { AdType } from './adType';
 export { Ads, configureAds, TEST_AD_UNITS } from './ads';
 export type { AdsConfig } from './ads';
+export { dialNumber, shownPhone } from './phoneText';
 export { asksForReview, nextOpening, showsAppOpenAd } from './launchCounter';
 export { citiesOf } from './places';
+export { isListOld, LIST_MAX_AGE_MS, parseHttpDate, publishedAt, updatedText } from './listAge';

@@ -39,15 +39,30 @@ describe('telUri', () => {
     ['+90(312)-555', 'tel://+90312555', 'tel:+90312555'],
     [' +90 312 555 12 34', 'tel://+903125551234', 'tel:+903125551234'],
     ['0312+555', 'tel://0312555', 'tel:0312555'],
-    ['', 'tel://', 'tel:'],
   ])('%j gives %j on the phones and %j in the browser', (phone, native, web) => {
     expect(telUri(phone, 'android')).toBe(native);
     expect(telUri(phone, 'ios')).toBe(native);
     expect(telUri(phone, 'web')).toBe(web);
   });
 
+  it.each([
+    ['the right-to-left override', '\u202E0 312 555 00 00', 'tel://03125550000'],
+    ['isolates and marks', '\u20680312\u2069 \u200F555\u200E 12\u061C 34', 'tel://03125551234'],
+    ['Arabic-Indic digits', '\u0660\u0663\u0661\u0662 \u0665\u0665\u0665', 'tel://0312555'],
+    ['extended Arabic-Indic digits', '\u06F0\u06F3\u06F1\u06F2', 'tel://0312'],
+    ['full-width digits and plus', '\uFF0B\uFF19\uFF10 312', 'tel://+90312'],
+  ])('dials the digits the text shows, with %s', (_, phone, native) => {
+    expect(telUri(phone, 'ios')).toBe(native);
+    expect(telUri(phone, 'web')).toBe(native.replace('tel://', 'tel:'));
+  });
+
+  it.each(['', '   ', 'yok', '\u202E\u202C', '+'])('gives no URI for %j, which shows no digit', (phone) => {
+    expect(telUri(phone, 'android')).toBeNull();
+    expect(telUri(phone, 'web')).toBeNull();
+  });
+
   it.each(['android', 'ios', 'web'] as const)('on %s gives a URI that URL parsing keeps whole', (os) => {
-    const uri = telUri('0 (364) 224 55 66', os);
+    const uri = telUri('0 (364) 224 55 66', os)!;
     expect(uri).not.toMatch(/\s/);
     expect(new URL(uri).href.replace(/\/$/, '')).toBe(uri);
   });

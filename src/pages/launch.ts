@@ -1,22 +1,16 @@
+import { dialNumber } from '../model';
 import type { PlatformName, PlatformServices } from '../platform/types';
 import { texts } from '../texts';
 
 /**
- * The number as a dialler takes it: its digits, with a leading "+" kept. The duty list writes numbers as
- * people do ("0 (364) 224 55 66"); spaces and brackets make no valid URI (a browser refuses the link, and
- * older iOS refuses a URL with a space), and a dialler needs none of them.
- */
-export function dialDigits(phone: string): string {
-  const digits = phone.replace(/[^0-9]/g, '');
-  return /^\s*\+/.test(phone) ? '+' + digits : digits;
-}
-
-/**
  * The telephone URI of a phone number: "tel://" and its digits on the phones, and the standard "tel:" and its
- * digits in the browser, where "tel://" would make the number a host name.
+ * digits in the browser, where "tel://" would make the number a host name. Null for a text without a digit:
+ * there is nothing to call.
  */
-export function telUri(phone: string, os: PlatformName): string {
-  return (os === 'web' ? 'tel:' : 'tel://') + dialDigits(phone);
+export function telUri(phone: string, os: PlatformName): string | null {
+  const number = dialNumber(phone);
+  if (number === null) return null;
+  return (os === 'web' ? 'tel:' : 'tel://') + number;
 }
 
 /** Opens `uri` outside the app when the platform can; logs the refusal otherwise. */

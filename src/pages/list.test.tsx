@@ -56,11 +56,12 @@ describe('Listing', () => {
     ]);
   });
 
-  it('shows the name in full and cuts the address at three lines', async () => {
+  it('cuts the name at two lines and the address at three, each with an ellipsis', async () => {
     await openList(dutyList);
     const address = screen.getByText(longAddress);
     expect(address.props.numberOfLines).toBe(3);
-    expect(screen.getByText('Uzun Adresli Eczane').props.numberOfLines).toBeUndefined();
+    expect(screen.getByText('Uzun Adresli Eczane').props.numberOfLines).toBe(2);
+    expect(address.props.ellipsizeMode ?? 'tail').toBe('tail');
   });
 
   it('no record for the choice: the title bar and an empty list, nothing else', async () => {
@@ -103,12 +104,12 @@ describe('Listing', () => {
     expect(screen.getByRole('header', { name: texts.listing.title })).toBeTruthy();
   });
 
-  it('a record outside the format opens a detail with empty texts and a call that does nothing', async () => {
+  it('a record outside the format opens a detail with empty texts, no call button and a route that does nothing', async () => {
     const fake = await openList(dutyList);
     fireEvent.press(cards()[4]);
     await flush();
     expect(screen.getByRole('header', { name: texts.single.title })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    expect(screen.queryByRole('button', { name: texts.call })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: texts.route }));
     await flush();
     expect(fake.calls.canLaunchAsked).toEqual([]);

@@ -6,6 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { PharmacyCard } from '../components/PharmacyCard';
 import { useBackAction } from '../components/backAction';
 import { TitleBar } from '../components/TitleBar';
+import { UpdatedNote } from '../components/UpdatedNote';
 import { getPartJSON, memberText, type DutyRecord } from '../model';
 import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../theme';
@@ -16,10 +17,12 @@ export interface ListingProps {
   dutyList: readonly DutyRecord[];
   city: string;
   town: string;
+  /** When the list was published (ms since the epoch), shown above the cards; null when not known. */
+  publishedAt?: number | null;
 }
 
 /** The duty pharmacies of one province and district, one card each, in duty-list order. */
-export function Listing({ dutyList, city, town }: ListingProps) {
+export function Listing({ dutyList, city, town, publishedAt = null }: ListingProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // The selection runs once per visit, before the first view; the list never changes afterwards.
   const [partList] = useState(() => {
@@ -48,6 +51,7 @@ export function Listing({ dutyList, city, town }: ListingProps) {
         maxToRenderPerBatch={10}
         windowSize={7}
         contentContainerStyle={styles.content}
+        ListHeaderComponent={<UpdatedNote publishedAt={publishedAt} style={styles.updated} />}
         renderItem={({ item, index }) => (
           <PharmacyCard
             pharmacy={memberText(item, 'pharmacy') ?? ''}
@@ -66,4 +70,5 @@ export function Listing({ dutyList, city, town }: ListingProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.listBackground },
   content: { paddingVertical: 4 },
+  updated: { marginHorizontal: 12, marginTop: 4 },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakeOptions } from '../../test/fakePlatform';
 import { renderApp } from '../../test/render';
@@ -36,10 +36,13 @@ const shownTexts = () =>
         !([texts.single.title, texts.call, texts.route] as string[]).includes(text),
     );
 
-const press = async (name: 'Ara' | 'Rotasyon al') => {
+const press = async (name: string) => {
   fireEvent.press(screen.getByRole('button', { name }));
   await flush();
 };
+
+/** Past the time within which a tap is the repeat of the one before. */
+const later = () => act(async () => void (await jest.advanceTimersByTimeAsync(500)));
 
 describe('Single: view', () => {
   it('shows name, address and telephone with one, two and three line breaks, under a red title bar', async () => {
@@ -57,10 +60,10 @@ describe('Single: view', () => {
     ['members missing', { city: 'Ankara' }],
     ['members of other types', { pharmacy: 5, address: null, phone: ['0'], lat: 39.9, lng: 32.8 }],
     ['an element that is no object', 42],
-  ])('a record with %s shows empty texts; neither button calls anything', async (_, odd) => {
+  ])('a record with %s shows empty texts and no call button; "Rotasyon al" calls nothing', async (_, odd) => {
     const fake = await openDetail([odd as DutyRecord]);
     expect(shownTexts()).toEqual(['\n', '\n\n', '\n\n\n']);
-    await press(texts.call);
+    expect(screen.queryByRole('button', { name: texts.call })).toBeNull();
     await press(texts.route);
     expect(fake.calls.canLaunchAsked).toEqual([]);
     expect(fake.calls.mapsShown).toEqual([]);
@@ -78,6 +81,7 @@ describe('Single: "Ara"', () => {
     async (os, uri) => {
       const fake = await openDetail([record], 0, { os });
       await press(texts.call);
+      await later();
       await press(texts.call);
       expect(fake.calls.canLaunchAsked).toEqual([uri, uri]);
       expect(fake.calls.launched).toEqual([uri, uri]);
@@ -85,10 +89,38 @@ describe('Single: "Ara"', () => {
     },
   );
 
-  it('an empty number gives "tel://" alone', async () => {
-    const fake = await openDetail([{ ...record, phone: '' }]);
+  it.each([
+    ['the right-to-left override', '\u202E00 00 555 213 0\u202C', '00 00 555 213 0', 'tel://00005552130'],
+    ['isolates and marks', '\u2066\u200F0312\u2069 555 \u061C12 34', '0312 555 12 34', 'tel://03125551234'],
+    ['Arabic-Indic digits', '\u0660\u0663\u0661\u0662 \u06F5\u06F5\u06F5', '٠٣١٢ ۵۵۵', 'tel://0312555'],
+    ['full-width digits', '\uFF10\uFF13\uFF11\uFF12 555', '０３１２ 555', 'tel://0312555'],
+  ])('with %s shows %j and dials exactly those digits', async (_, phone, shown, uri) => {
+    const fake = await openDetail([{ ...record, phone }]);
+    expect(shownTexts()[2]).toBe(shown + '\n\n\n');
     await press(texts.call);
-    expect(fake.calls.launched).toEqual(['tel://']);
+    expect(fake.calls.launched).toEqual([uri]);
+  });
+
+  it.each(['', '  ', 'Yok', '\u202E\u202C'])(
+    'a number %j with no digit gives no call button',
+    async (phone) => {
+      await openDetail([{ ...record, phone }]);
+      expect(screen.queryByRole('button', { name: texts.call })).toBeNull();
+      expect(screen.getByRole('button', { name: texts.route })).toBeTruthy();
+    },
+  );
+
+  it('repeated taps within half a second call once; a tap after that calls again', async () => {
+    const fake = await openDetail([record]);
+    await press(texts.call);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(200)));
+    await press(texts.call);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(299)));
+    await press(texts.call);
+    expect(fake.calls.launched).toEqual(['tel://+903125551234']);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(1)));
+    await press(texts.call);
+    expect(fake.calls.launched).toEqual(['tel://+903125551234', 'tel://+903125551234']);
   });
 
   it('writes the log line when the telephone URI cannot be launched', async () => {
@@ -109,6 +141,7 @@ describe('Single: "Ara"', () => {
     await flush();
     await press(texts.call);
     fake.script.canLaunch = true;
+    await later();
     await press(texts.call);
     expect(fake.calls.launched).toHaveLength(1);
   });
@@ -134,6 +167,13 @@ describe('Single: "Rotasyon al"', () => {
       ]);
     },
   );
+
+  it('a double tap opens the maps app once', async () => {
+    const fake = await openDetail([record]);
+    await press('Rotasyon al');
+    await press('Rotasyon al');
+    expect(fake.calls.mapsShown).toHaveLength(1);
+  });
 
   it.each([
     ['a comma as decimal separator', { lat: '39,92' }],

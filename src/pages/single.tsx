@@ -7,10 +7,11 @@ import { CallAndRouteButtons } from '../components/Buttons';
 import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
 import { TitleBar } from '../components/TitleBar';
-import { memberText, parseCoordinate, type DutyRecord } from '../model';
+import { memberText, parseCoordinate, shownPhone, type DutyRecord } from '../model';
 import type { RootStackParamList } from '../shell/routes';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme';
+import { useOncePerTap } from '../components/repeatTap';
 import { trailingBreaks } from '../components/trailingBreaks';
 import { customLaunch, launchMapsUrl, telUri } from './launch';
 import { texts } from '../texts';
@@ -39,14 +40,14 @@ export function Single({ records, index }: SingleProps) {
   // The shown record is looked up afresh wherever a member is needed.
   const member = (name: string) => memberText(records[index], name);
 
-  const call = () => {
-    const phone = member('phone');
-    // Without a telephone text there is nothing to dial: no call with a made-up number.
-    if (phone === null) return;
-    customLaunch(services, telUri(phone, services.os)).catch(ignore);
-  };
+  // Without a telephone text that shows a digit there is nothing to dial, and no call button.
+  const phone = member('phone');
+  const uri = phone === null ? null : telUri(phone, services.os);
+  const call = useOncePerTap(() => {
+    if (uri !== null) customLaunch(services, uri).catch(ignore);
+  });
 
-  const route = () => {
+  const route = useOncePerTap(() => {
     const record = records[index] as DutyRecord | undefined;
     const latitude = parseCoordinate(record?.lat);
     if (latitude === null) return;
@@ -56,7 +57,7 @@ export function Single({ records, index }: SingleProps) {
     const title = member('pharmacy');
     if (title === null) return;
     launchMapsUrl(services, latitude, longitude, title).catch(ignore);
-  };
+  });
 
   const buttonWidth = (width * 80) / 100;
 
@@ -66,8 +67,13 @@ export function Single({ records, index }: SingleProps) {
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.name}>{trailingBreaks((member('pharmacy') ?? '') + '\n')}</Text>
         <Text style={styles.address}>{trailingBreaks((member('address') ?? '') + '\n\n')}</Text>
-        <Text style={styles.phone}>{trailingBreaks((member('phone') ?? '') + '\n\n\n')}</Text>
-        <CallAndRouteButtons textColor={colors.red} minWidth={buttonWidth} onCall={call} onRoute={route} />
+        <Text style={styles.phone}>{trailingBreaks(shownPhone(phone ?? '') + '\n\n\n')}</Text>
+        <CallAndRouteButtons
+          textColor={colors.red}
+          minWidth={buttonWidth}
+          onCall={uri === null ? null : call}
+          onRoute={route}
+        />
       </ScrollView>
     </View>
   );

@@ -57,6 +57,8 @@ export interface InterstitialAd {
   /** Immersive mode where the platform has it; a no-op elsewhere. */
   setImmersiveMode(on: boolean): void;
   show(): Promise<void>;
+  /** Calls `listener` once the shown ad has left the screen: closed by the user, or failed to show. */
+  onClosed(listener: () => void): void;
 }
 
 export interface AdLoadCallbacks<Ad> {
@@ -153,9 +155,15 @@ export interface MarkerImageService {
   prefetch(): void;
 }
 
+/** A server's answer: the whole body, and its Last-Modified header as sent (null without one). */
+export interface HttpAnswer {
+  bytes: Uint8Array;
+  lastModified: string | null;
+}
+
 export interface HttpClient {
-  /** One GET; the whole body as bytes, whatever the status code. Rejects on a transport failure. */
-  getBytes(url: string): Promise<Uint8Array>;
+  /** One GET; the whole body as bytes, whatever the status code, and its date. Rejects on a transport failure. */
+  getBytes(url: string): Promise<HttpAnswer>;
 }
 
 export interface PlatformServices {

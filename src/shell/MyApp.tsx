@@ -12,6 +12,7 @@ import { onIdle } from '../lib/onIdle';
 import { MyHomePage, type SplashPreparation } from '../pages/home';
 import { colors } from '../theme';
 import { connectBrowserHistory, type Screen } from './browserHistory';
+import { useFreshList } from './freshList';
 import { PageBoundary } from './PageBoundary';
 import { usePlatform } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
@@ -64,13 +65,18 @@ function pageRoute<Name extends PageName>(
 // whatever is missing (when it came up without that pause).
 const FilterRoute = pageRoute<'Filter'>(
   pages.Filter,
-  (_, data) => ({ dutyList: data.dutyList }),
+  (_, data) => ({
+    dutyList: data.dutyList,
+    publishedAt: data.listTimes?.publishedAt ?? null,
+    afterRefresh: data.listTimes?.byRefresh ?? false,
+  }),
   (services, data) => prepareFilter(services, data.dutyList),
 );
 const ListingRoute = pageRoute<'Listing'>(pages.Listing, ({ city, town }, data) => ({
   dutyList: data.dutyList,
   city,
   town,
+  publishedAt: data.listTimes?.publishedAt ?? null,
 }));
 const SingleRoute = pageRoute<'Single'>(pages.Single, ({ list, index }, data) => ({
   records: data.records(list),
@@ -138,6 +144,7 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
   }, []);
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const [data] = useState(() => new ScreenData());
+  useFreshList(usePlatform(), navigationRef, data);
   const history = useRef<ReturnType<typeof connectBrowserHistory> | null>(null);
   useEffect(() => {
     const win = (globalThis as { window?: Parameters<typeof connectBrowserHistory>[1] }).window;

@@ -3,6 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FailureView } from '../components/RetryButton';
+import { reportError } from '../platform/errorReports';
 import { colors } from '../theme';
 import { PageCodeMissing } from '../lib/pageCodeMissing';
 import { texts } from '../texts';
@@ -28,7 +29,9 @@ export class PageBoundary extends Component<
     return { failed: error instanceof PageCodeMissing ? 'missing' : 'broken' };
   }
 
-  override componentDidCatch(): void {
+  override componentDidCatch(error: unknown): void {
+    // A screen that failed is a fault of the app's, worth a report; code that did not arrive is the connection's.
+    if (!(error instanceof PageCodeMissing)) reportError(error);
     // The failed component is replaced at once, so that a later visit to the screen tries again as well.
     this.props.onRetry();
   }

@@ -7,9 +7,16 @@
 // back leaves the site, as from any site's first page, and the splash screen is never seen again within a
 // visit. The app's own back action on the filter screen stays refused (the screen itself refuses it). No
 // entry is ever added without a move of the user's: browsers skip entries added behind the user's back, and
-// their back button would then leave at random.
+// their back button would then leave at random. When the stack is replaced (a fresh list on a return to the
+// app), the browser steps back to the page's own entry with it, and its forward entries open nothing.
+//
+// A pop-up open over a screen holds the back button: it gets an entry of its own (at its screen's level), so
+// that back closes the pop-up and leaves the screen and the site as they are. When the pop-up closes by other
+// means, that entry is stepped back over again; the history moves of the stack wait for that step, so that
+// the two never cross.
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
+import { provideBrowserBack } from '../components/browserBack';
 import type { RootStackParamList } from './routes';
 
 type Ref = NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -30,12 +37,18 @@ interface BrowserWindow {
 export type Screen = { name: keyof RootStackParamList; params?: object };
 
 const KEY = 'tulvessaLevel';
+/** Marks the entry of a pop-up that holds the back button. */
+const HELD = 'tulvessaHeld';
 /** The splash screen and the filter screen stand below every screen that has an entry of its own. */
 const BASE = 2;
 
 function entryLevel(state: unknown): number {
   const level = (state as Record<string, unknown> | null)?.[KEY];
   return typeof level === 'number' && Number.isInteger(level) && level >= 0 ? level : 0;
+}
+
+function isHeldEntry(state: unknown): boolean {
+  return (state as Record<string, unknown> | null)?.[HELD] === true;
 }
 
 /**
@@ -50,7 +63,26 @@ export function connectBrowserHistory(
 ): { onStateChange(): void; dispose(): void } {
   // The level of the entry the browser stands on: how many screens above the filter screen it stands for.
   let level = 0;
-  win.history.replaceState({ ...(win.history.state as object | null), [KEY]: 0 }, '');
+  // A reload while a pop-up was open leaves its entry's mark: the page's own entry holds nothing.
+  const { [HELD]: _held, ...kept } = (win.history.state as Record<string, unknown> | null) ?? {};
+  win.history.replaceState({ ...kept, [KEY]: 0 }, '');
+
+  // Steps back over held entries that are still under way; the stack's own history moves wait for them.
+  let ownSteps = 0;
+  const waiting: (() => void)[] = [];
+  const move = (run: () => void) => {
+    if (ownSteps > 0) waiting.push(run);
+    else run();
+  };
+  const goOn = () => {
+    while (ownSteps === 0 && waiting.length > 0) waiting.shift()!();
+  };
+  const stepOverHeld = () => {
+    ownSteps += 1;
+    win.history.go(-1);
+  };
+  // The back press the open pop-up holds, if any.
+  let held: (() => void) | null = null;
 
   const screens = (): Screen[] =>
     (ref.getRootState()?.routes ?? []).map((r) => ({
@@ -60,12 +92,19 @@ export function connectBrowserHistory(
   let last: Screen[] = [];
   // The screens that back closed, nearest first: the browser's forward entries stand for them.
   let forward: Screen[] = [];
+  // The bottom screen's key: a new one means the whole stack was replaced (a fresh list on a return).
+  let bottom: string | undefined;
 
   // Every change of the stack: the app's own moves, and those made here for the browser's buttons.
   const onStateChange = () => {
     const now = screens();
     const nowLevel = Math.max(0, now.length - BASE);
-    if (now.length < last.length) forward = [...last.slice(now.length), ...forward];
+    const nowBottom = ref.getRootState()?.routes[0]?.key;
+    const replaced = bottom !== undefined && nowBottom !== bottom;
+    bottom = nowBottom;
+    // The screens of a replaced stack showed the old list: forward never opens them again.
+    if (replaced) forward = [];
+    else if (now.length < last.length) forward = [...last.slice(now.length), ...forward];
     else if (now.length > last.length) {
       // Opened again by the forward button (its entries are there already), or a new screen of the app's,
       // which makes the browser drop its forward entries.
@@ -73,15 +112,37 @@ export function connectBrowserHistory(
     }
     last = now;
     if (nowLevel > level) {
-      for (let l = level + 1; l <= nowLevel; l += 1) win.history.pushState({ [KEY]: l }, '');
+      const from = level;
+      move(() => {
+        for (let l = from + 1; l <= nowLevel; l += 1) win.history.pushState({ [KEY]: l }, '');
+      });
     } else if (nowLevel < level) {
-      win.history.go(nowLevel - level); // the app's own back: the browser follows
+      const delta = nowLevel - level;
+      move(() => win.history.go(delta)); // the app's own back: the browser follows
     }
     level = nowLevel;
   };
 
   // The browser's back and forward buttons (and the arrival of our own history.go).
   const onPopState = (event: { state: unknown }) => {
+    if (ownSteps > 0) {
+      // The arrival of a step over a held entry.
+      ownSteps -= 1;
+      goOn();
+      return;
+    }
+    if (held !== null) {
+      // Back (or forward) while a pop-up holds the button: the pop-up closes; the screens stay.
+      const onBack = held;
+      held = null;
+      onBack();
+      return;
+    }
+    if (isHeldEntry(event.state)) {
+      // Forward onto the entry of a pop-up closed since: there is nothing to open; step back off it.
+      stepOverHeld();
+      return;
+    }
     const wanted = entryLevel(event.state);
     if (wanted === level) return;
     if (!ref.isReady()) {
@@ -106,5 +167,24 @@ export function connectBrowserHistory(
   };
   win.addEventListener('popstate', onPopState);
 
-  return { onStateChange, dispose: () => win.removeEventListener('popstate', onPopState) };
+  provideBrowserBack((onBack) => {
+    if (held !== null) return () => undefined;
+    held = onBack;
+    const mine = onBack;
+    move(() => win.history.pushState({ [KEY]: level, [HELD]: true }, ''));
+    return () => {
+      // Closed by other means: give the back press up, and step back over the pop-up's entry.
+      if (held !== mine) return;
+      held = null;
+      move(stepOverHeld);
+    };
+  });
+
+  return {
+    onStateChange,
+    dispose: () => {
+      provideBrowserBack(null);
+      win.removeEventListener('popstate', onPopState);
+    },
+  };
 }

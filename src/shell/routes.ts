@@ -5,7 +5,8 @@ import type { DutyRecord } from '../model';
 // Route params stay small: the browser's navigation library serialises them into links. The duty list and
 // the list screen's lists travel by reference through the screen data (screenData.tsx); nothing is copied.
 export type RootStackParamList = {
-  MyHomePage: { title: string };
+  /** `refresh`: the splash screen downloads a fresh list on a return to the app, not at a launch. */
+  MyHomePage: { title: string; refresh?: boolean };
   Filter: undefined;
   Listing: { city: string; town: string };
   /** `list`: the key under which the list screen keeps its records. */
@@ -15,9 +16,10 @@ export type RootStackParamList = {
 
 /** What each screen is made with. */
 export type ScreenInputs = {
-  MyHomePage: { title: string };
-  Filter: { dutyList: readonly DutyRecord[] };
-  Listing: { dutyList: readonly DutyRecord[]; city: string; town: string };
+  MyHomePage: { title: string; refresh?: boolean };
+  /** `publishedAt`: when the list was published (null: not known); `afterRefresh`: it came on a return. */
+  Filter: { dutyList: readonly DutyRecord[]; publishedAt?: number | null; afterRefresh?: boolean };
+  Listing: { dutyList: readonly DutyRecord[]; city: string; town: string; publishedAt?: number | null };
   Single: { records: readonly DutyRecord[]; index: number };
   GMap: { dutyList: readonly DutyRecord[] };
 };

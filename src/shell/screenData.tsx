@@ -5,11 +5,21 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { DutyRecord } from '../model';
 
+/** When the duty list arrived, and when it was published (ms since the epoch, wall clock). */
+export interface ListTimes {
+  readonly arrivedAt: number;
+  readonly publishedAt: number;
+  /** Whether the list came with a return to the app rather than with its launch. */
+  readonly byRefresh: boolean;
+}
+
 export class ScreenData {
   private list: readonly DutyRecord[] = [];
+  /** Kept in memory beside the list, never stored: null until a list has arrived (and while a fresh one loads). */
+  listTimes: ListTimes | null = null;
   private readonly lists = new Map<string, readonly DutyRecord[]>();
 
-  /** The downloaded duty list: empty until the splash screen has it. */
+  /** The downloaded duty list: empty until the splash screen has it, then unchanged until a fresh one comes. */
   get dutyList(): readonly DutyRecord[] {
     return this.list;
   }
@@ -18,6 +28,17 @@ export class ScreenData {
   set dutyList(list: readonly DutyRecord[]) {
     if (list !== this.list) this.lists.clear();
     this.list = list;
+  }
+
+  setDutyList(dutyList: readonly DutyRecord[], times: ListTimes): void {
+    this.dutyList = dutyList;
+    this.listTimes = times;
+  }
+
+  /** Lets go of a list that is too old to show again, before a fresh one is downloaded. */
+  forgetDutyList(): void {
+    this.dutyList = [];
+    this.listTimes = null;
   }
 
   /**

@@ -9,6 +9,7 @@ import {
   ENTRY_HEIGHT,
   NOTHING_FOUND,
   SEARCH_HEIGHT,
+  SEARCH_MAX_LENGTH,
   UNNAMED_ENTRY,
   type PlacePopupProps,
 } from './popupParts';
@@ -23,6 +24,7 @@ export function PlacePopup({
   onSubmit,
   onPick,
   onClose,
+  onBackdropPress,
   focusSearch,
   listLabel,
   searchLabel,
@@ -48,7 +50,7 @@ export function PlacePopup({
           style={StyleSheet.absoluteFill}
           onPress={() => {
             raise();
-            onClose();
+            onBackdropPress();
           }}
         />
       ) : (
@@ -69,7 +71,8 @@ export function PlacePopup({
           <View style={styles.searchRow}>
             <TextInput
               value={typed}
-              onChangeText={onType}
+              onChangeText={(text) => onType(text.slice(0, SEARCH_MAX_LENGTH))}
+              maxLength={SEARCH_MAX_LENGTH}
               onSubmitEditing={onSubmit}
               accessibilityLabel={searchLabel}
               placeholder={searchLabel}

@@ -7,11 +7,13 @@ import { createPortal } from 'react-dom';
 import { colors, shadows } from '../../theme';
 import { shownPart } from '../longText';
 import { onIdle } from '../../lib/onIdle';
+import { holdBrowserBack } from '../browserBack';
 import {
   CLOSE_LABEL,
   ENTRY_HEIGHT,
   NOTHING_FOUND,
   SEARCH_HEIGHT,
+  SEARCH_MAX_LENGTH,
   UNNAMED_ENTRY,
   type PlacePopupProps,
   type PopupPlace,
@@ -48,6 +50,7 @@ function OpenPopup({
   onSubmit,
   onPick,
   onClose,
+  onBackdropPress,
   focusSearch,
   listLabel,
   searchLabel,
@@ -65,6 +68,13 @@ function OpenPopup({
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
+
+  // The browser's back closes the pop-up, as the phone's back does, and leaves the screen where it is.
+  const closeLatest = useRef(onClose);
+  useEffect(() => {
+    closeLatest.current = onClose;
+  });
+  useEffect(() => holdBrowserBack(() => closeLatest.current()), []);
 
   // The focus goes back to where it was when the pop-up closes (read before the search field takes it).
   const [before] = useState(() =>
@@ -104,13 +114,14 @@ function OpenPopup({
       onClickCapture={(event) => event.detail > 0 && onTap()}
     >
       <div tabIndex={0} onFocus={() => goRound('last')} />
-      <button type="button" aria-label={CLOSE_LABEL} className={css.backdrop} onClick={onClose} />
+      <button type="button" aria-label={CLOSE_LABEL} className={css.backdrop} onClick={onBackdropPress} />
       <div className={css.popup} style={box}>
         <div className={css.searchRow}>
           <input
             className={css.search}
             value={typed}
-            onChange={(event) => onType(event.currentTarget.value)}
+            onChange={(event) => onType(event.currentTarget.value.slice(0, SEARCH_MAX_LENGTH))}
+            maxLength={SEARCH_MAX_LENGTH}
             onKeyDown={(event) => {
               if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
               // The key is used up here: the field that gets the focus back must not take it as a press.

@@ -59,6 +59,13 @@ function listed(): string[] | 'No data found' {
 }
 
 const searchField = () => screen.getByLabelText(texts.filter.city.searchLabel);
+
+/** Moves the clock `ms` on (for the taps that follow). */
+function passTime(ms: number) {
+  const at = Date.now() + ms;
+  jest.spyOn(Date, 'now').mockImplementation(() => at);
+}
+afterEach(() => jest.restoreAllMocks());
 const type = (text: string) => fireEvent.changeText(searchField(), text);
 
 describe('the place selector’s search', () => {
@@ -101,6 +108,7 @@ describe('the place selector’s search', () => {
   it('forgets the search text when the pop-up closes without a pick, and reports nothing', async () => {
     const picked = await show();
     type('izm');
+    passTime(500);
     fireEvent.press(screen.getByLabelText(texts.popup.close));
     expect(picked).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText(texts.filter.city.openLabel));
@@ -117,6 +125,25 @@ describe('the place selector’s search', () => {
     type('i');
     fireEvent(searchField(), 'submitEditing');
     expect(picked).toHaveBeenCalledWith(PROVINCES.find((name) => /[iİıI]/.test(name)));
+  });
+
+  it('stays open on a double tap on the arrow; a tap beside it half a second later closes it', async () => {
+    await show();
+    // The second tap of the double tap lands on what now lies under the finger: the pop-up's backdrop.
+    passTime(300);
+    fireEvent.press(screen.getByLabelText('Listeyi kapat'));
+    expect(screen.queryByLabelText('Şehir ara')).toBeTruthy();
+    passTime(500);
+    fireEvent.press(screen.getByLabelText('Listeyi kapat'));
+    expect(screen.queryByLabelText('Şehir ara')).toBeNull();
+  });
+
+  it('takes at most 100 characters in the search field, however much is pasted', async () => {
+    await show();
+    expect(searchField().props.maxLength).toBe(100);
+    type('İzmir'.repeat(200_000));
+    expect(searchField().props.value).toBe('İzmir'.repeat(20));
+    expect(listed()).toBe('No data found');
   });
 
   it('shows "No data found" under the field for an empty entry list', async () => {

@@ -6,6 +6,7 @@ import { filterPlaceNames, makePlaceSearch } from '../../model';
 import { colors } from '../../theme';
 import { IconButton, TOUCH_TARGET } from '../Buttons';
 import { shownPart, wrapAnywhere } from '../longText';
+import { isRepeatTap } from '../repeatTap';
 import { measureNow } from './measureNow';
 import { PlacePopup } from './PlacePopup';
 import { fitAboveKeyboard, searchTakesFocusOnOpen, useKeyboardHeight } from './popupKeyboard';
@@ -78,7 +79,11 @@ export function PlaceSelector({
     [listHeight, screenSize.height],
   );
 
+  // When the pop-up last opened: the second tap of a double tap on the field lands on the backdrop.
+  const openedAt = useRef(Number.NEGATIVE_INFINITY);
+
   const open = () => {
+    if (!isOpen) openedAt.current = Date.now();
     // In its place at once where the layout can tell now (the browser).
     const now = measureNow(field.current);
     if (now) {
@@ -93,6 +98,9 @@ export function PlaceSelector({
   };
 
   const close = () => setPopup(null);
+  const closeFromBackdrop = () => {
+    if (!isRepeatTap(openedAt.current)) close();
+  };
 
   const pick = (name: string) => {
     setPopup(null);
@@ -140,6 +148,7 @@ export function PlaceSelector({
         onSubmit={pickFirst}
         onPick={pick}
         onClose={close}
+        onBackdropPress={closeFromBackdrop}
         focusSearch={searchTakesFocusOnOpen()}
         listLabel={listLabel}
         searchLabel={searchLabel}

@@ -11,6 +11,8 @@ export const POPUP_MAX_HEIGHT = 350;
 export const ENTRY_HEIGHT = TOUCH_TARGET;
 /** The search field's row at the top of the pop-up. */
 export const SEARCH_HEIGHT = TOUCH_TARGET + 9;
+/** The search field takes at most this many characters: more names no place, and a huge paste cannot block. */
+export const SEARCH_MAX_LENGTH = 100;
 /** What a screen reader says for an entry whose name is the empty text: a button needs a name. */
 export const UNNAMED_ENTRY = texts.popup.unnamedEntry;
 /** What the close-everything backdrop behind the pop-up is called. */
@@ -31,8 +33,10 @@ export interface PlacePopupProps {
   /** The return key in the search field. */
   onSubmit: () => void;
   onPick: (name: string) => void;
-  /** A close without a pick: the backdrop, the back action or the Escape key. */
+  /** A close without a pick: the back action or the Escape key. */
   onClose: () => void;
+  /** A tap on the backdrop, which closes unless it is the repeat of the tap that opened the pop-up. */
+  onBackdropPress: () => void;
   /** Whether the search field takes the focus as the pop-up opens. */
   focusSearch: boolean;
   /** The pop-up's name for screen readers ("Şehir listesi"). */

@@ -10,6 +10,7 @@ import { FilledButton, TextButton } from '../../components/Buttons';
 import { MessageBar, MessageBarController } from '../../components/MessageBar';
 import { PlaceSelector } from '../../components/PlaceSelector';
 import { trailingBreaks } from '../../components/trailingBreaks';
+import { UpdatedNote } from '../../components/UpdatedNote';
 import { PrivacyLinks } from '../../components/PrivacyLinks';
 import { ProgressDialog, WaitDialog } from '../../components/WaitDialog';
 import { config } from '../../config';
@@ -30,13 +31,17 @@ import { useReviewPrompt } from './useReviewPrompt';
 
 export interface FilterProps {
   dutyList: readonly DutyRecord[];
+  /** When the list was published (ms since the epoch), shown under the buttons; null when not known. */
+  publishedAt?: number | null;
+  /** The list came with a return to the app: the review prompt belongs to the launch, not to this. */
+  afterRefresh?: boolean;
 }
 
 /** The incomplete-choice message and how long it stands. */
 export const INCOMPLETE_MESSAGE = texts.filter.incomplete;
 export const MESSAGE_MS = 1500;
 
-export function Filter({ dutyList }: FilterProps) {
+export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: FilterProps) {
   const services = usePlatform();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { width } = useWindowDimensions();
@@ -46,7 +51,7 @@ export function Filter({ dutyList }: FilterProps) {
   const [progressDialog] = useState(() => new ProgressDialog());
   const [messageBar] = useState(() => new MessageBarController());
   const choice = usePlaceChoice(dutyList);
-  useReviewPrompt(services);
+  useReviewPrompt(services, !afterRefresh);
   const { saveSelected } = useRememberedPlace(services, dutyList, choice);
   const privacy = usePrivacyOptions(services);
 
@@ -56,7 +61,14 @@ export function Filter({ dutyList }: FilterProps) {
     else navigation.push('GMap');
   };
   // The gate's end frees the buttons (set by the search or the map request that led to it).
-  const gate = useAdGate({ services, progressDialog, adsMayBeRequested, push, onEnd: () => request.free() });
+  const gate = useAdGate({
+    services,
+    progressDialog,
+    adsMayBeRequested,
+    push,
+    isMounted: () => choice.mounted.current,
+    onEnd: () => request.free(),
+  });
 
   /** Follows what a press leads to; 'gate' when the gate took over. */
   const follow = async (outcome: PressOutcome): Promise<'gate' | 'done'> => {
@@ -94,8 +106,11 @@ export function Filter({ dutyList }: FilterProps) {
     navigation.setOptions({ headerShown: false, gestureEnabled: false });
   }, [navigation]);
 
-  // The back action is refused: the splash screen below is never shown again. Pushing over it stays possible.
-  usePreventRemove(true, swallow);
+  // The back action is refused: the splash screen below is never shown again. Pushing over it stays possible,
+  // and so does replacing the whole stack (a fresh list on a return to the app), which is let through.
+  usePreventRemove(true, ({ data }) => {
+    if (data.action.type === 'RESET') navigation.dispatch(data.action);
+  });
 
   const buttonWidth = (width * 70) / 100;
   // The two buttons: white text, 70% of the screen wide, centred.
@@ -105,9 +120,13 @@ export function Filter({ dutyList }: FilterProps) {
   return (
     <View style={styles.screen}>
       <View style={[styles.column, { width: buttonWidth }]}>
-        <Text accessibilityRole="header" style={styles.heading}>
-          {trailingBreaks(texts.filter.heading)}
-        </Text>
+        {/* The list's date sits in the empty line under the heading: it takes no room from the buttons. */}
+        <View style={styles.headingBlock}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            {trailingBreaks(texts.filter.heading)}
+          </Text>
+          <UpdatedNote publishedAt={publishedAt} style={styles.updated} />
+        </View>
         <PlaceSelector
           {...texts.filter.city}
           entries={distinctNames(cities)}
@@ -138,4 +157,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.red, textAlign: 'left' },
   gap: { height: spacing.gap },
   centred: { alignSelf: 'center' },
+  headingBlock: { alignSelf: 'stretch' },
+  // The empty line is as tall as the heading's line, and grows with it when the user's text is larger.
+  updated: { position: 'absolute', left: 0, right: 0, bottom: 10 },
 });

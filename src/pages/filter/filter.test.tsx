@@ -107,6 +107,12 @@ function pick(field: 'Şehir' | 'İlçe', name: string) {
   fireEvent.press(entry as never);
 }
 
+/** A tap beside the open pop-up, once the tap that opened it is past its repeat time. */
+function closeBeside() {
+  jest.setSystemTime(Date.now() + 500);
+  fireEvent.press(screen.getByLabelText('Listeyi kapat'));
+}
+
 /** The names the pop-up of a selector lists (its entries carry a selected state), then closed without a pick. */
 function entriesOf(field: 'Şehir' | 'İlçe'): string[] | 'No data found' {
   fireEvent.press(screen.getByLabelText(`${field} listesini aç`));
@@ -115,7 +121,7 @@ function entriesOf(field: 'Şehir' | 'İlçe'): string[] | 'No data found' {
     : (screen.getAllByRole('button') as Button[])
         .filter((b) => b.props.accessibilityState?.selected !== undefined)
         .map(label);
-  fireEvent.press(screen.getByLabelText(texts.popup.close));
+  closeBeside();
   return names;
 }
 
@@ -283,7 +289,7 @@ describe('Filter: choosing', () => {
     await open(fake);
     pick(texts.filter.city.label, 'Bursa');
     fireEvent.press(screen.getByLabelText(texts.filter.city.openLabel));
-    fireEvent.press(screen.getByLabelText(texts.popup.close));
+    closeBeside();
     expect(shownValue(texts.filter.city.label)).toBe('Şehir: Bursa');
     expect(screen.queryByLabelText(texts.filter.city.listLabel)).toBeNull();
   });

@@ -3,8 +3,8 @@
 import { Ads, AdType } from '../../model';
 import type { ProgressDialog } from '../../components/WaitDialog';
 import type { AdRequest, InterstitialAd, PlatformServices } from '../../platform/types';
+import { fullScreenAdShown } from '../../runtime';
 import type { GateTarget } from './pressOutcome';
-import { swallow } from './swallow';
 
 // The one ad request of the whole app: the default request, made at its first use and reused afterwards.
 let request: AdRequest | null = null;
@@ -20,11 +20,20 @@ export interface AdGateInputs {
   adsMayBeRequested: () => boolean;
   /** Opens the target (unless the screen is gone). */
   push: (target: GateTarget) => void;
+  /** Whether the screen is still there: a loaded ad is not shown over the screens that replaced it. */
+  isMounted: () => boolean;
   /** Called once the gate has let go, after the push. */
   onEnd: () => void;
 }
 
-export function useAdGate({ services, progressDialog, adsMayBeRequested, push, onEnd }: AdGateInputs) {
+export function useAdGate({
+  services,
+  progressDialog,
+  adsMayBeRequested,
+  push,
+  isMounted,
+  onEnd,
+}: AdGateInputs) {
   const _showInterstitialAd = async (target: GateTarget) => {
     progressDialog.show();
     let settled = false;
@@ -40,11 +49,16 @@ export function useAdGate({ services, progressDialog, adsMayBeRequested, push, o
       // A full-screen ad cannot be presented while the dialog is still going (iOS): it is asked for once the
       // dialog has gone, and the target follows it as before.
       progressDialog.whenClosed(() => {
+        if (!isMounted()) return;
+        // While it is on screen, a fresh list waits (the screens under it are not replaced).
+        const gone = fullScreenAdShown();
         try {
+          ad.onClosed(gone);
           ad.setImmersiveMode(true);
-          ad.show().catch(swallow);
+          ad.show().catch(gone);
         } catch {
           // The ad could not be shown; the way to the target stays open.
+          gone();
         }
         push(target);
         onEnd();

@@ -1,11 +1,13 @@
 // The splash screen: the app's name over a loading animation while the duty list downloads, then the filter
-// screen three seconds after the data has arrived.
+// screen three seconds after the data has arrived. On a return to the app with a list too old to show again it
+// downloads a fresh one (`refresh`): the same view, messages and decoding, then the filter screen at once, with
+// nothing of a launch (no pause, no tracking question, no launch counted).
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 
 import { config } from '../../config';
-import { decodeDutyList, type DutyList } from '../../model';
+import { decodeDutyList, publishedAt, type DutyList } from '../../model';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { RootStackParamList } from '../../shell/routes';
 import { useScreenData } from '../../shell/screenData';
@@ -16,7 +18,15 @@ import { SplashView, type SplashPhase } from './splashView';
 /** How long a download may stay unanswered before the user is offered a fresh one. */
 export const STALL_MS = 15_000;
 
-export function MyHomePage({ title, prepare }: { title: string; prepare: SplashPreparation }) {
+export function MyHomePage({
+  title,
+  refresh = false,
+  prepare,
+}: {
+  title: string;
+  refresh?: boolean;
+  prepare: SplashPreparation;
+}) {
   void title; // the frame's title; the view shows the app's name itself
   const services = usePlatform();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -44,7 +54,7 @@ export function MyHomePage({ title, prepare }: { title: string; prepare: SplashP
       clearTimeout(stallTimer);
       stallTimer = setTimeout(() => step({ type: 'stalled', download }), STALL_MS);
       services.http.getBytes(config.dutyUrl).then(
-        (bytes) => {
+        ({ bytes, lastModified }) => {
           if (state.arrived) return;
           let list: DutyList;
           try {
@@ -55,12 +65,17 @@ export function MyHomePage({ title, prepare }: { title: string; prepare: SplashP
           }
           clearTimeout(stallTimer);
           step({ type: 'arrived' });
-          void handOverToFilter(services, list, prepare, () => {
+          // The wall clock: the list's age is measured against it on every return to the app.
+          const arrivedAt = Date.now();
+          const times = { arrivedAt, publishedAt: publishedAt(lastModified, arrivedAt), byRefresh: refresh };
+          const openFilter = () => {
             if (!mounted) return;
             // Handed on by reference through the screen data, never as a route param.
-            shared.dutyList = list;
+            shared.setDutyList(list, times);
             navigation.push('Filter');
-          });
+          };
+          if (refresh) openFilter();
+          else void handOverToFilter(services, list, prepare, openFilter);
         },
         () => step({ type: 'failed', download, how: 'failed' }),
       );
@@ -75,7 +90,7 @@ export function MyHomePage({ title, prepare }: { title: string; prepare: SplashP
       clearTimeout(stallTimer);
       retry.current = () => {};
     };
-  }, [services, navigation, shared, prepare]);
+  }, [services, navigation, shared, prepare, refresh]);
 
   return <SplashView phase={phase} running={focused} onRetry={() => retry.current()} />;
 }

@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { body, createFakePlatform, deferred, type FakePlatform } from '../../../test/fakePlatform';
@@ -148,16 +149,27 @@ describe('the splash screen', () => {
     },
   );
 
-  it('offers "Tekrar Dene" under the animation after 15 s without an answer', async () => {
+  it('after 15 s without an answer says so above "Tekrar Dene", under the animation', async () => {
     const fake = createFakePlatform();
-    fake.script.body = () => new Promise<Uint8Array>(() => {});
+    const download = deferred<Uint8Array>();
+    fake.script.body = () => download.promise;
     renderApp(fake.services);
     await advance(14_900);
     expect(screen.queryByRole('button', { name: texts.retry })).toBeNull();
+    expect(screen.queryByText(texts.splash.stalled)).toBeNull();
     await advance(100);
     expect(screen.getByRole('button', { name: texts.retry })).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText(FAILURE_MESSAGE)).toBeNull();
+    // The words come above the button: the message, then the button's own text, in the order shown.
+    const shown = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+    expect(shown.indexOf(texts.splash.stalled)).toBeGreaterThan(shown.indexOf(texts.appName));
+    expect(shown.indexOf(texts.splash.stalled)).toBeLessThan(shown.indexOf(texts.retry));
+    // The answer comes late after all: the message goes with the button.
+    download.resolve(body([]));
+    await flush();
+    expect(screen.queryByText(texts.splash.stalled)).toBeNull();
+    expect(screen.queryByRole('button', { name: texts.retry })).toBeNull();
   });
 
   it.each([

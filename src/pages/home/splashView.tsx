@@ -6,11 +6,14 @@ import { ChasingDots } from '../../components/ChasingDots';
 import { failureStyles, RetryButton } from '../../components/RetryButton';
 import { colors } from '../../theme';
 import { texts } from '../../texts';
+import { releaseLaunchScreen } from '../../platform/launchScreen';
 
 /** The download did not arrive: no connection, a dropped one, or no answer in time. */
 export const FAILURE_MESSAGE = texts.splash.failed;
 /** An answer arrived, but it is no duty list (a maintenance page, a broken file): the connection is fine. */
 export const UNREADABLE_MESSAGE = texts.splash.unreadable;
+/** No answer yet for a long while: the download goes on under the animation. */
+export const STALLED_MESSAGE = texts.splash.stalled;
 
 /**
  * Downloading; no answer for a long while ("Tekrar Dene" offered); failed or unreadable (the message and
@@ -29,7 +32,8 @@ export function SplashView({
   onRetry: () => void;
 }) {
   return (
-    <View style={failureStyles.screen} role="main">
+    // Laid out: the launch screen hands over to this view, on the same white.
+    <View style={failureStyles.screen} role="main" onLayout={releaseLaunchScreen}>
       <View style={failureStyles.content}>
         {phase === 'failed' || phase === 'unreadable' ? (
           <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
@@ -41,6 +45,11 @@ export function SplashView({
         <Text style={styles.title} role="heading" accessibilityRole="header">
           {texts.appName}
         </Text>
+        {phase === 'stalled' ? (
+          <Text style={[failureStyles.message, styles.stalled]} role="alert" accessibilityLiveRegion="polite">
+            {STALLED_MESSAGE}
+          </Text>
+        ) : null}
         {phase !== 'loading' ? <RetryButton onPress={onRetry} /> : null}
       </View>
     </View>
@@ -49,4 +58,5 @@ export function SplashView({
 
 const styles = StyleSheet.create({
   title: { marginTop: 40, color: colors.red, fontWeight: 'bold', fontStyle: 'italic', fontSize: 35 },
+  stalled: { marginTop: 24 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useBackAction } from '../../components/backAction';
 import { IconButton, TOUCH_TARGET } from '../../components/Buttons';
+import { useOncePerTap } from '../../components/repeatTap';
 import type { DutyRecord } from '../../model';
 import { MapView } from '../../platform/map/MapViewLoader';
 import type { MapCamera, MapController, MapMarker } from '../../platform/map/types';
@@ -37,7 +38,7 @@ function isMarkerImage(value: unknown): value is MarkerImage {
   return typeof value === 'object' && value !== null && typeof (value as MarkerImage).uri === 'string';
 }
 
-// The icon, ready or not: the nearest-marker step waits on this; null means there will be none.
+// The icon, ready or not: the nearest-marker step waits on this; null means none (the default pin stands in).
 interface IconReady {
   promise: Promise<MarkerImage | null>;
   settle(icon: MarkerImage | null): void;
@@ -107,12 +108,13 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
       const placeNearest = async (position: Position) => {
         const nearest = nearestPharmacies(list, position.latitude, position.longitude);
         const image = await icon.promise;
-        if (!mounted.current || image === null) return;
+        if (!mounted.current) return;
         for (const pharmacy of nearest) {
           const marker: MapMarker = {
             id: pharmacy.id,
             position: pharmacy.position,
-            icon: image,
+            // Without our picture the pharmacies still show, with the default pin.
+            icon: image ?? 'default',
             title: pharmacy.name,
             onPress: () => showPharmacy(pharmacy),
           };
@@ -144,10 +146,15 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
     [dutyList, services, icon, isMounted, showPharmacy, hidePanel],
   );
 
-  const call = (pharmacy: NearestPharmacy) =>
-    startAndForget(() => services.launcher.launch(telUri(pharmacy.phone, services.os)));
-  const route = (pharmacy: NearestPharmacy) =>
-    startAndForget(() => launchMapsUrl(services, pharmacy.latitude, pharmacy.longitude, pharmacy.name));
+  // A telephone text without a digit gives nothing to dial, and no call button.
+  const callUri = selected === null ? null : telUri(selected.phone, services.os);
+  const call = useOncePerTap(() => {
+    if (callUri !== null) startAndForget(() => services.launcher.launch(callUri));
+  });
+  const route = useOncePerTap(() => {
+    if (selected === null) return;
+    startAndForget(() => launchMapsUrl(services, selected.latitude, selected.longitude, selected.name));
+  });
   const buttonWidth = (width * 40) / 100;
 
   return (
@@ -158,8 +165,8 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
         <PharmacyPanel
           pharmacy={selected}
           buttonWidth={buttonWidth}
-          onCall={() => call(selected)}
-          onRoute={() => route(selected)}
+          onCall={callUri === null ? null : call}
+          onRoute={route}
         />
       )}
 

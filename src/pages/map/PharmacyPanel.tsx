@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CallAndRouteButtons } from '../../components/Buttons';
 import { shownPart, wrapAnywhere } from '../../components/longText';
-import { distanceText } from '../../model';
+import { distanceText, shownPhone } from '../../model';
 import { colors, fontSizes, spacing } from '../../theme';
 import type { NearestPharmacy } from './mapMarkers';
 
@@ -15,7 +15,8 @@ export function PharmacyPanel({
 }: {
   pharmacy: NearestPharmacy;
   buttonWidth: number;
-  onCall: () => void;
+  /** Null when the telephone text has nothing to dial: no call button then. */
+  onCall: (() => void) | null;
   onRoute: () => void;
 }) {
   // How far the pharmacy is from the user, as the panel writes it; null when there is no figure.
@@ -30,7 +31,7 @@ export function PharmacyPanel({
         {shownPart(pharmacy.address)}
       </Text>
       <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
-        {shownPart(pharmacy.phone)}
+        {shownPart(shownPhone(pharmacy.phone))}
       </Text>
       {distance !== null && (
         <Text style={styles.distance} numberOfLines={1}>

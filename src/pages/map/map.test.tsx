@@ -257,14 +257,25 @@ describe('with the position known', () => {
     ['gives nothing', () => Promise.resolve(null)],
     ['fails', () => Promise.reject(new Error('no asset'))],
     ['gives no picture', () => Promise.resolve({ width: 150 } as unknown as MarkerImage)],
-  ])('marks only the user when the picture %s', async (_, load) => {
+  ])('marks the nearest pharmacies with the default pin when the picture %s', async (_, load) => {
     const fake = createFakePlatform();
     granted(fake);
     fake.script.markerImage = load;
     renderMap(fake, ankara);
-    await waitFor(() => expect(titles()).toEqual([texts.map.ownMarker]));
-    await settle();
-    expect(titles()).toEqual([texts.map.ownMarker]);
+    await waitFor(() =>
+      expect(titles()).toEqual([
+        texts.map.ownMarker,
+        'Kızılay Eczanesi',
+        'Meltem Eczanesi',
+        'Yıldız Eczanesi',
+      ]),
+    );
+    expect(mockMap.props!.markers.map((m) => m.icon)).toEqual([
+      'default-hue-210',
+      'default',
+      'default',
+      'default',
+    ]);
   });
 
   it('marks two nearest pharmacies of the same name, and one named "Siz", each apart from the user', async () => {
@@ -409,6 +420,44 @@ describe('the info panel', () => {
     // The digits of "0312 111 21": a URI with spaces would not survive the platform's URL parsing.
     expect(fake.calls.launched).toEqual(['tel://031211121']);
     expect(fake.calls.canLaunchAsked).toEqual([]);
+  });
+
+  it('repeated taps on "Ara" and "Rotasyon al" launch once each', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    await mapWithMarkers(fake);
+    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    for (let i = 0; i < 2; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Rotasyon al' }));
+    await settle();
+    expect(fake.calls.launched).toEqual(['tel://031211121']);
+    expect(fake.calls.mapsShown).toHaveLength(1);
+  });
+
+  it.each([
+    ['a right-to-left override', '\u202E00 00 555 213 0\u202C', '00 00 555 213 0', 'tel://00005552130'],
+    ['Arabic-Indic digits', '\u0660\u0663\u0661\u0662 \u0665\u0665\u0665', '٠٣١٢ ٥٥٥', 'tel://0312555'],
+  ])('with %s shows %j and dials exactly those digits', async (_, phone, shown, uri) => {
+    const fake = createFakePlatform();
+    granted(fake);
+    renderMap(fake, [pharmacy('Kızılay Eczanesi', '39.921', '32.850', { phone })]);
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    expect(screen.getByText(shown)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
+    await settle();
+    expect(fake.calls.launched).toEqual([uri]);
+  });
+
+  it('gives no call button for a number without digits, and keeps the route button', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    renderMap(fake, [pharmacy('Kızılay Eczanesi', '39.921', '32.850', { phone: 'Yok' })]);
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    expect(screen.getByText('Yok')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ara' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Rotasyon al' })).toBeTruthy();
   });
 
   it('stays usable when the launcher fails', async () => {

@@ -111,6 +111,26 @@ describe('the interstitial', () => {
     expect(sdkAd.show).toHaveBeenCalledWith(options);
   });
 
+  // The app waits for a shown ad to leave the screen before it may replace the screens under it.
+  it.each([
+    ['the user closes it', 'closed'],
+    ['it fails to show', 'error'],
+    ['show() is refused', 'refused'],
+  ])('says once that the ad has left the screen when %s', async (_, how) => {
+    const { callbacks, sdkAd } = load();
+    sdkAd.emit('loaded');
+    const ad = callbacks.onLoaded.mock.calls[0][0] as OurInterstitialAd;
+    const closed = jest.fn();
+    ad.onClosed(closed);
+    if (how === 'refused') sdkAd.show.mockImplementationOnce(() => Promise.reject(showError));
+    const shown = ad.show().catch(() => 'refused');
+    expect(closed).not.toHaveBeenCalled();
+    if (how !== 'refused') sdkAd.emit(how, how === 'error' ? showError : undefined);
+    await shown;
+    sdkAd.emit('closed');
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
   it('fails later, not during the call, when the SDK refuses the unit', async () => {
     jest.mocked(InterstitialAd.createForAdRequest).mockImplementationOnce(() => {
       throw new Error('bad unit');

@@ -92,13 +92,26 @@ function loadInterstitial(unitId: string, request: AdRequest, callbacks: AdLoadC
   }
   let settled = false;
   let immersive = false;
+  let closedListener: (() => void) | null = null;
+  const closed = () => {
+    const listener = closedListener;
+    closedListener = null;
+    listener?.();
+  };
 
   const wrapper: InterstitialAd = {
     // The SDK's immersive mode is a show option (Android's immersive full screen; iOS ignores it).
     setImmersiveMode(on) {
       immersive = on;
     },
-    show: () => showSafely(() => ad.show({ immersiveModeEnabled: immersive })),
+    show: () =>
+      showSafely(() => ad.show({ immersiveModeEnabled: immersive })).catch((error: unknown) => {
+        closed();
+        throw error;
+      }),
+    onClosed(listener) {
+      closedListener = listener;
+    },
   };
 
   ad.addAdEventListener(AdEventType.LOADED, () => {
@@ -108,8 +121,9 @@ function loadInterstitial(unitId: string, request: AdRequest, callbacks: AdLoadC
   });
   ad.addAdEventListener(AdEventType.ERROR, (error) => {
     if (settled) {
-      // A failure to show: nobody listens for it, but the ad is spent.
+      // A failure to show: the ad is spent, and it is not on the screen.
       ad.destroy();
+      closed();
       return;
     }
     settled = true;
@@ -117,7 +131,10 @@ function loadInterstitial(unitId: string, request: AdRequest, callbacks: AdLoadC
     callbacks.onFailed(error);
   });
   // Each load makes a new ad; once closed it is released.
-  ad.addAdEventListener(AdEventType.CLOSED, () => ad.destroy());
+  ad.addAdEventListener(AdEventType.CLOSED, () => {
+    ad.destroy();
+    closed();
+  });
 
   ad.load();
 }

@@ -23,6 +23,26 @@ describe('the phone maps launcher', () => {
     expect(opened).toEqual([url]);
   });
 
+  it('on ios opens Apple Maps for a name with a lone surrogate, the name made well-formed', async () => {
+    await createMapsLauncher('ios').showMarker(
+      'apple',
+      { latitude: 39.92077, longitude: 32.85411 },
+      'Deva \uD83D Eczanesi',
+      'Tulvessa',
+    );
+    expect(opened).toEqual(['https://maps.apple.com/?ll=39.92077,32.85411&q=Deva%20%EF%BF%BD%20Eczanesi']);
+  });
+
+  it.each([
+    [95, 32.8],
+    [39.9, 1e300],
+  ])('opens nothing for latitude %p, longitude %p, off the globe', async (latitude, longitude) => {
+    await expect(
+      createMapsLauncher('ios').showMarker('apple', { latitude, longitude }, 'X', 'Tulvessa'),
+    ).rejects.toThrow();
+    expect(opened).toEqual([]);
+  });
+
   it('opens nothing for a position without coordinates', async () => {
     await expect(
       createMapsLauncher('android').showMarker('google', { latitude: NaN, longitude: 1 }, 'X', 'Tulvessa'),

@@ -1,4 +1,4 @@
-import { mapsLink } from './mapsLink';
+import { encodeText, mapsLink } from './mapsLink';
 
 const at = { latitude: 41.0082, longitude: 28.9784 };
 
@@ -49,8 +49,44 @@ describe('the maps link', () => {
     [NaN, 28.9],
     [41, Infinity],
     [-Infinity, 0],
+    // Off the globe: no maps app would show the pharmacy there.
+    [90.0001, 28.9],
+    [-95, 28.9],
+    [41, 180.5],
+    [41, -1e300],
+    [1e300, 28.9],
+    // Written in plain decimals these lose their digits, and the link would point elsewhere.
+    [1e-300, 28.9],
+    [41, 1.234567e-9],
   ])('gives no link for latitude %p, longitude %p', (latitude, longitude) => {
     expect(mapsLink('google', 'android', { latitude, longitude }, 'X', 'Tulvessa')).toBeNull();
     expect(mapsLink('apple', 'ios', { latitude, longitude }, 'X', 'Tulvessa')).toBeNull();
+  });
+
+  describe.each([
+    ['', false],
+    [' without String.prototype.toWellFormed', true],
+  ])('a title with lone surrogates%s', (_, withoutNative) => {
+    const native = Object.getOwnPropertyDescriptor(String.prototype, 'toWellFormed');
+    beforeEach(() => {
+      if (withoutNative) delete (String.prototype as { toWellFormed?: unknown }).toWellFormed;
+    });
+    afterEach(() => {
+      // Puts back the engine's own method, taken away above.
+      // eslint-disable-next-line no-extend-native
+      if (native) Object.defineProperty(String.prototype, 'toWellFormed', native);
+    });
+
+    it.each([
+      ['a lone high surrogate', 'Şifa \uD83D Eczanesi', 'Şifa \uFFFD Eczanesi'],
+      ['a lone low surrogate at the end', 'Şifa\uDE00', 'Şifa\uFFFD'],
+      ['a pair the wrong way round', '\uDE00\uD83D', '\uFFFD\uFFFD'],
+      ['a whole pair beside a lone one', '\uD83D\uDE00\uD83D', '\uD83D\uDE00\uFFFD'],
+    ])('still gives the Apple Maps link with %s, the name made well-formed', (_c, title, wellFormed) => {
+      expect(() => encodeURIComponent(title)).toThrow();
+      expect(mapsLink('apple', 'ios', at, title, 'Tulvessa')).toBe(
+        `https://maps.apple.com/?ll=41.0082,28.9784&q=${encodeText(wellFormed)}`,
+      );
+    });
   });
 });

@@ -22,10 +22,24 @@ export function encodeText(text: string): string {
   );
 }
 
-/** Plain decimal notation: maps apps do not read 1e-7. */
-function degrees(value: number): string {
+/**
+ * Plain decimal notation (maps apps do not read 1e-7), or null when that notation does not read back as the
+ * same number: the link would then point somewhere else than the pharmacy.
+ */
+function degrees(value: number): string | null {
   const text = String(value);
-  return /e/i.test(text) ? value.toFixed(12).replace(/\.?0+$/, '') : text;
+  if (!/e/i.test(text)) return text;
+  const plain = value.toFixed(12).replace(/\.?0+$/, '');
+  return Number(plain) === value ? plain : null;
+}
+
+/** A text without lone surrogates (each becomes U+FFFD), which percent-encoding would refuse with an error. */
+export function wellFormed(text: string): string {
+  const native = (text as { toWellFormed?: () => string }).toWellFormed;
+  if (typeof native === 'function') return native.call(text);
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
 }
 
 export function mapsLink(
@@ -36,9 +50,11 @@ export function mapsLink(
   _description: string,
 ): string | null {
   const { latitude, longitude } = position;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  // Only a position on the globe: a link to latitude 95 or longitude 1e300 would show some other place.
+  if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) return null;
   const lat = degrees(latitude);
   const lng = degrees(longitude);
-  if (app === 'apple') return `https://maps.apple.com/?ll=${lat},${lng}&q=${encodeText(title)}`;
+  if (lat === null || lng === null) return null;
+  if (app === 'apple') return `https://maps.apple.com/?ll=${lat},${lng}&q=${encodeText(wellFormed(title))}`;
   return `https://www.google.com/maps/search/?api=1&query=${lat}%2C${lng}`;
 }

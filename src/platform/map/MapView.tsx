@@ -19,7 +19,7 @@ function MarkerOnMap({ marker }: { marker: MapMarker }) {
       title={marker.title}
       // The default pin is tinted; Google Maps turns the colour into its hue (210).
       pinColor={icon === 'default-hue-210' ? HUE_210 : undefined}
-      image={icon === 'default-hue-210' ? undefined : { uri: icon.uri }}
+      image={typeof icon === 'string' ? undefined : { uri: icon.uri }}
       anchor={ANCHOR}
       calloutAnchor={CALLOUT_ANCHOR}
       opacity={1}

@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
+import { DEFAULT_TILE_URL, tileUrl } from '../../settingChecks';
 import { HUE_210, type MapMarker, type MapViewProps } from './types';
 import type { MarkerImage } from '../types';
 import { texts } from '../../texts';
@@ -34,7 +35,7 @@ function addStyleSheet(href: string): Promise<void> {
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a style sheet is an asset: its address
 const leafletStyles = addStyleSheet(Asset.fromModule(require('leaflet/dist/leaflet.css')).uri);
 
-export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export { DEFAULT_TILE_URL, tileUrl };
 // Fixed markup of our own (Leaflet puts these in as HTML); underlined so that the links stand out from the text.
 const LINK = 'target="_blank" rel="noopener noreferrer" style="text-decoration: underline"';
 const ATTRIBUTION =
@@ -42,40 +43,44 @@ const ATTRIBUTION =
   `© <a href="https://www.openstreetmap.org/copyright" ${LINK}>OpenStreetMap</a>`;
 const ATTRIBUTION_PREFIX = `<a href="https://leafletjs.com" ${LINK}>Leaflet</a>`;
 
-/** The tile server setting: an http(s) address template with {z}, {x} and {y}; empty or unset means OpenStreetMap. */
-export function tileUrl(value: string | undefined): string {
-  if (value === undefined || value === '') return DEFAULT_TILE_URL;
-  if (!/^https?:\/\/[^\s]+$/i.test(value) || !['{z}', '{x}', '{y}'].every((part) => value.includes(part))) {
-    throw new Error(
-      `EXPO_PUBLIC_TILE_URL must be an http(s) address with {z}, {x} and {y}, got ${JSON.stringify(value)}`,
-    );
-  }
-  return value;
-}
-
 // Read where it is written out literally, so that Expo inlines it at build time.
 const TILE_URL = tileUrl(process.env.EXPO_PUBLIC_TILE_URL);
 
 // The phone shows the 150 px picture at its pixel size, about 50 points on a typical screen; so here.
 const PICTURE_WIDTH = 50;
 
-// A pin drawn in the default marker's shape and tinted hue 210: no image file, nothing fetched.
+// Pins drawn in the default marker's shape, no image file, nothing fetched: tinted hue 210 for the user, and
+// the default red for a pharmacy whose picture could not be made.
 const PIN_WIDTH = 25;
 const PIN_HEIGHT = 41;
-const PIN_SVG =
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 25 41" ` +
-  `aria-hidden="true" focusable="false">` +
-  `<path d="M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z" ` +
-  `fill="${HUE_210}" stroke="${colors.ownMarkerEdge}" stroke-width="1"/>` +
-  `<circle cx="12.5" cy="12.5" r="4.5" fill="${colors.white}"/></svg>`;
+function pinSvg(fill: string, stroke: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 25 41" ` +
+    `aria-hidden="true" focusable="false">` +
+    `<path d="M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z" ` +
+    `fill="${fill}" stroke="${stroke}" stroke-width="1"/>` +
+    `<circle cx="12.5" cy="12.5" r="4.5" fill="${colors.white}"/></svg>`
+  );
+}
 
-const defaultPin = L.divIcon({
-  className: 'tulvessa-pin',
-  html: PIN_SVG,
-  iconSize: [PIN_WIDTH, PIN_HEIGHT],
-  iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
-  popupAnchor: [0, -PIN_HEIGHT],
-});
+function pin(fill: string, stroke: string): L.DivIcon {
+  return L.divIcon({
+    className: 'tulvessa-pin',
+    html: pinSvg(fill, stroke),
+    iconSize: [PIN_WIDTH, PIN_HEIGHT],
+    iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
+    popupAnchor: [0, -PIN_HEIGHT],
+  });
+}
+
+const tintedPin = pin(HUE_210, colors.ownMarkerEdge);
+const defaultPin = pin(colors.defaultMarker, colors.defaultMarkerEdge);
+
+function leafletIcon(icon: MapMarker['icon']): L.Icon | L.DivIcon {
+  if (icon === 'default-hue-210') return tintedPin;
+  if (icon === 'default') return defaultPin;
+  return pictureIcon(icon);
+}
 
 function pictureIcon(image: MarkerImage): L.Icon {
   const ratio = image.width > 0 && image.height > 0 ? image.height / image.width : 1;
@@ -115,7 +120,7 @@ function nameElement(leaflet: L.Marker, title: string): void {
 
 function place(map: L.Map, marker: MapMarker): Placed {
   const leaflet = L.marker([marker.position.latitude, marker.position.longitude], {
-    icon: marker.icon === 'default-hue-210' ? defaultPin : pictureIcon(marker.icon),
+    icon: leafletIcon(marker.icon),
     title: marker.title,
     alt: marker.title,
     keyboard: true,
@@ -156,7 +161,7 @@ function update(placed: Placed, marker: MapMarker): void {
     leaflet.setLatLng([latitude, longitude]);
   }
   const iconChanged = !sameIcon(before.icon, marker.icon);
-  if (iconChanged) leaflet.setIcon(marker.icon === 'default-hue-210' ? defaultPin : pictureIcon(marker.icon));
+  if (iconChanged) leaflet.setIcon(leafletIcon(marker.icon));
   if (before.title !== marker.title) {
     leaflet.options.title = marker.title;
     leaflet.options.alt = marker.title;

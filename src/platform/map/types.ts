@@ -9,8 +9,8 @@ export interface LatLng {
   longitude: number;
 }
 
-/** The default pin tinted with hue 210, or a picture of our own. */
-export type MarkerIcon = 'default-hue-210' | MarkerImage;
+/** The default pin tinted with hue 210, the default pin as it comes, or a picture of our own. */
+export type MarkerIcon = 'default-hue-210' | 'default' | MarkerImage;
 
 /**
  * The default pin's colour. Android keeps only the hue of `pinColor`, computed from the 8-bit channels: this

@@ -1,0 +1,117 @@
+// What every export goes through once Expo has written it (npm run build:web, npm run export:native, the web
+// build of the tests and the demo):
+// - the bundle check: each build setting that was given is in the bundles (a transform cached from a build with
+//   other settings would leave it out), and a store build holds none of Google's test ad units;
+// - the privacy page: its error reports section stays only when reports are switched on;
+// - the licence page (lisanslar.html) of the packages the bundles are made of, read from their source maps.
+// Run: tsx scripts/finishExport.ts DIR
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { recordPackages, writeLicencePage } from './licences';
+
+type Settings = Record<string, string | undefined>;
+
+/** The settings the bundles inline, and the platforms whose bundles read each. */
+const INLINED: Record<string, readonly string[]> = {
+  EXPO_PUBLIC_DUTY_ORIGIN: ['web', 'android', 'ios'],
+  EXPO_PUBLIC_PRIVACY_URL: ['web', 'android', 'ios'],
+  EXPO_PUBLIC_ADMOB_ANDROID_APP_OPEN: ['web', 'android', 'ios'],
+  EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL: ['web', 'android', 'ios'],
+  EXPO_PUBLIC_ADMOB_IOS_APP_OPEN: ['web', 'android', 'ios'],
+  EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL: ['web', 'android', 'ios'],
+  // Only the browser's map has tiles of its own.
+  EXPO_PUBLIC_TILE_URL: ['web'],
+  EXPO_PUBLIC_SENTRY_DSN: ['web', 'android', 'ios'],
+};
+
+/** Any of Google's test ad units. */
+const TEST_AD_UNIT = /ca-app-pub-3940256099942544\/\d{10}/;
+
+/** The bundle files of an export, by platform (JavaScript on the web, Hermes bytecode on the phones). */
+export function bundles(dir: string): Map<string, string[]> {
+  const root = path.join(dir, '_expo', 'static', 'js');
+  const found = new Map<string, string[]>();
+  if (!fs.existsSync(root)) return found;
+  for (const platform of fs.readdirSync(root)) {
+    const files = fs
+      .readdirSync(path.join(root, platform))
+      .filter((name) => /\.(js|hbc)$/.test(name))
+      .map((name) => path.join(root, platform, name));
+    if (files.length > 0) found.set(platform, files);
+  }
+  return found;
+}
+
+/**
+ * The problems of an export's bundles: a given setting missing from a platform's bundles, and in a store build
+ * any test ad unit. Strings are compared as bytes: both JavaScript and Hermes bytecode keep ASCII strings as they
+ * are, and every inlined setting is ASCII (only the tile attribution may not be, and it is not looked for).
+ */
+export function bundleProblems(dir: string, env: Settings, production: boolean): string[] {
+  const problems: string[] = [];
+  const found = bundles(dir);
+  if (found.size === 0) return [`no bundle in ${dir}`];
+  for (const [platform, files] of found) {
+    const text = files.map((file) => fs.readFileSync(file).toString('latin1')).join('\n');
+    for (const [name, platforms] of Object.entries(INLINED)) {
+      const value = env[name];
+      if (!value || !platforms.includes(platform)) continue;
+      if (!text.includes(value)) problems.push(`the ${platform} bundle does not hold ${name} (${value})`);
+    }
+    const unit = TEST_AD_UNIT.exec(text);
+    if (production && unit) problems.push(`the ${platform} bundle holds Google's test ad unit ${unit[0]}`);
+  }
+  return problems;
+}
+
+const REPORTS_SECTION = /[ \t]*<!-- hata-raporlari -->[\s\S]*?<!-- \/hata-raporlari -->\n?/g;
+const REPORTS_MARKERS = /[ \t]*<!-- \/?hata-raporlari -->\n?/g;
+
+/** The privacy page as the build ships it: the error reports section only when reports are on. */
+export function fitPrivacyPage(html: string, reportsOn: boolean): string {
+  return reportsOn ? html.replace(REPORTS_MARKERS, '') : html.replace(REPORTS_SECTION, '');
+}
+
+/** Checks the export in `dir` and writes its pages; throws naming every problem. */
+export function finishExport(dir: string, env: Settings = process.env): void {
+  const production = env.EAS_BUILD_PROFILE?.trim() === 'production';
+  const problems = bundleProblems(dir, env, production);
+  if (problems.length > 0) {
+    throw new Error(
+      `The export in ${dir} is not what its build settings ask for:\n- ${problems.join('\n- ')}\n` +
+        'Remove the folder and build again; if the problem stays, clear the cache (npx expo export --clear).',
+    );
+  }
+  const privacy = path.join(dir, 'gizlilik.html');
+  if (fs.existsSync(privacy)) {
+    const html = fs.readFileSync(privacy, 'utf8');
+    fs.writeFileSync(privacy, fitPrivacyPage(html, Boolean(env.EXPO_PUBLIC_SENTRY_DSN)));
+  }
+  recordPackages(dir);
+  writeLicencePage([dir], path.join(dir, 'lisanslar.html'));
+  // The browser's source maps were only needed for the licence page: they are not served. (The phones' maps stay,
+  // for the error reports' source map upload.)
+  const web = path.join(dir, '_expo', 'static', 'js', 'web');
+  if (fs.existsSync(web)) {
+    for (const name of fs.readdirSync(web)) {
+      const file = path.join(web, name);
+      if (name.endsWith('.map')) fs.rmSync(file);
+      else if (name.endsWith('.js')) {
+        const code = fs.readFileSync(file, 'utf8');
+        fs.writeFileSync(file, code.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n'));
+      }
+    }
+  }
+}
+
+if (require.main === module) {
+  try {
+    const dir = process.argv[2];
+    if (!dir) throw new Error('usage: tsx scripts/finishExport.ts DIR');
+    finishExport(path.resolve(dir));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

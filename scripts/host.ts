@@ -1,0 +1,376 @@
+// The duty host on this machine: nginx with the production configuration (deploy/nginx.conf.template) over the
+// current web build and a folder holding tulvessa.txt, on 127.0.0.1, run as the current user with a temporary
+// folder of its own for the pid file, the logs and nginx's temporary files.
+//
+//   npm run host -- --port 8080 --data DIR [--dist DIR] [--cors ORIGIN]... [--workers N]
+//   npm run host -- --print-config --data DIR --dist DIR [--server-name NAME --cert FILE --key FILE] [--cors ORIGIN]...
+//
+// The second form prints the rendered configuration for a real server (HTTPS with the operator's certificates
+// and HSTS when --cert and --key are given). The Content-Security-Policy is made from the same build settings as
+// the web build (EXPO_PUBLIC_TILE_URL, EXPO_PUBLIC_DUTY_ORIGIN), so run both with the same environment.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { checkOrigin } from '../src/config';
+
+const root = path.resolve(__dirname, '..');
+export const TEMPLATE = path.join(root, 'deploy', 'nginx.conf.template');
+const MODULES_DIR = '/usr/lib/nginx/modules';
+const BROTLI_MODULES = ['ngx_http_brotli_filter_module.so', 'ngx_http_brotli_static_module.so'];
+/** The browser map's tile server when the build names none (the same default as the map's own). */
+const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const TEXT_TYPES =
+  'text/plain text/css text/javascript application/json application/manifest+json image/svg+xml';
+
+export type HostOptions = {
+  /** The web build to serve. */
+  dist: string;
+  /** The folder with tulvessa.txt (and its .gz and .br). */
+  data: string;
+  /** nginx's working folder: temporary files, logs, the pid file. */
+  prefix: string;
+  /** 127.0.0.1:port for a local host; ignored when `tls` is given. */
+  port?: number;
+  /** A real server: its name and the operator's certificate files. */
+  tls?: { serverName: string; cert: string; key: string };
+  /** Page origins that may read the duty list from another origin, or ['*'] for any. */
+  cors?: string[];
+  /** nginx's error log; by default error.log in the prefix. */
+  errorLog?: string;
+  /** A file that gets one line per request ("URI status bytes"); none when absent. */
+  accessLog?: string;
+  /** Load the brotli modules; by default, when their files exist. */
+  brotli?: boolean;
+  workers?: number | 'auto';
+  /** The user the workers run as; nginx's own choice when absent. */
+  user?: string;
+  /** The build settings the CSP is made from; by default this process's environment. */
+  env?: Record<string, string | undefined>;
+};
+
+export function brotliAvailable(): boolean {
+  return BROTLI_MODULES.every((name) => fs.existsSync(path.join(MODULES_DIR, name)));
+}
+
+/** The origin of a tile address template; a placeholder in the host name ({s}) becomes a CSP wildcard. */
+export function tileSource(template: string): string {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(template);
+  if (!match)
+    throw new Error(`EXPO_PUBLIC_TILE_URL must be an http(s) address, got ${JSON.stringify(template)}`);
+  const host = match[2].replace(/\{[^}]*\}/g, '*').toLowerCase();
+  return `${match[1].toLowerCase()}://${host.replace(/^(\*[^.]*\.)+/, '*.')}`;
+}
+
+/**
+ * What the web app needs and nothing else: its own scripts; its own styles plus the <style> elements that
+ * react-native-web and Leaflet add while it runs (and the page's own reset), hence 'unsafe-inline' for styles
+ * only; images of its own, the tile server's, and the map marker's picture, which is drawn on a canvas and
+ * handed over as a data: address; the duty list's origin for the download.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined> = process.env): string {
+  const tiles = tileSource(env.EXPO_PUBLIC_TILE_URL || DEFAULT_TILE_URL);
+  const duty = env.EXPO_PUBLIC_DUTY_ORIGIN ? checkOrigin(env.EXPO_PUBLIC_DUTY_ORIGIN) : null;
+  const connect = ["'self'", ...(duty ? [duty] : [])];
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: ${tiles}`,
+    "font-src 'self'",
+    `connect-src ${[...new Set(connect)].join(' ')}`,
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+function corsEntries(cors: string[]): string {
+  if (cors.length === 0) return '';
+  if (cors.includes('*')) return '~. "*";';
+  return cors.map((origin) => `"${checkOrigin(origin, '--cors')}" $http_origin;`).join('\n        ');
+}
+
+/** The template with every slot filled. */
+export function renderConfig(options: HostOptions): string {
+  const brotli = options.brotli ?? brotliAvailable();
+  const workers = options.workers ?? 2;
+  const cors = options.cors ?? [];
+  const slots: Record<string, string> = {
+    MODULES: brotli ? BROTLI_MODULES.map((m) => `load_module ${path.join(MODULES_DIR, m)};`).join('\n') : '',
+    TOP: [
+      // Started by root (a container), nginx would hand its workers to "nobody", who cannot read the folders.
+      ...(options.user ? [`user ${options.user};`] : []),
+      `worker_processes ${workers};`,
+      `error_log ${options.errorLog ?? path.join(options.prefix, 'error.log')} warn;`,
+      `worker_rlimit_nofile 16384;`,
+    ].join('\n'),
+    PREFIX: options.prefix,
+    ACCESS_LOG: options.accessLog
+      ? `log_format tulvessa '$request_uri $status $bytes_sent';\n    access_log ${options.accessLog} tulvessa buffer=64k flush=1s;`
+      : 'access_log off;',
+    BROTLI: brotli
+      ? `brotli on;\n    brotli_static on;\n    brotli_comp_level 5;\n    brotli_min_length 256;\n    brotli_types ${TEXT_TYPES};`
+      : '',
+    LISTEN: options.tls
+      ? [
+          'listen 443 ssl http2;',
+          'listen [::]:443 ssl http2;',
+          `server_name ${options.tls.serverName};`,
+          `ssl_certificate ${options.tls.cert};`,
+          `ssl_certificate_key ${options.tls.key};`,
+          'ssl_protocols TLSv1.2 TLSv1.3;',
+          'ssl_session_cache shared:tulvessa:10m;',
+        ].join('\n        ')
+      : `listen 127.0.0.1:${options.port ?? 8080};`,
+    HSTS: options.tls
+      ? 'add_header Strict-Transport-Security "max-age=63072000; includeSubDomains" always;'
+      : '',
+    DIST: path.resolve(options.dist),
+    DATA: path.resolve(options.data),
+    CSP: contentSecurityPolicy(options.env),
+    CORS: corsEntries(cors),
+    LIST_VARY: cors.length > 0 && !cors.includes('*') ? 'Origin' : '',
+  };
+  let text = fs.readFileSync(TEMPLATE, 'utf8').replace(/@@([A-Z_]+)@@/g, (whole, name: string) => {
+    if (!(name in slots)) throw new Error(`unknown slot ${whole} in ${TEMPLATE}`);
+    return slots[name];
+  });
+  if (options.tls) {
+    // Plain HTTP only sends the browser on to HTTPS.
+    text = text.replace(
+      /\n}\s*$/,
+      `\n\n    server {\n        listen 80;\n        listen [::]:80;\n        server_name ${options.tls.serverName};\n        return 301 https://$host$request_uri;\n    }\n}\n`,
+    );
+  }
+  return text;
+}
+
+export type RunningHost = {
+  url: string;
+  port: number;
+  prefix: string;
+  process: ChildProcess;
+  stop(): Promise<void>;
+};
+
+function nginxBinary(): string {
+  for (const candidate of ['/usr/sbin/nginx', '/usr/bin/nginx'])
+    if (fs.existsSync(candidate)) return candidate;
+  const found = spawnSync('which', ['nginx'], { encoding: 'utf8' });
+  if (found.status === 0) return found.stdout.trim();
+  throw new Error(
+    'nginx is not installed (Debian: apt-get install nginx; brotli: libnginx-mod-http-brotli-*)',
+  );
+}
+
+/** A port that was free a moment ago. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function canConnect(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until `port` takes connections; fails when `child` has exited first. */
+export async function waitForPort(port: number, child: ChildProcess, what: string, log: () => string) {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`${what} stopped at start (exit ${child.exitCode ?? child.signalCode}):\n${log()}`);
+    }
+    if (await canConnect(port)) return;
+    await sleep(50);
+  }
+  throw new Error(`${what} did not listen on 127.0.0.1:${port} within 15 s:\n${log()}`);
+}
+
+/** Stops a child and waits for it; SIGKILL after 5 s. */
+export function stopChild(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill(signal);
+  });
+}
+
+/**
+ * Starts nginx on 127.0.0.1 with the rendered configuration. Port 0 (the default) takes a free one. The
+ * temporary folder is removed on stop unless the caller gave its own `prefix`.
+ */
+export async function startHost(
+  options: Omit<HostOptions, 'prefix' | 'tls'> & { prefix?: string; quiet?: boolean },
+): Promise<RunningHost> {
+  const ownPrefix = options.prefix === undefined;
+  const prefix = options.prefix ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-host-'));
+  for (const sub of ['tmp', 'conf']) fs.mkdirSync(path.join(prefix, sub), { recursive: true });
+  const nginx = nginxBinary();
+  const errorLog = path.join(prefix, 'error.log');
+  const readLog = () => (fs.existsSync(errorLog) ? fs.readFileSync(errorLog, 'utf8').slice(-4000) : '');
+  for (let attempt = 0; ; attempt++) {
+    const port = options.port || (await freePort());
+    const conf = path.join(prefix, 'conf', 'nginx.conf');
+    const user = process.getuid?.() === 0 ? os.userInfo().username : undefined;
+    fs.writeFileSync(conf, renderConfig({ user, ...options, prefix, port }));
+    const child = spawn(
+      nginx,
+      ['-e', errorLog, '-p', prefix, '-c', conf, '-g', `daemon off; pid ${path.join(prefix, 'nginx.pid')};`],
+      { stdio: ['ignore', options.quiet ? 'ignore' : 'inherit', 'pipe'] },
+    );
+    let stderr = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+      if (!options.quiet) process.stderr.write(chunk);
+    });
+    try {
+      await waitForPort(port, child, 'nginx', () => stderr + readLog());
+    } catch (error) {
+      await stopChild(child);
+      // Someone took the free port in between: try another.
+      if (!options.port && attempt < 3 && /Address already in use/.test(stderr + readLog())) continue;
+      if (ownPrefix) fs.rmSync(prefix, { recursive: true, force: true });
+      throw error;
+    }
+    return {
+      url: `http://127.0.0.1:${port}/`,
+      port,
+      prefix,
+      process: child,
+      // SIGQUIT: nginx's graceful stop, which also flushes the access log's buffer.
+      stop: async () => {
+        await stopChild(child, 'SIGQUIT');
+        if (ownPrefix) fs.rmSync(prefix, { recursive: true, force: true });
+      },
+    };
+  }
+}
+
+type Cli = {
+  port: number;
+  data?: string;
+  dist: string;
+  cors: string[];
+  workers: number | 'auto';
+  printConfig: boolean;
+  serverName?: string;
+  cert?: string;
+  key?: string;
+};
+
+function parseArgs(argv: string[]): Cli {
+  const cli: Cli = {
+    port: 8080,
+    dist: path.join(root, 'dist'),
+    cors: [],
+    workers: 'auto',
+    printConfig: false,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const next = argv[++i];
+      if (next === undefined) throw new Error(`${arg} needs a value`);
+      return next;
+    };
+    if (arg === '--port') {
+      cli.port = Number(value());
+      if (!Number.isInteger(cli.port) || cli.port < 1 || cli.port > 65535)
+        throw new Error('--port: a port number');
+    } else if (arg === '--data') cli.data = value();
+    else if (arg === '--dist') cli.dist = value();
+    else if (arg === '--cors') cli.cors.push(value());
+    else if (arg === '--workers') {
+      const n = value();
+      cli.workers = n === 'auto' ? 'auto' : Number(n);
+    } else if (arg === '--print-config') cli.printConfig = true;
+    else if (arg === '--server-name') cli.serverName = value();
+    else if (arg === '--cert') cli.cert = value();
+    else if (arg === '--key') cli.key = value();
+    else throw new Error(`unknown argument ${arg}`);
+  }
+  if (!cli.data)
+    throw new Error('--data DIR: the folder with tulvessa.txt (npm run publish-list -- FILE --to DIR)');
+  return cli;
+}
+
+async function main() {
+  const cli = parseArgs(process.argv.slice(2));
+  const data = path.resolve(cli.data!);
+  if (cli.printConfig) {
+    const tls =
+      cli.cert && cli.key ? { serverName: cli.serverName ?? '_', cert: cli.cert, key: cli.key } : undefined;
+    process.stdout.write(
+      renderConfig({
+        dist: cli.dist,
+        data,
+        prefix: '/var/lib/nginx',
+        port: cli.port,
+        tls,
+        cors: cli.cors,
+        workers: cli.workers,
+        user: 'www-data',
+        errorLog: '/var/log/nginx/error.log',
+        accessLog: '/var/log/nginx/tulvessa.log',
+      }),
+    );
+    return;
+  }
+  if (!fs.existsSync(path.join(data, 'tulvessa.txt')))
+    console.warn(
+      `No ${path.join(data, 'tulvessa.txt')} yet: publish one with npm run publish-list -- FILE --to ${cli.data}`,
+    );
+  if (!fs.existsSync(path.join(cli.dist, 'index.html'))) {
+    const { ensureWebBuild } = await import('./webBuild');
+    await ensureWebBuild();
+  }
+  const host = await startHost({
+    port: cli.port,
+    data,
+    dist: cli.dist,
+    cors: cli.cors,
+    workers: cli.workers,
+  });
+  console.log(
+    `The duty host is running at ${host.url} (nginx, ${brotliAvailable() ? 'gzip and brotli' : 'gzip'}).`,
+  );
+  console.log('Press Ctrl+C to stop.');
+  const stop = () => void host.stop().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  host.process.once('exit', (code) => {
+    console.error(`nginx stopped (exit ${code})`);
+    process.exit(1);
+  });
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,59 @@
+import { isListOld, LIST_MAX_AGE_MS, parseHttpDate, publishedAt, updatedText } from './listAge';
+
+const MINUTE = 60 * 1000;
+const at = (iso: string) => Date.parse(iso);
+
+describe('the list’s age', () => {
+  const arrived = at('2026-12-20T05:30:00Z');
+  it.each([
+    ['just arrived', 0, false],
+    ['59 minutes', 59 * MINUTE, false],
+    ['a millisecond under the hour', LIST_MAX_AGE_MS - 1, false],
+    ['60 minutes', 60 * MINUTE, true],
+    ['61 minutes', 61 * MINUTE, true],
+    ['a night', 14 * 60 * MINUTE, true],
+    ['a clock set back a minute', -MINUTE, true],
+    ['a clock set back a day', -24 * 60 * MINUTE, true],
+  ])('%s after the arrival (%d ms): old %s', (_, age, old) => {
+    expect(isListOld(arrived, arrived + age)).toBe(old);
+  });
+});
+
+describe('when the list was published', () => {
+  // The list arrived at 08:40 in Türkiye on 20 December 2026.
+  const arrived = at('2026-12-20T05:40:00Z');
+  it.each<[string, string | null, number, string]>([
+    ['a valid Last-Modified', 'Sun, 20 Dec 2026 05:30:00 GMT', at('2026-12-20T05:30:00Z'), '20 Aralık 08:30'],
+    ['no Last-Modified', null, arrived, '20 Aralık 08:40'],
+    ['an empty header', '', arrived, '20 Aralık 08:40'],
+    ['a date in another form', '2026-12-20T05:30:00Z', arrived, '20 Aralık 08:40'],
+    ['an obsolete form', 'Sunday, 20-Dec-26 05:30:00 GMT', arrived, '20 Aralık 08:40'],
+    ['a time zone other than GMT', 'Sun, 20 Dec 2026 05:30:00 +0300', arrived, '20 Aralık 08:40'],
+    ['a day the month lacks', 'Mon, 31 Nov 2026 05:30:00 GMT', arrived, '20 Aralık 08:40'],
+    ['the wrong weekday', 'Mon, 20 Dec 2026 05:30:00 GMT', arrived, '20 Aralık 08:40'],
+    ['an hour 24', 'Sun, 20 Dec 2026 24:00:00 GMT', arrived, '20 Aralık 08:40'],
+    ['an unknown month', 'Sun, 20 Dez 2026 05:30:00 GMT', arrived, '20 Aralık 08:40'],
+    ['a date in the future', 'Sun, 20 Dec 2026 06:30:00 GMT', arrived, '20 Aralık 08:40'],
+    ['the very moment of arrival', 'Sun, 20 Dec 2026 05:40:00 GMT', arrived, '20 Aralık 08:40'],
+    ['spaces around it', ' Sun, 20 Dec 2026 05:30:00 GMT ', at('2026-12-20T05:30:00Z'), '20 Aralık 08:30'],
+  ])('%s', (_, lastModified, published, shown) => {
+    expect(publishedAt(lastModified, arrived)).toBe(published);
+    expect(updatedText(publishedAt(lastModified, arrived))).toBe(`Güncellendi: ${shown}`);
+  });
+
+  it.each([
+    // Türkiye is three hours ahead of GMT: the evening in GMT is already the next day, or the next year.
+    ['Sun, 20 Dec 2026 20:59:00 GMT', '20 Aralık 23:59'],
+    ['Sun, 20 Dec 2026 21:00:00 GMT', '21 Aralık 00:00'],
+    ['Thu, 31 Dec 2026 21:05:00 GMT', '1 Ocak 00:05'],
+    ['Thu, 31 Dec 2026 20:59:59 GMT', '31 Aralık 23:59'],
+    ['Sat, 28 Feb 2026 22:15:00 GMT', '1 Mart 01:15'],
+    ['Mon, 29 Feb 2027 12:00:00 GMT', null],
+    ['Tue, 29 Feb 2028 12:00:00 GMT', '29 Şubat 15:00'],
+    ['Fri, 05 Jun 2026 03:07:00 GMT', '5 Haziran 06:07'],
+    ['Wed, 14 Oct 2026 09:00:00 GMT', '14 Ekim 12:00'],
+  ])('%s shows as %s in Türkiye', (lastModified, shown) => {
+    const published = parseHttpDate(lastModified);
+    expect(published === null ? null : updatedText(published).replace('Güncellendi: ', '')).toBe(shown);
+  });
+});
