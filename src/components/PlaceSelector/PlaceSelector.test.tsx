@@ -199,6 +199,8 @@ describe('a tap that closes the pop-up on the phone', () => {
     'after %s, the modal stays up for a moment as a shield alone and takes the next tap',
     async (_, tapped, picks) => {
       const picked = await show();
+      // Past the opening tap's repeat time, within which a tap beside the pop-up keeps it open.
+      act(() => jest.advanceTimersByTime(500));
       fireEvent.press(screen.getByLabelText(tapped));
       expect(screen.queryByLabelText(texts.filter.city.searchLabel)).toBeNull();
       expect(modalShown()).toBe(true);
