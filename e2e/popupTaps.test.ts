@@ -115,6 +115,8 @@ for (const input of ['touch', 'mouse'] as const) {
       );
       await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
       await expect(popup(page, 'İlçe')).toBeVisible();
+      // Past the opening tap's repeat time, within which a tap beside the pop-up keeps it open.
+      await page.waitForTimeout(600);
       await tap(page, point);
       await page.waitForTimeout(100);
       await tap(page, point);
