@@ -16,13 +16,18 @@ const initialCentre = { latitude: 39.7398625, longitude: 32.9899892 };
 // What the page records for the tests (kept off the global Window type, which other tests may extend).
 type Recorded = { __launched: string[]; __positionErrors: number };
 
-/** The zoom-12 tile holding a position, as the tile server names it. */
-function tileAt({ latitude, longitude }: { latitude: number; longitude: number }): string {
-  const n = 2 ** 12;
+/** The tile holding a position at a zoom level (12 by default), as the tile server names it. */
+function tileAt({ latitude, longitude }: { latitude: number; longitude: number }, zoom = 12): string {
+  const n = 2 ** zoom;
   const x = Math.floor(((longitude + 180) / 360) * n);
   const phi = (latitude * Math.PI) / 180;
   const y = Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * n);
-  return `/12/${x}/${y}.png`;
+  return `/${zoom}/${x}/${y}.png`;
+}
+
+/** Whether a tile holding the position was asked for, at whatever zoom the camera came to. */
+function tileAsked(tiles: readonly string[], position: { latitude: number; longitude: number }): boolean {
+  return tiles.some((tile) => tile === tileAt(position, Number(tile.split('/')[1])));
 }
 
 /**
@@ -89,8 +94,8 @@ test.describe('with the position known', () => {
     await expect(markers(page)).toHaveCount(4);
     await expect(marker(page, 'Ulus Eczanesi')).toHaveCount(0);
     await expect(page.getByText('© OpenStreetMap')).toBeVisible();
-    // The camera went to the user.
-    await expect.poll(() => tiles.includes(tileAt(kizilay))).toBe(true);
+    // The camera went to the user (and the pharmacies around).
+    await expect.poll(() => tileAsked(tiles, kizilay)).toBe(true);
     // The own marker is a drawn pin; the pharmacies carry our picture, as a data URI; nothing comes from a CDN.
     await expect(marker(page, 'Buradasınız').locator('svg')).toHaveCount(1);
     for (const src of await page
@@ -256,7 +261,10 @@ test.describe('a pharmacy name holding markup', () => {
 });
 
 test.describe('without the position', () => {
-  test('the map stays at its first place, with no marker and no message', async ({ page, serve }) => {
+  test('the map stays at its first place, with no marker, and says the permission was refused', async ({
+    page,
+    serve,
+  }) => {
     const tiles = await watchPage(page);
     await serve(dutyList);
     await openMap(page);
@@ -268,8 +276,10 @@ test.describe('without the position', () => {
     await expect.poll(() => tiles.includes(tileAt(initialCentre))).toBe(true);
     await expect(markers(page)).toHaveCount(0);
     await expect(panel(page)).toHaveCount(0);
+    // The flow's own failure texts are not for the user; the map's message is.
     await expect(page.getByText(/Location|permission/i)).toHaveCount(0);
-    expect(tiles).not.toContain(tileAt(kizilay));
+    await expect(page.getByRole('alert').filter({ hasText: 'Konum izni verilmedi.' })).toBeVisible();
+    expect(tileAsked(tiles, kizilay)).toBe(false);
     await expect(page.getByRole('button', { name: 'Geri' })).toBeVisible();
   });
 });

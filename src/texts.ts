@@ -91,9 +91,25 @@ export const texts = {
   unnamedPharmacy: 'Adsız eczane',
   single: { title: 'Eczane Bilgileri' },
 
+  /** What a screen reader says for a pharmacy's telephone number, itself a call control. */
+  callNumber: (phone: string) => `${phone}, ${ARA.toLocaleLowerCase('tr')}`,
+
   map: {
     ownMarker: 'Buradasınız',
     zoomIn: 'Yakınlaştır',
     zoomOut: 'Uzaklaştır',
+    /** The close button of a marker's name over the browser's map. */
+    closePopup: 'Kapat',
+    /** Why the map has no position. */
+    serviceOff: 'Konum servisi kapalı.',
+    refused: 'Konum izni verilmedi.',
+    noPosition: 'Konumunuz alınamadı.',
+    /** Opens the app's page of the phone's settings, where a permission refused for good can be given. */
+    openSettings: 'Ayarları Aç',
+    /** Back to the filter screen, to pick a province and a district instead. */
+    chooseFromList: 'Listeden Seç',
+    tilesFailed: 'Harita yüklenemedi.',
+    /** The name of the three rows under the map. */
+    nearestList: 'En yakın nöbetçi eczaneler',
   },
 } as const;

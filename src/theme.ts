@@ -23,6 +23,8 @@ export const colors = {
   scrim: 'rgba(0, 0, 0, 0.54)',
   /** The user's own marker on the browser's map (the phone map's default marker of hue 210). */
   ownMarker: '#007FFE',
+  /** The band of the map's message that its pictures did not load: white text on it reaches AA. */
+  notice: 'rgba(31, 31, 31, 0.88)',
   /** The edge of the browser map's own-position pin. */
   ownMarkerEdge: '#00407F',
   /** A pharmacy's pin on the browser's map when its picture could not be made (the phone map's default red). */

@@ -181,6 +181,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     permissionRequested: 0,
     positionRequested: 0,
     launched: [] as string[],
+    settingsOpened: 0,
     canLaunchAsked: [] as string[],
     mapsShown: [] as { app: string; position: Position; title: string; description: string }[],
     orientationLocked: 0,
@@ -261,6 +262,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
       launch: async (uri) => {
         calls.launched.push(uri);
+      },
+      openAppSettings: async () => {
+        calls.settingsOpened += 1;
       },
     },
     maps: {

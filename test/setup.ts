@@ -152,13 +152,19 @@ jest.mock('expo-image-manipulator', () => {
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
+  const mapHandle: { current: unknown } = { current: null };
   const MapView = React.forwardRef(function MapView(
     props: { onMapReady?: () => void; testID?: string; children?: unknown },
     ref: unknown,
   ) {
     const onMapReady = React.useRef(props.onMapReady);
     onMapReady.current = props.onMapReady;
-    React.useImperativeHandle(ref, () => ({ animateCamera: jest.fn(), animateToRegion: jest.fn() }), []);
+    // The latest map's handle, for tests that read the camera moves asked of it.
+    React.useImperativeHandle(
+      ref,
+      () => (mapHandle.current = { animateCamera: jest.fn(), animateToRegion: jest.fn() }),
+      [],
+    );
     React.useEffect(() => onMapReady.current?.(), []);
     return React.createElement(View, { ...props, testID: props.testID ?? 'map-view' });
   });
@@ -166,6 +172,7 @@ jest.mock('react-native-maps', () => {
   return {
     __esModule: true,
     default: MapView,
+    mapHandle,
     MapView,
     Marker,
     PROVIDER_GOOGLE: 'google',

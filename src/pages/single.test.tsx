@@ -52,7 +52,8 @@ describe('Single: view', () => {
     expect(shownTexts()).toEqual([
       'Deva Eczanesi\n',
       'Atatürk Bulvarı No: 12\nKızılay\n\n',
-      '+90 (312) 555-12 34\n\n\n',
+      '+90 (312) 555-12 34',
+      '\n\n',
     ]);
   });
 
@@ -89,6 +90,26 @@ describe('Single: "Ara"', () => {
     },
   );
 
+  it.each(['android', 'ios', 'web'] as const)(
+    'on %s the number itself is a link that calls as "Ara" does',
+    async (os) => {
+      const fake = await openDetail([record], 0, { os });
+      const link = screen.getByRole('link', { name: texts.callNumber(record.phone as string) });
+      expect(String(link.props.accessibilityLabel).startsWith('+90 (312) 555-12 34')).toBe(true);
+      fireEvent.press(link);
+      await flush();
+      await later();
+      await press(texts.call);
+      expect(fake.calls.launched).toHaveLength(2);
+      expect(fake.calls.launched[0]).toBe(fake.calls.launched[1]);
+    },
+  );
+
+  it('a number of white space alone is no link', async () => {
+    await openDetail([{ ...record, phone: '  ' }]);
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
   it.each([
     ['the right-to-left override', '\u202E00 00 555 213 0\u202C', '00 00 555 213 0', 'tel://00005552130'],
     ['isolates and marks', '\u2066\u200F0312\u2069 555 \u061C12 34', '0312 555 12 34', 'tel://03125551234'],
@@ -96,7 +117,7 @@ describe('Single: "Ara"', () => {
     ['full-width digits', '\uFF10\uFF13\uFF11\uFF12 555', '０３１２ 555', 'tel://0312555'],
   ])('with %s shows %j and dials exactly those digits', async (_, phone, shown, uri) => {
     const fake = await openDetail([{ ...record, phone }]);
-    expect(shownTexts()[2]).toBe(shown + '\n\n\n');
+    expect(shownTexts()[2]).toBe(shown);
     await press(texts.call);
     expect(fake.calls.launched).toEqual([uri]);
   });

@@ -6,6 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { CallAndRouteButtons } from '../components/Buttons';
 import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
+import { PhoneLink } from '../components/PhoneLink';
 import { TitleBar } from '../components/TitleBar';
 import { memberText, parseCoordinate, shownPhone, type DutyRecord } from '../model';
 import type { RootStackParamList } from '../shell/routes';
@@ -67,7 +68,17 @@ export function Single({ records, index }: SingleProps) {
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.name}>{trailingBreaks((member('pharmacy') ?? '') + '\n')}</Text>
         <Text style={styles.address}>{trailingBreaks((member('address') ?? '') + '\n\n')}</Text>
-        <Text style={styles.phone}>{trailingBreaks(shownPhone(phone ?? '') + '\n\n\n')}</Text>
+        {uri === null ? (
+          <Text style={styles.phone}>{trailingBreaks(shownPhone(phone ?? '') + '\n\n\n')}</Text>
+        ) : (
+          <>
+            {/* The number alone is the call control; the empty lines under it are not. */}
+            <PhoneLink phone={shownPhone(phone ?? '')} onCall={call}>
+              <Text style={styles.phone}>{shownPhone(phone ?? '')}</Text>
+            </PhoneLink>
+            <Text style={styles.phone}>{trailingBreaks('\n\n')}</Text>
+          </>
+        )}
         <CallAndRouteButtons
           textColor={colors.red}
           minWidth={buttonWidth}

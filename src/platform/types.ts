@@ -127,6 +127,8 @@ export interface UriLauncher {
   canLaunch(uri: string): Promise<boolean>;
   /** Opens the URI outside the app (the dialler for tel:). */
   launch(uri: string): Promise<void>;
+  /** Opens the app's own page of the phone's settings (its permissions). Rejects where there is none (browsers). */
+  openAppSettings(): Promise<void>;
 }
 
 export type MapsApp = 'apple' | 'google';

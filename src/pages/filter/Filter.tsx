@@ -90,6 +90,10 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
     isGateOpen: () => progressDialog.isOpen,
     onAnswer: ({ serviceEnabled, permission }) =>
       follow(pressOutcome({ button: 'map', serviceEnabled, permission })),
+    // Straight to the map, as when location is not ready: no wait dialog, no advertisement.
+    onNoAnswer: () => {
+      if (navigation.isFocused()) push({ to: 'GMap' });
+    },
   });
 
   const search = () => {

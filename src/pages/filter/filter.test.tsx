@@ -611,7 +611,7 @@ describe('Filter: "Haritada Göster"', () => {
     ['the service question', 'enabled'],
     ['the permission question', 'permission'],
   ] as const)(
-    'when %s never answers, both buttons work again after a generous wait; the late answer does nothing',
+    'when %s never answers, the map opens after a short wait and "Ara" works again; the late answer does nothing',
     async (_, hung) => {
       const fake = createFakePlatform();
       const late = deferred<never>();
@@ -625,8 +625,14 @@ describe('Filter: "Haritada Göster"', () => {
       fireEvent.press(screen.getByRole('button', { name: texts.call }));
       await flush();
       expect(fake.interstitialLoads).toHaveLength(0);
+      expect(route(navigation)).toBe('Filter');
 
+      // Straight to the map, which says why it has no position; no wait dialog, no advertisement.
       await advance(1);
+      expect(route(navigation)).toBe('GMap');
+      expect(fake.interstitialLoads).toHaveLength(0);
+      act(() => navigation.goBack());
+      await flush();
       fireEvent.press(screen.getByRole('button', { name: texts.call }));
       await flush();
       expect(fake.interstitialLoads).toHaveLength(1);

@@ -1,15 +1,18 @@
 // "Haritada Göster": the location service's two answers, then the map (through the gate where the app may use
 // the position). This hook owns the screen's busy guard: set while a search or a map request is under way,
-// freed by the request's end, by the gate's end, by a give-up timer, or when the screen is shown again.
+// freed by the request's end, by the gate's end, by a give-up timer (which opens the map, where the user is
+// told why there is no position), or when the screen is shown again.
 import { useEffect, useRef } from 'react';
 
 import type { LocationPermission, LocationService } from '../../platform/types';
 
 /**
- * How long "Haritada Göster" waits for the location service's two answers before the buttons work again. The
- * questions show nothing to the user and answer at once on a sound platform; this is for one that never does.
+ * How long "Haritada Göster" waits for the location service's two answers before it opens the map without
+ * them and the buttons work again. The questions show nothing to the user and answer at once on a sound
+ * platform; this is for one that never does (a browser whose permission question hangs). The map then asks
+ * again, within its own time limit, and says why it has no position.
  */
-export const LOCATION_ANSWER_MS = 30_000;
+export const LOCATION_ANSWER_MS = 3_000;
 
 export interface LocationAnswer {
   serviceEnabled: boolean;
@@ -23,9 +26,11 @@ export interface MapRequestInputs {
   isGateOpen: () => boolean;
   /** What the answers lead to; 'gate' when the gate took over (it frees the buttons at its end). */
   onAnswer: (answer: LocationAnswer) => Promise<'gate' | 'done'>;
+  /** The answers did not come in time: the map opens without them (it asks again and says why it has none). */
+  onNoAnswer: () => void;
 }
 
-export function useMapRequest({ location, navigation, isGateOpen, onAnswer }: MapRequestInputs) {
+export function useMapRequest({ location, navigation, isGateOpen, onAnswer, onNoAnswer }: MapRequestInputs) {
   const busy = useRef(false);
   // The number of the latest map request; a request whose number is no longer the latest was given up, and
   // its late answers do nothing.
@@ -54,7 +59,9 @@ export function useMapRequest({ location, navigation, isGateOpen, onAnswer }: Ma
     const isLatest = () => latest.current === id;
     // A platform answer that never comes must not leave both buttons dead.
     const giveUpTimer = setTimeout(() => {
-      if (isLatest()) giveUp();
+      if (!isLatest()) return;
+      giveUp();
+      onNoAnswer();
     }, LOCATION_ANSWER_MS);
     try {
       const serviceEnabled = await location.isServiceEnabled();

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CallAndRouteButtons } from '../../components/Buttons';
 import { shownPart, wrapAnywhere } from '../../components/longText';
+import { PhoneLink } from '../../components/PhoneLink';
 import { distanceText, shownPhone } from '../../model';
 import { colors, fontSizes, spacing } from '../../theme';
 import type { NearestPharmacy } from './mapMarkers';
@@ -21,6 +22,8 @@ export function PharmacyPanel({
 }) {
   // How far the pharmacy is from the user, as the panel writes it; null when there is no figure.
   const distance = distanceText(pharmacy.distance);
+  // The number as it is dialled: no direction controls that would show another one.
+  const phone = shownPart(shownPhone(pharmacy.phone));
   return (
     <View style={styles.panel} testID="map-panel">
       {/* Each text a line or two at most, so the panel never covers more than about half the map. */}
@@ -30,9 +33,17 @@ export function PharmacyPanel({
       <Text style={[styles.address, wrapAnywhere]} numberOfLines={2}>
         {shownPart(pharmacy.address)}
       </Text>
-      <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
-        {shownPart(shownPhone(pharmacy.phone))}
-      </Text>
+      {onCall === null ? (
+        <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
+          {phone}
+        </Text>
+      ) : (
+        <PhoneLink phone={phone} onCall={onCall}>
+          <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
+            {phone}
+          </Text>
+        </PhoneLink>
+      )}
       {distance !== null && (
         <Text style={styles.distance} numberOfLines={1}>
           {distance}
@@ -51,11 +62,8 @@ export function PharmacyPanel({
 }
 
 const styles = StyleSheet.create({
+  // At the bottom of the screen, where the map screen stands it.
   panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.black,
     paddingHorizontal: spacing.panel,
     paddingTop: spacing.panel,
@@ -63,7 +71,8 @@ const styles = StyleSheet.create({
   },
   name: { color: colors.white, fontSize: fontSizes.name, fontWeight: 'bold', textAlign: 'left' },
   address: { color: colors.white, textAlign: 'left', marginTop: spacing.line },
-  phone: { color: colors.white, fontWeight: 'bold', textAlign: 'left', marginTop: spacing.line },
-  distance: { color: colors.white, textAlign: 'left', marginTop: spacing.line },
+  // The number's line is a touch target high: no margin of its own.
+  phone: { color: colors.white, fontWeight: 'bold', textAlign: 'left' },
+  distance: { color: colors.white, textAlign: 'left' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
 });

@@ -1,4 +1,4 @@
-// The map screen's location questions, in the order the platform needs them.
+// The map screen's location questions, in the order the platform needs them, and how long each may take.
 import type { LocationService, Position } from '../../platform/types';
 
 export const LOCATION_DISABLED = 'Location services are disabled.';
@@ -30,4 +30,51 @@ export async function askPosition(
   if (permission === 'deniedForever') throw new Error(PERMISSION_DENIED_FOREVER);
   if (!isMounted()) return null;
   return location.getCurrentPosition();
+}
+
+/**
+ * How long the questions that show the user nothing (is location on, what is the permission) may take. A
+ * platform that never answers them is answered for: the map then says it has no position.
+ */
+export const QUESTION_MS = 5_000;
+/** How long the position may take once asked for. */
+export const POSITION_MS = 30_000;
+
+export class NoAnswer extends Error {
+  constructor(question: string) {
+    super(`no answer to ${question} in time`);
+  }
+}
+
+/** `answer`, or a NoAnswer failure after `ms`; the timer goes when the answer comes or the screen is left. */
+function within<T>(answer: () => Promise<T>, ms: number, question: string, left: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new NoAnswer(question)), ms);
+    const stop = () => clearTimeout(timer);
+    left.addEventListener('abort', stop, { once: true });
+    answer().then(
+      (value) => {
+        stop();
+        resolve(value);
+      },
+      (error: unknown) => {
+        stop();
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * The location service with deadlines: the silent questions within QUESTION_MS, the position within
+ * POSITION_MS. The questions put to the user (switch location on, allow it) wait for the user's answer.
+ */
+export function answeringInTime(location: LocationService, left: AbortSignal): LocationService {
+  return {
+    isServiceEnabled: () => within(() => location.isServiceEnabled(), QUESTION_MS, 'the service', left),
+    requestService: () => location.requestService(),
+    checkPermission: () => within(() => location.checkPermission(), QUESTION_MS, 'the permission', left),
+    requestPermission: () => location.requestPermission(),
+    getCurrentPosition: () => within(() => location.getCurrentPosition(), POSITION_MS, 'the position', left),
+  };
 }

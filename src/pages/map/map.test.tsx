@@ -1,13 +1,13 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createFakePlatform, deferred, type FakePlatform } from '../../../test/fakePlatform';
 import type { DutyRecord } from '../../model';
 import type { RootStackParamList } from '../../shell/routes';
-import type { LatLng, MapViewProps } from '../../platform/map/types';
+import type { EdgePadding, LatLng, MapViewProps } from '../../platform/map/types';
 import { PlatformProvider } from '../../platform/PlatformContext';
 import type { MarkerImage, Position } from '../../platform/types';
 import {
@@ -19,10 +19,17 @@ import {
   askPosition,
 } from '.';
 import { texts } from '../../texts';
+import { POSITION_MS, QUESTION_MS } from './askPosition';
+import { bandHeight, NOTICE_ROOM } from './mapLayout';
 
 // The map view stand-in: reports its creation once with a controller that records camera moves, and shows
 // each marker as a button named by its title.
-const mockMap = { props: null as MapViewProps | null, camera: [] as LatLng[], created: 0 };
+const mockMap = {
+  props: null as MapViewProps | null,
+  camera: [] as LatLng[],
+  created: 0,
+  fits: [] as { points: readonly LatLng[]; padding: EdgePadding; maxZoom: number }[],
+};
 
 function mockMapView(props: MapViewProps) {
   mockMap.props = props;
@@ -32,7 +39,10 @@ function mockMapView(props: MapViewProps) {
 function FakeMap({ markers, onMapCreated }: MapViewProps) {
   useEffect(() => {
     mockMap.created += 1;
-    onMapCreated({ animateCamera: (target) => void mockMap.camera.push(target) });
+    onMapCreated({
+      animateCamera: (target) => void mockMap.camera.push(target),
+      showTogether: (points, padding, maxZoom) => void mockMap.fits.push({ points, padding, maxZoom }),
+    });
   }, [onMapCreated]);
   return (
     <View testID="map">
@@ -108,6 +118,8 @@ function granted(fake: FakePlatform, position: Position = here) {
 }
 
 const titles = () => (mockMap.props?.markers ?? []).map((m) => m.title);
+/** A marker of the stand-in map, by its title (a row under the map bears the name too). */
+const markerNamed = (name: string) => within(screen.getByTestId('map')).getByRole('button', { name });
 
 // Lets every pending answer of the fakes arrive.
 const settle = () => act(async () => undefined);
@@ -116,6 +128,7 @@ beforeEach(() => {
   mockMap.props = null;
   mockMap.camera = [];
   mockMap.created = 0;
+  mockMap.fits = [];
 });
 
 describe('the location questions', () => {
@@ -353,17 +366,17 @@ describe('the info panel', () => {
     granted(fake);
     await mapWithMarkers(fake);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Meltem Eczanesi' }));
+    fireEvent.press(markerNamed('Meltem Eczanesi'));
     const panel = screen.getByTestId('map-panel');
     expect(panel).toHaveTextContent(/Meltem Eczanesi/);
     expect(screen.getByText('Meltem Eczanesi Mahallesi, Atatürk Bulvarı No: 12, Çankaya')).toBeTruthy();
     expect(screen.getByText('0312 111 25')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Yıldız Eczanesi' }));
+    fireEvent.press(markerNamed('Yıldız Eczanesi'));
     expect(screen.getByText('0312 111 30')).toBeTruthy();
     expect(screen.queryByText('0312 111 25')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: texts.map.ownMarker }));
+    fireEvent.press(markerNamed(texts.map.ownMarker));
     expect(screen.queryByTestId('map-panel')).toBeNull();
     expect(titles()).toHaveLength(4);
   });
@@ -378,7 +391,7 @@ describe('the info panel', () => {
       ['Meltem Eczanesi', '0312 111 25', '560 m'],
       ['Yıldız Eczanesi', '0312 111 30', '1,1 km'],
     ]) {
-      fireEvent.press(screen.getByRole('button', { name }));
+      fireEvent.press(markerNamed(name));
       const texts = screen
         .getByTestId('map-panel')
         .findAll((node: { type: unknown }) => node.type === 'Text')
@@ -397,7 +410,7 @@ describe('the info panel', () => {
     const fake = createFakePlatform();
     granted(fake);
     await mapWithMarkers(fake);
-    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    fireEvent.press(markerNamed('Kızılay Eczanesi'));
 
     expect(
       screen.getByText('Kızılay Eczanesi Mahallesi, Atatürk Bulvarı No: 12, Çankaya').props.numberOfLines,
@@ -414,7 +427,7 @@ describe('the info panel', () => {
     granted(fake);
     fake.script.canLaunch = false;
     await mapWithMarkers(fake);
-    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    fireEvent.press(markerNamed('Kızılay Eczanesi'));
     fireEvent.press(screen.getByRole('button', { name: texts.call }));
     await settle();
     // The digits of "0312 111 21": a URI with spaces would not survive the platform's URL parsing.
@@ -426,7 +439,7 @@ describe('the info panel', () => {
     const fake = createFakePlatform();
     granted(fake);
     await mapWithMarkers(fake);
-    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    fireEvent.press(markerNamed('Kızılay Eczanesi'));
     for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
     for (let i = 0; i < 2; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Rotasyon al' }));
     await settle();
@@ -442,7 +455,7 @@ describe('the info panel', () => {
     granted(fake);
     renderMap(fake, [pharmacy('Kızılay Eczanesi', '39.921', '32.850', { phone })]);
     await waitFor(() => expect(titles()).toHaveLength(2));
-    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    fireEvent.press(markerNamed('Kızılay Eczanesi'));
     expect(screen.getByText(shown)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ara' }));
     await settle();
@@ -454,7 +467,7 @@ describe('the info panel', () => {
     granted(fake);
     renderMap(fake, [pharmacy('Kızılay Eczanesi', '39.921', '32.850', { phone: 'Yok' })]);
     await waitFor(() => expect(titles()).toHaveLength(2));
-    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    fireEvent.press(markerNamed('Kızılay Eczanesi'));
     expect(screen.getByText('Yok')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ara' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Rotasyon al' })).toBeTruthy();
@@ -468,7 +481,7 @@ describe('the info panel', () => {
       throw new Error('no maps app');
     };
     await mapWithMarkers(fake);
-    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    fireEvent.press(markerNamed('Kızılay Eczanesi'));
     fireEvent.press(screen.getByRole('button', { name: texts.call }));
     fireEvent.press(screen.getByRole('button', { name: texts.route }));
     await settle();
@@ -484,7 +497,7 @@ describe('the info panel', () => {
     granted(fake);
     renderMap(fake, ankara);
     await waitFor(() => expect(titles()).toHaveLength(4));
-    fireEvent.press(screen.getByRole('button', { name: 'Kızılay Eczanesi' }));
+    fireEvent.press(markerNamed('Kızılay Eczanesi'));
     fireEvent.press(screen.getByRole('button', { name: texts.route }));
     await settle();
     expect(fake.calls.mapsShown).toEqual([
@@ -504,4 +517,196 @@ it('the back arrow returns to the screen below', async () => {
   await settle();
   fireEvent.press(screen.getByRole('button', { name: texts.back }));
   await waitFor(() => expect(screen.getByText('Filtreleme')).toBeTruthy());
+});
+
+describe('without a position the map says why', () => {
+  const message = () => screen.queryByTestId('position-message');
+
+  it.each([
+    // os, what the location service answers, the message, whether "Ayarları Aç" is offered
+    ['android', { enabled: false }, texts.map.serviceOff, false],
+    ['ios', { enabled: false }, texts.map.serviceOff, false],
+    ['android', { permission: 'denied', request: 'denied' }, texts.map.refused, false],
+    ['android', { permission: 'denied', request: 'deniedForever' }, texts.map.refused, true],
+    ['android', { permission: 'deniedForever' }, texts.map.refused, true],
+    ['ios', { permission: 'deniedForever' }, texts.map.refused, true],
+    ['web', { permission: 'deniedForever' }, texts.map.refused, false],
+    ['android', { position: 'fails' }, texts.map.noPosition, false],
+    ['ios', { position: 'NaN' }, texts.map.noPosition, false],
+  ] as const)(
+    'on %s, when location answers %j: %s, "Ayarları Aç" %p',
+    async (os, answers, text, settings) => {
+      const fake = createFakePlatform({ os });
+      granted(fake);
+      if ('enabled' in answers) fake.script.locationEnabled = answers.enabled;
+      fake.script.requestService = false;
+      if ('permission' in answers) fake.script.permission = answers.permission;
+      if ('request' in answers) fake.script.requestPermission = answers.request;
+      if ('position' in answers) {
+        fake.script.position =
+          answers.position === 'NaN'
+            ? { latitude: NaN, longitude: 32.85 }
+            : () => Promise.reject(new Error('no fix'));
+      }
+      renderMap(fake, ankara);
+      await waitFor(() => expect(message()).not.toBeNull());
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(titles()).toEqual([]);
+      expect(screen.queryByTestId('nearest-rows')).toBeNull();
+      const openSettings = screen.queryByRole('button', { name: texts.map.openSettings });
+      expect(openSettings !== null).toBe(settings);
+      if (openSettings) {
+        fireEvent.press(openSettings);
+        await settle();
+        expect(fake.calls.settingsOpened).toBe(1);
+      }
+
+      fireEvent.press(screen.getByRole('button', { name: texts.map.chooseFromList }));
+      await waitFor(() => expect(screen.getByText('Filtreleme')).toBeTruthy());
+      expect(screen.queryByTestId('map')).toBeNull();
+    },
+  );
+
+  it('says nothing while the user is still being asked, however long that takes', async () => {
+    jest.useFakeTimers();
+    try {
+      const fake = createFakePlatform();
+      granted(fake);
+      fake.script.permission = 'denied';
+      const answer = deferred<'whileInUse'>();
+      fake.script.requestPermission = () => answer.promise;
+      renderMap(fake, ankara);
+      await act(async () => void (await jest.advanceTimersByTimeAsync(POSITION_MS * 2)));
+      expect(message()).toBeNull();
+      await act(async () => answer.resolve('whileInUse'));
+      await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+      expect(titles()).toHaveLength(4);
+      expect(message()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['the service question', 'locationEnabled', QUESTION_MS],
+    ['the permission question', 'permission', QUESTION_MS],
+    ['the position', 'position', POSITION_MS],
+  ] as const)('says "Konumunuz alınamadı." when %s never answers, in time', async (_, hung, limit) => {
+    jest.useFakeTimers();
+    try {
+      const fake = createFakePlatform();
+      granted(fake);
+      fake.script[hung] = () => new Promise<never>(() => {});
+      renderMap(fake, ankara);
+      await act(async () => void (await jest.advanceTimersByTimeAsync(limit - 1)));
+      expect(message()).toBeNull();
+      await act(async () => void (await jest.advanceTimersByTimeAsync(1)));
+      expect(screen.getByRole('alert')).toHaveTextContent(texts.map.noPosition);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a late answer after the screen is left asks nothing more', async () => {
+    jest.useFakeTimers();
+    try {
+      const fake = createFakePlatform();
+      granted(fake);
+      const late = deferred<boolean>();
+      fake.script.locationEnabled = () => late.promise;
+      renderMap(fake, ankara);
+      await act(async () => void (await jest.advanceTimersByTimeAsync(QUESTION_MS)));
+      fireEvent.press(screen.getByRole('button', { name: texts.map.chooseFromList }));
+      await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+      await act(async () => late.resolve(true));
+      expect(fake.calls.positionRequested).toBe(0);
+      expect(fake.calls.permissionRequested).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the nearest, together and in rows', () => {
+  const rowButtons = () => within(screen.getByTestId('nearest-rows')).getAllByRole('button');
+
+  it('shows the user and the three nearest together, zoomed in no further than a street', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    renderMap(fake, ankara);
+    await waitFor(() => expect(mockMap.fits).toHaveLength(1));
+    const [fit] = mockMap.fits;
+    expect(fit.points).toEqual(mockMap.props!.markers.map((m) => m.position));
+    expect(fit.maxZoom).toBe(17);
+    // Clear of the rows and of the message about the tiles under the markers.
+    expect(fit.padding.bottom).toBeGreaterThanOrEqual(bandHeight(3) + NOTICE_ROOM);
+    expect(mockMap.props!.bottomInset).toBe(bandHeight(3));
+  });
+
+  it('lists the three nearest, nearest first, each row opening the panel its marker opens', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    renderMap(fake, ankara);
+    await waitFor(() => expect(screen.queryByTestId('nearest-rows')).not.toBeNull());
+    expect(rowButtons().map((row) => row.props.accessibilityLabel)).toEqual([
+      'Kızılay Eczanesi, 110 m',
+      'Meltem Eczanesi, 560 m',
+      'Yıldız Eczanesi, 1,1 km',
+    ]);
+
+    const panelTexts = () =>
+      screen
+        .getByTestId('map-panel')
+        .findAll((node: { type: unknown }) => node.type === 'Text')
+        .map((node: { props: { children?: unknown } }) => String(node.props.children));
+    fireEvent.press(rowButtons()[1]);
+    const fromRow = panelTexts();
+    expect(fromRow.slice(0, 4)).toEqual([
+      'Meltem Eczanesi',
+      'Meltem Eczanesi Mahallesi, Atatürk Bulvarı No: 12, Çankaya',
+      '0312 111 25',
+      '560 m',
+    ]);
+    // The panel takes the rows' place, and the map's own controls come down again.
+    expect(screen.queryByTestId('nearest-rows')).toBeNull();
+    expect(mockMap.props!.bottomInset).toBe(0);
+
+    fireEvent.press(markerNamed(texts.map.ownMarker));
+    expect(rowButtons()).toHaveLength(3);
+    fireEvent.press(markerNamed('Meltem Eczanesi'));
+    expect(panelTexts()).toEqual(fromRow);
+  });
+
+  it('names a row of a pharmacy with an empty name, and of fewer than three', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    renderMap(fake, [pharmacy('', '39.921', '32.850'), pharmacy('Meltem Eczanesi', '39.925', '32.850')]);
+    await waitFor(() => expect(screen.queryByTestId('nearest-rows')).not.toBeNull());
+    expect(rowButtons().map((row) => row.props.accessibilityLabel)).toEqual([
+      `${texts.unnamedPharmacy}, 110 m`,
+      'Meltem Eczanesi, 560 m',
+    ]);
+    expect(mockMap.fits[0].points).toHaveLength(3);
+  });
+
+  it.each(['android', 'ios', 'web'] as const)(
+    'on %s the panel\'s number is a link that calls as "Ara" does',
+    async (os) => {
+      const fake = createFakePlatform({ os });
+      granted(fake);
+      renderMap(fake, ankara);
+      await waitFor(() => expect(titles()).toHaveLength(4));
+      fireEvent.press(markerNamed('Kızılay Eczanesi'));
+      const link = screen.getByRole('link', { name: texts.callNumber('0312 111 21') });
+      expect(String(link.props.accessibilityLabel).startsWith('0312 111 21')).toBe(true);
+      fireEvent.press(link);
+      // Past the time within which a second tap is the first one's repeat.
+      const later = Date.now() + 500;
+      jest.spyOn(Date, 'now').mockReturnValue(later);
+      fireEvent.press(screen.getByRole('button', { name: texts.call }));
+      await settle();
+      expect(fake.calls.launched).toHaveLength(2);
+      expect(fake.calls.launched[0]).toBe(fake.calls.launched[1]);
+    },
+  );
 });

@@ -8,4 +8,5 @@ export const launcher: UriLauncher = {
   async launch(uri) {
     await Linking.openURL(uri);
   },
+  openAppSettings: () => Linking.openSettings(),
 };

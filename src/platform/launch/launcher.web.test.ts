@@ -60,6 +60,11 @@ describe('the browser URI launcher', () => {
       expect(clicked).toEqual([]);
     },
   );
+
+  it('has no settings page of the app to open, and clicks nothing for it', async () => {
+    await expect(launcher.openAppSettings()).rejects.toThrow();
+    expect(clicked).toEqual([]);
+  });
 });
 
 describe('the browser maps launcher', () => {

@@ -25,4 +25,7 @@ export const launcher: UriLauncher = {
     if (!isLaunchable(uri)) throw new Error(`cannot launch ${uri}`);
     launchWithAnchor(uri, isWebPage(uri));
   },
+  openAppSettings: async () => {
+    throw new Error('a browser has no settings page of the app');
+  },
 };

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import RNMapView, { Marker } from 'react-native-maps';
 
+import { fitCamera } from './fitCamera';
 import { MapView } from './MapView';
 import type { MapController, MapMarker } from './types';
 import { texts } from '../../texts';
@@ -91,4 +92,55 @@ it('gives every marker the shared settings, the tinted pin or the picture, and i
   expect(pharmacy.pinColor).toBeUndefined();
   pharmacy.onPress();
   expect(markers[1].onPress).toHaveBeenCalledTimes(1);
+});
+
+describe('showing points together on the phone', () => {
+  // The stand-in map's handle (test/setup.ts): the camera moves asked of the latest map.
+  const handle = () =>
+    (jest.requireMock('react-native-maps') as { mapHandle: { current: { animateCamera: jest.Mock } } })
+      .mapHandle.current;
+  const points = [
+    { latitude: 39.93, longitude: 32.86 },
+    { latitude: 39.931349, longitude: 32.86 },
+    { latitude: 39.929236, longitude: 32.858273 },
+  ];
+  const padding = { top: 75, right: 81, bottom: 204, left: 81 };
+
+  function mapAt(size: { width: number; height: number }, bottomInset: number) {
+    const created: MapController[] = [];
+    render(
+      <MapView
+        initialCamera={camera}
+        markers={markers}
+        bottomInset={bottomInset}
+        onMapCreated={(controller) => void created.push(controller)}
+      />,
+    );
+    const map = screen.UNSAFE_getByType(RNMapView as never);
+    fireEvent(map, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+    return { controller: created[0], map };
+  }
+
+  it.each([
+    ['portrait', { width: 412, height: 915 }, 152],
+    ['landscape', { width: 915, height: 412 }, 152],
+    ['without a band', { width: 412, height: 915 }, 0],
+  ])('in %s moves the camera to a centre and zoom of its own, at most 17', (_, size, inset) => {
+    const { controller, map } = mapAt(size, inset);
+    expect(map.props.mapPadding).toEqual({ top: 0, right: 0, bottom: inset, left: 0 });
+    controller.showTogether(points, padding, 17);
+    const camera = handle().animateCamera.mock.calls.at(-1)![0];
+    // The map's padded box is what Google Maps centres in.
+    const box = { width: size.width, height: size.height - inset };
+    expect(camera).toEqual(fitCamera(points, box, { ...padding, bottom: padding.bottom - inset }, 17));
+    expect(camera.zoom).toBeGreaterThan(12);
+    expect(camera.zoom).toBeLessThanOrEqual(17);
+  });
+
+  it('moves nothing before the map has a size', () => {
+    const created: MapController[] = [];
+    render(<MapView initialCamera={camera} markers={markers} onMapCreated={(c) => void created.push(c)} />);
+    created[0].showTogether(points, padding, 17);
+    expect(handle().animateCamera).not.toHaveBeenCalled();
+  });
 });

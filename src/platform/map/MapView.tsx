@@ -1,8 +1,9 @@
 // The map view on the phone: Google Maps through react-native-maps.
-import { useCallback, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import RNMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { fitCamera } from './fitCamera';
 import { HUE_210, type MapController, type MapMarker, type MapViewProps } from './types';
 
 export type { MapController, MapMarker, MapViewProps } from './types';
@@ -33,9 +34,22 @@ function MarkerOnMap({ marker }: { marker: MapMarker }) {
   );
 }
 
-export function MapView({ initialCamera, markers, onMapCreated }: MapViewProps) {
+// Google Maps on the phone says nothing when its tiles cannot load (it draws its grey grid): `onTilesFailed` is
+// never called here.
+export function MapView({ initialCamera, markers, onMapCreated, bottomInset = 0 }: MapViewProps) {
   const mapRef = useRef<RNMapView>(null);
   const created = useRef(false);
+  // The map's size in points, as last laid out; the fit works on it.
+  const size = useRef({ width: 0, height: 0 });
+  // Read by the controller: the band the screen lays over the bottom, which the map's own padding leaves out.
+  const inset = useRef(bottomInset);
+  useEffect(() => {
+    inset.current = bottomInset;
+  }, [bottomInset]);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    size.current = { width, height };
+  }, []);
 
   const onMapReady = useCallback(() => {
     if (created.current) return;
@@ -45,6 +59,15 @@ export function MapView({ initialCamera, markers, onMapCreated }: MapViewProps) 
         // Only the centre is given, so zoom, heading and pitch stay as they are.
         mapRef.current?.animateCamera({ center: target });
       },
+      showTogether(points, padding, maxZoom) {
+        // Google Maps centres its camera in the box less the map's padding (the bottom band): the fit is
+        // worked out in that box.
+        const covered = Math.min(inset.current, padding.bottom);
+        const box = { width: size.current.width, height: size.current.height - covered };
+        const camera = fitCamera(points, box, { ...padding, bottom: padding.bottom - covered }, maxZoom);
+        if (camera === null || box.width <= 0 || box.height <= 0) return;
+        mapRef.current?.animateCamera({ center: camera.center, zoom: camera.zoom });
+      },
     };
     onMapCreated(controller);
   }, [onMapCreated]);
@@ -53,7 +76,10 @@ export function MapView({ initialCamera, markers, onMapCreated }: MapViewProps) 
     <RNMapView
       ref={mapRef}
       style={StyleSheet.absoluteFill}
+      onLayout={onLayout}
       provider={PROVIDER_GOOGLE}
+      // The Google logo, the zoom buttons and the toolbar stay above the screen's band at the bottom.
+      mapPadding={{ top: 0, right: 0, bottom: bottomInset, left: 0 }}
       initialCamera={{
         center: initialCamera.target,
         zoom: initialCamera.zoom,

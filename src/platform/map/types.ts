@@ -35,9 +35,22 @@ export interface MapCamera {
   tilt: number;
 }
 
+/** Points of the map's box that the screen covers, or that must stay clear, on each side. */
+export interface EdgePadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 export interface MapController {
   /** Moves the camera to `target`, keeping zoom, bearing and tilt. Returns at once. */
   animateCamera(target: LatLng): void;
+  /**
+   * Moves the camera so that every point stands inside the box less `padding`, as close as that allows but
+   * zoomed in no further than `maxZoom`. Returns at once.
+   */
+  showTogether(points: readonly LatLng[], padding: EdgePadding, maxZoom: number): void;
 }
 
 export interface MapViewProps {
@@ -45,4 +58,11 @@ export interface MapViewProps {
   markers: readonly MapMarker[];
   /** Called once, when the map exists. */
   onMapCreated: (controller: MapController) => void;
+  /**
+   * How many points at the bottom of the map the screen covers with its own band: the map's own controls and
+   * credit stay above it (the phone's map moves them; the browser's stand at the top).
+   */
+  bottomInset?: number;
+  /** Told whether the map's pictures (its tiles) fail to load: true on a failure, false once one loads again. */
+  onTilesFailed?: (failed: boolean) => void;
 }

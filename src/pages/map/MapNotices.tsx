@@ -1,0 +1,85 @@
+// What the map says over itself: why it has no position (with what can be done about it), and that its
+// pictures could not be loaded.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FilledButton } from '../../components/Buttons';
+import { texts } from '../../texts';
+import { colors, fontSizes, shadows } from '../../theme';
+import type { PositionNotice } from './positionProblem';
+
+export function PositionMessage({
+  notice,
+  onOpenSettings,
+  onChooseFromList,
+}: {
+  notice: PositionNotice;
+  onOpenSettings: () => void;
+  onChooseFromList: () => void;
+}) {
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <View style={styles.card} testID="position-message">
+        <Text style={styles.message} accessibilityRole="alert">
+          {notice.message}
+        </Text>
+        {notice.openSettings && (
+          <FilledButton
+            label={texts.map.openSettings}
+            color={colors.blue}
+            textColor={colors.white}
+            onPress={onOpenSettings}
+          />
+        )}
+        <FilledButton
+          label={texts.map.chooseFromList}
+          color={colors.red}
+          textColor={colors.white}
+          onPress={onChooseFromList}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A line over the map, just above what stands at its bottom; taps go through it to the map. */
+export function TilesMessage() {
+  return (
+    <View style={styles.tilesRow} pointerEvents="none">
+      <Text style={styles.tiles} accessibilityRole="alert">
+        {texts.map.tilesFailed}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.background,
+    borderRadius: 8,
+    padding: 20,
+    boxShadow: shadows.popup,
+  },
+  message: { color: colors.text, fontSize: 18, textAlign: 'center', marginBottom: 12 },
+  tilesRow: { alignItems: 'center', paddingVertical: 6 },
+  tiles: {
+    color: colors.white,
+    backgroundColor: colors.notice,
+    fontSize: fontSizes.small,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+});

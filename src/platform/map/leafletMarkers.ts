@@ -1,0 +1,132 @@
+// The markers of the browser's map: Leaflet markers made from the screen's descriptions, and kept up to date
+// with them. Titles reach the page only as text (a text node in the popup, DOM attributes on the marker).
+import L from 'leaflet';
+
+import { HUE_210, type MapMarker } from './types';
+import type { MarkerImage } from '../types';
+import { colors } from '../../theme';
+
+// The phone shows the 150 px picture at its pixel size, about 50 points on a typical screen; so here.
+const PICTURE_WIDTH = 50;
+
+// Pins drawn in the default marker's shape, no image file, nothing fetched: tinted hue 210 for the user, and
+// the default red for a pharmacy whose picture could not be made.
+const PIN_WIDTH = 25;
+const PIN_HEIGHT = 41;
+function pinSvg(fill: string, stroke: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 25 41" ` +
+    `aria-hidden="true" focusable="false">` +
+    `<path d="M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z" ` +
+    `fill="${fill}" stroke="${stroke}" stroke-width="1"/>` +
+    `<circle cx="12.5" cy="12.5" r="4.5" fill="${colors.white}"/></svg>`
+  );
+}
+
+function pin(fill: string, stroke: string): L.DivIcon {
+  return L.divIcon({
+    className: 'tulvessa-pin',
+    html: pinSvg(fill, stroke),
+    iconSize: [PIN_WIDTH, PIN_HEIGHT],
+    iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
+    popupAnchor: [0, -PIN_HEIGHT],
+  });
+}
+
+const tintedPin = pin(HUE_210, colors.ownMarkerEdge);
+const defaultPin = pin(colors.defaultMarker, colors.defaultMarkerEdge);
+
+function leafletIcon(icon: MapMarker['icon']): L.Icon | L.DivIcon {
+  if (icon === 'default-hue-210') return tintedPin;
+  if (icon === 'default') return defaultPin;
+  return pictureIcon(icon);
+}
+
+function pictureIcon(image: MarkerImage): L.Icon {
+  const ratio = image.width > 0 && image.height > 0 ? image.height / image.width : 1;
+  const width = PICTURE_WIDTH;
+  const height = Math.round(PICTURE_WIDTH * ratio);
+  return L.icon({
+    iconUrl: image.uri,
+    iconSize: [width, height],
+    // Bottom centre on the position; the popup opens at the top centre.
+    iconAnchor: [width / 2, height],
+    popupAnchor: [0, -height],
+  });
+}
+
+/** The same picture or pin: a new marker list made at every build need not redraw its icons. */
+function sameIcon(a: MapMarker['icon'], b: MapMarker['icon']): boolean {
+  if (typeof a === 'string' || typeof b === 'string') return a === b;
+  return a.uri === b.uri && a.width === b.width && a.height === b.height;
+}
+
+/** A marker on the map, with the description it was last given (its tap reads the newest one). */
+export interface Placed {
+  leaflet: L.Marker;
+  marker: MapMarker;
+  /** The popup's content: the title as a bare text node, never HTML. */
+  content: Text;
+}
+
+/** The accessible name, set as attributes: text, never markup. */
+function nameElement(leaflet: L.Marker, title: string): void {
+  const element = leaflet.getElement();
+  if (!element) return;
+  element.setAttribute('aria-label', title);
+  element.setAttribute('title', title);
+  if (element instanceof HTMLImageElement) element.alt = title;
+}
+
+export function place(map: L.Map, marker: MapMarker): Placed {
+  const leaflet = L.marker([marker.position.latitude, marker.position.longitude], {
+    icon: leafletIcon(marker.icon),
+    title: marker.title,
+    alt: marker.title,
+    keyboard: true,
+    // Leaflet would pan to a marker as it takes the keyboard focus, working from wherever the camera's move
+    // to the user has got to: a marker focused while that move is under way would leave the map off target.
+    // The markers stand around the user's position, in view.
+    autoPanOnFocus: false,
+    opacity: 1,
+    draggable: false,
+    zIndexOffset: 0,
+  });
+  // Leaflet appends a node it is given as it is: the title goes in as a bare text node, never as HTML.
+  const content = document.createTextNode(marker.title);
+  const placed: Placed = { leaflet, marker, content };
+  // A tap opens the name over the marker and leaves the map where it is: panning to fit the popup would push
+  // the other markers, the ones the user is choosing between, out of sight.
+  leaflet.bindPopup(content as unknown as HTMLElement, { autoPan: false });
+  leaflet.on('click', () => placed.marker.onPress());
+  // A focused marker is a button: Enter (Leaflet opens the popup itself) or Space presses it.
+  leaflet.on('keypress', (event) => {
+    const key = (event as L.LeafletKeyboardEvent).originalEvent.key;
+    if (key === ' ') {
+      (event as L.LeafletKeyboardEvent).originalEvent.preventDefault();
+      leaflet.openPopup();
+    }
+    if (key === 'Enter' || key === ' ') placed.marker.onPress();
+  });
+  leaflet.addTo(map);
+  nameElement(leaflet, marker.title);
+  return placed;
+}
+
+export function update(placed: Placed, marker: MapMarker): void {
+  const { leaflet, marker: before } = placed;
+  placed.marker = marker;
+  const { latitude, longitude } = marker.position;
+  if (before.position.latitude !== latitude || before.position.longitude !== longitude) {
+    leaflet.setLatLng([latitude, longitude]);
+  }
+  const iconChanged = !sameIcon(before.icon, marker.icon);
+  if (iconChanged) leaflet.setIcon(leafletIcon(marker.icon));
+  if (before.title !== marker.title) {
+    leaflet.options.title = marker.title;
+    leaflet.options.alt = marker.title;
+    placed.content.data = marker.title;
+    if (leaflet.isPopupOpen()) leaflet.getPopup()?.update();
+  }
+  if (iconChanged || before.title !== marker.title) nameElement(leaflet, marker.title);
+}
