@@ -2,9 +2,11 @@
 // app opens.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { expect } from './fixtures';
-import type { DutyAnswer } from './server';
+import type { AssetAnswer, DutyAnswer } from './server';
 
 // The splash screen waits three seconds before the filter screen; the download comes on top.
 export const FILTER_SHOWN = { timeout: 20_000 };
@@ -81,4 +83,62 @@ export async function holdAdAnswers(page: Page): Promise<void> {
       held.splice(0).forEach((run) => run());
     };
   });
+}
+
+/** The ways a code chunk arrives broken while the connection seems sound. */
+export const BROKEN_CHUNK = [
+  'cut short',
+  'an HTML page with status 200',
+  'a connection dropped midway',
+] as const;
+export type BrokenChunk = (typeof BROKEN_CHUNK)[number];
+
+const chunkDir = path.join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
+
+/**
+ * Answers for one of the app's chunks ("MyApp", "MapView") that arrive broken, the given way first and the
+ * others after it in turn, until `mend()`; then the web export's own file is served. Every broken answer may
+ * be kept a year, as the host lets a hashed bundle be kept (a proxy that cut it short keeps the headers).
+ */
+export function brokenChunk(name: string, first: BrokenChunk) {
+  let requests = 0;
+  let broken = true;
+  const kinds = [
+    ...BROKEN_CHUNK.slice(BROKEN_CHUNK.indexOf(first)),
+    ...BROKEN_CHUNK.slice(0, BROKEN_CHUNK.indexOf(first)),
+  ];
+  const assets: AssetAnswer = (req, res) => {
+    const address = new URL(req.url ?? '/', 'http://localhost');
+    if (!address.pathname.startsWith(`/_expo/static/js/web/${name}-`)) return false;
+    requests += 1;
+    if (!broken) return false;
+    const kind = kinds[(requests - 1) % kinds.length];
+    const code = fs.readFileSync(path.join(chunkDir, path.basename(address.pathname)));
+    const kept = { 'cache-control': 'public, max-age=31536000, immutable' };
+    if (kind === 'an HTML page with status 200') {
+      const portal =
+        '<!doctype html><html><head><title>Wi-Fi</title></head><body><h1>Oturum açın</h1></body></html>';
+      res.writeHead(200, { ...kept, 'content-type': 'text/html; charset=utf-8' });
+      res.end(portal);
+    } else if (kind === 'cut short') {
+      res.writeHead(200, { ...kept, 'content-type': 'application/javascript; charset=utf-8' });
+      res.end(code.subarray(0, Math.floor(code.length / 2)));
+    } else {
+      res.writeHead(200, {
+        ...kept,
+        'content-type': 'application/javascript; charset=utf-8',
+        'content-length': String(code.length),
+      });
+      res.write(code.subarray(0, Math.floor(code.length / 2)), () => res.destroy());
+    }
+    return true;
+  };
+  return {
+    assets,
+    /** How many times the chunk was asked for. */
+    requests: () => requests,
+    mend: () => {
+      broken = false;
+    },
+  };
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
+import { launched, recordLaunches } from './helpers';
 
 // The browser's back button goes back a screen, as the app's own back controls do.
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'screens.json'));
@@ -101,6 +102,47 @@ test("the history stays in step with the screens, whatever mix of back, forward 
   await page.waitForTimeout(500);
   await stepBack(page);
   await expect(page).toHaveURL(BEFORE);
+});
+
+test('a detail screen opened again by forward shows its pharmacy, and its buttons work', async ({
+  page,
+  serve,
+}) => {
+  await recordLaunches(page, 'written');
+  await openFromElsewhere(page, serve);
+  await search(page, 'Ankara', 'Çankaya');
+  await page.getByTestId('pharmacy-card').first().click();
+  await expect(heading(page, 'Eczane Bilgileri')).toBeVisible();
+  // The detail screen's texts (the list's card beneath it is hidden).
+  const shown = ['Deva Eczanesi', 'Kızılay Mah. Ziya Gökalp Cad. No: 5', '0312 111 22 33'].map((text) =>
+    page.getByText(text).filter({ visible: true }),
+  );
+  for (const text of shown) await expect(text).toBeVisible();
+
+  // Back to the filter screen, then forward to the list and to the detail screen again: twice over, one step
+  // at a time and both steps at once.
+  for (const steps of ['one by one', 'at once']) {
+    await stepBack(page);
+    await expect(heading(page, 'Dudaraviviv')).toBeVisible();
+    await stepBack(page);
+    await expect(heading(page, 'Filtreleme')).toBeVisible();
+    if (steps === 'one by one') {
+      await stepForward(page);
+      await expect(heading(page, 'Dudaraviviv')).toBeVisible();
+      await stepForward(page);
+    } else {
+      await page.evaluate(() => history.go(2));
+    }
+    await expect(heading(page, 'Eczane Bilgileri')).toBeVisible();
+    for (const text of shown) await expect(text).toBeVisible();
+  }
+
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  await expect.poll(() => launched(page)).toEqual(['tel:03121112233']);
+  // Its back arrow leads to the list it came from, with its cards.
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await expect(heading(page, 'Dudaraviviv')).toBeVisible();
+  await expect(page.getByTestId('pharmacy-card').first()).toContainText('Deva Eczanesi');
 });
 
 test("the app's own back is refused on the filter screen; the browser's back is not held", async ({

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { recordLaunches } from './helpers';
+import { BROKEN_CHUNK, brokenChunk, recordLaunches } from './helpers';
 
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'map.json'));
 
@@ -291,7 +291,7 @@ test.describe('when the map code cannot be fetched', () => {
   }) => {
     let down = true;
     // Leaflet's chunk: the map view's code.
-    await page.route(/\/_expo\/static\/js\/web\/MapView-[^/]*\.js$/, (route) =>
+    await page.route(/\/_expo\/static\/js\/web\/MapView-[^/?]*\.js(\?|$)/, (route) =>
       down ? route.abort('internetdisconnected') : route.continue(),
     );
     await watchPage(page);
@@ -309,4 +309,29 @@ test.describe('when the map code cannot be fetched', () => {
     await page.getByRole('button', { name: 'Tekrar Dene' }).click();
     await expect(page.locator('.leaflet-container')).toBeVisible();
   });
+
+  for (const first of BROKEN_CHUNK) {
+    test(`${first}: "Tekrar Dene" fetches it again, every time, and opens the map once it is sound`, async ({
+      page,
+      serve,
+    }) => {
+      const chunk = brokenChunk('MapView', first);
+      await watchPage(page);
+      await serve(dutyList, chunk.assets);
+      await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+      await page.getByRole('button', { name: 'Haritada Göster' }).click();
+      const alert = page.getByRole('alert');
+      await expect(alert).toContainText('Bu ekran yüklenemedi.');
+
+      const before = chunk.requests();
+      await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+      await expect.poll(() => chunk.requests()).toBe(before + 1);
+      await expect(alert).toContainText('Bu ekran yüklenemedi.');
+
+      chunk.mend();
+      await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+      await expect(page.locator('.leaflet-container')).toBeVisible();
+      expect(chunk.requests()).toBe(before + 2);
+    });
+  }
 });

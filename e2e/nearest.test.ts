@@ -156,7 +156,7 @@ test.describe('with the position known', () => {
     // The number itself calls, as "Ara" does.
     const number = panel(page).getByRole('link', { name: /^0312 427 11 22/ });
     await number.click();
-    // A tap within half a second of a call is taken for its repeat: the second tap comes later.
+    // Past the time within which a second call is the first one's repeat.
     await page.waitForTimeout(600);
     await panel(page).getByRole('button', { name: 'Ara' }).click();
     await expect.poll(() => launched(page)).toEqual(['tel:03124271122', 'tel:03124271122']);

@@ -1,5 +1,6 @@
 // A real local HTTP server for the browser tests: the web export, plus a duty list answer that
-// each test scripts (a body, a status, a dropped connection, or a handler of its own).
+// each test scripts (a body, a status, a dropped connection, or a handler of its own), and optionally
+// answers of its own for the app's files.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -29,7 +30,10 @@ export interface TestServer {
 
 const distDir = path.resolve(__dirname, '..', 'dist');
 
-export async function startServer(initial: DutyAnswer): Promise<TestServer> {
+/** Answers a request for one of the app's own files instead of the web export, when it returns true. */
+export type AssetAnswer = (req: IncomingMessage, res: ServerResponse) => boolean;
+
+export async function startServer(initial: DutyAnswer, assets?: AssetAnswer): Promise<TestServer> {
   let duty = initial;
   let requests = 0;
   const statics = sirv(distDir, { single: true, dev: false, etag: true });
@@ -40,6 +44,7 @@ export async function startServer(initial: DutyAnswer): Promise<TestServer> {
       answerDuty(duty, req, res);
       return;
     }
+    if (assets?.(req, res)) return;
     statics(req, res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

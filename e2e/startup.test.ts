@@ -4,6 +4,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { expect, test } from './fixtures';
+import { BROKEN_CHUNK, brokenChunk } from './helpers';
 import type { DutyAnswer } from './server';
 
 const threePharmacies = fs.readFileSync(path.join(__dirname, 'fixtures', 'three-pharmacies.json'));
@@ -85,7 +86,7 @@ test('paints the splash screen before the app shell has arrived, and asks for th
 }) => {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/_expo\/static\/js\/web\/MyApp-[^/]*\.js$/, async (route) => {
+  await page.route(/\/_expo\/static\/js\/web\/MyApp-[^/?]*\.js(\?|$)/, async (route) => {
     await held;
     await route.continue();
   });
@@ -144,7 +145,7 @@ test('opens the filter screen after "Tekrar Dene" when the connection was down a
   // screens) fails to arrive, and the list is not asked for yet.
   let down = true;
   let refused = 0;
-  await page.route(/\/_expo\/static\/js\/web\/MyApp-[^/]*\.js$/, (route) => {
+  await page.route(/\/_expo\/static\/js\/web\/MyApp-[^/?]*\.js(\?|$)/, (route) => {
     if (!down) return route.continue();
     refused += 1;
     return route.abort('internetdisconnected');
@@ -164,6 +165,33 @@ test('opens the filter screen after "Tekrar Dene" when the connection was down a
   await page.getByRole('button', { name: 'Tekrar Dene' }).click();
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
   expect(server.dutyRequests()).toBe(1);
+});
+
+test.describe("the app shell's code arriving broken", () => {
+  for (const first of BROKEN_CHUNK) {
+    test(`${first}: "Tekrar Dene" fetches it again, every time, and the app starts once it is sound`, async ({
+      page,
+      serve,
+    }) => {
+      const chunk = brokenChunk('MyApp', first);
+      const server = await serve(threePharmacies, chunk.assets);
+      const alert = page.getByRole('alert');
+      await expect(alert).toContainText('Bu ekran yüklenemedi.');
+      expect(server.dutyRequests()).toBe(0);
+
+      // Still broken (the next way): fetched again, and said again.
+      const before = chunk.requests();
+      await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+      await expect.poll(() => chunk.requests()).toBe(before + 1);
+      await expect(alert).toContainText('Bu ekran yüklenemedi.');
+
+      chunk.mend();
+      await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+      await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+      expect(chunk.requests()).toBe(before + 2);
+      expect(server.dutyRequests()).toBe(1);
+    });
+  }
 });
 
 test('counts launches across reloads and leaves the count alone when the download fails', async ({

@@ -123,6 +123,13 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const interstitialLoads: AdLoad<InterstitialAd>[] = [];
   const log: string[] = [];
 
+  // Keys whose writes the storage refuses (a full disk): a write that touches one stores nothing.
+  const refusedWrites = new Set<string>();
+  const writeStored = (values: Record<string, unknown>) => {
+    const refused = Object.keys(values).find((key) => refusedWrites.has(key));
+    if (refused !== undefined) throw new Error(`the storage refused ${refused}`);
+    for (const [key, value] of Object.entries(values)) stored.set(key, value);
+  };
   const store: PreferencesStore = {
     getInt: (key) => {
       const v = stored.get(key);
@@ -132,8 +139,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
       const v = stored.get(key);
       return typeof v === 'string' ? v : null;
     },
-    setInt: async (key, value) => void stored.set(key, value),
-    setString: async (key, value) => void stored.set(key, value),
+    setInt: async (key, value) => writeStored({ [key]: value }),
+    setString: async (key, value) => writeStored({ [key]: value }),
+    setTogether: async (values) => writeStored(values),
   };
 
   // Scripted answers; tests assign to these.
@@ -291,6 +299,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     script,
     calls,
     stored,
+    refusedWrites,
     log,
     appOpenLoads,
     interstitialLoads,

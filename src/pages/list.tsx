@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -47,10 +47,10 @@ export function Listing({ dutyList, city, town, publishedAt = null }: ListingPro
     getPartJSON(dutyList, city, town, part);
     return part;
   });
-  // The detail screen gets this very list by reference, under a key that lives as long as this screen.
+  // The detail screen gets this very list by reference, under a key named after the place, so that a detail
+  // screen opened again by the browser's forward button finds the list again.
   const data = useScreenData();
-  const [listKey] = useState(() => data.keep(partList));
-  useEffect(() => () => data.release(listKey), [data, listKey]);
+  const [listKey] = useState(() => data.keep(city, town, partList));
 
   const back = useBackAction();
 

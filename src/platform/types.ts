@@ -24,6 +24,8 @@ export interface PreferencesStore {
   getString(key: StringPreference): string | null;
   setInt(key: IntPreference, value: number): Promise<void>;
   setString(key: StringPreference, value: string): Promise<void>;
+  /** Writes every value given in one step: the storage keeps all of them or, when it refuses, none. */
+  setTogether(values: Partial<Preferences>): Promise<void>;
 }
 
 export interface PreferencesService {

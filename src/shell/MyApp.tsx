@@ -11,7 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { onIdle } from '../lib/onIdle';
 import { MyHomePage, type SplashPreparation } from '../pages/home';
 import { colors } from '../theme';
-import { connectBrowserHistory } from './browserHistory';
+import { connectBrowserHistory, type Screen } from './browserHistory';
 import { useFreshList } from './freshList';
 import { PageBoundary } from './PageBoundary';
 import { usePlatform } from '../platform/PlatformContext';
@@ -94,7 +94,7 @@ function startParams(initial: InitialRoute, data: ScreenData): RootStackParamLis
     case 'MyHomePage':
       return initial.params;
     case 'Single':
-      return { list: data.keep(initial.params.records), index: initial.params.index };
+      return { list: data.keep('', '', initial.params.records), index: initial.params.index };
     case 'Listing':
       data.dutyList = initial.params.dutyList;
       return { city: initial.params.city, town: initial.params.town };
@@ -125,6 +125,13 @@ export function AppStack({ initial = HOME }: { initial?: InitialRoute }) {
   );
 }
 
+/** Whether a screen's data by reference is still here: a detail screen's record. */
+function hasData(screen: Screen, data: ScreenData): boolean {
+  if (screen.name !== 'Single') return true;
+  const { list, index } = screen.params as RootStackParamList['Single'];
+  return data.records(list)[index] !== undefined;
+}
+
 const documentTitle = { formatter: () => texts.appName };
 
 /** The application frame: title, theme, and the stack with the splash screen at the bottom. */
@@ -142,12 +149,12 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
   useEffect(() => {
     const win = (globalThis as { window?: Parameters<typeof connectBrowserHistory>[1] }).window;
     if (process.env.EXPO_OS !== 'web' || !win?.history) return;
-    history.current = connectBrowserHistory(navigationRef, win);
+    history.current = connectBrowserHistory(navigationRef, win, (screen) => hasData(screen, data));
     return () => {
       history.current?.dispose();
       history.current = null;
     };
-  }, [navigationRef]);
+  }, [navigationRef, data]);
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -34,7 +34,7 @@ interface BrowserWindow {
   removeEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
 }
 
-type Screen = { name: keyof RootStackParamList; params?: object };
+export type Screen = { name: keyof RootStackParamList; params?: object };
 
 const KEY = 'tulvessaLevel';
 /** Marks the entry of a pop-up that holds the back button. */
@@ -51,13 +51,58 @@ function isHeldEntry(state: unknown): boolean {
   return (state as Record<string, unknown> | null)?.[HELD] === true;
 }
 
+/** The screens on the stack, bottom first. */
+function stackScreens(ref: Ref): Screen[] {
+  return (ref.getRootState()?.routes ?? []).map((r) => ({
+    name: r.name as keyof RootStackParamList,
+    params: r.params as object | undefined,
+  }));
+}
+
+/**
+ * The screens that back closed, nearest first, after a change of the stack from `last` to `now`: a replaced
+ * stack showed the old list, so forward never opens its screens again; screens that went join the front; a
+ * screen opened again by the forward button (`reopened`: its entries are there already) leaves the front, and a
+ * new screen of the app's makes the browser drop its forward entries.
+ */
+function nextForward(change: {
+  last: Screen[];
+  now: Screen[];
+  forward: Screen[];
+  replaced: boolean;
+  reopened: boolean;
+}): Screen[] {
+  const { last, now, forward, replaced, reopened } = change;
+  if (replaced) return [];
+  if (now.length < last.length) return [...last.slice(now.length), ...forward];
+  if (now.length > last.length) return reopened ? forward.slice(now.length - last.length) : [];
+  return forward;
+}
+
+/**
+ * The next `count` screens of `forward` that may be opened again: a screen whose data is gone is not, nor any
+ * above it, nor an entry for a screen that is gone (from before a reload); the browser then steps back to
+ * where the stack is.
+ */
+function screensToReopen(
+  forward: Screen[],
+  count: number,
+  reopenable: (screen: Screen) => boolean,
+): Screen[] {
+  const wanted = forward.slice(0, count);
+  const gone = wanted.findIndex((screen) => !reopenable(screen));
+  return gone === -1 ? wanted : wanted.slice(0, gone);
+}
+
 /**
  * Ties the stack to the browser's history; returns the function to call on every change of the navigation
- * state, and one that undoes the tie. `win` is the browser's window.
+ * state, and one that undoes the tie. `win` is the browser's window; `reopenable` tells whether a screen that
+ * back closed still has its data, so that forward may open it again.
  */
 export function connectBrowserHistory(
   ref: Ref,
   win: BrowserWindow,
+  reopenable: (screen: Screen) => boolean = () => true,
 ): { onStateChange(): void; dispose(): void } {
   // The level of the entry the browser stands on: how many screens above the filter screen it stands for.
   let level = 0;
@@ -82,11 +127,6 @@ export function connectBrowserHistory(
   // The back press the open pop-up holds, if any.
   let held: (() => void) | null = null;
 
-  const screens = (): Screen[] =>
-    (ref.getRootState()?.routes ?? []).map((r) => ({
-      name: r.name as keyof RootStackParamList,
-      params: r.params as object | undefined,
-    }));
   let last: Screen[] = [];
   // The screens that back closed, nearest first: the browser's forward entries stand for them.
   let forward: Screen[] = [];
@@ -95,19 +135,12 @@ export function connectBrowserHistory(
 
   // Every change of the stack: the app's own moves, and those made here for the browser's buttons.
   const onStateChange = () => {
-    const now = screens();
+    const now = stackScreens(ref);
     const nowLevel = Math.max(0, now.length - BASE);
     const nowBottom = ref.getRootState()?.routes[0]?.key;
     const replaced = bottom !== undefined && nowBottom !== bottom;
     bottom = nowBottom;
-    // The screens of a replaced stack showed the old list: forward never opens them again.
-    if (replaced) forward = [];
-    else if (now.length < last.length) forward = [...last.slice(now.length), ...forward];
-    else if (now.length > last.length) {
-      // Opened again by the forward button (its entries are there already), or a new screen of the app's,
-      // which makes the browser drop its forward entries.
-      forward = nowLevel <= level ? forward.slice(now.length - last.length) : [];
-    }
+    forward = nextForward({ last, now, forward, replaced, reopened: nowLevel <= level });
     last = now;
     if (nowLevel > level) {
       const from = level;
@@ -153,13 +186,10 @@ export function connectBrowserHistory(
       if (count > 0) ref.dispatch(StackActions.pop(count));
       return;
     }
-    const reopen = forward.slice(0, wanted - level);
-    if (reopen.length < wanted - level) {
-      // Entries for screens that are gone (from before a reload): step back to where the stack is.
-      win.history.go(level - wanted);
-      return;
-    }
-    level = wanted;
+    const reopen = screensToReopen(forward, wanted - level, reopenable);
+    const reached = level + reopen.length;
+    if (reached < wanted) win.history.go(reached - wanted);
+    level = reached;
     for (const screen of reopen) ref.dispatch(StackActions.push(screen.name, screen.params));
   };
   win.addEventListener('popstate', onPopState);

@@ -14,12 +14,21 @@ export interface ListTimes {
 }
 
 export class ScreenData {
-  /** The downloaded duty list: empty until the splash screen has it, then unchanged until a fresh one comes. */
-  dutyList: readonly DutyRecord[] = [];
+  private list: readonly DutyRecord[] = [];
   /** Kept in memory beside the list, never stored: null until a list has arrived (and while a fresh one loads). */
   listTimes: ListTimes | null = null;
   private readonly lists = new Map<string, readonly DutyRecord[]>();
-  private last = 0;
+
+  /** The downloaded duty list: empty until the splash screen has it, then unchanged until a fresh one comes. */
+  get dutyList(): readonly DutyRecord[] {
+    return this.list;
+  }
+
+  /** A new duty list makes every list drawn from the old one unknown. */
+  set dutyList(list: readonly DutyRecord[]) {
+    if (list !== this.list) this.lists.clear();
+    this.list = list;
+  }
 
   setDutyList(dutyList: readonly DutyRecord[], times: ListTimes): void {
     this.dutyList = dutyList;
@@ -30,23 +39,23 @@ export class ScreenData {
   forgetDutyList(): void {
     this.dutyList = [];
     this.listTimes = null;
-    this.lists.clear();
   }
 
-  /** Keeps `records` under a new key for the screens that a screen opens with them. */
-  keep(records: readonly DutyRecord[]): string {
-    const key = `list-${++this.last}`;
+  /**
+   * Keeps the records a list screen shows for one province and district, under a key named after them, for the
+   * screens it opens. They stay kept after the list screen has gone: the browser's forward button may open the
+   * list and its detail screen again, and the list screen made anew keeps the same records under the same key.
+   * (At most one list per district: a few references each, next to the duty list they come from.)
+   */
+  keep(city: string, town: string, records: readonly DutyRecord[]): string {
+    const key = JSON.stringify([city, town]);
     this.lists.set(key, records);
     return key;
   }
 
-  /** The records kept under `key`; an empty list once its screen is gone (or for a key never given). */
+  /** The records kept under `key`; an empty list for a key never given (or given for an older duty list). */
   records(key: string): readonly DutyRecord[] {
     return this.lists.get(key) ?? [];
-  }
-
-  release(key: string): void {
-    this.lists.delete(key);
   }
 }
 

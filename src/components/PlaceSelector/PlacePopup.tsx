@@ -13,6 +13,7 @@ import {
   UNNAMED_ENTRY,
   type PlacePopupProps,
 } from './popupParts';
+import { useTapShield } from './tapShield';
 
 export function PlacePopup({
   place,
@@ -28,20 +29,38 @@ export function PlacePopup({
   listLabel,
   searchLabel,
 }: PlacePopupProps) {
+  // A tap that closes the pop-up keeps the modal up for a moment, empty but for its backdrop, which takes the
+  // taps that follow (the second of a double tap on an entry) instead of the controls under it.
+  const { shielded, raise } = useTapShield();
   return (
     <Modal
-      visible={place !== null}
+      visible={place !== null || shielded}
       transparent
       statusBarTranslucent
       onRequestClose={onClose}
       accessibilityLabel={listLabel}
+      // Standing as a shield alone, it is nothing a screen reader should find.
+      accessibilityElementsHidden={place === null}
+      importantForAccessibility={place ? 'auto' : 'no-hide-descendants'}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={CLOSE_LABEL}
-        style={StyleSheet.absoluteFill}
-        onPress={onBackdropPress}
-      />
+      {place ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LABEL}
+          style={StyleSheet.absoluteFill}
+          onPress={() => {
+            raise();
+            onBackdropPress();
+          }}
+        />
+      ) : (
+        // Nothing to close: it only takes the taps.
+        <View
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+          onResponderGrant={raise}
+        />
+      )}
       {place ? (
         <View
           style={[
@@ -82,7 +101,10 @@ export function PlacePopup({
                   accessibilityRole="button"
                   accessibilityLabel={item || UNNAMED_ENTRY}
                   accessibilityState={{ selected: item === value }}
-                  onPress={() => onPick(item)}
+                  onPress={() => {
+                    raise();
+                    onPick(item);
+                  }}
                   style={({ pressed }) => [
                     styles.entry,
                     item === value && styles.entryChosen,

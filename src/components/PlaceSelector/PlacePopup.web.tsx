@@ -18,6 +18,7 @@ import {
   type PlacePopupProps,
   type PopupPlace,
 } from './popupParts';
+import { useTapShield } from './tapShield';
 
 /** Entries made as the pop-up opens: more than its greatest height holds. */
 export const ENTRIES_AT_FIRST = 12;
@@ -27,8 +28,17 @@ const ENTRIES_MORE = 60;
 const ENTRIES_WHEN_IDLE = 300;
 
 export function PlacePopup(props: PlacePopupProps) {
-  if (props.place === null || typeof document === 'undefined') return null;
-  return createPortal(<OpenPopup {...props} place={props.place} />, document.body);
+  // Every tap in the pop-up raises a shield beneath it; once a tap has closed the pop-up, the shield stands
+  // alone over the page for a moment and takes the taps that follow.
+  const { shielded, raise } = useTapShield();
+  if (typeof document === 'undefined' || (props.place === null && !shielded)) return null;
+  return createPortal(
+    <>
+      {shielded ? <div className={css.shield} aria-hidden onPointerDown={raise} /> : null}
+      {props.place ? <OpenPopup {...props} place={props.place} onTap={raise} /> : null}
+    </>,
+    document.body,
+  );
 }
 
 function OpenPopup({
@@ -44,7 +54,8 @@ function OpenPopup({
   focusSearch,
   listLabel,
   searchLabel,
-}: PlacePopupProps & { place: PopupPlace }) {
+  onTap,
+}: PlacePopupProps & { place: PopupPlace; onTap: () => void }) {
   const dialog = useRef<HTMLDivElement>(null);
 
   // The Escape key closes.
@@ -99,6 +110,8 @@ function OpenPopup({
       aria-label={listLabel}
       tabIndex={-1}
       className={css.layer}
+      // A click with a pointer (a keyboard's has no detail), seen before the entry or the backdrop takes it.
+      onClickCapture={(event) => event.detail > 0 && onTap()}
     >
       <div tabIndex={0} onFocus={() => goRound('last')} />
       <button type="button" aria-label={CLOSE_LABEL} className={css.backdrop} onClick={onBackdropPress} />
@@ -191,6 +204,7 @@ function Entries({
 // and to match than the same rules written on every element.
 const css = {
   layer: 'tulvessa-popup',
+  shield: 'tulvessa-popup-shield',
   backdrop: 'tulvessa-popup-backdrop',
   popup: 'tulvessa-popup-box',
   searchRow: 'tulvessa-popup-search-row',
@@ -206,6 +220,7 @@ const FONT = '16px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvet
 
 const SHEET = `
 .${css.layer} { position: fixed; inset: 0; z-index: 9999; outline: none; }
+.${css.shield} { position: fixed; inset: 0; z-index: 9998; }
 .${css.backdrop} { position: absolute; inset: 0; margin: 0; padding: 0; border: 0; background: transparent; cursor: default; }
 .${css.popup} {
   position: absolute; display: flex; flex-direction: column; box-sizing: border-box; overflow: hidden;

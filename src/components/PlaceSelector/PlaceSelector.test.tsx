@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Modal } from 'react-native';
 
 import { comparePlaceNames } from '../../model';
 import { POPUP_MAX_HEIGHT, PlaceSelector, SEARCH_HEIGHT } from './PlaceSelector';
 import { fitAboveKeyboard } from './popupKeyboard';
+import { TAP_SHIELD_MS } from './tapShield';
 import { texts } from '../../texts';
 
 const PROVINCES = [
@@ -180,6 +181,40 @@ describe('the place selector’s search', () => {
     });
     expect(popup()).toEqual(before);
   });
+});
+
+describe('a tap that closes the pop-up on the phone', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const modalShown = () => screen.UNSAFE_getByType(Modal).props.visible as boolean;
+  const shield = () =>
+    screen
+      .UNSAFE_getByType(Modal)
+      .find((node: { props: { onResponderGrant?: unknown } }) => node.props.onResponderGrant !== undefined);
+
+  it.each([
+    ['a pick', 'Sinop', ['Sinop']],
+    ['the backdrop', texts.popup.close, []],
+  ])(
+    'after %s, the modal stays up for a moment as a shield alone and takes the next tap',
+    async (_, tapped, picks) => {
+      const picked = await show();
+      // Past the opening tap's repeat time, within which a tap beside the pop-up keeps it open.
+      act(() => jest.advanceTimersByTime(500));
+      fireEvent.press(screen.getByLabelText(tapped));
+      expect(screen.queryByLabelText(texts.filter.city.searchLabel)).toBeNull();
+      expect(modalShown()).toBe(true);
+      // The second tap of a double tap, 300 ms on: it lands on the shield, which does nothing but hold on.
+      act(() => jest.advanceTimersByTime(300));
+      expect(screen.queryByLabelText(texts.popup.close)).toBeNull();
+      fireEvent(shield(), 'responderGrant');
+      act(() => jest.advanceTimersByTime(TAP_SHIELD_MS - 1));
+      expect(modalShown()).toBe(true);
+      act(() => jest.advanceTimersByTime(1));
+      expect(modalShown()).toBe(false);
+      expect(picked.mock.calls).toEqual(picks.map((name) => [name]));
+    },
+  );
 });
 
 describe('fitAboveKeyboard', () => {

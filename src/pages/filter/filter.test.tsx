@@ -393,6 +393,33 @@ describe('Filter: "Ara"', () => {
     expect(screen.queryByText(WAIT_MESSAGE)).toBeNull();
   });
 
+  it.each(['SelectedCity', 'SelectedTown'])(
+    'saves the province and the district together: when %s is refused, neither changes',
+    async (refused) => {
+      const fake = createFakePlatform({ stored: { SelectedCity: 'Ankara', SelectedTown: 'Çankaya' } });
+      fake.refusedWrites.add(refused);
+      const navigation = await open(fake);
+      pick(texts.filter.city.label, 'Bursa');
+      pick(texts.filter.town.label, 'Merkez');
+      fireEvent.press(screen.getByRole('button', { name: texts.call }));
+      act(() => fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill')));
+      await flush();
+      // The search goes on; the next launch finds the pair chosen before, never half of each.
+      expect(route(navigation)).toBe('Listing');
+      expect([fake.stored.get('SelectedCity'), fake.stored.get('SelectedTown')]).toEqual([
+        'Ankara',
+        'Çankaya',
+      ]);
+
+      fake.refusedWrites.clear();
+      act(() => navigation.goBack());
+      await flush();
+      fireEvent.press(screen.getByRole('button', { name: texts.call }));
+      await flush();
+      expect([fake.stored.get('SelectedCity'), fake.stored.get('SelectedTown')]).toEqual(['Bursa', 'Merkez']);
+    },
+  );
+
   it('an ad that fails: dialog hidden, the list pushed; a new search loads a new ad with the same request', async () => {
     const fake = createFakePlatform();
     const navigation = await open(fake);

@@ -43,8 +43,9 @@ export function useRememberedPlace(
     const store = await services.preferences.open();
     const { selectedCity, selectedTown } = current.current;
     if (selectedCity === null || selectedTown === null) return;
-    store.setString('SelectedCity', selectedCity).catch(swallow);
-    store.setString('SelectedTown', selectedTown).catch(swallow);
+    // Saved together: a province kept without its district (or the other way round) would come back at the
+    // next launch as a pair that was never chosen.
+    store.setTogether({ SelectedCity: selectedCity, SelectedTown: selectedTown }).catch(swallow);
   };
   return { saveSelected };
 }

@@ -9,6 +9,8 @@ export const deviceStorage: TextStorage = {
     return keys.length === 0 ? [] : await AsyncStorage.multiGet(keys);
   },
   write: (key, text) => AsyncStorage.setItem(key, text),
+  // One transaction on Android (SQLite) and one manifest write on iOS: all of them or none.
+  writeTogether: (entries) => AsyncStorage.multiSet(entries.map(([key, text]) => [key, text])),
 };
 
 export const preferences = createPreferencesService(deviceStorage);

@@ -29,6 +29,30 @@ export const deviceStorage: TextStorage = {
     if (!storage) throw new Error('localStorage is not available');
     storage.setItem(key, text);
   },
+  async writeTogether(entries) {
+    const storage = browserStorage();
+    if (!storage) throw new Error('localStorage is not available');
+    // localStorage writes one key at a time: when one is refused, those already written get their old
+    // texts back, so that the storage keeps all of the entries or none.
+    const before = entries.map(([key]) => [key, storage.getItem(key)] as const);
+    let written = 0;
+    try {
+      for (const [key, text] of entries) {
+        storage.setItem(key, text);
+        written += 1;
+      }
+    } catch (error) {
+      for (const [key, text] of before.slice(0, written).reverse()) {
+        try {
+          if (text === null) storage.removeItem(key);
+          else storage.setItem(key, text);
+        } catch {
+          // The refusal below is the answer; the storage refuses this one as well.
+        }
+      }
+      throw error;
+    }
+  },
 };
 
 export const preferences = createPreferencesService(deviceStorage);

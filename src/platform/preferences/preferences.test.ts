@@ -15,6 +15,9 @@ function storageWith(texts: Record<string, string | null>) {
     async write(key, text) {
       written.push([key, text]);
     },
+    async writeTogether(entries) {
+      written.push(...entries.map(([key, text]) => [key, text] as [string, string]));
+    },
   };
   return { storage, written };
 }
@@ -62,7 +65,11 @@ describe('the preferences store', () => {
 
   it('shows a write to the next read at once, before the storage has it', async () => {
     const stored = deferred<void>();
-    const storage: TextStorage = { readAll: async () => [['opening', '4']], write: () => stored.promise };
+    const storage: TextStorage = {
+      readAll: async () => [['opening', '4']],
+      write: () => stored.promise,
+      writeTogether: () => stored.promise,
+    };
     const store = await createPreferencesService(storage).open();
 
     const writing = store.setInt('opening', 5);
@@ -101,6 +108,7 @@ describe('the preferences store', () => {
         if (refuse) throw new Error('disk full');
         written.push(`${key}=${text}`);
       },
+      writeTogether: async () => undefined,
     };
     const store = await createPreferencesService(storage).open();
     await expect(store.setString('SelectedCity', 'Adana')).rejects.toThrow('disk full');
@@ -126,11 +134,119 @@ describe('the preferences store', () => {
         return [['opening', '7']];
       },
       write: async () => undefined,
+      writeTogether: async () => undefined,
     };
     const service = createPreferencesService(storage);
     await expect(service.open()).rejects.toThrow('storage unavailable');
     fail = false;
     expect((await service.open()).getInt('opening')).toBe(7);
+  });
+});
+
+describe('writing values together', () => {
+  // A storage that refuses whatever touches one key, keeping what it holds.
+  function refusingStorage(refused: string) {
+    const held = new Map<string, string>([
+      ['SelectedCity', '"Ankara"'],
+      ['SelectedTown', '"Çankaya"'],
+    ]);
+    const storage: TextStorage = {
+      readAll: async () => [...held],
+      async write(key, text) {
+        if (key === refused) throw new Error('disk full');
+        held.set(key, text);
+      },
+      async writeTogether(entries) {
+        if (entries.some(([key]) => key === refused)) throw new Error('disk full');
+        for (const [key, text] of entries) held.set(key, text);
+      },
+    };
+    return { storage, held };
+  }
+
+  it.each(['SelectedCity', 'SelectedTown'])(
+    'keeps both old texts in the storage when %s is refused, and the new values in memory',
+    async (refused) => {
+      const { storage, held } = refusingStorage(refused);
+      const store = await createPreferencesService(storage).open();
+      await expect(store.setTogether({ SelectedCity: 'Bursa', SelectedTown: 'Merkez' })).rejects.toThrow(
+        'disk full',
+      );
+      expect([store.getString('SelectedCity'), store.getString('SelectedTown')]).toEqual(['Bursa', 'Merkez']);
+      expect([...held]).toEqual([
+        ['SelectedCity', '"Ankara"'],
+        ['SelectedTown', '"Çankaya"'],
+      ]);
+      // The next launch reads the pair that was stored before.
+      const next = await createPreferencesService(storage).open();
+      expect([next.getString('SelectedCity'), next.getString('SelectedTown')]).toEqual(['Ankara', 'Çankaya']);
+    },
+  );
+
+  it('writes in turn with single writes, as JSON text, and refuses a value that is not an integer', async () => {
+    const { storage, written } = storageWith({});
+    const store = await createPreferencesService(storage).open();
+    await Promise.all([
+      store.setInt('opening', 1),
+      store.setTogether({ SelectedCity: 'Adana', SelectedTown: 'Seyhan' }),
+      store.setString('SelectedTown', 'Ceyhan'),
+    ]);
+    expect(written).toEqual([
+      ['opening', '1'],
+      ['SelectedCity', '"Adana"'],
+      ['SelectedTown', '"Seyhan"'],
+      ['SelectedTown', '"Ceyhan"'],
+    ]);
+    await expect(store.setTogether({ opening: 2.5, SelectedCity: 'Bursa' })).rejects.toThrow(RangeError);
+    expect(store.getString('SelectedCity')).toBe('Adana');
+    expect(written).toHaveLength(4);
+  });
+});
+
+describe('preferences in the browser (localStorage)', () => {
+  // The browser's twin, next to the phone's that jest resolves by default.
+  const { deviceStorage: browserStorage } = jest.requireActual<typeof import('./index.web')>('./index.web');
+  // localStorage as a browser keeps it, refusing (as when full) a write to one key.
+  function fakeLocalStorage(held: Record<string, string>, refused: string): Storage {
+    const map = new Map(Object.entries(held));
+    return {
+      get length() {
+        return map.size;
+      },
+      key: (i) => [...map.keys()][i] ?? null,
+      getItem: (key) => map.get(key) ?? null,
+      setItem(key, text) {
+        if (key === refused) throw new DOMException('quota exceeded', 'QuotaExceededError');
+        map.set(key, text);
+      },
+      removeItem: (key) => void map.delete(key),
+      clear: () => map.clear(),
+    };
+  }
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'localStorage', original);
+    else delete (globalThis as { localStorage?: Storage }).localStorage;
+  });
+  const useStorage = (storage: Storage) =>
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+
+  it.each([
+    // held before, refused key, held after the refused write
+    [{ SelectedCity: '"Ankara"', SelectedTown: '"Çankaya"' }, 'SelectedTown', ['"Ankara"', '"Çankaya"']],
+    [{ SelectedCity: '"Ankara"', SelectedTown: '"Çankaya"' }, 'SelectedCity', ['"Ankara"', '"Çankaya"']],
+    [{}, 'SelectedTown', [null, null]],
+    [{ SelectedCity: '"Ankara"' }, 'none', ['"Bursa"', '"Merkez"']],
+  ])('from %p with %s refused, holds %p', async (held, refused, after) => {
+    const storage = fakeLocalStorage(held, refused);
+    useStorage(storage);
+    const writing = browserStorage.writeTogether([
+      ['SelectedCity', '"Bursa"'],
+      ['SelectedTown', '"Merkez"'],
+    ]);
+    if (refused === 'none') await writing;
+    else await expect(writing).rejects.toThrow('quota exceeded');
+    expect([storage.getItem('SelectedCity'), storage.getItem('SelectedTown')]).toEqual(after);
   });
 });
 
@@ -151,5 +267,27 @@ describe('preferences on AsyncStorage', () => {
     ]).toEqual([9, 'Adana', null]);
     await store.setInt('opening', 10);
     expect(await AsyncStorage.getItem('opening')).toBe('10');
+  });
+
+  it('writes values together in one multiSet', async () => {
+    const multiSet = jest.spyOn(AsyncStorage, 'multiSet');
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    multiSet.mockClear();
+    setItem.mockClear();
+    const store = await createPreferencesService(deviceStorage).open();
+    await store.setTogether({ SelectedCity: 'Bursa', SelectedTown: 'Merkez' });
+    expect(multiSet.mock.calls).toEqual([
+      [
+        [
+          ['SelectedCity', '"Bursa"'],
+          ['SelectedTown', '"Merkez"'],
+        ],
+      ],
+    ]);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(await AsyncStorage.multiGet(['SelectedCity', 'SelectedTown'])).toEqual([
+      ['SelectedCity', '"Bursa"'],
+      ['SelectedTown', '"Merkez"'],
+    ]);
   });
 });

@@ -7,6 +7,8 @@ export interface TextStorage {
   /** Every stored key with its text (null where the storage has a key without a value). */
   readAll(): Promise<Iterable<readonly [string, string | null]>>;
   write(key: string, text: string): Promise<void>;
+  /** Writes every entry, all of them or (when it fails) none. */
+  writeTogether(entries: readonly (readonly [string, string])[]): Promise<void>;
 }
 
 const unreadable = Symbol('unreadable');
@@ -30,12 +32,15 @@ export function createPreferencesService(storage: TextStorage): PreferencesServi
 
     // Writes reach the storage one after another, so a later value never lands before an earlier one.
     let lastWrite: Promise<void> = Promise.resolve();
+    const queue = (step: () => Promise<void>): Promise<void> => {
+      const done = lastWrite.then(step);
+      lastWrite = done.catch(() => undefined);
+      return done;
+    };
     const write = (key: string, value: number | string): Promise<void> => {
       memory.set(key, value);
       const text = JSON.stringify(value);
-      const done = lastWrite.then(() => storage.write(key, text));
-      lastWrite = done.catch(() => undefined);
-      return done;
+      return queue(() => storage.write(key, text));
     };
 
     return {
@@ -55,6 +60,14 @@ export function createPreferencesService(storage: TextStorage): PreferencesServi
       },
       setString(key, value) {
         return write(key, value);
+      },
+      setTogether(values) {
+        const entries = Object.entries(values).filter(([, value]) => value !== undefined);
+        const bad = entries.find(([, value]) => typeof value === 'number' && !Number.isSafeInteger(value));
+        if (bad) return Promise.reject(new RangeError(`not an integer: ${String(bad[1])}`));
+        for (const [key, value] of entries) memory.set(key, value);
+        const texts = entries.map(([key, value]) => [key, JSON.stringify(value)] as const);
+        return queue(() => storage.writeTogether(texts));
       },
     };
   }
