@@ -129,14 +129,19 @@ test('list cards cut long names and addresses to a few lines, so every pharmacy 
     expect(box.height).toBeLessThanOrEqual(160);
     expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
   }
-  // Both cards are on the first screen, and the cut texts end in an ellipsis.
+  // Both cards are on the first screen, and the cut texts (the name and the address, above the short distance)
+  // end in an ellipsis.
   await expect(cards.nth(1)).toBeInViewport();
   expect(
     await cards
       .first()
       .locator('div[dir="auto"]')
-      .evaluateAll((texts) => texts.map((t) => getComputedStyle(t).textOverflow)),
-  ).toEqual(['ellipsis', 'ellipsis']);
+      .evaluateAll((texts) => texts.map((t) => [t.textContent, getComputedStyle(t).textOverflow])),
+  ).toEqual([
+    [expect.any(String), 'ellipsis'],
+    [expect.any(String), 'ellipsis'],
+    [expect.stringMatching(/^[\d,]+ k?m$/), 'clip'],
+  ]);
 });
 
 test('a 10 MB paste into a pop-up’s search field keeps 100 characters and does not block the page', async ({
