@@ -34,6 +34,20 @@ export interface PlaceSelectorProps {
 }
 
 /**
+ * Where the pop-up stands for a field at `field`: just below it, as wide as it, moved up when it would not fit
+ * below the field on a screen `screenHeight` high.
+ */
+function popupPlace(
+  field: { x: number; y: number; width: number; height: number },
+  listHeight: number,
+  screenHeight: number,
+): PopupPlace {
+  const below = field.y + field.height;
+  const top = below + listHeight <= screenHeight ? below : Math.max(0, screenHeight - listHeight);
+  return { left: field.x, top, width: field.width, height: listHeight };
+}
+
+/**
  * A selector field in the input-field style: label, hint or chosen value, a clear cross while a value is
  * chosen, and a drop-down arrow. The field or the arrow opens a pop-up list just below the field, as wide as
  * it, moved up when it would not fit below.
@@ -74,12 +88,8 @@ export function PlaceSelector({
   );
 
   const place = useCallback(
-    (x: number, y: number, width: number, height: number): PopupPlace => {
-      const below = y + height;
-      const top =
-        below + listHeight <= screenSize.height ? below : Math.max(0, screenSize.height - listHeight);
-      return { left: x, top, width, height: listHeight };
-    },
+    (x: number, y: number, width: number, height: number) =>
+      popupPlace({ x, y, width, height }, listHeight, screenSize.height),
     [listHeight, screenSize.height],
   );
 

@@ -2,25 +2,22 @@
 // hook per flow (the choice, the remembered place, the review prompt, the map request with the busy guard, the
 // interstitial gate); what a press leads to is decided by pressOutcome.
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FilledButton, TextButton } from '../../components/Buttons';
 import { MessageBar, MessageBarController } from '../../components/MessageBar';
-import { PlaceSelector } from '../../components/PlaceSelector';
-import { trailingBreaks } from '../../components/trailingBreaks';
-import { UpdatedNote } from '../../components/UpdatedNote';
 import { PrivacyLinks } from '../../components/PrivacyLinks';
 import { ProgressDialog, WaitDialog } from '../../components/WaitDialog';
 import { config } from '../../config';
 import { adsMayBeRequested } from '../../consent';
-import { citiesOf, distinctNames, type DutyRecord } from '../../model';
+import { citiesOf, type DutyRecord } from '../../model';
 import type { RootStackParamList } from '../../shell/routes';
 import { usePlatform } from '../../platform/PlatformContext';
 import { texts } from '../../texts';
-import { colors, fontSizes, spacing, TITLE_SCALE, TOUCH_TARGET } from '../../theme';
+import { colors, spacing, TOUCH_TARGET } from '../../theme';
+import { FilterColumn } from './FilterColumn';
 import { pressOutcome, type GateTarget, type PressOutcome } from './pressOutcome';
 import { swallow } from './swallow';
 import { useAdGate } from './useAdGate';
@@ -120,9 +117,6 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
   });
 
   const buttonWidth = (width * 70) / 100;
-  // The two buttons: white text, 70% of the screen wide, centred.
-  const wide = { textColor: colors.white, minWidth: buttonWidth, style: styles.centred };
-  const { selectedCity, selectedTown, towns } = choice.fields;
   // The links' height as laid out; until then, one row of them.
   const [footHeight, setFootHeight] = useState(TOUCH_TARGET + 8);
 
@@ -133,36 +127,14 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
     <View style={styles.screen}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={[styles.share, { minHeight: spacing.edge + top }]} />
-        <View style={[styles.column, { width: buttonWidth }]}>
-          {/* The list's date sits in the empty line under the heading: it takes no room from the buttons. */}
-          <View style={styles.headingBlock}>
-            <Text accessibilityRole="header" style={styles.heading} maxFontSizeMultiplier={TITLE_SCALE}>
-              {trailingBreaks(texts.filter.heading)}
-            </Text>
-            <UpdatedNote publishedAt={publishedAt} style={styles.updated} />
-          </View>
-          <PlaceSelector
-            {...texts.filter.city}
-            entries={distinctNames(cities)}
-            value={selectedCity}
-            onChange={choice.onCity}
-          />
-          <View style={styles.gap} />
-          <PlaceSelector
-            {...texts.filter.town}
-            entries={distinctNames(towns)}
-            value={selectedTown}
-            onChange={choice.onTown}
-          />
-          <TextButton label={texts.filter.clear} onPress={choice.clear} />
-          <FilledButton label={texts.filter.search} color={colors.red} {...wide} onPress={search} />
-          <FilledButton
-            label={texts.filter.showMap}
-            color={colors.blue}
-            {...wide}
-            onPress={request.showMap}
-          />
-        </View>
+        <FilterColumn
+          width={buttonWidth}
+          publishedAt={publishedAt}
+          cities={cities}
+          choice={choice}
+          onSearch={search}
+          onShowMap={request.showMap}
+        />
         <View style={[styles.share, styles.foot, { minHeight: footHeight }]}>
           <View onLayout={(event) => setFootHeight(event.nativeEvent.layout.height)}>
             <PrivacyLinks privacyUrl={config.privacyUrl} {...privacy} />
@@ -181,11 +153,4 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center' },
   share: { flexGrow: 1, flexBasis: 0, alignSelf: 'stretch' },
   foot: { justifyContent: 'flex-end' },
-  column: { alignItems: 'flex-start' },
-  heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.red, textAlign: 'left' },
-  gap: { height: spacing.gap },
-  centred: { alignSelf: 'center' },
-  headingBlock: { alignSelf: 'stretch' },
-  // The empty line is as tall as the heading's line, and grows with it when the user's text is larger.
-  updated: { position: 'absolute', left: 0, right: 0, bottom: 10 },
 });

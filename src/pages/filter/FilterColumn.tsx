@@ -1,0 +1,70 @@
+// The filter screen's column: the heading with the list's date, the two place selectors, "Filtreleri Temizle",
+// "Ara" and "Haritada Göster".
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FilledButton, TextButton } from '../../components/Buttons';
+import { PlaceSelector } from '../../components/PlaceSelector';
+import { trailingBreaks } from '../../components/trailingBreaks';
+import { UpdatedNote } from '../../components/UpdatedNote';
+import { distinctNames } from '../../model';
+import { texts } from '../../texts';
+import { colors, fontSizes, spacing, TITLE_SCALE } from '../../theme';
+import type { PlaceChoice } from './usePlaceChoice';
+
+export function FilterColumn({
+  width,
+  publishedAt,
+  cities,
+  choice,
+  onSearch,
+  onShowMap,
+}: {
+  /** The buttons' width, and the column's. */
+  width: number;
+  publishedAt: number | null;
+  cities: readonly string[];
+  choice: PlaceChoice;
+  onSearch: () => void;
+  onShowMap: () => void;
+}) {
+  // The two buttons: white text, as wide as the column, centred.
+  const wide = { textColor: colors.white, minWidth: width, style: styles.centred };
+  const { selectedCity, selectedTown, towns } = choice.fields;
+  return (
+    <View style={[styles.column, { width }]}>
+      {/* The list's date sits in the empty line under the heading: it takes no room from the buttons. */}
+      <View style={styles.headingBlock}>
+        <Text accessibilityRole="header" style={styles.heading} maxFontSizeMultiplier={TITLE_SCALE}>
+          {trailingBreaks(texts.filter.heading)}
+        </Text>
+        <UpdatedNote publishedAt={publishedAt} style={styles.updated} />
+      </View>
+      <PlaceSelector
+        {...texts.filter.city}
+        entries={distinctNames(cities)}
+        value={selectedCity}
+        onChange={choice.onCity}
+      />
+      <View style={styles.gap} />
+      <PlaceSelector
+        {...texts.filter.town}
+        entries={distinctNames(towns)}
+        value={selectedTown}
+        onChange={choice.onTown}
+      />
+      <TextButton label={texts.filter.clear} onPress={choice.clear} />
+      <FilledButton label={texts.filter.search} color={colors.red} {...wide} onPress={onSearch} />
+      <FilledButton label={texts.filter.showMap} color={colors.blue} {...wide} onPress={onShowMap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'flex-start' },
+  heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.red, textAlign: 'left' },
+  gap: { height: spacing.gap },
+  centred: { alignSelf: 'center' },
+  headingBlock: { alignSelf: 'stretch' },
+  // The empty line is as tall as the heading's line, and grows with it when the user's text is larger.
+  updated: { position: 'absolute', left: 0, right: 0, bottom: 10 },
+});
