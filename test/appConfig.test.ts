@@ -5,20 +5,11 @@
 import type { ConfigContext } from 'expo/config';
 
 import appConfig, { PRODUCTION_SETTINGS } from '../app.config';
+import { STORE_SETTINGS } from './storeSettings';
 
-const REAL: Record<(typeof PRODUCTION_SETTINGS)[number], string> = {
-  GOOGLE_MAPS_API_KEY: 'AIzaSyExampleExampleExampleExample12345',
-  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
-  ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
-  EXPO_PUBLIC_ADMOB_ANDROID_APP_OPEN: 'ca-app-pub-1234567890123456/1111111111',
-  EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL: 'ca-app-pub-1234567890123456/2222222222',
-  EXPO_PUBLIC_ADMOB_IOS_APP_OPEN: 'ca-app-pub-1234567890123456/3333333333',
-  EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL: 'ca-app-pub-1234567890123456/4444444444',
-  EXPO_PUBLIC_DUTY_ORIGIN: 'https://veri.tulvessa.app',
-  EXPO_PUBLIC_TILE_URL: 'https://tiles.example.com/{z}/{x}/{y}.png',
-  EXPO_PUBLIC_PRIVACY_URL: 'https://tulvessa.app/gizlilik.html',
-  EAS_PROJECT_ID: '0b3c7a4e-6d1f-4c2a-9e8b-5f4d3c2b1a09',
-};
+// Every store setting, with made-up values of the right forms (the profile itself is set by each build).
+const { EAS_BUILD_PROFILE: _profile, ...storeValues } = STORE_SETTINGS;
+const REAL = storeValues as Record<(typeof PRODUCTION_SETTINGS)[number], string>;
 
 /** The settings that no build needs but every build checks when they are given. */
 const OTHER_SETTINGS = ['EXPO_PUBLIC_TILE_ATTRIBUTION', 'EXPO_PUBLIC_SENTRY_DSN'];
