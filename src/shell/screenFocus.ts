@@ -2,7 +2,7 @@
 // and VoiceOver read out which screen came. Going back is left to the phone, which puts the reader back on the
 // control that opened the screen it returns from.
 import { useCallback, useEffect, useRef } from 'react';
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { FocusNavigation, HeadingRef } from '../components/screenHeading';
 
@@ -20,11 +20,14 @@ export function useScreenFocus(navigation: FocusNavigation): {
   const opened = useRef(false);
 
   const focusHeading = useCallback(() => {
-    const tag = heading.current
-      ? findNodeHandle(heading.current as Parameters<typeof findNodeHandle>[0])
-      : null;
-    waiting.current = tag == null;
-    if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
+    const node = heading.current;
+    waiting.current = node === null;
+    if (node) {
+      AccessibilityInfo.sendAccessibilityEvent(
+        node as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0],
+        'focus',
+      );
+    }
   }, []);
 
   useEffect(
