@@ -217,16 +217,19 @@ const screenTitles = {
   GMap: texts.map.title,
 };
 
-let shownTitle: string = texts.appName;
-const documentTitle = {
-  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) => {
-    // The pop-up's cover keeps the title of the screen beneath.
-    if (route?.name === HOLD_ROUTE) return shownTitle;
-    const title = options?.title?.trim();
-    shownTitle = title && title !== texts.appName ? `${title} – ${texts.appName}` : texts.appName;
-    return shownTitle;
-  },
-};
+/** The browser tab's title: the screen's, with the app's name. */
+function documentTitleFor() {
+  let shown: string = texts.appName;
+  return {
+    formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) => {
+      // The pop-up's cover keeps the title of the screen beneath.
+      if (route?.name === HOLD_ROUTE) return shown;
+      const title = options?.title?.trim();
+      shown = title && title !== texts.appName ? `${title} – ${texts.appName}` : texts.appName;
+      return shown;
+    },
+  };
+}
 
 /** Steps the browser back off an entry of a stack replaced since (a fresh list came), or of a closed pop-up. */
 function leaveRetired(state: NavigationState | undefined, data: ScreenData): void {
@@ -243,9 +246,9 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
       ?.documentElement;
     if (root) root.lang = 'tr';
   }, []);
-  const [{ navigationRef, linking }] = useState(() => {
+  const [{ navigationRef, linking, documentTitle }] = useState(() => {
     const ref = createNavigationContainerRef<RootStackParamList>();
-    return { navigationRef: ref, linking: linkingFor(ref) };
+    return { navigationRef: ref, linking: linkingFor(ref), documentTitle: documentTitleFor() };
   });
   const [data] = useState(() => new ScreenData());
   useFreshList(usePlatform(), navigationRef, data);
