@@ -17,6 +17,42 @@ export function coveredByHold(navigation: {
   return state?.routes[state.index]?.name === HOLD_ROUTE;
 }
 
+/**
+ * Takes the pop-up's hold route off before another screen is pushed over `navigation`'s screen (the pop-up then
+ * closes), so that no hold route is left under the new screen.
+ */
+export function leaveHold(navigation: {
+  getState(): { index: number; routes: readonly { name: string }[] } | undefined;
+  dispatch(action: ReturnType<typeof StackActions.pop>): void;
+}): void {
+  if (coveredByHold(navigation)) navigation.dispatch(StackActions.pop());
+}
+
+/**
+ * Calls `listener` when `navigation`'s screen is shown again after another screen covered it; not when it was
+ * only its pop-up's hold route.
+ */
+export function onUncovered(
+  navigation: {
+    addListener(type: 'focus' | 'blur', listener: () => void): () => void;
+    getState(): { index: number; routes: readonly { name: string }[] } | undefined;
+  },
+  listener: () => void,
+): () => void {
+  let byHold = false;
+  const offBlur = navigation.addListener('blur', () => {
+    byHold = coveredByHold(navigation);
+  });
+  const offFocus = navigation.addListener('focus', () => {
+    if (!byHold) listener();
+    byHold = false;
+  });
+  return () => {
+    offBlur();
+    offFocus();
+  };
+}
+
 /** While mounted, the browser's back calls `onBack` (and does nothing else). */
 export function useBackCloses(onBack: () => void): void {
   const navigation = useNavigation();
