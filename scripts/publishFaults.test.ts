@@ -33,16 +33,19 @@ function records(count: number, tag: string, provinces = 81): object[] {
 let work: string;
 /** publish-list as one plain JavaScript file: a child that starts in milliseconds, so kills land in its work. */
 let bundle: string;
+/** scripts/folderLock.ts the same way. */
+let lockBundle: string;
 beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-faults-'));
   fs.chmodSync(work, 0o755); // the host's user (www-data) must be let in, as on a server
   bundle = path.join(work, 'publishList.js');
+  lockBundle = path.join(work, 'folderLock.js');
   buildSync({
-    entryPoints: [path.join(__dirname, 'publishList.ts')],
+    entryPoints: [path.join(__dirname, 'publishList.ts'), path.join(__dirname, 'folderLock.ts')],
     bundle: true,
     platform: 'node',
     format: 'cjs',
-    outfile: bundle,
+    outdir: work,
     external: ['fs-native-extensions'],
     logLevel: 'error',
   });
@@ -118,7 +121,7 @@ describe('publish-list killed at any moment', () => {
     const texts = new Set<string>();
     let count = 0;
     const next = () => {
-      const list = records(400, `p${++count}`);
+      const list = records(300, `p${++count}`);
       texts.add(JSON.stringify(list));
       return input(`list-${count}.json`, list);
     };
@@ -171,4 +174,109 @@ describe('publish-list killed at any moment', () => {
     expect(switched).toBeGreaterThan(0);
     expect(switched).toBeLessThan(kills);
   }, 120_000);
+});
+
+/** A child process running `script` (JavaScript, with BUNDLE and LOCK_BUNDLE set), talking by lines. */
+function helper(script: string) {
+  const child = spawn(process.execPath, ['-e', script], {
+    env: { ...childEnv, BUNDLE: bundle, LOCK_BUNDLE: lockBundle },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines: string[] = [];
+  const waiting: ((line: string) => void)[] = [];
+  let rest = '';
+  child.stdout!.on('data', (chunk: Buffer) => {
+    rest += chunk.toString();
+    for (let at = rest.indexOf('\n'); at >= 0; at = rest.indexOf('\n')) {
+      const line = rest.slice(0, at);
+      rest = rest.slice(at + 1);
+      const take = waiting.shift();
+      if (take) take(line);
+      else lines.push(line);
+    }
+  });
+  return {
+    child,
+    send: (line: string) => child.stdin!.write(line + '\n'),
+    next: () =>
+      new Promise<string>((resolve) => {
+        const line = lines.shift();
+        if (line !== undefined) resolve(line);
+        else waiting.push(resolve);
+      }),
+  };
+}
+
+/** The pid of a process that has ended. */
+function deadPid(): number {
+  const ended = spawnSync('true');
+  return ended.pid!;
+}
+
+describe('the publish lock', () => {
+  it.each([
+    ['an empty lock file (a full disk)', () => ''],
+    ['a garbage lock file', () => '\u0000\u0007 not a pid\n'],
+    ['a lock file naming a live process that is no publisher', () => `${process.pid}\n`],
+    ['a lock file naming a process that ended', () => `${deadPid()}\n`],
+  ])('is taken over from %s', async (_, content) => {
+    const dir = folder(`lock-${Math.random().toString(36).slice(2)}`);
+    fs.writeFileSync(path.join(dir, LAYOUT.lock), content());
+    const result = await publishList(input('lock.json', records(20, 'lock')), dir);
+    expect(result.lines.join('\n')).toMatch(/^Published/m);
+    // The lock file stays (it is never removed, see folderLock.ts) and holds nothing.
+    expect(fs.existsSync(path.join(dir, LAYOUT.lock))).toBe(true);
+  });
+
+  it('refuses while a live publisher holds it, and is free the moment that publisher is killed', async () => {
+    const dir = folder('held');
+    const holder = helper(`
+      const { withLock } = require(process.env.LOCK_BUNDLE);
+      withLock(${JSON.stringify(path.join(dir, LAYOUT.lock))}, () => { console.log('held'); return new Promise(() => {}); });
+    `);
+    expect(await holder.next()).toBe('held');
+    const file = input('held.json', records(20, 'held'));
+    await expect(publishList(file, dir)).rejects.toThrow(
+      new RegExp(`^Another publish is running in ${dir} \\(process ${holder.child.pid} holds it\\)\\.$`),
+    );
+    holder.child.kill('SIGKILL');
+    await new Promise((resolve) => holder.child.once('exit', resolve));
+    expect((await publishList(file, dir)).lines.join('\n')).toMatch(/^Published/m);
+  });
+
+  it('lets exactly one of two publishers racing for a stale lock win, 50 times in a row', async () => {
+    const dir = folder('race');
+    await publishList(input('race-0.json', records(300, 'race-0')), dir);
+    const racer = () =>
+      helper(`
+        const { publishList } = require(process.env.BUNDLE);
+        require('node:readline').createInterface({ input: process.stdin }).on('line', (file) => {
+          publishList(file, ${JSON.stringify(dir)}, { force: true }).then(
+            () => console.log('won'),
+            (error) => console.log('lost: ' + error.message),
+          );
+        });
+      `);
+    const racers = [racer(), racer()];
+    const rounds = 50;
+    const started = Date.now();
+    try {
+      for (let round = 1; round <= rounds; round++) {
+        // A stale lock: the file of a publisher that died, naming its pid.
+        fs.writeFileSync(path.join(dir, LAYOUT.lock), `${deadPid()}\n`);
+        const files = racers.map((_, i) =>
+          input(`race-${round}-${i}.json`, records(300, `race-${round}-${i}`)),
+        );
+        racers.forEach((r, i) => r.send(files[i]));
+        const answers = await Promise.all(racers.map((r) => r.next()));
+        expect(answers.filter((a) => a === 'won')).toHaveLength(1);
+        expect(answers.find((a) => a !== 'won')).toMatch(/^lost: Another publish is running in /);
+        const winner = files[answers.indexOf('won')];
+        expect(whole(dir)).toBe(JSON.stringify(JSON.parse(fs.readFileSync(winner, 'utf8'))));
+      }
+    } finally {
+      racers.forEach((r) => r.child.kill());
+    }
+    console.log(`${rounds} races for a stale lock in ${Date.now() - started} ms: one winner in each`);
+  }, 60_000);
 });
