@@ -280,3 +280,131 @@ describe('the publish lock', () => {
     console.log(`${rounds} races for a stale lock in ${Date.now() - started} ms: one winner in each`);
   }, 60_000);
 });
+
+/** Mounts a small tmpfs for a test, or says why it cannot (mounting needs root and a mount namespace that allows it). */
+function mountProbe(): string | null {
+  if (process.platform !== 'linux') return 'not Linux';
+  const probe = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-mount-probe-'));
+  try {
+    const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', probe], {
+      encoding: 'utf8',
+    });
+    if (mounted.status !== 0)
+      return `mount -t tmpfs is not permitted here (${(mounted.stderr || mounted.error?.message || '').trim()})`;
+    spawnSync('umount', [probe]);
+    return null;
+  } finally {
+    fs.rmSync(probe, { recursive: true, force: true });
+  }
+}
+const cannotMount = mountProbe();
+if (cannotMount) console.warn(`Skipping the full and read-only disk tests: ${cannotMount}`);
+
+(cannotMount ? describe.skip : describe)('publish-list on a full and a read-only disk', () => {
+  let disk: string;
+  beforeAll(() => {
+    disk = folder('disk');
+    const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=2m,mode=0755', 'tmpfs', disk], {
+      encoding: 'utf8',
+    });
+    expect(mounted.stderr).toBe('');
+  });
+  afterAll(() => {
+    spawnSync('umount', [disk]);
+  });
+
+  it('says the disk is full, leaves nothing behind and keeps the list, and publishes once there is room', async () => {
+    const dir = path.join(disk, 'data');
+    fs.mkdirSync(dir);
+    const first = records(2500, 'first'); // about 390 KB, with its .gz and .br about 440 KB
+    await publishList(input('first.json', first), dir);
+    const before = whole(dir);
+    // Leave about 250 KB free: too little for the next list.
+    const free = () => {
+      const stat = fs.statfsSync(disk);
+      return stat.bavail * stat.bsize;
+    };
+    const filler = path.join(disk, 'filler');
+    fs.writeFileSync(filler, Buffer.alloc(free() - 250 * 1024));
+    const file = input('second.json', records(2500, 'second'));
+    await expect(publishList(file, dir)).rejects.toThrow(
+      /^Could not write the list in .*: the disk is full \(ENOSPC\)\. Nothing was published and no temporary file was left; free some space on that disk and publish again\.$/,
+    );
+    expect(leftovers(dir)).toEqual([]);
+    expect(fs.readdirSync(path.join(dir, LAYOUT.lists))).toHaveLength(1);
+    expect(whole(dir)).toBe(before);
+
+    fs.rmSync(filler);
+    expect((await publishList(file, dir)).lines.join('\n')).toMatch(/^Published/m);
+    expect(whole(dir)).toBe(JSON.stringify(JSON.parse(fs.readFileSync(file, 'utf8'))));
+    expect(whole(path.join(dir, LAYOUT.previous))).toBe(before);
+  });
+
+  it('says the disk is read-only, and what to do', async () => {
+    const dir = path.join(disk, 'readonly');
+    fs.mkdirSync(dir);
+    await publishList(input('ro-1.json', records(20, 'ro-1')), dir);
+    expect(spawnSync('mount', ['-o', 'remount,ro', disk]).status).toBe(0);
+    try {
+      await expect(publishList(input('ro-2.json', records(20, 'ro-2')), dir)).rejects.toThrow(
+        /^Could not write the list in .*: its file system is mounted read-only \(EROFS\)\. Nothing was published; mount it read-write/,
+      );
+    } finally {
+      spawnSync('mount', ['-o', 'remount,rw', disk]);
+    }
+  });
+});
+
+describe('publish-list and the host user', () => {
+  let host: RunningHost | undefined;
+  afterEach(async () => host?.stop());
+
+  it('with umask 077 publishes files the host running as www-data can read (0644, folders 0755)', async () => {
+    const dir = path.join(work, 'umask', 'new', 'data');
+    const file = input('umask.json', records(30, 'umask'));
+    const run = (...args: string[]) =>
+      spawnSync('sh', ['-c', 'umask 077 && exec "$@"', 'sh', process.execPath, bundle, ...args], {
+        env: childEnv,
+        encoding: 'utf8',
+      });
+    const first = run(file, '--to', dir, '--init');
+    expect(first.stderr).toBe('');
+    expect(first.status).toBe(0);
+    const mode = (name: string) => (fs.statSync(name).mode & 0o777).toString(8);
+    for (const made of [
+      path.join(work, 'umask'),
+      path.join(work, 'umask', 'new'),
+      dir,
+      path.join(dir, LAYOUT.lists),
+    ])
+      expect([made, mode(made)]).toEqual([made, '755']);
+    const listFolder = fs.realpathSync(path.join(dir, LAYOUT.current));
+    expect(mode(listFolder)).toBe('755');
+    for (const suffix of ['', '.gz', '.br']) expect(mode(path.join(dir, LIST_NAME + suffix))).toBe('644');
+
+    // The mode of the list it replaces is kept (here one a group may read as well as the owner).
+    for (const suffix of ['', '.gz', '.br']) fs.chmodSync(path.join(dir, LIST_NAME + suffix), 0o664);
+    expect(run(input('umask-2.json', records(30, 'umask-2')), '--to', dir).status).toBe(0);
+    expect(mode(path.join(dir, LIST_NAME))).toBe('664');
+
+    host = await startHost({
+      dist: path.join(root, 'public'),
+      data: dir,
+      quiet: true,
+      workers: 1,
+      user: 'www-data',
+    });
+    const answer = await request(`${host.url}${LIST_NAME}`, { headers: { 'accept-encoding': 'br' } });
+    await answer.body.arrayBuffer();
+    expect(answer.statusCode).toBe(200);
+
+    // A list the host's user could not read is refused, not reported as published.
+    for (const suffix of ['', '.gz', '.br']) fs.chmodSync(path.join(dir, LIST_NAME + suffix), 0o600);
+    const refused = run(input('umask-3.json', records(30, 'umask-3')), '--to', dir);
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toMatch(
+      /^Refused: The host's user www-data could not read the list \(nginx would answer 404\): .*tulvessa\.txt \(mode 0600\) cannot be read by www-data: chmod a\+r the published list\. Nothing was published/m,
+    );
+    expect(fs.readdirSync(path.join(dir, LAYOUT.lists))).toHaveLength(2);
+  });
+});
