@@ -210,7 +210,7 @@ function helper(script: string) {
 
 /** The pid of a process that has ended. */
 function deadPid(): number {
-  const ended = spawnSync('true');
+  const ended = spawnSync(process.execPath, ['-e', '']);
   return ended.pid!;
 }
 
@@ -380,11 +380,10 @@ describe('publish-list and the host user', () => {
   it('with umask 077 publishes files the host running as www-data can read (0644, folders 0755)', async () => {
     const dir = path.join(work, 'umask', 'new', 'data');
     const file = input('umask.json', records(30, 'umask'));
+    // publish-list's own command line, in a process whose umask is 077.
+    const script = `process.umask(0o077); require(${JSON.stringify(bundle)}).run(process.argv.slice(1)).then(process.exit);`;
     const run = (...args: string[]) =>
-      spawnSync('sh', ['-c', 'umask 077 && exec "$@"', 'sh', process.execPath, bundle, ...args], {
-        env: childEnv,
-        encoding: 'utf8',
-      });
+      spawnSync(process.execPath, ['-e', script, ...args], { env: childEnv, encoding: 'utf8' });
     const first = run(file, '--to', dir, '--init');
     expect(first.stderr).toBe('');
     expect(first.status).toBe(0);
