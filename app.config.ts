@@ -261,7 +261,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withGoogleMapsKeys',
       './plugins/withLaunchQueries',
       // The launch screen: the app's mark on the app's white, the same white as the splash screen's view that
-      // takes over from it (src/launchScreen.ts keeps it up until that view is laid out).
+      // takes over from it (src/platform/launchScreen/ keeps it up until that view is laid out).
       [
         'expo-splash-screen',
         {
