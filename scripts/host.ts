@@ -2,12 +2,14 @@
 // current web build and a folder holding tulvessa.txt, on 127.0.0.1, run as the current user with a temporary
 // folder of its own for the pid file, the logs and nginx's temporary files.
 //
-//   npm run host -- --port 8080 --data DIR [--dist DIR] [--cors ORIGIN]... [--workers N]
+//   npm run host -- --port 8080 --data DIR [--dist DIR | --web DIR] [--cors ORIGIN]... [--workers N]
 //   npm run host -- --print-config --data DIR --dist DIR [--server-name NAME --cert FILE --key FILE] [--cors ORIGIN]...
 //
 // The second form prints the rendered configuration for a real server (HTTPS with the operator's certificates
 // and HSTS when --cert and --key are given). The Content-Security-Policy is made from the same build settings as
 // the web build (EXPO_PUBLIC_TILE_URL, EXPO_PUBLIC_DUTY_ORIGIN), so run both with the same environment.
+// --web DIR serves the build that publish-web put in DIR (its `current` pointer, followed on every request, so a
+// publish switches the whole build at once); --dist serves a build folder as it is.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -270,6 +272,11 @@ export async function startHost(
   }
 }
 
+/** The folder nginx serves for a site that publish-web fills: its pointer to the build being served. */
+export function webRoot(dir: string): string {
+  return path.join(path.resolve(dir), 'current');
+}
+
 type Cli = {
   port: number;
   data?: string;
@@ -303,6 +310,7 @@ function parseArgs(argv: string[]): Cli {
         throw new Error('--port: a port number');
     } else if (arg === '--data') cli.data = value();
     else if (arg === '--dist') cli.dist = value();
+    else if (arg === '--web') cli.dist = webRoot(value());
     else if (arg === '--cors') cli.cors.push(value());
     else if (arg === '--workers') {
       const n = value();
@@ -344,6 +352,8 @@ async function main() {
     console.warn(
       `No ${path.join(data, 'tulvessa.txt')} yet: publish one with npm run publish-list -- FILE --to ${cli.data}`,
     );
+  if (path.basename(cli.dist) === 'current' && !fs.existsSync(path.join(cli.dist, 'index.html')))
+    throw new Error(`No web build in ${cli.dist} yet: npm run publish-web -- dist --to ${path.dirname(cli.dist)}`);
   if (!fs.existsSync(path.join(cli.dist, 'index.html'))) {
     const { ensureWebBuild } = await import('./webBuild');
     await ensureWebBuild();
