@@ -72,6 +72,7 @@ type Site = {
 };
 
 const test = base.extend<{ site: Site }>({
+  // eslint-disable-next-line no-empty-pattern
   site: async ({}, provide) => {
     const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-e2e-deploy-'));
     const dir = path.join(work, 'site');

@@ -353,7 +353,9 @@ async function main() {
       `No ${path.join(data, 'tulvessa.txt')} yet: publish one with npm run publish-list -- FILE --to ${cli.data}`,
     );
   if (path.basename(cli.dist) === 'current' && !fs.existsSync(path.join(cli.dist, 'index.html')))
-    throw new Error(`No web build in ${cli.dist} yet: npm run publish-web -- dist --to ${path.dirname(cli.dist)}`);
+    throw new Error(
+      `No web build in ${cli.dist} yet: npm run publish-web -- dist --to ${path.dirname(cli.dist)}`,
+    );
   if (!fs.existsSync(path.join(cli.dist, 'index.html'))) {
     const { ensureWebBuild } = await import('./webBuild');
     await ensureWebBuild();
