@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -210,6 +211,35 @@ describe('publish-web', () => {
         expect((fs.statSync(path.join(build, address)).mode & 0o777).toString(8)).toBe('644');
     } finally {
       process.umask(old);
+    }
+  });
+
+  it('on a full disk says so, leaves nothing half-written, and publishes once there is room', async () => {
+    const mount = path.join(work, 'small-disk');
+    fs.mkdirSync(mount);
+    // A real full disk: a 2 MB tmpfs (needs root; skipped where it cannot be mounted).
+    if (spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=2m', 'tmpfs', mount]).status !== 0) {
+      console.warn('no tmpfs could be mounted: the full disk test is skipped');
+      return;
+    }
+    try {
+      const dir = path.join(mount, 'site');
+      await publishWeb(makeBuild('a').dir, dir, { init: true });
+      const large = makeBuild('large');
+      fs.writeFileSync(path.join(large.dir, 'assets', 'large.bin'), Buffer.alloc(3 * 1024 * 1024, 1));
+      writeBuildList(large.dir);
+      await expect(publishWeb(large.dir, dir)).rejects.toThrow(
+        /Could not publish into .*: the disk is full: free some space and publish again\. The site still serves/,
+      );
+      expect(fs.readdirSync(path.join(dir, 'builds')).filter((name) => name.startsWith('.'))).toEqual([]);
+      expect(fs.readdirSync(dir).filter((name) => name.includes('.tmp-') || name.includes('.new-'))).toEqual(
+        [],
+      );
+      expect(fs.readFileSync(path.join(dir, 'current', 'index.html'), 'utf8')).toContain('<title>a</title>');
+      await publishWeb(makeBuild('b').dir, dir);
+      expect(fs.readFileSync(path.join(dir, 'current', 'index.html'), 'utf8')).toContain('<title>b</title>');
+    } finally {
+      spawnSync('umount', [mount]);
     }
   });
 
