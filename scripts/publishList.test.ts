@@ -32,7 +32,9 @@ let work: string;
 let dir: string;
 beforeEach(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-publish-'));
+  fs.chmodSync(work, 0o755); // the host's user (www-data) must be let in, as on a server
   dir = path.join(work, 'data');
+  fs.mkdirSync(dir);
 });
 afterEach(() => fs.rmSync(work, { recursive: true, force: true }));
 
@@ -62,7 +64,8 @@ function snapshot(): Record<string, string> {
   const visit = (folder: string) => {
     for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
       const full = path.join(folder, entry.name);
-      if (entry.isDirectory()) visit(full);
+      if (entry.isSymbolicLink()) files[path.relative(dir, full)] = `-> ${fs.readlinkSync(full)}`;
+      else if (entry.isDirectory()) visit(full);
       else files[path.relative(dir, full)] = fs.readFileSync(full).toString('base64');
     }
   };
@@ -86,7 +89,7 @@ describe('publish-list', () => {
       Buffer.from([0x5b, 0xc3, 0x28, 0x5d]),
       /not well-formed UTF-8: the app would refuse/,
     ],
-    ['a byte order mark before the list', '\ufeff[]', /not valid JSON/],
+    ['a byte order mark before the list', '\ufeff[]', /starts with a byte order mark \(BOM\).*without BOM/],
     ['an empty file', '', /not valid JSON/],
     ['a list cut short', '[{"city": "Adana",', /not valid JSON/],
     ['an HTML page', '<!doctype html><h1>Bakımdayız</h1>', /not valid JSON/],
@@ -133,7 +136,10 @@ describe('publish-list', () => {
     ];
     const result = await publish(input('list.json', records), '--to', dir);
     expect(result.code).toBe(0);
-    expect(result.out).toContain('9 records, 3 provinces, 5 districts.');
+    // Only records in the record format are counted.
+    expect(result.out).toContain(
+      '5 records, 2 provinces, 3 districts (9 entries, 4 outside the record format).',
+    );
     expect(result.out).toContain('4 records outside the record format:');
     expect(result.out).toContain('record 4: "phone" missing or not text');
     expect(result.out).toContain('record 5: "lat" missing or not text');
@@ -191,8 +197,18 @@ describe('publish-list', () => {
     expect(published(path.join(dir, 'previous'))).toEqual(tuesday);
     await publish('--rollback', '--to', dir);
     expect(published()).toEqual(tuesday);
-    // No temporary file or lock is left behind.
-    expect(fs.readdirSync(dir).sort()).toEqual(['previous', LIST_NAME, `${LIST_NAME}.br`, `${LIST_NAME}.gz`]);
+    // No temporary file is left behind, and only the current and the previous list are kept.
+    expect(fs.readdirSync(dir).sort()).toEqual([
+      '.publish.lock',
+      'current',
+      'history.json',
+      'lists',
+      'previous',
+      LIST_NAME,
+      `${LIST_NAME}.br`,
+      `${LIST_NAME}.gz`,
+    ]);
+    expect(fs.readdirSync(path.join(dir, 'lists'))).toHaveLength(2);
   });
 
   it('runs as npm run publish-list, with a non-zero exit for a refused list', () => {
