@@ -75,6 +75,8 @@ const test = base.extend<{ site: Site }>({
   // eslint-disable-next-line no-empty-pattern
   site: async ({}, provide) => {
     const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-e2e-deploy-'));
+    // Open to the host's user, as a real site's folder is (publish-web checks that www-data can read it).
+    fs.chmodSync(work, 0o755);
     const dir = path.join(work, 'site');
     const data = path.join(work, 'data');
     await publishList(threePharmacies, data, { force: true });

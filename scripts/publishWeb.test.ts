@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { checkBuild, writeBuildList } from './buildFiles';
 import { withLock } from './folderLock';
+import { account } from './publishList';
 import { currentBuild, KEEP_MS, publishWeb, rollbackWeb, run } from './publishWeb';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -241,6 +242,24 @@ describe('publish-web', () => {
     } finally {
       spawnSync('umount', [mount]);
     }
+  });
+
+  it("refuses a build the host's user could not read, and keeps serving the one before", async () => {
+    const user = account('www-data') ? 'www-data' : null;
+    if (!user || process.getuid?.() !== 0) return; // needs the user and root to make the folders
+    fs.chmodSync(work, 0o755); // mkdtemp's own folder is 0700
+    const closed = path.join(work, 'closed');
+    fs.mkdirSync(closed, { mode: 0o700 });
+    fs.chmodSync(closed, 0o700);
+    const dir = path.join(closed, 'site');
+    await publishWeb(makeBuild('a').dir, dir, { init: true });
+    await expect(publishWeb(makeBuild('b').dir, dir, { hostUser: user })).rejects.toThrow(
+      /The host's user www-data could not read the build \(nginx would answer 404\): .*closed \(mode 0700\) does not let www-data in/,
+    );
+    expect(fs.readFileSync(path.join(dir, 'current', 'index.html'), 'utf8')).toContain('<title>a</title>');
+    expect(fs.readdirSync(path.join(dir, 'builds'))).toHaveLength(1);
+    fs.chmodSync(closed, 0o755);
+    await publishWeb(makeBuild('b').dir, dir, { hostUser: user });
   });
 
   it('refuses while another publish holds the folder', async () => {

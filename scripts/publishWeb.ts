@@ -1,7 +1,7 @@
 // The maker's one way to put a web build on the host:
 //
-//   npm run publish-web -- DIST --to DIR [--init]
-//   npm run publish-web -- --rollback --to DIR
+//   npm run publish-web -- DIST --to DIR [--init] [--host-user USER]
+//   npm run publish-web -- --rollback --to DIR [--host-user USER]
 //
 // The build is checked first against the list of its files that the export step wrote (buildFiles.ts): a page
 // that names its bundle, every file the page names in the list, every file of the list there with its size and
@@ -16,13 +16,15 @@
 //   DIR/history.json    which build was served from when: what --rollback and the 7 days go by
 // A folder left half-written by a publish that died is never pointed at, and the next publish removes it.
 // --rollback serves the build served before the current one again (with the current one's hashed files kept
-// beside it): a second --rollback undoes the first.
+// beside it): a second --rollback undoes the first. A build the host's user (--host-user, www-data by default
+// where it exists) could not read is refused. One publisher at a time: the kernel's lock (folderLock.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { checkBuild, fileOf, isHashed, listAddress, readBuildList, type BuildList } from './buildFiles';
 import { LockBusy, withLock } from './folderLock';
+import { account, unreadableBy } from './publishList';
 
 /** How long the hashed files of a build stay served after another build replaced it. */
 export const KEEP_MS = 7 * 24 * 60 * 60 * 1000;
@@ -33,6 +35,11 @@ export type HistoryEntry = { build: string; id: string; at: number };
 export type PublishOptions = {
   /** Make DIR when it does not exist (a typo must not silently publish into a new folder). */
   init?: boolean;
+  /**
+   * The user the host (nginx) reads the build as: the publish is refused when that user could not read it. No
+   * check without it (the command line gives www-data, as --print-config sets up, when this machine has it).
+   */
+  hostUser?: string;
   /** The clock, for the tests. */
   now?: number;
   /** Progress lines; quiet by default. */
@@ -193,7 +200,9 @@ function settleFolders(root: string): void {
  * Puts the build in `source` (checked: `list` is its list) into a new folder of the site with the hashed files
  * of the recent builds beside it, checks it there, and moves the pointer to it.
  */
-function switchTo(dir: string, source: string, list: BuildList, now: number, log: (line: string) => void) {
+function switchTo(dir: string, source: string, list: BuildList, options: PublishOptions) {
+  const now = options.now ?? Date.now();
+  const log = options.log ?? (() => {});
   const builds = path.join(dir, BUILDS);
   fs.mkdirSync(builds, { recursive: true, mode: 0o755 });
   fs.chmodSync(builds, 0o755);
@@ -244,6 +253,12 @@ function switchTo(dir: string, source: string, list: BuildList, now: number, log
     throw error;
   }
 
+  const unreadable = hostCannotRead(target, options.hostUser);
+  if (unreadable) {
+    fs.rmSync(target, { recursive: true, force: true });
+    throw new PublishError(unreadable);
+  }
+
   // The history first: a publish that dies before the pointer moves is repaired from the pointer next time.
   writeWhole(path.join(dir, HISTORY), JSON.stringify([...entries, { build: name, id: list.build, at: now }]));
   const pointer = path.join(dir, `${CURRENT}.new-${process.pid}`);
@@ -264,6 +279,23 @@ function switchTo(dir: string, source: string, list: BuildList, now: number, log
   writeWhole(path.join(dir, HISTORY), JSON.stringify(kept));
 
   return { build: name, id: list.build, files: list.files.length, bytes, carried, carriedFrom: from.size };
+}
+
+/** The user the host reads as, for the command line: --host-user, or www-data (as --print-config sets up). */
+const DEFAULT_HOST_USER = 'www-data';
+
+/** Why the host's user could not read the build in `folder` (nginx would answer 404), or null. */
+function hostCannotRead(folder: string, hostUser: string | undefined): string | null {
+  if (hostUser === undefined) return null;
+  const user = account(hostUser);
+  if (user === null)
+    return hostUser === DEFAULT_HOST_USER
+      ? null // no such user here: nothing to tell by
+      : `--host-user ${hostUser}: no such user on this machine. Nothing was published.`;
+  const why = unreadableBy(user, path.join(folder, 'index.html'));
+  return why === null
+    ? null
+    : `The host's user ${user.name} could not read the build (nginx would answer 404): ${why}. Nothing was published (if the host runs as another user, name it with --host-user).`;
 }
 
 function checkedTarget(dir: string, init: boolean): void {
@@ -299,8 +331,7 @@ export async function publishWeb(dist: string, dir: string, options: PublishOpti
       `The build in ${dist} is not whole; nothing was published:\n- ${checked.problems.join('\n- ')}`,
     );
   checkedTarget(dir, options.init ?? false);
-  const now = options.now ?? Date.now();
-  return locked(dir, () => switchTo(dir, dist, checked.list, now, options.log ?? (() => {})));
+  return locked(dir, () => switchTo(dir, dist, checked.list, options));
 }
 
 /** Serves again the build served before the current one. */
@@ -317,12 +348,13 @@ export async function rollbackWeb(dir: string, options: PublishOptions = {}) {
       throw new PublishError(
         `The earlier build ${previous.build} is not whole any more; nothing was changed:\n- ${checked.problems.join('\n- ')}`,
       );
-    return switchTo(dir, folder, checked.list, now, options.log ?? (() => {}));
+    return switchTo(dir, folder, checked.list, options);
   });
 }
 
 const USAGE =
-  'usage: npm run publish-web -- DIST --to DIR [--init]\n       npm run publish-web -- --rollback --to DIR';
+  'usage: npm run publish-web -- DIST --to DIR [--init] [--host-user USER]\n' +
+  '       npm run publish-web -- --rollback --to DIR [--host-user USER]';
 
 export async function run(argv: string[], out = console.log, err = console.error): Promise<number> {
   let parsed;
@@ -334,6 +366,7 @@ export async function run(argv: string[], out = console.log, err = console.error
         to: { type: 'string' },
         init: { type: 'boolean', default: false },
         rollback: { type: 'boolean', default: false },
+        'host-user': { type: 'string', default: DEFAULT_HOST_USER },
         help: { type: 'boolean', default: false },
       },
     });
@@ -352,9 +385,10 @@ export async function run(argv: string[], out = console.log, err = console.error
   }
   const dir = path.resolve(values.to);
   try {
+    const hostUser = values['host-user'];
     const result = values.rollback
-      ? await rollbackWeb(dir)
-      : await publishWeb(path.resolve(positionals[0]), dir, { init: values.init });
+      ? await rollbackWeb(dir, { hostUser })
+      : await publishWeb(path.resolve(positionals[0]), dir, { init: values.init, hostUser });
     out(
       `${values.rollback ? 'Rolled back to' : 'Published'} build ${result.id} in ${dir} ` +
         `(${result.files} files, ${(result.bytes / 1e6).toFixed(1)} MB); kept ${result.carried} hashed files of ` +
