@@ -184,8 +184,8 @@ function decode(bytes: Uint8Array, what: string): DutyList {
 
 /** A system failure in the data folder, said as what failed and what to do. */
 function explain(error: unknown, dir: string): Error {
-  if (error instanceof Refused || !(error instanceof Error)) return error as Error;
-  const code = errno(error);
+  // Not `instanceof Error`: the system's errors may come from another realm (a test runner's sandbox).
+  const code = error instanceof Refused ? undefined : errno(error);
   const what = `Could not write the list in ${dir}`;
   const after = 'Nothing was published and no temporary file was left';
   switch (code) {
@@ -208,7 +208,7 @@ function explain(error: unknown, dir: string): Error {
         `${what}: a part of the path is a file, not a folder (ENOTDIR). Nothing was published.`,
       );
     default:
-      return error;
+      return error as Error;
   }
 }
 
