@@ -33,9 +33,10 @@ function commandsStarted(): Set<string> {
 
 // Node's and the project's own commands, which npm ci brings.
 const FROM_NODE = new Set(['npx', 'node', 'npm', 'tsx', 'which', 'git']);
-// Debian's base system (util-linux's mount): the full-disk tests mount a small tmpfs where they may, and are
-// skipped where they may not, so nothing needs installing for them.
-const BASE_SYSTEM = new Set(['mount', 'umount']);
+// Debian's base system, on every machine without installing anything: the shell and coreutils' true (the
+// publish tests' stand-in processes), util-linux's mount (the full-disk tests mount a small tmpfs where they may,
+// and are skipped where they may not).
+const BASE_SYSTEM = new Set(['sh', 'true', 'mount', 'umount']);
 
 describe("the README's quick start", () => {
   it.each(SYSTEM_TOOLS.map((tool) => [tool.command]))('names %s', (command) => {
