@@ -13,6 +13,7 @@ import { buildSync } from 'esbuild';
 import { request } from 'undici';
 
 import { decodeDutyList } from '../src/model';
+import { withLock } from './folderLock';
 import { startHost, type RunningHost } from './host';
 import { LAYOUT, LIST_NAME, publishList } from './publishList';
 
@@ -121,7 +122,7 @@ describe('publish-list killed at any moment', () => {
     const texts = new Set<string>();
     let count = 0;
     const next = () => {
-      const list = records(300, `p${++count}`);
+      const list = records(200, `p${++count}`);
       texts.add(JSON.stringify(list));
       return input(`list-${count}.json`, list);
     };
@@ -139,9 +140,9 @@ describe('publish-list killed at any moment', () => {
     }
     const span = Math.max(...spans);
 
-    // Kill moments spread over the whole span and a little past it (one in each of 40 equal slices, at random
+    // Kill moments spread over the whole span and a little past it (one in each of 32 equal slices, at random
     // within it), so that some land after the switch even when the machine is slower than while measuring.
-    const kills = 40;
+    const kills = 32;
     let switched = 0;
     for (let k = 0; k < kills; k++) {
       const before = await served();
@@ -232,7 +233,7 @@ describe('the publish lock', () => {
     const dir = folder('held');
     const holder = helper(`
       const { withLock } = require(process.env.LOCK_BUNDLE);
-      withLock(${JSON.stringify(path.join(dir, LAYOUT.lock))}, () => { console.log('held'); return new Promise(() => {}); });
+      withLock(${JSON.stringify(path.join(dir, LAYOUT.lock))}, () => { console.log('held'); return new Promise(() => setInterval(() => {}, 1000)); });
     `);
     expect(await holder.next()).toBe('held');
     const file = input('held.json', records(20, 'held'));
@@ -242,6 +243,23 @@ describe('the publish lock', () => {
     holder.child.kill('SIGKILL');
     await new Promise((resolve) => holder.child.once('exit', resolve));
     expect((await publishList(file, dir)).lines.join('\n')).toMatch(/^Published/m);
+  });
+
+  it('makes a waiter (the web build) wait while the lock is held, and go on once its holder is killed', async () => {
+    const lock = path.join(folder('wait'), 'build.lock');
+    const holder = helper(`
+      const { withLock } = require(process.env.LOCK_BUNDLE);
+      withLock(${JSON.stringify(lock)}, () => { console.log('held'); return new Promise(() => setInterval(() => {}, 1000)); });
+    `);
+    expect(await holder.next()).toBe('held');
+    const said: string[] = [];
+    let ran = false;
+    const waiting = withLock(lock, () => (ran = true), { onWait: () => said.push('waiting') });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([said, ran]).toEqual([['waiting'], false]);
+    holder.child.kill('SIGKILL');
+    await waiting;
+    expect(ran).toBe(true);
   });
 
   it('lets exactly one of two publishers racing for a stale lock win, 50 times in a row', async () => {

@@ -330,6 +330,22 @@ describe('publish-list', () => {
     expect(fs.readdirSync(path.join(dir, 'lists'))).toHaveLength(2);
   });
 
+  it('refuses to build on a published list damaged outside publish-list, unless forced', async () => {
+    await publish(input('first.json', list(3, 2, 'a')), '--to', dir);
+    await publish(input('second.json', list(3, 2, 'b')), '--to', dir);
+    fs.writeFileSync(path.join(dir, LIST_NAME + '.br'), 'not brotli'); // through the links, into the current list
+    const file = input('third.json', list(3, 2, 'c'));
+    const refused = await publish(file, '--to', dir);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(
+      /^Refused: The published list .* is damaged \(.*\), which publish-list never leaves: .* --force or go back with --rollback\.$/m,
+    );
+    const forced = await publish(file, '--to', dir, '--force');
+    expect(forced.code).toBe(0);
+    expect(forced.out).toMatch(/is damaged .*: replaced \(--force\)\.$/m);
+    expect(published()).toEqual(list(3, 2, 'c'));
+  });
+
   it('runs as npm run publish-list, with a non-zero exit for a refused list', () => {
     const bad = input('bad.json', '{}');
     const result = spawnSync('npm', ['run', '--silent', 'publish-list', '--', bad, '--to', dir], {

@@ -418,7 +418,13 @@ export function unreadableBy(user: Account, file: string): string | null {
 
 // --- The state of a data folder ----------------------------------------------------------------------------
 
-type State = { current: Meta | null; previous: Meta | null; history: HistoryEntry[] };
+type State = {
+  current: Meta | null;
+  /** Why the current list is not whole (which publish-list never leaves: a disk fault, a hand), or null. */
+  damaged: string | null;
+  previous: Meta | null;
+  history: HistoryEntry[];
+};
 
 function readHistory(dir: string): HistoryEntry[] {
   try {
@@ -508,14 +514,16 @@ async function settle(dir: string, lines: string[]): Promise<State> {
     }
   }
   const current = currentId === null ? null : readMeta(dir, currentId);
-  if (currentId !== null) {
-    const why =
-      current === null ? 'its record is missing' : fault(path.join(dir, LAYOUT.lists, currentId), current);
-    if (why !== null)
-      throw new Refused(
-        `The published list ${path.join(dir, LAYOUT.lists, currentId)} is damaged (${why}), which publish-list never leaves: look at the disk, then publish with --force or --rollback.`,
-      );
-  }
+  const why =
+    currentId === null
+      ? null
+      : current === null
+        ? 'its record is missing'
+        : fault(path.join(dir, LAYOUT.lists, currentId), current);
+  const damaged =
+    why === null
+      ? null
+      : `The published list ${path.join(dir, LAYOUT.lists, currentId!)} is damaged (${why})`;
   // The previous list is the one the current one replaced (its record says so).
   const previousId = current?.previous && readMeta(dir, current.previous) ? current.previous : null;
   const previousEntry = entry(LAYOUT.previous);
@@ -543,7 +551,7 @@ async function settle(dir: string, lines: string[]): Promise<State> {
     });
     replaceFile(path.join(dir, LAYOUT.history), JSON.stringify(history, null, 1));
   }
-  return { current, previous: previousId === null ? null : readMeta(dir, previousId), history };
+  return { current, damaged, previous: previousId === null ? null : readMeta(dir, previousId), history };
 }
 
 /**
@@ -691,7 +699,17 @@ export async function publishList(
   const lines = describeReport(report);
   dataFolder(dir, init);
   return locked(dir, async () => {
-    const state = await settle(dir, lines);
+    const settled = await settle(dir, lines);
+    if (settled.damaged !== null) {
+      if (!force)
+        throw new Refused(
+          `${settled.damaged}, which publish-list never leaves: look at the disk, then publish a list with --force or go back with --rollback.`,
+          { cause: lines },
+        );
+      lines.push(`${settled.damaged}: replaced (--force).`);
+    }
+    // A damaged list counts for nothing.
+    const state = settled.damaged === null ? settled : { ...settled, current: null, previous: null };
     if (state.current?.sha256 === sha256(bytes)) {
       lines.push(
         `Warning: ${file} is the very list published on ${state.current.published} (a day's export that repeats yesterday's?). Nothing was changed.`,
@@ -743,10 +761,12 @@ export async function rollback(
   dir: string,
   { hostUser }: Pick<PublishOptions, 'hostUser'> = {},
 ): Promise<PublishResult> {
+  if (!fs.existsSync(dir)) throw new Refused(`--to ${dir} does not exist: nothing to roll back to.`);
   dataFolder(dir, false);
   return locked(dir, async () => {
     const lines: string[] = [];
     const state = await settle(dir, lines);
+    if (state.damaged !== null) lines.push(`${state.damaged}: rolled back from it.`);
     if (state.previous === null)
       throw new Refused(`No previous list in ${path.join(dir, LAYOUT.previous)}: nothing to roll back to.`);
     const kept = path.join(dir, LAYOUT.lists, state.previous.id, LIST_NAME);
@@ -755,7 +775,7 @@ export async function rollback(
     const meta = await makeListFolder(dir, bytes, {
       mode: fs.statSync(kept).mode & 0o777,
       mtime: new Date(),
-      previous: state.current!.id,
+      previous: state.damaged === null ? state.current!.id : null,
       report,
     });
     checkReadable(dir, meta, hostUser);
