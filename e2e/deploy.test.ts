@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { sha256, writeBuildList, type BuildList } from '../scripts/buildFiles';
+import { listAddress, pageBuildId, sha256, writeBuildList, type BuildList } from '../scripts/buildFiles';
 import { startHost, webRoot, type RunningHost } from '../scripts/host';
 import { publishList } from '../scripts/publishList';
 import { currentBuild, publishWeb } from '../scripts/publishWeb';
@@ -22,8 +22,7 @@ type Build = { dir: string; list: BuildList; page: string; bundle: string };
 function read(dir: string): Build {
   const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const bundle = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/.exec(page)![0];
-  const id = /index-([0-9a-f]+)\.js/.exec(bundle)![1];
-  const list = JSON.parse(fs.readFileSync(path.join(dir, `_expo/static/build-${id}.json`), 'utf8'));
+  const list = JSON.parse(fs.readFileSync(path.join(dir, listAddress(pageBuildId(page)!)), 'utf8'));
   return { dir, list, page, bundle };
 }
 

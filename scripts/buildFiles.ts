@@ -2,8 +2,8 @@
 // know what a whole build is: publish-web, which puts a build on the host only when every file is there and
 // whole, and the service worker, which keeps exactly these files for the build and nothing else.
 //
-// The list lives at /_expo/static/build-<id>.json, <id> being the build's id (the hash in the name of the page's
-// bundle, as the page registers the worker with): a hashed address, so it is kept as long as the build's other
+// The list lives at /_expo/static/build-<id>.json, <id> being the build's id (made from the hashes in the names
+// of the page's bundles, as the page registers the worker with): a hashed address, so it is kept as long as the build's other
 // hashed files and never changes under its name.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -147,7 +147,8 @@ export function checkBuild(dir: string): CheckedBuild | { problems: string[] } {
     return { problems: [`no index.html in ${dir}: is it a web build (npm run build:web writes dist/)?`] };
   }
   const id = pageBuildId(html);
-  if (!id) return { problems: ['index.html names no bundle of the build (/_expo/static/js/web/index-….js)'] };
+  if (!id)
+    return { problems: ['index.html names no bundle of the build (/_expo/static/js/web/…-<hash>.js)'] };
   const { list, problem } = readList(dir, id);
   if (!list) return { problems: [problem!] };
   const problems: string[] = [];

@@ -49,7 +49,7 @@ export type PublishOptions = {
 export type PublishResult = {
   /** The folder under DIR/builds now served. */
   build: string;
-  /** The build's id (the hash in the name of its bundle). */
+  /** The build's id (from the hashes in the names of its page's bundles). */
   id: string;
   files: number;
   bytes: number;

@@ -5,17 +5,23 @@
 interface PageWindow {
   location: { protocol: string; origin: string };
   navigator: { serviceWorker?: { register(url: string, options: { scope: string }): Promise<unknown> } };
-  document: { readyState: string; scripts: ArrayLike<{ src: string }> };
+  document: { readyState: string; scripts: ArrayLike<{ src: string; defer: boolean }> };
   addEventListener(type: 'load', listener: () => void, options: { once: boolean }): void;
 }
 
-/** The build's id: the hash in the name of the page's own bundle (it changes with every new build). */
+/**
+ * The build's id, from the hashes in the names of the page's own bundles (the runtime, the common modules and the
+ * app's entry, each of which may change alone): the one hash when the page has one bundle, else the first 12
+ * characters of each, in the page's order. It changes with every new build.
+ */
 export function buildId(scriptSources: readonly string[]): string {
+  const hashes: string[] = [];
   for (const src of scriptSources) {
     const match = /\/_expo\/static\/js\/web\/[^/]*-([0-9a-f]{8,})\.js(\?|$)/.exec(src);
-    if (match) return match[1];
+    if (match) hashes.push(match[1]);
   }
-  return 'unversioned';
+  if (hashes.length === 0) return 'unversioned';
+  return hashes.length === 1 ? hashes[0] : hashes.map((hash) => hash.slice(0, 12)).join('-');
 }
 
 export function registerServiceWorker(
@@ -25,7 +31,9 @@ export function registerServiceWorker(
   if (!win?.navigator?.serviceWorker || !/^https?:$/.test(win.location.protocol)) return;
   const container = win.navigator.serviceWorker;
   const register = () => {
-    const id = buildId(Array.from(win.document.scripts, (script) => script.src));
+    // The page's own bundles (deferred), not a chunk the loader has added for a moment.
+    const bundles = Array.from(win.document.scripts).filter((script) => script.defer);
+    const id = buildId(bundles.map((script) => script.src));
     container.register(`/sw.js?build=${encodeURIComponent(id)}`, { scope: '/' }).catch(() => {
       // No worker (a private window, a browser setting): the app works as before, online only.
     });
