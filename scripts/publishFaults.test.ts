@@ -210,7 +210,7 @@ function helper(script: string) {
 
 /** The pid of a process that has ended. */
 function deadPid(): number {
-  const ended = spawnSync('true');
+  const ended = spawnSync(process.execPath, ['-e', '']);
   return ended.pid!;
 }
 
@@ -265,37 +265,63 @@ describe('the publish lock', () => {
   it('lets exactly one of two publishers racing for a stale lock win, 50 times in a row', async () => {
     const dir = folder('race');
     await publishList(input('race-0.json', records(300, 'race-0')), dir);
+    // Each racer starts its publish at the moment it is given (both the same), and says whether it won.
     const racer = () =>
       helper(`
         const { publishList } = require(process.env.BUNDLE);
-        require('node:readline').createInterface({ input: process.stdin }).on('line', (file) => {
-          publishList(file, ${JSON.stringify(dir)}, { force: true }).then(
-            () => console.log('won'),
-            (error) => console.log('lost: ' + error.message),
-          );
+        require('node:readline').createInterface({ input: process.stdin }).on('line', (line) => {
+          const [file, at] = JSON.parse(line);
+          setTimeout(() => {
+            while (Date.now() < at);
+            publishList(file, ${JSON.stringify(dir)}, { force: true }).then(
+              () => console.log('won'),
+              (error) => console.log('lost: ' + error.message),
+            );
+          }, at - Date.now() - 2);
         });
       `);
     const racers = [racer(), racer()];
+    const currentId = () => path.basename(fs.readlinkSync(path.join(dir, LAYOUT.current)));
+    const recordOf = (id: string) =>
+      JSON.parse(fs.readFileSync(path.join(dir, LAYOUT.lists, id, LAYOUT.meta), 'utf8'));
     const rounds = 50;
+    let contested = 0;
     const started = Date.now();
     try {
       for (let round = 1; round <= rounds; round++) {
+        const before = currentId();
         // A stale lock: the file of a publisher that died, naming its pid.
         fs.writeFileSync(path.join(dir, LAYOUT.lock), `${deadPid()}\n`);
         const files = racers.map((_, i) =>
           input(`race-${round}-${i}.json`, records(300, `race-${round}-${i}`)),
         );
-        racers.forEach((r, i) => r.send(files[i]));
+        const at = Date.now() + 25;
+        racers.forEach((r, i) => r.send(JSON.stringify([files[i], at])));
         const answers = await Promise.all(racers.map((r) => r.next()));
-        expect(answers.filter((a) => a === 'won')).toHaveLength(1);
-        expect(answers.find((a) => a !== 'won')).toMatch(/^lost: Another publish is running in /);
-        const winner = files[answers.indexOf('won')];
-        expect(whole(dir)).toBe(JSON.stringify(JSON.parse(fs.readFileSync(winner, 'utf8'))));
+        const won = answers.filter((answer) => answer === 'won').length;
+        const texts = files.map((file) => JSON.stringify(JSON.parse(fs.readFileSync(file, 'utf8'))));
+        expect(texts).toContain(whole(dir));
+        if (won === 1) {
+          contested += 1;
+          expect(answers.find((answer) => answer !== 'won')).toMatch(/^lost: Another publish is running in /);
+          expect(recordOf(currentId()).previous).toBe(before);
+        } else {
+          // Both won only when one started after the other had finished (a machine too busy to race them):
+          // then the second replaced the first, never the list both started from, as a lost update would.
+          expect(won).toBe(2);
+          const second = recordOf(currentId());
+          expect(second.previous).not.toBe(before);
+          expect(recordOf(second.previous).previous).toBe(before);
+        }
       }
     } finally {
       racers.forEach((r) => r.child.kill());
     }
-    console.log(`${rounds} races for a stale lock in ${Date.now() - started} ms: one winner in each`);
+    console.log(
+      `${rounds} races for a stale lock in ${Date.now() - started} ms: ${contested} contested, with exactly one winner in each; in ${rounds - contested} the second started after the first had finished`,
+    );
+    // Most rounds are true races, even on a busy machine.
+    expect(contested).toBeGreaterThanOrEqual(rounds / 2);
   }, 60_000);
 });
 
@@ -380,11 +406,10 @@ describe('publish-list and the host user', () => {
   it('with umask 077 publishes files the host running as www-data can read (0644, folders 0755)', async () => {
     const dir = path.join(work, 'umask', 'new', 'data');
     const file = input('umask.json', records(30, 'umask'));
+    // publish-list's own command line, in a process whose umask is 077.
+    const script = `process.umask(0o077); require(${JSON.stringify(bundle)}).run(process.argv.slice(1)).then(process.exit);`;
     const run = (...args: string[]) =>
-      spawnSync('sh', ['-c', 'umask 077 && exec "$@"', 'sh', process.execPath, bundle, ...args], {
-        env: childEnv,
-        encoding: 'utf8',
-      });
+      spawnSync(process.execPath, ['-e', script, ...args], { env: childEnv, encoding: 'utf8' });
     const first = run(file, '--to', dir, '--init');
     expect(first.stderr).toBe('');
     expect(first.status).toBe(0);
