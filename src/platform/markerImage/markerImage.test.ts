@@ -11,7 +11,7 @@ const manipulate = jest.mocked(
 /** A manipulator whose encoder answers `saved` (or fails with it), with the native handles it gave out. */
 function encoderAnswering(saved: () => Promise<unknown>) {
   const image = { saveAsync: jest.fn(saved), release: jest.fn() };
-  const context = {
+  const context: { resize: jest.Mock; renderAsync: jest.Mock; release: jest.Mock } = {
     resize: jest.fn(() => context),
     renderAsync: jest.fn(async () => image),
     release: jest.fn(),
