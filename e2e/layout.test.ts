@@ -50,7 +50,7 @@ async function chosen(page: Page, serve: (answer: DutyAnswer) => Promise<TestSer
     ['İlçe', 'Çankaya'],
   ] as const) {
     await page.getByRole('button', { name: `${label} listesini aç` }).click();
-    await page.getByRole('button', { name, exact: true }).click();
+    await page.getByRole('option', { name, exact: true }).click();
   }
 }
 

@@ -79,6 +79,8 @@ export interface IconButtonProps {
   accessibilityLabel: string;
   color?: string;
   size?: number;
+  /** False: no stop of its own for the keyboard's Tab (a control beside it does the same). */
+  focusable?: boolean;
 }
 
 /**
@@ -98,11 +100,14 @@ export function IconButton({
   accessibilityLabel,
   color = colors.text,
   size = 24,
+  focusable,
 }: IconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      focusable={focusable}
+      tabIndex={focusable === false ? -1 : undefined}
       onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [styles.icon48, pressed && styles.pressedText]}

@@ -7,6 +7,7 @@ import { colors } from '../../theme';
 import { IconButton, TOUCH_TARGET } from '../Buttons';
 import { shownPart, wrapAnywhere } from '../longText';
 import { isRepeatTap } from '../repeatTap';
+import { takeFocus } from '../takeFocus';
 import { measureNow } from './measureNow';
 import { PlacePopup } from './PlacePopup';
 import { fitAboveKeyboard, searchTakesFocusOnOpen, useKeyboardHeight } from './popupKeyboard';
@@ -64,6 +65,7 @@ export function PlaceSelector({
   searchLabel,
 }: PlaceSelectorProps) {
   const field = useRef<View>(null);
+  const main = useRef<View>(null);
   const screenSize = useWindowDimensions();
   const [popup, setPopup] = useState<PopupPlace | null>(null);
   const [typed, setTyped] = useState('');
@@ -126,6 +128,12 @@ export function PlaceSelector({
     if (typed.trim() !== '' && shown.length > 0) pick(shown[0]);
   };
 
+  // The clear cross goes with the value it clears: the focus moves to the field rather than falling to the page.
+  const clear = () => {
+    onChange(null);
+    setTimeout(() => takeFocus(main.current), 0);
+  };
+
   const chosen = value !== null;
   const placed = popup
     ? fitAboveKeyboard(popup, screenSize.height, keyboardHeight, SEARCH_HEIGHT + ENTRY_HEIGHT)
@@ -137,10 +145,13 @@ export function PlaceSelector({
           renders again at each of those moments (the tap that opens the pop-up waits on them). */}
       <TouchableWithoutFeedback onPress={open}>
         <View
+          ref={main}
           accessible
           accessibilityRole="button"
           accessibilityLabel={`${label}: ${chosen ? value : hint}`}
           accessibilityHint={openLabel}
+          aria-haspopup="dialog"
+          aria-expanded={isOpen}
           style={styles.main}
         >
           <Text style={styles.label}>{label}</Text>
@@ -149,10 +160,15 @@ export function PlaceSelector({
           </Text>
         </View>
       </TouchableWithoutFeedback>
-      {chosen ? (
-        <IconButton icon="clear" accessibilityLabel={clearLabel} onPress={() => onChange(null)} />
-      ) : null}
-      <IconButton icon="arrow-drop-down" accessibilityLabel={openLabel} onPress={open} size={28} />
+      {chosen ? <IconButton icon="clear" accessibilityLabel={clearLabel} onPress={clear} /> : null}
+      {/* One stop for the keyboard: the field opens the same pop-up. */}
+      <IconButton
+        icon="arrow-drop-down"
+        accessibilityLabel={openLabel}
+        onPress={open}
+        size={28}
+        focusable={false}
+      />
       <PlacePopup
         place={placed}
         names={shown}
