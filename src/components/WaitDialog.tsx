@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
@@ -102,15 +102,23 @@ const refuse = () => {
 };
 
 /**
- * In the browser, while the panel stands: the focus on it, and everything on the page but the dialog inert
- * (out of reach of the keyboard, the pointer and screen readers). Undone when it goes.
+ * In the browser, while the panel stands: the focus on it, and the screen behind it inert (out of reach of the
+ * keyboard, the pointer and screen readers), all but the screen's top heading, which still tells where the
+ * dialog stands. Undone when it goes.
  */
 function holdPage(panel: View): () => void {
   const element = panel as unknown as HTMLElement;
   element.focus();
-  const behind = Array.from(document.body.children).filter(
-    (child) => !child.contains(element) && !child.hasAttribute('inert'),
-  );
+  const kept = [element, document.querySelector('h1')].filter((node) => node !== null);
+  const behind: Element[] = [];
+  const inertAround = (parent: Element) => {
+    for (const child of Array.from(parent.children)) {
+      if (kept.includes(child as HTMLElement) || child.hasAttribute('inert')) continue;
+      if (kept.some((node) => child.contains(node))) inertAround(child);
+      else behind.push(child);
+    }
+  };
+  inertAround(document.body);
   for (const child of behind) child.setAttribute('inert', '');
   return () => {
     for (const child of behind) child.removeAttribute('inert');
@@ -153,12 +161,12 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
 
   // Less motion asked for: the dialog neither fades nor spins; a still ring stands for the spinner.
   const still = useReduceMotion();
-  const panel = useRef<View>(null);
-  const heldPanel = useCallback((view: View | null) => {
-    panel.current = view;
-    if (view === null || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    return holdPage(view);
-  }, []);
+  // The panel as it stands on the page (it may come a moment after the modal opens).
+  const [panel, setPanel] = useState<View | null>(null);
+  useEffect(() => {
+    if (!visible || panel === null || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    return holdPage(panel);
+  }, [visible, panel]);
 
   return (
     <Modal
@@ -169,7 +177,7 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
       onShow={() => {
         setAwaitingShow(false);
         // The phones' screen readers move to the dialog as it shows.
-        if (Platform.OS !== 'web') takeFocus(panel.current);
+        if (Platform.OS !== 'web') takeFocus(panel);
       }}
       onDismiss={dismissReported ? () => dialog.setOnScreen(false) : undefined}
       onRequestClose={refuse}
@@ -178,7 +186,7 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
       <View style={styles.backdrop}>
         {/* The modal itself is the dialog, named; the panel is what takes the focus in it. */}
         <View
-          ref={heldPanel}
+          ref={setPanel}
           style={styles.panel}
           accessible
           accessibilityViewIsModal

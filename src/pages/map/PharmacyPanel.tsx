@@ -78,7 +78,6 @@ export function PharmacyPanel({
       ]}
     >
       {/* Each text a line or two at most, so the panel never covers more than about half the map. */}
-      {Platform.OS === 'web' && <CloseControl onClose={onClose} />}
       {/* The panel's heading; a screen reader's escape (VoiceOver's scrub, TalkBack's action) closes it. */}
       <Text
         ref={heading}
@@ -94,6 +93,7 @@ export function PharmacyPanel({
       >
         {shownPart(pharmacy.name)}
       </Text>
+      {Platform.OS === 'web' && <CloseControl onClose={onClose} />}
       <Text style={[styles.address, wrapAnywhere]} numberOfLines={2}>
         {shownPart(pharmacy.address)}
       </Text>
