@@ -142,7 +142,8 @@ test.describe('the map from the keyboard', () => {
     await expect(rows(page).nth(1)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(panel(page).getByRole('heading', { name: 'Doğu Eczanesi' })).toBeFocused();
-    await page.keyboard.press('Tab');
+    // After the number, "Ara" and "Rotasyon al".
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
     const close = panel(page).getByRole('button', { name: 'Kapat' });
     await expect(close).toBeFocused();
     const closeBox = (await close.boundingBox())!;
@@ -239,6 +240,10 @@ for (const shape of SHAPES) {
       await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
       await expectAccessible(page);
       await press(page, button(page, 'Geri'));
+      await expect(page.getByRole('heading', { name: 'Dudaraviviv' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toHaveCount(0);
+      // Past the time within which a second press of a back arrow is the first one's repeat.
+      await page.waitForTimeout(600);
       await press(page, button(page, 'Geri'));
 
       // The map with its rows, a marker's name, and the panel.

@@ -102,7 +102,7 @@ const SCREENS: { name: string; reach: (page: Page, serve: Serve) => Promise<void
       await chosen(page, serve);
       await page.evaluate(() => (window.__holdAdFailure = true));
       await search(page);
-      await expect(page.getByRole('alert', { name: 'Lütfen Bekleyiniz' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Lütfen Bekleyiniz' })).toBeVisible();
       // Its fade-in ends.
       await page.waitForTimeout(400);
     },

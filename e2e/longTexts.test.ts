@@ -150,7 +150,7 @@ test('a 10 MB paste into a pop-up’s search field keeps 100 characters and does
 }) => {
   await openFilter(page, serve, dutyList, { timeout: 30_000 });
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-  const search = page.getByRole('textbox', { name: 'Şehir ara' });
+  const search = page.getByRole('combobox', { name: 'Şehir ara' });
   await expect(search).toBeVisible();
   await page.evaluate(() => {
     const spy = window as unknown as { __longest: number };

@@ -194,10 +194,11 @@ test('no serious accessibility problem on the filter, list and detail screens, n
 
   await page.evaluate(() => (window.__holdAdFailure = true));
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
-  const dialog = page.getByRole('alert', { name: 'Lütfen Bekleyiniz' });
+  // A modal dialog, no alert inside it.
+  const dialog = page.getByRole('dialog', { name: 'Lütfen Bekleyiniz' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Lütfen Bekleyiniz..');
-  await expect(page.getByRole('dialog', { name: 'Lütfen Bekleyiniz' })).toBeVisible();
+  await expect(dialog.getByRole('alert')).toHaveCount(0);
   // Neither a tap beside the panel nor the back key closes it.
   await page.mouse.click(5, 5);
   await page.keyboard.press('Escape');

@@ -143,7 +143,8 @@ export function PlaceSelector({
     <View ref={field} style={styles.field} collapsable={false}>
       {/* Without a look of its own for pressed, hovered or focused, the field needs no touchable that
           renders again at each of those moments (the tap that opens the pop-up waits on them). */}
-      <TouchableWithoutFeedback onPress={open}>
+      {/* Whether the pop-up is open, on the touchable too: on the phones it sets the state its child reports. */}
+      <TouchableWithoutFeedback onPress={open} aria-expanded={isOpen}>
         <View
           ref={main}
           accessible

@@ -93,7 +93,6 @@ export function PharmacyPanel({
       >
         {shownPart(pharmacy.name)}
       </Text>
-      {Platform.OS === 'web' && <CloseControl onClose={onClose} />}
       <Text style={[styles.address, wrapAnywhere]} numberOfLines={2}>
         {shownPart(pharmacy.address)}
       </Text>
@@ -121,6 +120,8 @@ export function PharmacyPanel({
           onRoute={onRoute}
         />
       </View>
+      {/* Last of the panel's stops, after its buttons; it stands in the panel's top right corner. */}
+      {Platform.OS === 'web' && <CloseControl onClose={onClose} />}
     </ScrollView>
   );
 }
