@@ -60,6 +60,23 @@ async function pick(page: Page, label: 'Şehir' | 'İlçe', name: string) {
   await expect(page.getByRole('button', { name: `${label}: ${name}` })).toBeVisible();
 }
 
+/** Texts a screen reader would meet that hold nothing to read: only spaces, line breaks, zero-width spaces. */
+const blankTexts = (page: Page) =>
+  page.evaluate(() => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const blank: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('[aria-hidden="true"], [inert], [aria-label], noscript, style, script'))
+        continue;
+      // A text of its own (the page's markup spaces between elements are no text the tree keeps).
+      if (parent.childNodes.length !== 1 || !parent.checkVisibility()) continue;
+      if ((node.textContent ?? '').replace(/[\s\u200B]/g, '') === '')
+        blank.push(parent.outerHTML.slice(0, 80));
+    }
+    return blank;
+  });
+
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -193,6 +210,7 @@ for (const shape of SHAPES) {
       await serve(dutyList);
       await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
       await expectAccessible(page);
+      expect(await blankTexts(page)).toEqual([]);
 
       // The incomplete choice's message, read out again at each press.
       await press(page, button(page, 'Ara'));
@@ -203,14 +221,17 @@ for (const shape of SHAPES) {
       await expect(message).toBeVisible();
       expect(await first!.evaluate((element) => element.isConnected)).toBe(false);
       await expectAccessible(page);
+      expect(await blankTexts(page)).toEqual([]);
 
       // The pop-up, open, then searched to nothing.
       await press(page, page.getByRole('button', { name: /^Şehir: / }));
       await expect(page.getByRole('listbox', { name: 'Şehir listesi' })).toBeVisible();
       await expectAccessible(page);
+      expect(await blankTexts(page)).toEqual([]);
       await page.getByRole('combobox', { name: 'Şehir ara' }).fill('qqq');
       await expect(page.getByRole('status').filter({ hasText: 'No data found' })).toBeVisible();
       await expectAccessible(page);
+      expect(await blankTexts(page)).toEqual([]);
       await page.keyboard.press('Escape');
       await pick(page, 'Şehir', 'Ankara');
       await pick(page, 'İlçe', 'Çankaya');
@@ -228,6 +249,7 @@ for (const shape of SHAPES) {
         true,
       );
       await expectAccessible(page);
+      expect(await blankTexts(page)).toEqual([]);
       await page.evaluate(() => window.__releaseAdFailure());
 
       // The list, then the detail screen.
@@ -235,10 +257,12 @@ for (const shape of SHAPES) {
       await expect(page.getByRole('banner')).toBeVisible();
       await expect(page.getByRole('main')).toBeVisible();
       await expectAccessible(page);
+      expect(await blankTexts(page)).toEqual([]);
       await press(page, page.getByTestId('pharmacy-card').first());
       await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
       await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
       await expectAccessible(page);
+      expect(await blankTexts(page)).toEqual([]);
       await press(page, button(page, 'Geri'));
       await expect(page.getByRole('heading', { name: 'Dudaraviviv' })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toHaveCount(0);
@@ -250,10 +274,12 @@ for (const shape of SHAPES) {
       await openMap(page);
       await expect(rows(page)).toHaveCount(3);
       await expectAccessible(page);
+      expect(await blankTexts(page)).toEqual([]);
       await press(page, page.getByRole('button', { name: 'Doğu Eczanesi', exact: true }));
       await expect(page.locator('.leaflet-popup')).toBeVisible();
       await expect(panel(page).getByRole('heading', { name: 'Doğu Eczanesi' })).toBeVisible();
       await expectAccessible(page);
+      expect(await blankTexts(page)).toEqual([]);
     });
 
     test('no axe finding on the map that says why it has no position', async ({ page, serve, context }) => {
@@ -267,6 +293,7 @@ for (const shape of SHAPES) {
       await openMap(page);
       await expect(page.getByTestId('position-message')).toBeVisible();
       await expectAccessible(page);
+      expect(await blankTexts(page)).toEqual([]);
     });
   });
 }

@@ -18,6 +18,7 @@ import { CallAndRouteButtons, TOUCH_TARGET } from '../../components/Buttons';
 import { shownPart, wrapAnywhere } from '../../components/longText';
 import { PhoneLink } from '../../components/PhoneLink';
 import { takeFocus } from '../../components/takeFocus';
+import { textRole } from '../../components/trailingBreaks';
 import { texts } from '../../texts';
 import { distanceText, shownPhone } from '../../model';
 import { colors, fontSizes, spacing } from '../../theme';
@@ -93,7 +94,7 @@ export function PharmacyPanel({
       >
         {shownPart(pharmacy.name)}
       </Text>
-      <Text style={[styles.address, wrapAnywhere]} numberOfLines={2}>
+      <Text style={[styles.address, wrapAnywhere]} numberOfLines={2} {...textRole(pharmacy.address)}>
         {shownPart(pharmacy.address)}
       </Text>
       {onCall === null ? (
