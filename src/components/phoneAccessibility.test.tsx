@@ -50,7 +50,7 @@ describe('the reduce-motion setting', () => {
 
 describe('the focus the app moves', () => {
   it('the wait dialog: no alert, the panel named, the screen reader moved to it as it shows', () => {
-    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
     const dialog = new ProgressDialog();
     render(<WaitDialog dialog={dialog} />);
     act(() => dialog.show());
@@ -64,7 +64,7 @@ describe('the focus the app moves', () => {
   });
 
   it("the map's panel: the screen reader on its heading for each pharmacy; its escape and its action close it", () => {
-    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
     const onClose = jest.fn();
     const pharmacy = (id: string, name: string) => ({
       id,
@@ -95,6 +95,7 @@ describe('the focus the app moves', () => {
     expect(focus).toHaveBeenCalledTimes(opened);
     screen.rerender(panel(pharmacy('b', 'Şifa Eczanesi')));
     expect(focus.mock.calls.length).toBeGreaterThan(opened);
+    expect(focus).toHaveBeenLastCalledWith(expect.anything(), 'focus');
 
     const heading = screen.getByRole('heading', { name: 'Şifa Eczanesi' });
     fireEvent(heading, 'accessibilityEscape');
@@ -112,7 +113,7 @@ describe('the focus the app moves', () => {
   it('the clear cross moves the screen reader to its field, which says it opens a pop-up and whether it is open', () => {
     jest.useFakeTimers();
     try {
-      const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
+      const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
       const onChange = jest.fn();
       render(
         <SafeAreaProvider initialMetrics={{ frame, insets }}>
