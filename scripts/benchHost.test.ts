@@ -196,58 +196,63 @@ describe('the edge', () => {
     }
   }, 60_000);
 
-  // The edge's copy lives a minute (the origin's max-age): the origin is killed before it expires, stays down
-  // past its expiry and the 10 s an expired copy is handed over while the origin is up, then comes back.
-  it('hands over the last good list while the origin is killed across its freshness, and the new one after', async () => {
-    const edge = await setUp();
-    try {
-      const first = await edge.get(`/tulvessa.txt?w=${minute()}`);
-      const fetched = Date.now();
-      expect(first.status).toBe(200);
-      const good = published(edge.data, '.br');
-      expect(first.body.equals(good)).toBe(true);
+  // The edge's copy lives a minute (the origin's max-age); while the origin is up, an expired copy is handed over
+  // 10 s more at most. Two ways the origin dies: before the copy expires, staying down across its expiry and those
+  // 10 s (the edge's probe has long seen it go); and just when a start finds the copy 72 s old, before the probe
+  // can tell (the edge tries the origin, fails, and takes the last good copy). Both run at once, about 80 s.
+  it.concurrent.each([
+    ['before the copy expires, staying down across its freshness', 0, [30_000, 62_000, 75_000]],
+    ['as a start finds the copy expired, before the probe can tell', 72_000, [72_000, 76_000]],
+  ])(
+    'hands over the last good list while the origin is killed %s, and the new one after its restart',
+    async (_, killAt, askAt) => {
+      const edge = await setUp();
+      try {
+        const first = await edge.get(`/tulvessa.txt?w=${minute()}`);
+        const fetched = Date.now();
+        expect(first.status).toBe(200);
+        const good = published(edge.data, '.br');
+        expect(first.body.equals(good)).toBe(true);
 
-      await killOrigin(edge.origin);
-      await edge.publish(310); // the next list waits on the host's disk, with nobody to serve it
-      const next = published(edge.data, '.br');
-      expect(next.equals(good)).toBe(false);
+        await sleep(fetched + killAt - Date.now());
+        await killOrigin(edge.origin);
+        await edge.publish(310); // the next list waits on the host's disk, with nobody to serve it
+        const next = published(edge.data, '.br');
+        expect(next.equals(good)).toBe(false);
 
-      const stale: { status: number; age: number }[] = [];
-      for (const at of [30_000, 62_000, 75_000]) {
-        await sleep(fetched + at - Date.now());
-        // Each start asks for its own minute's address, and gets the last good list.
-        const answer = await edge.get(`/tulvessa.txt?w=${minute()}`);
-        expect(answer.body.equals(good)).toBe(true);
-        stale.push({ status: answer.status, age: Number(answer.headers.age) });
-      }
-      expect(stale.map((s) => s.status)).toEqual([200, 200, 200]);
-      expect(stale[1].age).toBeGreaterThanOrEqual(60); // past its freshness
-      expect(stale[2].age).toBeGreaterThanOrEqual(72); // and past the 10 s of an origin that is up
+        for (const at of askAt) {
+          await sleep(fetched + at - Date.now());
+          // Each start asks for its own minute's address, and gets the last good list, as old as it is.
+          const answer = await edge.get(`/tulvessa.txt?w=${minute()}`);
+          expect([at, answer.status, answer.body.equals(good)]).toEqual([at, 200, true]);
+          expect(Number(answer.headers.age)).toBeGreaterThanOrEqual(Math.floor(at / 1000) - 1);
+        }
 
-      edge.origin = await startHost({
-        dist: path.join(root, 'public'),
-        data: edge.data,
-        accessLog: edge.accessLog,
-        quiet: true,
-        workers: 1,
-        port: edge.origin.port,
-        prefix: path.join(edge.work, 'origin'),
-      });
-      const restarted = Date.now();
-      let answer = await edge.get(`/tulvessa.txt?w=${minute()}`);
-      while (!answer.body.equals(next) && Date.now() - restarted < 10_000) {
+        edge.origin = await startHost({
+          dist: path.join(root, 'public'),
+          data: edge.data,
+          accessLog: edge.accessLog,
+          quiet: true,
+          workers: 1,
+          port: edge.origin.port,
+          prefix: path.join(edge.work, 'origin'),
+        });
+        const restarted = Date.now();
+        let answer = await edge.get(`/tulvessa.txt?w=${minute()}`);
+        while (!answer.body.equals(next) && Date.now() - restarted < 10_000) {
+          expect([answer.status, answer.body.equals(good)]).toEqual([200, true]);
+          await sleep(250);
+          answer = await edge.get(`/tulvessa.txt?w=${minute()}`);
+        }
         expect(answer.status).toBe(200);
-        expect(answer.body.equals(good)).toBe(true);
-        await sleep(250);
-        answer = await edge.get(`/tulvessa.txt?w=${minute()}`);
+        expect(answer.body.equals(next)).toBe(true);
+        expect(Number(answer.headers.age ?? 0)).toBeLessThan(10);
+      } finally {
+        await edge.stop();
       }
-      expect(answer.status).toBe(200);
-      expect(answer.body.equals(next)).toBe(true);
-      expect(Number(answer.headers.age ?? 0)).toBeLessThan(10);
-    } finally {
-      await edge.stop();
-    }
-  }, 120_000);
+    },
+    120_000,
+  );
 });
 
 describe('the host benchmark', () => {
