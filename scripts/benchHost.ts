@@ -486,19 +486,23 @@ async function main() {
       `${published.length - 1} publishes during the edge's run; the starts there got ${versions.size} different lists; ` +
         `the oldest list handed over was ${f(oldest / 1000, 1)} s behind the origin's.`,
     );
+    let recovered = true;
     if (outage) {
       const during = edgeRun.seen.filter(([at]) => at >= outage!.from && at <= outage!.to);
       const failed = during.filter(([, name]) => !/^\d+$/.test(name)).length;
-      // The first start after the restart that got the list then current at the origin.
-      const current = (at: number) => published.filter(([when]) => when <= at).at(-1)![1];
-      const fresh = edgeRun.seen.find(([at, name]) => at > outage!.to && name === current(at));
+      // The first start after the restart that got a newer list than any handed over while the origin was down
+      // (the edge then keeps it its minute, while the publishes go on).
+      const number = (name: string) => (/^\d+$/.test(name) ? Number(name) : -1);
+      const staleList = Math.max(-1, ...during.map(([, name]) => number(name)));
+      const fresh = edgeRun.seen.find(([at, name]) => at > outage!.to && number(name) > staleList);
+      recovered = fresh !== undefined;
       console.log(
         `Origin down from ${clock(outage.from)} to ${clock(outage.to)} (${f((outage.to - outage.from) / 1000, 1)} s, ` +
           `across ${clock(Math.ceil(outage.from / 60_000) * 60_000)}): ${f(during.length)} starts answered meanwhile, ` +
           `${failed} of them without a list; ` +
           (fresh
-            ? `the current list again ${f((fresh[0] - outage.to) / 1000, 1)} s after the restart.`
-            : 'no start got the current list after the restart.'),
+            ? `a newer list came ${f((fresh[0] - outage.to) / 1000, 1)} s after the restart.`
+            : 'no start got a newer list after the restart.'),
       );
     }
     const statuses = Object.entries(edgeRun.result.statusCodeStats ?? {})
@@ -517,6 +521,7 @@ async function main() {
     if (originRequests > windows * 2)
       failures.push(`the edge sent ${originRequests} list requests to the origin`);
     if (args.outage > 0 && !outage) failures.push('the origin was not stopped and started again');
+    if (!recovered) failures.push('the edge handed over no newer list after the restart');
     if (!args.quick && args.outage === 0 && rows[0].perSecond < 2000)
       failures.push(`only ${f(rows[0].perSecond)} starts/s at the edge`);
     if (failures.length > 0) {
