@@ -24,10 +24,10 @@ import type autocannon from 'autocannon';
 
 import { bodyKey, decodesAnyhow, type ClientJob, type Seen } from './benchHostClient';
 import { freePort, startHost, stopChild, waitForPort, type RunningHost } from './host';
+import { toolPath } from './systemTools';
 import { LIST_NAME, publishList } from './publishList';
 
 const root = path.resolve(__dirname, '..');
-export const VARNISHD = '/usr/sbin/varnishd';
 
 /**
  * What Chromium sends with the app's list request (fetch with cache mode no-cache, same origin), as on a reload,
@@ -52,15 +52,17 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Starts Varnish on a free port in front of the origin, with deploy/edge.vcl.template. Its working folder is in
- * `work`. Fails with a clear message when varnishd is not there.
+ * `work`. varnishd is the system's (scripts/systemTools.ts) unless a path is given; fails with a clear message when
+ * it is not there.
  */
 export async function startEdge(
   originPort: number,
   work: string,
-  varnishd = VARNISHD,
+  varnishdPath?: string,
 ): Promise<{ port: number; child: ChildProcess }> {
-  if (!fs.existsSync(varnishd))
-    throw new Error(`Varnish is not installed at ${varnishd} (Debian: apt-get install varnish)`);
+  if (varnishdPath !== undefined && !fs.existsSync(varnishdPath))
+    throw new Error(`Varnish is not installed at ${varnishdPath} (Debian: apt-get install varnish)`);
+  const varnishd = varnishdPath ?? toolPath('varnishd');
   const vcl = path.join(work, 'edge.vcl');
   fs.writeFileSync(
     vcl,
@@ -231,7 +233,7 @@ type Args = {
   connections: number;
   quick: boolean;
   outage: number;
-  varnishd: string;
+  varnishd?: string;
 };
 
 export function benchArgs(argv: string[]): Args {
@@ -246,7 +248,7 @@ export function benchArgs(argv: string[]): Args {
       workers: { type: 'string' },
       connections: { type: 'string' },
       'origin-outage': { type: 'string' },
-      varnishd: { type: 'string', default: VARNISHD },
+      varnishd: { type: 'string' },
     },
   });
   const positive = (name: string, value: string | undefined, fallback: number, whole = false) => {
@@ -270,7 +272,7 @@ export function benchArgs(argv: string[]): Args {
     workers: positive('workers', values.workers, base.workers, true),
     connections: positive('connections', values.connections, base.connections, true),
     outage,
-    varnishd: values.varnishd!,
+    varnishd: values.varnishd,
   };
 }
 
