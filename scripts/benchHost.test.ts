@@ -127,6 +127,14 @@ describe('the edge', () => {
         expect(answer.body.equals(brotli)).toBe(true);
       }
 
+      // The browser's check of its copy (fetch's no-cache mode) is answered here too.
+      const etag = (await edge.get(`/tulvessa.txt?${w}`)).headers.etag;
+      const check = await edge.get(`/tulvessa.txt?w=${minute() + 1}`, {
+        'if-none-match': etag,
+        'cache-control': 'max-age=0',
+      });
+      expect(check.status).toBe(304);
+
       // Every other spelling of a path is refused here: the origin would decode it to the list (or to a file).
       const refused = [
         '/%74ulvessa.txt',
