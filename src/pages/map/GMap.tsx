@@ -22,7 +22,6 @@ import { positionNotice } from './positionProblem';
 import type { NearestPharmacy } from './mapMarkers';
 import { startAndForget } from './startAndForget';
 import { useCameraFit } from './useCameraFit';
-import { useMarkerIcon } from './useMarkerIcon';
 import { useNearestMarkers } from './useNearestMarkers';
 import { usePharmacyActions } from './usePharmacyActions';
 
@@ -42,31 +41,18 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
   const [selected, setSelected] = useState<NearestPharmacy | null>(null);
   const [tilesFailed, setTilesFailed] = useState(false);
 
-  const { icon, mounted, isMounted, left } = useMarkerIcon(services);
-  const { mapController, onMapLayout, fitTogether, keepCamera } = useCameraFit();
+  const { camera, onMapLayout, keepCamera } = useCameraFit();
 
-  const showPharmacy = useCallback(
-    (pharmacy: NearestPharmacy) => {
-      // A pharmacy picked: the user has what the fit was for, and the camera stays where it is.
-      keepCamera();
+  // A pharmacy picked: the user has what the fit was for, and the camera stays where it is. The user's own
+  // marker (null) hides the panel.
+  const pick = useCallback(
+    (pharmacy: NearestPharmacy | null) => {
+      if (pharmacy !== null) keepCamera();
       setSelected(pharmacy);
     },
     [keepCamera],
   );
-  const hidePanel = useCallback(() => setSelected(null), []);
-
-  const { markers, nearest, problem, _onMapCreated } = useNearestMarkers({
-    dutyList,
-    services,
-    mapControllerRef: mapController,
-    icon,
-    mounted,
-    isMounted,
-    left,
-    showPharmacy,
-    hidePanel,
-    fitTogether,
-  });
+  const { markers, nearest, problem, _onMapCreated } = useNearestMarkers(dutyList, services, camera, pick);
 
   const { callUri, call, route } = usePharmacyActions(selected, services);
   const openSettings = () => startAndForget(() => services.launcher.openAppSettings());
@@ -119,7 +105,7 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
           onRoute={route}
         />
       )}
-      {rows.length > 0 && <NearestRows nearest={rows} side={side} onPick={showPharmacy} />}
+      {rows.length > 0 && <NearestRows nearest={rows} side={side} onPick={pick} />}
     </View>
   );
 }
