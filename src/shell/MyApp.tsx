@@ -144,7 +144,7 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
   }, []);
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const [data] = useState(() => new ScreenData());
-  useFreshList(usePlatform(), navigationRef, data);
+  useFreshList(navigationRef, data);
   const history = useRef<ReturnType<typeof connectBrowserHistory> | null>(null);
   useEffect(() => {
     const win = (globalThis as { window?: Parameters<typeof connectBrowserHistory>[1] }).window;
