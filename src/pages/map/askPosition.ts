@@ -6,10 +6,27 @@ export const PERMISSION_DENIED = 'Location permissions are denied';
 export const PERMISSION_DENIED_FOREVER =
   'Location permissions are permanently denied, we cannot request permissions.';
 
+/** How the user's answers ended the questions: location kept off, the permission refused, or refused for good. */
+export type LocationRefusal = 'serviceOff' | 'refused' | 'refusedForever';
+
+const REFUSAL_MESSAGES: Record<LocationRefusal, string> = {
+  serviceOff: LOCATION_DISABLED,
+  refused: PERMISSION_DENIED,
+  refusedForever: PERMISSION_DENIED_FOREVER,
+};
+
+/** The questions' own failure, with the user's answer that ended them; its message is one of the texts above. */
+export class LocationRefused extends Error {
+  constructor(readonly refusal: LocationRefusal) {
+    super(REFUSAL_MESSAGES[refusal]);
+    this.name = 'LocationRefused';
+  }
+}
+
 /**
  * The location questions, each waiting for the one before: service on (else ask to switch it on), permission
- * (asked once more when denied, never when denied forever), then the position. Rejects with one of the three
- * texts above or with the service's own failure; resolves null when the screen was left on the way, so that
+ * (asked once more when denied, never when denied forever), then the position. Rejects with LocationRefused
+ * (its message one of the three texts above), with NoAnswer, or with the service's own failure; resolves null when the screen was left on the way, so that
  * nothing more is asked of the user.
  */
 export async function askPosition(
@@ -18,16 +35,16 @@ export async function askPosition(
 ): Promise<Position | null> {
   if (!(await location.isServiceEnabled())) {
     if (!isMounted()) return null;
-    if ((await location.requestService()) !== true) throw new Error(LOCATION_DISABLED);
+    if ((await location.requestService()) !== true) throw new LocationRefused('serviceOff');
   }
   if (!isMounted()) return null;
   let permission = await location.checkPermission();
   if (!isMounted()) return null;
   if (permission === 'denied') {
     permission = await location.requestPermission();
-    if (permission === 'denied') throw new Error(PERMISSION_DENIED);
+    if (permission === 'denied') throw new LocationRefused('refused');
   }
-  if (permission === 'deniedForever') throw new Error(PERMISSION_DENIED_FOREVER);
+  if (permission === 'deniedForever') throw new LocationRefused('refusedForever');
   if (!isMounted()) return null;
   return location.getCurrentPosition();
 }
@@ -43,6 +60,7 @@ export const POSITION_MS = 30_000;
 export class NoAnswer extends Error {
   constructor(question: string) {
     super(`no answer to ${question} in time`);
+    this.name = 'NoAnswer';
   }
 }
 
