@@ -1,6 +1,6 @@
 // The filter screen: pick a province and a district, then search, or open the map. The screen composes one
-// hook per flow (the choice, the remembered place, the review prompt, the map request with the busy guard, the
-// interstitial gate); what a press leads to is decided by pressOutcome.
+// hook per flow (the choice, the remembered place, the review prompt, the map request, the interstitial gate;
+// the buttons wait while one of the last two is under way); what a press leads to is decided by pressOutcome.
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
@@ -60,34 +60,32 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
     if (target.to === 'Listing') navigation.push('Listing', { city: target.city, town: target.town });
     else navigation.push('GMap');
   };
-  // The gate's end frees the buttons (set by the search or the map request that led to it).
+  // The buttons wait while a gate runs (this hook) and while a map request asks (useMapRequest).
   const gate = useAdGate({
     services,
     progressDialog,
     adsMayBeRequested,
     push,
     isMounted: () => choice.mounted.current,
-    onEnd: () => request.free(),
   });
 
-  /** Follows what a press leads to; 'gate' when the gate took over. */
-  const follow = async (outcome: PressOutcome): Promise<'gate' | 'done'> => {
+  /** Follows what a press leads to. */
+  const follow = async (outcome: PressOutcome): Promise<void> => {
     if (outcome.kind === 'message') {
       messageBar.show(INCOMPLETE_MESSAGE, MESSAGE_MS);
-      return 'done';
+      return;
     }
     if (outcome.kind === 'open') {
       push(outcome.target);
-      return 'done';
+      return;
     }
     await gate._showInterstitialAd(outcome.target);
-    return 'gate';
   };
 
   const request = useMapRequest({
     location: services.location,
     navigation,
-    isGateOpen: () => progressDialog.isOpen,
+    isGateRunning: gate.isRunning,
     onAnswer: ({ serviceEnabled, permission }) =>
       follow(pressOutcome({ button: 'map', serviceEnabled, permission })),
     // Straight to the map, as when location is not ready: no wait dialog, no advertisement.
@@ -97,12 +95,9 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
   });
 
   const search = () => {
-    if (request.isBusy()) return;
+    if (request.isAsking() || gate.isRunning()) return;
     const outcome = pressOutcome({ button: 'search', ...choice.current.current });
-    if (outcome.kind === 'gate') {
-      request.take();
-      saveSelected().catch(swallow);
-    }
+    if (outcome.kind === 'gate') saveSelected().catch(swallow);
     follow(outcome).catch(swallow);
   };
 
