@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -53,10 +53,6 @@ export function Listing({ dutyList, city, town, publishedAt = null }: ListingPro
   const [listKey] = useState(() => data.keep(city, town, partList));
 
   const back = useBackAction();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
 
   return (
     <View style={styles.screen}>

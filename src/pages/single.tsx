@@ -1,8 +1,5 @@
-import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { CallAndRouteButtons } from '../components/Buttons';
 import { useBackAction } from '../components/backAction';
@@ -10,7 +7,6 @@ import { wrapAnywhere } from '../components/longText';
 import { PhoneLink } from '../components/PhoneLink';
 import { TitleBar } from '../components/TitleBar';
 import { memberText, parseCoordinate, shownPhone, type DutyRecord } from '../model';
-import type { RootStackParamList } from '../shell/routes';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme';
 import { useOncePerTap } from '../components/repeatTap';
@@ -29,17 +25,12 @@ const ignore = () => {
 
 /** One duty pharmacy: name, address and telephone on red, with "Ara" (call) and "Rotasyon al" (route). */
 export function Single({ records, index }: SingleProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const services = usePlatform();
   const { width } = useWindowDimensions();
   // Clear of a notch at either side of a phone on its side, and of the home indicator.
   const insets = useSafeAreaInsets();
 
   const back = useBackAction();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
 
   // The shown record is looked up afresh wherever a member is needed.
   const member = (name: string) => memberText(records[index], name);

@@ -102,7 +102,7 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
   };
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false, gestureEnabled: false });
+    navigation.setOptions({ gestureEnabled: false });
   }, [navigation]);
 
   // The back action is refused: the splash screen below is never shown again. Pushing over it stays possible,
