@@ -26,8 +26,8 @@ export class LocationRefused extends Error {
 /**
  * The location questions, each waiting for the one before: service on (else ask to switch it on), permission
  * (asked once more when denied, never when denied forever), then the position. Rejects with LocationRefused
- * (its message one of the three texts above), with NoAnswer, or with the service's own failure; resolves null when the screen was left on the way, so that
- * nothing more is asked of the user.
+ * (its message one of the three texts above) or with the service's own failure (NoAnswer, through
+ * answeringInTime); resolves null when the screen was left on the way, so that nothing more is asked of the user.
  */
 export async function askPosition(
   location: LocationService,
@@ -65,11 +65,16 @@ export class NoAnswer extends Error {
 }
 
 /** `answer`, or a NoAnswer failure after `ms`; the timer goes when the answer comes or the screen is left. */
-function within<T>(answer: () => Promise<T>, ms: number, question: string, left: AbortSignal): Promise<T> {
+function within<T>(
+  answer: () => Promise<T>,
+  ms: number,
+  question: string,
+  whenLeft: AbortSignal,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new NoAnswer(question)), ms);
     const stop = () => clearTimeout(timer);
-    left.addEventListener('abort', stop, { once: true });
+    whenLeft.addEventListener('abort', stop, { once: true });
     answer().then(
       (value) => {
         stop();
@@ -87,12 +92,13 @@ function within<T>(answer: () => Promise<T>, ms: number, question: string, left:
  * The location service with deadlines: the silent questions within QUESTION_MS, the position within
  * POSITION_MS. The questions put to the user (switch location on, allow it) wait for the user's answer.
  */
-export function answeringInTime(location: LocationService, left: AbortSignal): LocationService {
+export function answeringInTime(location: LocationService, whenLeft: AbortSignal): LocationService {
   return {
-    isServiceEnabled: () => within(() => location.isServiceEnabled(), QUESTION_MS, 'the service', left),
+    isServiceEnabled: () => within(() => location.isServiceEnabled(), QUESTION_MS, 'the service', whenLeft),
     requestService: () => location.requestService(),
-    checkPermission: () => within(() => location.checkPermission(), QUESTION_MS, 'the permission', left),
+    checkPermission: () => within(() => location.checkPermission(), QUESTION_MS, 'the permission', whenLeft),
     requestPermission: () => location.requestPermission(),
-    getCurrentPosition: () => within(() => location.getCurrentPosition(), POSITION_MS, 'the position', left),
+    getCurrentPosition: () =>
+      within(() => location.getCurrentPosition(), POSITION_MS, 'the position', whenLeft),
   };
 }
