@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CallAndRouteButtons } from '../components/Buttons';
 import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
+import { startAndForget } from '../lib/startAndForget';
 import { PhoneLink } from '../components/PhoneLink';
 import { TitleBar } from '../components/TitleBar';
 import { memberText, parseCoordinate, shownPhone, type DutyRecord } from '../model';
@@ -18,10 +19,6 @@ export interface SingleProps {
   records: readonly DutyRecord[];
   index: number;
 }
-
-const ignore = () => {
-  // The launchers' own failures are not the screen's to show.
-};
 
 /** One duty pharmacy: name, address and telephone on red, with "Ara" (call) and "Rotasyon al" (route). */
 export function Single({ records, index }: SingleProps) {
@@ -39,7 +36,7 @@ export function Single({ records, index }: SingleProps) {
   const phone = member('phone');
   const uri = phone === null ? null : telUri(phone, services.os);
   const call = useOncePerTap(() => {
-    if (uri !== null) customLaunch(services, uri).catch(ignore);
+    if (uri !== null) startAndForget(() => customLaunch(services, uri));
   });
 
   const route = useOncePerTap(() => {
@@ -51,7 +48,7 @@ export function Single({ records, index }: SingleProps) {
     // The marker is titled with the pharmacy's name; without one there is no title to give, and none is made up.
     const title = member('pharmacy');
     if (title === null) return;
-    launchMapsUrl(services, latitude, longitude, title).catch(ignore);
+    startAndForget(() => launchMapsUrl(services, latitude, longitude, title));
   });
 
   const buttonWidth = (width * 80) / 100;

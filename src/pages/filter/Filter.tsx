@@ -12,6 +12,7 @@ import { PrivacyLinks } from '../../components/PrivacyLinks';
 import { ProgressDialog, WaitDialog } from '../../components/WaitDialog';
 import { config } from '../../config';
 import { adsMayBeRequested } from '../../consent';
+import { startAndForget } from '../../lib/startAndForget';
 import { citiesOf, type DutyRecord } from '../../model';
 import type { RootStackParamList } from '../../shell/routes';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -19,7 +20,6 @@ import { texts } from '../../texts';
 import { colors, spacing, TOUCH_TARGET } from '../../theme';
 import { FilterColumn } from './FilterColumn';
 import { pressOutcome, type GateTarget, type PressOutcome } from './pressOutcome';
-import { swallow } from './swallow';
 import { useAdGate } from './useAdGate';
 import { useMapRequest } from './useMapRequest';
 import { usePlaceChoice } from './usePlaceChoice';
@@ -97,8 +97,8 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
   const search = () => {
     if (request.isAsking() || gate.isRunning()) return;
     const outcome = pressOutcome({ button: 'search', ...choice.current.current });
-    if (outcome.kind === 'gate') saveSelected().catch(swallow);
-    follow(outcome).catch(swallow);
+    if (outcome.kind === 'gate') startAndForget(saveSelected);
+    startAndForget(() => follow(outcome));
   };
 
   useLayoutEffect(() => {

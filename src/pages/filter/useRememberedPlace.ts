@@ -2,10 +2,10 @@
 // has it), and saved at each search.
 import { useEffect, useRef } from 'react';
 
+import { startAndForget } from '../../lib/startAndForget';
 import { checkCityContainsCity, checkCityContainsTown, type DutyRecord } from '../../model';
 import type { PlatformServices } from '../../platform/types';
 import type { PlaceChoice } from './usePlaceChoice';
-import { swallow } from './swallow';
 
 export function useRememberedPlace(
   services: PlatformServices,
@@ -35,7 +35,7 @@ export function useRememberedPlace(
   useEffect(() => {
     if (entered.current) return;
     entered.current = true;
-    rememberSelected().catch(swallow);
+    startAndForget(rememberSelected);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -45,7 +45,7 @@ export function useRememberedPlace(
     if (selectedCity === null || selectedTown === null) return;
     // Saved together: a province kept without its district (or the other way round) would come back at the
     // next launch as a pair that was never chosen.
-    store.setTogether({ SelectedCity: selectedCity, SelectedTown: selectedTown }).catch(swallow);
+    startAndForget(() => store.setTogether({ SelectedCity: selectedCity, SelectedTown: selectedTown }));
   };
   return { saveSelected };
 }

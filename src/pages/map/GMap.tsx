@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../../components/backAction';
 import { IconButton, TOUCH_TARGET } from '../../components/Buttons';
+import { startAndForget } from '../../lib/startAndForget';
 import type { DutyRecord } from '../../model';
 import { MapView } from '../../platform/map/MapViewLoader';
 import type { MapCamera } from '../../platform/map/types';
@@ -20,7 +21,6 @@ import { NearestRows } from './NearestRows';
 import { PharmacyPanel } from './PharmacyPanel';
 import { positionNotice } from './positionProblem';
 import type { NearestPharmacy } from './mapMarkers';
-import { startAndForget } from './startAndForget';
 import { useCameraFit } from './useCameraFit';
 import { useNearestMarkers } from './useNearestMarkers';
 import { usePharmacyActions } from './usePharmacyActions';

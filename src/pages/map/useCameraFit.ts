@@ -3,9 +3,9 @@
 // map, and made again once the map has been laid out at the smaller size the rows that come with them leave it.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { startAndForget } from '../../lib/startAndForget';
 import type { LatLng, MapController } from '../../platform/map/types';
 import { fitPadding, MAX_FIT_ZOOM } from './mapLayout';
-import { startAndForget } from './startAndForget';
 
 /** What the position flow does with the camera. */
 export interface MapCameraMoves {
