@@ -23,6 +23,7 @@ import { pressOutcome, type GateTarget, type PressOutcome } from './pressOutcome
 import { useAdGate } from './useAdGate';
 import { useMapRequest } from './useMapRequest';
 import { usePlaceChoice } from './usePlaceChoice';
+import { useScreenLife } from '../useScreenLife';
 import { useRememberedPlace } from './useRememberedPlace';
 import { usePrivacyOptions } from './usePrivacyOptions';
 import { useReviewPrompt } from './useReviewPrompt';
@@ -50,13 +51,14 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
   const [cities] = useState(() => citiesOf(dutyList));
   const [progressDialog] = useState(() => new ProgressDialog());
   const [messageBar] = useState(() => new MessageBarController());
+  const { isMounted } = useScreenLife();
   const choice = usePlaceChoice(dutyList);
   useReviewPrompt(services, !afterRefresh);
   const { saveSelected } = useRememberedPlace(services, dutyList, choice);
   const privacy = usePrivacyOptions(services);
 
   const push = (target: GateTarget) => {
-    if (!choice.mounted.current) return;
+    if (!isMounted()) return;
     if (target.to === 'Listing') navigation.push('Listing', { city: target.city, town: target.town });
     else navigation.push('GMap');
   };
@@ -66,7 +68,7 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
     progressDialog,
     adsMayBeRequested,
     push,
-    isMounted: () => choice.mounted.current,
+    isMounted,
   });
 
   /** Follows what a press leads to. */

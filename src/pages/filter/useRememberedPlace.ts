@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { startAndForget } from '../../lib/startAndForget';
 import { checkCityContainsCity, checkCityContainsTown, type DutyRecord } from '../../model';
 import type { PlatformServices } from '../../platform/types';
+import { useScreenLife } from '../useScreenLife';
 import type { PlaceChoice } from './usePlaceChoice';
 
 export function useRememberedPlace(
@@ -12,12 +13,13 @@ export function useRememberedPlace(
   dutyList: readonly DutyRecord[],
   choice: PlaceChoice,
 ): { saveSelected(): Promise<void> } {
-  const { current, mounted, update, townsOf, clear, clearTown } = choice;
+  const { current, update, townsOf, clear, clearTown } = choice;
+  const { isMounted } = useScreenLife();
   const entered = useRef(false);
 
   const rememberSelected = async () => {
     const store = await services.preferences.open();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const selectedCity = store.getString('SelectedCity');
     const selectedTown = store.getString('SelectedTown');
     update({ selectedCity, selectedTown, towns: townsOf(selectedCity) });
