@@ -4,6 +4,7 @@
 // leads to holds the buttons on its own until it lets go.
 import { useEffect, useRef } from 'react';
 
+import { onUncovered } from '../../components/backHold';
 import type { LocationPermission, LocationService } from '../../platform/types';
 
 /**
@@ -21,7 +22,7 @@ export interface LocationAnswer {
 
 export interface MapRequestInputs {
   location: LocationService;
-  navigation: { addListener(type: 'focus', callback: () => void): () => void };
+  navigation: Parameters<typeof onUncovered>[0];
   /** Whether a gate is under way (a search's or an earlier request's): no request starts then. */
   isGateRunning: () => boolean;
   /** What the answers lead to. */
@@ -48,14 +49,13 @@ export function useMapRequest({
     asking.current = false;
   };
 
-  // Shown again after another screen covered it: whatever request was still asking is given up, and the
-  // buttons work. (A gate has already let go by then: it ends with its push.)
+  // Shown again after another screen covered it (not a place pop-up): whatever request was still asking is
+  // given up, and the buttons work. (A gate has already let go by then: it ends with its push.)
   useEffect(
     () =>
-      navigation.addListener('focus', () => {
+      onUncovered(navigation, () => {
         if (asking.current) giveUp();
       }),
-
     [navigation],
   );
 
