@@ -117,7 +117,7 @@ test('a reload asks the network again, also when the server lets caches keep the
     await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
     const names = await page
       .getByRole('dialog', { name: 'Şehir listesi' })
-      .getByRole('button')
+      .getByRole('option')
       .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
     await page.keyboard.press('Escape');
     return names.filter((name) => name !== 'Listeyi kapat');

@@ -36,6 +36,8 @@ export function useNearestMarkers(
   const [nearest, setNearest] = useState<readonly NearestPharmacy[]>([]);
   // Why there is no position; null while the flow is under way or has one.
   const [problem, setProblem] = useState<PositionProblem | null>(null);
+  // True while the position is awaited: from the screen's start until the location questions are answered.
+  const [locating, setLocating] = useState(true);
 
   const _onMapCreated = useCallback(
     (controller: MapController) => {
@@ -64,7 +66,11 @@ export function useNearestMarkers(
 
       // The location flow: the questions, the position, the camera, the user's own marker, then the nearest.
       const getPermissions = async () => {
-        const position = await askPosition(answeringInTime(services.location, whenLeft), isMounted);
+        const position = await askPosition(answeringInTime(services.location, whenLeft), isMounted).finally(
+          () => {
+            if (isMounted()) setLocating(false);
+          },
+        );
         if (position === null || !isMounted()) return;
         const target = mapPosition(position.latitude, position.longitude);
         // A reading that is no position (NaN, an infinity) moves nothing and marks nothing.
@@ -89,5 +95,5 @@ export function useNearestMarkers(
     [dutyList, services, camera, onPick, icon, isMounted, whenLeft],
   );
 
-  return { markers, nearest, problem, _onMapCreated };
+  return { markers, nearest, problem, locating, _onMapCreated };
 }
