@@ -4,12 +4,7 @@
 // where it is written out literally, so each setting is read by its full name below.
 import type { InlinedSettingName } from './buildSettings';
 import { TEST_AD_UNITS } from './model';
-import {
-  checkOrigin,
-  checkPrivacyUrl,
-  SETTING_CHECKS,
-  tileAttributionHtml,
-} from './settingChecks';
+import { checkOrigin, checkPrivacyUrl, SETTING_CHECKS, tileAttributionHtml } from './settingChecks';
 
 /** The inlined settings (the settings table, src/buildSettings.ts) that the app reads when it starts. */
 export type BuildEnv = Partial<
