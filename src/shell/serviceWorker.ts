@@ -2,6 +2,8 @@
 // worker (public/sw.js) is registered once the page has loaded, and is told which of the app's own files the
 // page has loaded, so that it keeps them. Nothing happens on the phones, in development or in tests.
 
+import { webBuildId } from '../platform/release/buildId';
+
 interface WorkerLike {
   state: string;
   postMessage(message: unknown): void;
@@ -23,11 +25,7 @@ interface PageWindow {
 
 /** The build's id: the hash in the name of the page's own bundle (it changes with every new build). */
 export function buildId(scriptSources: readonly string[]): string {
-  for (const src of scriptSources) {
-    const match = /\/_expo\/static\/js\/web\/[^/]*-([0-9a-f]{8,})\.js(\?|$)/.exec(src);
-    if (match) return match[1];
-  }
-  return 'unversioned';
+  return webBuildId(scriptSources) ?? 'unversioned';
 }
 
 /** The page's own files loaded so far (and those it loads from now on), for the worker to keep. */
