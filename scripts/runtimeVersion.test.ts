@@ -22,6 +22,7 @@ const PROJECT_FILES = [
   'tsconfig.json',
   'eas.json',
   'fingerprint.config.js',
+  'react-native.config.js',
   '.gitignore',
   'index.ts',
   'assets',
