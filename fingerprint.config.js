@@ -38,6 +38,8 @@ function expoConfigForFingerprint(text) {
   }
 }
 
+const { Buffer } = require('node:buffer');
+
 /** eas.json's chunks, held until the file is complete (several files are hashed at once). */
 const easJsonChunks = new Map();
 
