@@ -94,7 +94,8 @@ function expectStoreBundles(out: string) {
 
 describe('npm run update -- --channel production --dry-run', () => {
   it.each(environments)('stops before any export when the environment %s, naming it', (_case, env, named) => {
-    fs.rmSync(path.join(root, OUT_DIR), { recursive: true, force: true });
+    // An earlier export's folder is not left to be taken for this one's.
+    fs.mkdirSync(path.join(root, OUT_DIR), { recursive: true });
     const result = run(updateScript('--channel', 'production', '--message', 't', '--dry-run'), env);
     expect(result.status).not.toBe(0);
     expect(result.log).toMatch(named);
@@ -111,6 +112,69 @@ describe('npm run update -- --channel production --dry-run', () => {
     expect(result.status).toBe(0);
     // No store build is recorded here: the publish says that it reaches no store phone.
     expect(result.log).toMatch(/android runtime version \w+ matches no store build's/);
+    expectStoreBundles(path.join(root, OUT_DIR));
+  }, 240_000);
+});
+
+describe('npm run update -- --channel production, with a stand-in for EAS CLI', () => {
+  /** An `eas` that notes its calls, and runs `env:exec`'s command with the EAS environment's variables. */
+  function fakeEas(environment: Record<string, string>) {
+    const dir = path.dirname(tempOut());
+    const calls = path.join(dir, 'calls.jsonl');
+    const variables = path.join(dir, 'environment.json');
+    fs.writeFileSync(variables, JSON.stringify(environment));
+    const script = `#!${process.execPath}
+const fs = require('node:fs');
+const { spawnSync } = require('node:child_process');
+const args = process.argv.slice(2);
+fs.appendFileSync(${JSON.stringify(calls)}, JSON.stringify(args) + '\\n');
+if (args[0] === 'env:exec') {
+  const vars = JSON.parse(fs.readFileSync(${JSON.stringify(variables)}, 'utf8'));
+  const run = spawnSync(args.at(-1), { shell: true, stdio: 'inherit', env: { ...process.env, ...vars } });
+  process.exit(run.status ?? 1);
+}
+`;
+    fs.writeFileSync(path.join(dir, 'eas'), script, { mode: 0o755 });
+    const called = () =>
+      fs.existsSync(calls)
+        ? fs
+            .readFileSync(calls, 'utf8')
+            .trim()
+            .split('\n')
+            .map((line) => JSON.parse(line) as string[])
+        : [];
+    return { path: `${dir}${path.delimiter}${process.env.PATH}`, called };
+  }
+  const publish = ['--channel', 'production', '--message', 'Düzeltme', '--platform', 'android'];
+
+  it('stops before the upload when the EAS environment lacks a setting', () => {
+    const eas = fakeEas(environments[0][1]);
+    const result = run(updateScript(...publish), { PATH: eas.path });
+    expect(result.status).not.toBe(0);
+    expect(result.log).toMatch(environments[0][2]);
+    expect(eas.called().map((args) => args[0])).toEqual(['env:exec']);
+  });
+
+  it('exports with the EAS environment, then uploads that export only', () => {
+    const eas = fakeEas(EAS_PRODUCTION_ENV);
+    const result = run(updateScript(...publish), { PATH: eas.path });
+    expect(result.status).toBe(0);
+    const [exec, update] = eas.called();
+    expect(exec.slice(0, 3)).toEqual(['env:exec', 'production', '--non-interactive']);
+    expect(update).toEqual([
+      'update',
+      '--skip-bundler',
+      '--input-dir',
+      OUT_DIR,
+      '--channel',
+      'production',
+      '--environment',
+      'production',
+      '--platform',
+      'android',
+      '--message',
+      'Düzeltme',
+    ]);
     expectStoreBundles(path.join(root, OUT_DIR));
   }, 240_000);
 });

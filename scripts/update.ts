@@ -135,6 +135,9 @@ export function exportUpdate(
   const store = profile === 'production';
   const records = store ? readRecords(path.join(cwd, 'store-builds.json')) : [];
   const exportEnv = { ...env, EAS_BUILD_PROFILE: profile, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1' } as Env;
+  // A folder left by an earlier export must not be taken for this one's.
+  const out = path.join(cwd, OUT_DIR);
+  fs.rmSync(out, { recursive: true, force: true });
   const problems = [
     ...settingProblems(exportEnv, store),
     ...(store ? updateProblems(exportEnv, records) : []),
@@ -144,8 +147,6 @@ export function exportUpdate(
       `The update for ${channel} was not made, nothing was uploaded:\n- ${problems.join('\n- ')}`,
     );
   }
-  const out = path.join(cwd, OUT_DIR);
-  fs.rmSync(out, { recursive: true, force: true });
   const args = ['export', '--output-dir', out, '--dump-sourcemap', '--dump-assetmap'];
   for (const platform of platforms) args.push('--platform', platform);
   const result = spawnSync(process.execPath, [require.resolve('expo/bin/cli', { paths: [cwd] }), ...args], {
