@@ -15,7 +15,7 @@ import { buildTarget } from '../src/buildSettings';
 import { type StoreBuildRecord, updateProblems } from '../src/buildSettingChecks';
 import { envWithoutSettings, STORE_SETTINGS } from '../test/storeSettings';
 import { bundleProblems } from './finishExport';
-import { OUT_DIR, profileForChannel, runtimeWarnings } from './update';
+import { OUT_DIR, profileForChannel, readRecords, recordStoreBuild, runtimeWarnings } from './update';
 
 const root = path.resolve(__dirname, '..');
 const made: string[] = [];
@@ -282,4 +282,28 @@ describe('the recorded store builds', () => {
       /No build profile in eas.json has the channel "nightly"/,
     );
   });
+
+  it('records a store build made with sound settings, and refuses to record one without them', () => {
+    const file = path.join(path.dirname(tempOut()), 'store-builds.json');
+    const { EXPO_PUBLIC_PRIVACY_URL: _privacy, ...withoutPrivacy } = EAS_PRODUCTION_ENV;
+    expect(() => recordStoreBuild({ ...envWithoutSettings(), ...withoutPrivacy }, file)).toThrow(
+      /not set: EXPO_PUBLIC_PRIVACY_URL/,
+    );
+    expect(fs.existsSync(file)).toBe(false);
+    const env = {
+      ...envWithoutSettings(),
+      ...EAS_PRODUCTION_ENV,
+      EXPO_PUBLIC_DUTY_ORIGIN: 'https://VERI.tulvessa.app/',
+    };
+    const added = recordStoreBuild(env, file, new Date('2026-12-20T10:00:00Z'));
+    expect(readRecords(file)).toEqual(added);
+    expect(added.map((r) => [r.platform, r.dutyOrigin, r.privacyUrl])).toEqual([
+      ['android', 'https://veri.tulvessa.app', STORE_SETTINGS.EXPO_PUBLIC_PRIVACY_URL],
+      ['ios', 'https://veri.tulvessa.app', STORE_SETTINGS.EXPO_PUBLIC_PRIVACY_URL],
+    ]);
+    for (const record of added) expect(record.runtimeVersion).toMatch(/^[0-9a-f]{40}$/);
+    // An update of the same native code reaches these builds: nothing to say.
+    const versions = Object.fromEntries(added.map((r) => [r.platform, r.runtimeVersion]));
+    expect(runtimeWarnings(versions, added)).toEqual([]);
+  }, 120_000);
 });

@@ -173,13 +173,13 @@ export function exportUpdate(
 }
 
 /** Records the store build made with `env` (its settings) in store-builds.json. */
-export function recordStoreBuild(env: Env, file = RECORDS, now = new Date()): StoreBuildRecord[] {
+export function recordStoreBuild(env: Env, file = RECORDS, now = new Date(), cwd = root): StoreBuildRecord[] {
   const buildEnv = { ...env, EAS_BUILD_PROFILE: 'production' } as Env;
   checkBuildSettings(buildEnv, true);
   const records = readRecords(file);
   const added: StoreBuildRecord[] = (['android', 'ios'] as const).map((platform) => ({
     platform,
-    runtimeVersion: runtimeVersion(platform, buildEnv, path.dirname(file)),
+    runtimeVersion: runtimeVersion(platform, buildEnv, cwd),
     dutyOrigin: checkOrigin(buildEnv.EXPO_PUBLIC_DUTY_ORIGIN ?? ''),
     privacyUrl: checkPrivacyUrl(buildEnv.EXPO_PUBLIC_PRIVACY_URL ?? ''),
     recordedAt: now.toISOString(),
