@@ -1,7 +1,8 @@
 // Build settings. Real ad app ids, ad units, the Google Maps key, the duty host, the tile server, the privacy
 // page and the EAS project come from the environment at build time and are never committed. Development and
 // preview builds fall back to Google's public test ad apps and units, no maps key, OpenStreetMap's tiles and the
-// duty host's privacy page; a production build refuses to start without every one of them. Every build checks
+// duty host's privacy page; a production build refuses to start without every one of them, and so does an
+// update's export for the store builds (src/buildSettings.ts, buildTarget). Every build checks
 // the values it is given with the checks the bundle applies at start (src/settingChecks.ts), so that a bad one
 // stops the build, naming the setting, instead of shipping an app that stops at launch.
 import fs from 'node:fs';
