@@ -70,10 +70,11 @@ test('online, a reload gets the page from the server, not the kept copy', async 
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible({ timeout: 20_000 });
   await keptForOffline(page);
 
-  // A new deploy: the server's page has changed.
+  // A new deploy: the server's page has changed (the page as the filter screen's address asks for it).
+  const address = new URL(page.url()).pathname;
   let pages = 0;
   await context.route(
-    (url) => url.pathname === '/',
+    (url) => url.pathname === address,
     async (route) => {
       pages += 1;
       const response = await route.fetch();

@@ -104,6 +104,8 @@ export const texts = {
   callNumber: (phone: string) => `${phone}, ${ARA.toLocaleLowerCase('tr')}`,
 
   map: {
+    /** The map screen's title: the browser's tab shows it. */
+    title: 'Harita',
     ownMarker: 'Buradasınız',
     zoomIn: 'Yakınlaştır',
     zoomOut: 'Uzaklaştır',

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { texts } from '../texts';
@@ -79,6 +80,8 @@ export interface IconButtonProps {
   accessibilityLabel: string;
   color?: string;
   size?: number;
+  /** The button's view (for a screen that opens with the focus on it). */
+  ref?: Ref<View>;
 }
 
 /**
@@ -98,9 +101,11 @@ export function IconButton({
   accessibilityLabel,
   color = colors.text,
   size = 24,
+  ref,
 }: IconButtonProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}

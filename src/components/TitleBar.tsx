@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, shadows } from '../theme';
 import { IconButton, TOUCH_TARGET } from './Buttons';
+import { useScreenHeading } from './screenHeading';
 import { texts } from '../texts';
 
 export interface TitleBarProps {
@@ -14,6 +15,7 @@ export interface TitleBarProps {
 /** The red title bar of the list and detail screens: a back control and the centred white heading. */
 export function TitleBar({ title, onBack }: TitleBarProps) {
   const insets = useSafeAreaInsets();
+  const headingRef = useScreenHeading();
   return (
     // Clear of the status bar, and of a notch or rounded corner at either side of a phone on its side.
     <View
@@ -22,7 +24,7 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
       <View style={styles.row}>
         <IconButton icon="arrow-back" color={colors.white} accessibilityLabel={texts.back} onPress={onBack} />
         {/* Two lines where a large system text needs them, rather than a heading cut short. */}
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
+        <Text ref={headingRef} accessibilityRole="header" style={styles.title} numberOfLines={2}>
           {title}
         </Text>
         {/* Balances the back control so that the heading stays centred on the bar. */}

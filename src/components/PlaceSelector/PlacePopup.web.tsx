@@ -7,7 +7,7 @@ import { createPortal } from 'react-dom';
 import { colors, shadows } from '../../theme';
 import { shownPart } from '../longText';
 import { onIdle } from '../../lib/onIdle';
-import { holdBrowserBack } from '../browserBack';
+import { useBackCloses } from '../backHold';
 import {
   CLOSE_LABEL,
   ENTRY_HEIGHT,
@@ -70,11 +70,7 @@ function OpenPopup({
   }, [onClose]);
 
   // The browser's back closes the pop-up, as the phone's back does, and leaves the screen where it is.
-  const closeLatest = useRef(onClose);
-  useEffect(() => {
-    closeLatest.current = onClose;
-  });
-  useEffect(() => holdBrowserBack(() => closeLatest.current()), []);
+  useBackCloses(onClose);
 
   // The focus goes back to where it was when the pop-up closes (read before the search field takes it).
   const [before] = useState(() =>

@@ -4,6 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 
 import { filterPlaceNames, makePlaceSearch } from '../../model';
 import { colors } from '../../theme';
+import { coveredByHold } from '../backHold';
 import { IconButton, TOUCH_TARGET } from '../Buttons';
 import { shownPart, wrapAnywhere } from '../longText';
 import { isRepeatTap } from '../repeatTap';
@@ -78,7 +79,11 @@ export function PlaceSelector({
   // A pop-up belongs to its screen: it closes when another screen covers it (or it is left), so that it is
   // not left standing over that screen. Outside a navigator there is nothing to cover it.
   const navigation = useContext(NavigationContext);
-  useEffect(() => navigation?.addListener('blur', () => setPopup(null)), [navigation]);
+  // (Its own cover, which holds the browser's back for it, is not another screen.)
+  useEffect(
+    () => navigation?.addListener('blur', () => !coveredByHold(navigation) && setPopup(null)),
+    [navigation],
+  );
 
   // The search field, then the entries; the whole pop-up keeps to the greatest height, and to the screen's.
   const listHeight = Math.min(

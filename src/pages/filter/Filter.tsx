@@ -7,6 +7,7 @@ import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { coveredByHold, leaveHold } from '../../components/backHold';
 import { MessageBar, MessageBarController } from '../../components/MessageBar';
 import { PrivacyLinks } from '../../components/PrivacyLinks';
 import { ProgressDialog, WaitDialog } from '../../components/WaitDialog';
@@ -57,6 +58,8 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
 
   const push = (target: GateTarget) => {
     if (!choice.mounted.current) return;
+    // An open place pop-up closes first, with the route that holds the browser's back for it.
+    leaveHold(navigation);
     if (target.to === 'Listing') navigation.push('Listing', { city: target.city, town: target.town });
     else navigation.push('GMap');
   };
@@ -92,7 +95,7 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
       follow(pressOutcome({ button: 'map', serviceEnabled, permission })),
     // Straight to the map, as when location is not ready: no wait dialog, no advertisement.
     onNoAnswer: () => {
-      if (navigation.isFocused()) push({ to: 'GMap' });
+      if (navigation.isFocused() || coveredByHold(navigation)) push({ to: 'GMap' });
     },
   });
 
@@ -111,7 +114,9 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
   }, [navigation]);
 
   // The back action is refused: the splash screen below is never shown again. Pushing over it stays possible,
-  // and so does replacing the whole stack (a fresh list on a return to the app), which is let through.
+  // and so does replacing the whole stack (a fresh list on a return to the app), which is let through. (In the
+  // browser this screen takes the splash screen's place, and with it the page's own history entry: there the
+  // browser's back leaves the site.)
   usePreventRemove(true, ({ data }) => {
     if (data.action.type === 'RESET') navigation.dispatch(data.action);
   });

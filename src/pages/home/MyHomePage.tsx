@@ -72,7 +72,10 @@ export function MyHomePage({
             if (!mounted) return;
             // Handed on by reference through the screen data, never as a route param.
             shared.setDutyList(list, times);
-            navigation.push('Filter');
+            // In the browser the filter screen takes the splash screen's place, and with it the page's own
+            // history entry: back from the filter screen leaves the site, as from any site's first page.
+            if (process.env.EXPO_OS === 'web') navigation.replace('Filter');
+            else navigation.push('Filter');
           };
           if (refresh) openFilter();
           else void handOverToFilter(services, list, prepare, openFilter);

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../../components/backAction';
 import { IconButton, TOUCH_TARGET } from '../../components/Buttons';
+import { useScreenHeading } from '../../components/screenHeading';
 import type { DutyRecord } from '../../model';
 import { MapView } from '../../platform/map/MapViewLoader';
 import type { MapCamera } from '../../platform/map/types';
@@ -37,6 +38,7 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
   const services = usePlatform();
   const { width, height } = useWindowDimensions();
   const back = useBackAction();
+  const screenStart = useScreenHeading();
 
   // The pharmacy whose panel is shown at the bottom; null while none is.
   const [selected, setSelected] = useState<NearestPharmacy | null>(null);
@@ -100,7 +102,9 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
           />
         )}
         <View style={[styles.back, { left: insets.left }]}>
+          {/* The map has no heading: the screen opens with the focus on its back arrow. */}
           <IconButton
+            ref={screenStart}
             icon="arrow-back"
             size={30}
             color={colors.red}
