@@ -117,9 +117,11 @@ test('the filter screen shows the version and the web build under the privacy li
 }) => {
   await serve(threePharmacies);
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
-  // The build's id: the hash in the name of the page's own bundle, its first eight characters.
+  // The build's id: the hash in the name of the page's app bundle, its first eight characters.
   const bundle = await page.evaluate(() =>
-    Array.from(document.scripts, (script) => script.src).find((src) => src.includes('/_expo/static/js/web/')),
+    Array.from(document.scripts, (script) => script.src).find((src) =>
+      src.includes('/_expo/static/js/web/index-'),
+    ),
   );
   const id = /-([0-9a-f]{8})[0-9a-f]*\.js/.exec(bundle ?? '')?.[1];
   expect(id).toMatch(/^[0-9a-f]{8}$/);

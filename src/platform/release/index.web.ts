@@ -1,14 +1,14 @@
-// What runs in the browser: the app's version (from the app config, which the web export carries) and the web
-// build's id in place of an update's.
+// What runs in the browser: the app's version (from the app config, which the web export carries) and, in place
+// of an update's id, the web build's: the hash of its app bundle's name.
 import Constants from 'expo-constants';
 
 import type { Release } from '../types';
-import { webBuildId } from './buildId';
+import { appBundleHash } from './buildId';
 
 export function release(): Release {
   const scripts = (globalThis as { document?: { scripts: ArrayLike<{ src: string }> } }).document?.scripts;
   return {
     version: Constants.expoConfig?.version ?? '',
-    runId: scripts ? webBuildId(Array.from(scripts, (script) => script.src)) : null,
+    runId: scripts ? appBundleHash(Array.from(scripts, (script) => script.src)) : null,
   };
 }
