@@ -74,6 +74,11 @@ function codeText(): string {
 
 const guide = backticked(read('docs/architecture.md'));
 
+// Files the layout names that a command makes later, not the checkout: each must still be named by the code.
+const MADE_LATER: Record<string, string> = {
+  'store-builds.json': 'written by npm run record-store-build once a store build is made',
+};
+
 describe('docs/architecture.md', () => {
   const paths = guide.filter(isPath);
 
@@ -94,7 +99,8 @@ describe('docs/architecture.md', () => {
 });
 
 describe("the README's layout", () => {
-  const paths = layoutPaths(read('README.md'));
+  const all = layoutPaths(read('README.md'));
+  const paths = all.filter((file) => !(file in MADE_LATER));
 
   it('is read as a tree of paths', () => {
     expect(paths).toEqual(expect.arrayContaining(['index.ts', 'src/shell/', 'src/shell/MyApp.tsx']));
@@ -103,6 +109,13 @@ describe("the README's layout", () => {
   it.each(paths)('names %s, which exists', (file) => {
     expect(exists(file)).toBe(true);
   });
+
+  it.each(Object.keys(MADE_LATER).filter((file) => all.includes(file)))(
+    'names %s, which a command makes and the code still names',
+    (file) => {
+      expect(codeText()).toContain(file);
+    },
+  );
 
   it('points to docs/architecture.md', () => {
     expect(read('README.md')).toContain('docs/architecture.md');
