@@ -3,10 +3,20 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { texts } from '../texts';
 import { colors, shadows, TOUCH_TARGET } from '../theme';
 import { AppIcon, type IconName } from './icons';
+import { useOncePerTap } from './repeatTap';
 
 export { TOUCH_TARGET };
 
-export interface FilledButtonProps {
+/**
+ * Every button here acts once per tap by itself: the repeats of a double tap (within the one tap window) do
+ * nothing, so that a button that launches or moves on cannot open twice, and a new one cannot forget it.
+ */
+interface Guarded {
+  /** False for a button that must take every tap; true (the default) for one act per tap. */
+  once?: boolean;
+}
+
+export interface FilledButtonProps extends Guarded {
   label: string;
   onPress: () => void;
   /** The face colour. */
@@ -31,12 +41,14 @@ export function FilledButton({
   icon,
   accessibilityLabel,
   style,
+  once = true,
 }: FilledButtonProps) {
+  const press = useOncePerTap(onPress, once);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [
         styles.filled,
         { backgroundColor: color, minWidth, minHeight: Math.max(minHeight, TOUCH_TARGET) },
@@ -52,7 +64,7 @@ export function FilledButton({
   );
 }
 
-export interface TextButtonProps {
+export interface TextButtonProps extends Guarded {
   label: string;
   onPress: () => void;
   color?: string;
@@ -60,12 +72,19 @@ export interface TextButtonProps {
 }
 
 /** A flat button: its label alone, in the accent colour. */
-export function TextButton({ label, onPress, color = colors.red, accessibilityLabel }: TextButtonProps) {
+export function TextButton({
+  label,
+  onPress,
+  color = colors.red,
+  accessibilityLabel,
+  once = true,
+}: TextButtonProps) {
+  const press = useOncePerTap(onPress, once);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [styles.text, pressed && styles.pressedText]}
     >
       <Text style={[styles.textLabel, { color }]}>{label}</Text>
@@ -73,7 +92,7 @@ export function TextButton({ label, onPress, color = colors.red, accessibilityLa
   );
 }
 
-export interface IconButtonProps {
+export interface IconButtonProps extends Guarded {
   icon: IconName;
   onPress: () => void;
   accessibilityLabel: string;
@@ -98,12 +117,14 @@ export function IconButton({
   accessibilityLabel,
   color = colors.text,
   size = 24,
+  once = true,
 }: IconButtonProps) {
+  const press = useOncePerTap(onPress, once);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
+      onPress={press}
       hitSlop={4}
       style={({ pressed }) => [styles.icon48, pressed && styles.pressedText]}
     >

@@ -2,7 +2,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FilledButton } from './Buttons';
 import { shownPart, wrapAnywhere } from './longText';
-import { useOncePerTap } from './repeatTap';
 import { colors, shadows } from '../theme';
 import { texts } from '../texts';
 
@@ -31,8 +30,6 @@ export interface PharmacyCardProps {
 export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: PharmacyCardProps) {
   const named = (address ? `${pharmacy}, ${address}` : pharmacy) || UNNAMED_PHARMACY;
   const name = distance ? `${named}, ${distance}` : named;
-  // One call per tap: the repeats of a double tap open no second dialler.
-  const call = useOncePerTap(() => onCall?.());
   return (
     <View style={styles.card}>
       <Pressable
@@ -62,7 +59,7 @@ export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: P
           color={colors.red}
           textColor={colors.white}
           accessibilityLabel={texts.listing.callLabel(pharmacy || UNNAMED_PHARMACY)}
-          onPress={call}
+          onPress={onCall}
           style={styles.call}
         />
       ) : null}

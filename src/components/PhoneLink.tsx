@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useOncePerTap } from './repeatTap';
 import { texts } from '../texts';
 import { colors, TOUCH_TARGET } from '../theme';
 
@@ -17,11 +18,13 @@ export function PhoneLink({
   /** The number's text, in the screen's own style. */
   children: ReactNode;
 }) {
+  // One call per tap, as every button's.
+  const call = useOncePerTap(onCall);
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={texts.callNumber(phone)}
-      onPress={onCall}
+      onPress={call}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       {children}

@@ -21,11 +21,13 @@ function SmallLink({
   role: 'link' | 'button';
   onPress: () => void;
 }) {
+  // One act per tap, as every button's: the repeats of a hurried tap open the policy no second time.
+  const press = useOncePerTap(onPress);
   return (
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={label}
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Text style={styles.label}>{label}</Text>
@@ -45,11 +47,11 @@ export function PrivacyLinks({ privacyUrl, privacyOptionsRequired, onPrivacyOpti
   const services = usePlatform();
   // Above the gesture bar or home indicator of an edge-to-edge screen.
   const { bottom } = useSafeAreaInsets();
-  const openPolicy = useOncePerTap(() => {
+  const openPolicy = () => {
     services.launcher.launch(privacyUrl).catch(() => {
       // Nothing to open it with; the screen stays as it is.
     });
-  });
+  };
   return (
     <View style={[styles.row, { paddingBottom: 8 + bottom }]}>
       <SmallLink label={PRIVACY_LABEL} role="link" onPress={openPolicy} />

@@ -1,3 +1,4 @@
+import { TAP_WINDOW_MS } from '../components/repeatTap';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakeOptions } from '../../test/fakePlatform';
@@ -131,12 +132,12 @@ describe('Single: "Ara"', () => {
     },
   );
 
-  it('repeated taps within half a second call once; a tap after that calls again', async () => {
+  it('repeated taps within the tap window call once; a tap after that calls again', async () => {
     const fake = await openDetail([record]);
     await press(texts.call);
     await act(async () => void (await jest.advanceTimersByTimeAsync(200)));
     await press(texts.call);
-    await act(async () => void (await jest.advanceTimersByTimeAsync(299)));
+    await act(async () => void (await jest.advanceTimersByTimeAsync(TAP_WINDOW_MS - 201)));
     await press(texts.call);
     expect(fake.calls.launched).toEqual(['tel://+903125551234']);
     await act(async () => void (await jest.advanceTimersByTimeAsync(1)));

@@ -13,7 +13,6 @@ import { memberText, parseCoordinate, shownPhone, type DutyRecord } from '../mod
 import type { RootStackParamList } from '../shell/routes';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme';
-import { useOncePerTap } from '../components/repeatTap';
 import { trailingBreaks } from '../components/trailingBreaks';
 import { customLaunch, launchMapsUrl, telUri } from './launch';
 import { texts } from '../texts';
@@ -47,11 +46,12 @@ export function Single({ records, index }: SingleProps) {
   // Without a telephone text that shows a digit there is nothing to dial, and no call button.
   const phone = member('phone');
   const uri = phone === null ? null : telUri(phone, services.os);
-  const call = useOncePerTap(() => {
+  // The buttons and the number act once per tap by themselves.
+  const call = () => {
     if (uri !== null) customLaunch(services, uri).catch(ignore);
-  });
+  };
 
-  const route = useOncePerTap(() => {
+  const route = () => {
     const record = records[index] as DutyRecord | undefined;
     const latitude = parseCoordinate(record?.lat);
     if (latitude === null) return;
@@ -61,7 +61,7 @@ export function Single({ records, index }: SingleProps) {
     const title = member('pharmacy');
     if (title === null) return;
     launchMapsUrl(services, latitude, longitude, title).catch(ignore);
-  });
+  };
 
   const buttonWidth = (width * 80) / 100;
 

@@ -149,10 +149,23 @@ export function PlaceSelector({
           </Text>
         </View>
       </TouchableWithoutFeedback>
+      {/* The field's own controls neither launch nor move on, and the pop-up keeps the rest of a double tap
+          from the page by itself (its shield, the opening tap's time): every tap here acts. */}
       {chosen ? (
-        <IconButton icon="clear" accessibilityLabel={clearLabel} onPress={() => onChange(null)} />
+        <IconButton
+          icon="clear"
+          accessibilityLabel={clearLabel}
+          onPress={() => onChange(null)}
+          once={false}
+        />
       ) : null}
-      <IconButton icon="arrow-drop-down" accessibilityLabel={openLabel} onPress={open} size={28} />
+      <IconButton
+        icon="arrow-drop-down"
+        accessibilityLabel={openLabel}
+        onPress={open}
+        size={28}
+        once={false}
+      />
       <PlacePopup
         place={placed}
         names={shown}

@@ -422,18 +422,25 @@ describe('the info panel', () => {
     }
   });
 
-  it('"Ara" hands the stored number to the launcher without asking whether it can', async () => {
-    const fake = createFakePlatform();
-    granted(fake);
-    fake.script.canLaunch = false;
-    await mapWithMarkers(fake);
-    fireEvent.press(markerNamed('Kızılay Eczanesi'));
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
-    await settle();
-    // The digits of "0312 111 21": a URI with spaces would not survive the platform's URL parsing.
-    expect(fake.calls.launched).toEqual(['tel://031211121']);
-    expect(fake.calls.canLaunchAsked).toEqual([]);
-  });
+  it.each([
+    [true, ['tel://031211121'], []],
+    [false, [], [' could not launch tel://031211121']],
+  ])(
+    '"Ara" asks the launcher first, as the list and detail screens do (can: %s)',
+    async (can, launched, log) => {
+      const fake = createFakePlatform();
+      granted(fake);
+      fake.script.canLaunch = can;
+      await mapWithMarkers(fake);
+      fireEvent.press(markerNamed('Kızılay Eczanesi'));
+      fireEvent.press(screen.getByRole('button', { name: texts.call }));
+      await settle();
+      // The digits of "0312 111 21": a URI with spaces would not survive the platform's URL parsing.
+      expect(fake.calls.canLaunchAsked).toEqual(['tel://031211121']);
+      expect(fake.calls.launched).toEqual(launched);
+      expect(fake.log).toEqual(expect.arrayContaining(log));
+    },
+  );
 
   it('repeated taps on "Ara" and "Rotasyon al" launch once each', async () => {
     const fake = createFakePlatform();
