@@ -38,6 +38,8 @@ export const texts = {
       'Kasım',
       'Aralık',
     ],
+    /** At the top of the filter, list, detail and map screens when the list was published over a day ago. */
+    stale: 'Bu liste 24 saatten eski; nöbetçi eczaneler değişmiş olabilir. Gitmeden önce arayın.',
   },
 
   page: {

@@ -30,6 +30,10 @@ export const colors = {
   /** A pharmacy's pin on the browser's map when its picture could not be made (the phone map's default red). */
   defaultMarker: '#EA4335',
   defaultMarkerEdge: '#A52714',
+  /** The band that says the list is too old to trust: a pale amber with dark brown text (9:1). */
+  warning: '#FFF4E5',
+  warningEdge: '#ED6C02',
+  warningText: '#663C00',
 } as const;
 
 /** Shadows, as the style's boxShadow. */

@@ -7,6 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { PharmacyCard } from '../components/PharmacyCard';
 import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
+import { StaleListNotice } from '../components/StaleListNotice';
 import { TitleBar } from '../components/TitleBar';
 import { UpdatedNote } from '../components/UpdatedNote';
 import { getPartJSON, memberText, type DutyRecord } from '../model';
@@ -24,6 +25,8 @@ export interface ListingProps {
   town: string;
   /** When the list was published (ms since the epoch), shown above the cards; null when not known. */
   publishedAt?: number | null;
+  /** The list's valid Last-Modified: a day old, and the screen says so under its title bar. */
+  listDate?: number | null;
 }
 
 const ignore = () => {
@@ -35,7 +38,7 @@ const ignore = () => {
  * where and how many, and when the list was published. Each card calls its pharmacy, and says how far it is
  * where the user already lets the app know the position (it is never asked for here).
  */
-export function Listing({ dutyList, city, town, publishedAt = null }: ListingProps) {
+export function Listing({ dutyList, city, town, publishedAt = null, listDate = null }: ListingProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const services = usePlatform();
   const position = useGrantedPosition(services.location);
@@ -61,6 +64,7 @@ export function Listing({ dutyList, city, town, publishedAt = null }: ListingPro
   return (
     <View style={styles.screen}>
       <TitleBar title={texts.listing.title} onBack={back} />
+      <StaleListNotice listDate={listDate} />
       <FlatList
         data={partList}
         keyExtractor={(_, index) => String(index)}

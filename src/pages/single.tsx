@@ -8,6 +8,7 @@ import { CallAndRouteButtons } from '../components/Buttons';
 import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
 import { PhoneLink } from '../components/PhoneLink';
+import { StaleListNotice } from '../components/StaleListNotice';
 import { TitleBar } from '../components/TitleBar';
 import { memberText, parseCoordinate, shownPhone, type DutyRecord } from '../model';
 import type { RootStackParamList } from '../shell/routes';
@@ -20,6 +21,8 @@ import { texts } from '../texts';
 export interface SingleProps {
   records: readonly DutyRecord[];
   index: number;
+  /** The list's valid Last-Modified: a day old, and the screen says so under its title bar. */
+  listDate?: number | null;
 }
 
 const ignore = () => {
@@ -27,7 +30,7 @@ const ignore = () => {
 };
 
 /** One duty pharmacy: name, address and telephone on red, with "Ara" (call) and "Rotasyon al" (route). */
-export function Single({ records, index }: SingleProps) {
+export function Single({ records, index, listDate = null }: SingleProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const services = usePlatform();
   const { width } = useWindowDimensions();
@@ -68,6 +71,7 @@ export function Single({ records, index }: SingleProps) {
   return (
     <View style={styles.screen}>
       <TitleBar title={texts.single.title} onBack={back} />
+      <StaleListNotice listDate={listDate} />
       <ScrollView
         contentContainerStyle={[
           styles.body,

@@ -68,6 +68,7 @@ const FilterRoute = pageRoute<'Filter'>(
   (_, data) => ({
     dutyList: data.dutyList,
     publishedAt: data.listTimes?.publishedAt ?? null,
+    listDate: data.listTimes?.listDate ?? null,
     afterRefresh: data.listTimes?.byRefresh ?? false,
   }),
   (services, data) => prepareFilter(services, data.dutyList),
@@ -77,12 +78,17 @@ const ListingRoute = pageRoute<'Listing'>(pages.Listing, ({ city, town }, data) 
   city,
   town,
   publishedAt: data.listTimes?.publishedAt ?? null,
+  listDate: data.listTimes?.listDate ?? null,
 }));
 const SingleRoute = pageRoute<'Single'>(pages.Single, ({ list, index }, data) => ({
   records: data.records(list),
   index,
+  listDate: data.listTimes?.listDate ?? null,
 }));
-const MapRoute = pageRoute<'GMap'>(pages.GMap, (_, data) => ({ dutyList: data.dutyList }));
+const MapRoute = pageRoute<'GMap'>(pages.GMap, (_, data) => ({
+  dutyList: data.dutyList,
+  listDate: data.listTimes?.listDate ?? null,
+}));
 
 export const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.blue } };
 

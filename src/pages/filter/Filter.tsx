@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageBar, MessageBarController } from '../../components/MessageBar';
 import { PrivacyLinks } from '../../components/PrivacyLinks';
+import { StaleListNotice } from '../../components/StaleListNotice';
 import { ProgressDialog, WaitDialog } from '../../components/WaitDialog';
 import { config } from '../../config';
 import { adsMayBeRequested } from '../../consent';
@@ -31,6 +32,8 @@ export interface FilterProps {
   dutyList: readonly DutyRecord[];
   /** When the list was published (ms since the epoch), shown under the buttons; null when not known. */
   publishedAt?: number | null;
+  /** The list's valid Last-Modified: a day old, and the screen says so at its top. */
+  listDate?: number | null;
   /** The list came with a return to the app: the review prompt belongs to the launch, not to this. */
   afterRefresh?: boolean;
 }
@@ -39,7 +42,7 @@ export interface FilterProps {
 export const INCOMPLETE_MESSAGE = texts.filter.incomplete;
 export const MESSAGE_MS = 1500;
 
-export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: FilterProps) {
+export function Filter({ dutyList, publishedAt = null, listDate = null, afterRefresh = false }: FilterProps) {
   const services = usePlatform();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { width } = useWindowDimensions();
@@ -126,6 +129,8 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
   return (
     <View style={styles.screen}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {/* The too-old warning heads the content, clear of the status bar, and scrolls with it. */}
+        <StaleListNotice listDate={listDate} style={{ marginTop: top }} />
         <View style={[styles.share, { minHeight: spacing.edge + top }]} />
         <FilterColumn
           width={buttonWidth}

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../../components/backAction';
 import { IconButton, TOUCH_TARGET } from '../../components/Buttons';
+import { StaleListNotice } from '../../components/StaleListNotice';
 import type { DutyRecord } from '../../model';
 import { MapView } from '../../platform/map/MapViewLoader';
 import type { MapCamera } from '../../platform/map/types';
@@ -33,7 +34,14 @@ export const INITIAL_CAMERA: MapCamera = {
   tilt: 0,
 };
 
-export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
+export function GMap({
+  dutyList,
+  listDate = null,
+}: {
+  dutyList: readonly DutyRecord[];
+  /** The list's valid Last-Modified: a day old, and the screen says so above the map. */
+  listDate?: number | null;
+}) {
   const services = usePlatform();
   const { width, height } = useWindowDimensions();
   const back = useBackAction();
@@ -79,47 +87,58 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={[styles.screen, side && styles.row]}>
-      <View style={styles.map} onLayout={onMapLayout} testID="map-area">
-        <MapView
-          initialCamera={INITIAL_CAMERA}
-          markers={markers}
-          onMapCreated={_onMapCreated}
-          onTilesFailed={setTilesFailed}
-        />
-        {tilesFailed && (
-          <View style={styles.tiles} pointerEvents="none">
-            <TilesMessage />
+    <View style={styles.screen}>
+      {/* Above the map, never over it or its controls; clear of the status bar and a notch at either side. */}
+      <StaleListNotice
+        listDate={listDate}
+        style={{
+          paddingTop: 10 + insets.top,
+          paddingLeft: 12 + insets.left,
+          paddingRight: 12 + insets.right,
+        }}
+      />
+      <View style={[styles.body, side && styles.row]}>
+        <View style={styles.map} onLayout={onMapLayout} testID="map-area">
+          <MapView
+            initialCamera={INITIAL_CAMERA}
+            markers={markers}
+            onMapCreated={_onMapCreated}
+            onTilesFailed={setTilesFailed}
+          />
+          {tilesFailed && (
+            <View style={styles.tiles} pointerEvents="none">
+              <TilesMessage />
+            </View>
+          )}
+          {problem !== null && (
+            <PositionMessage
+              notice={positionNotice(problem, services.os)}
+              onOpenSettings={openSettings}
+              onChooseFromList={back}
+            />
+          )}
+          <View style={[styles.back, { left: insets.left }]}>
+            <IconButton
+              icon="arrow-back"
+              size={30}
+              color={colors.red}
+              accessibilityLabel={texts.back}
+              onPress={back}
+            />
           </View>
-        )}
-        {problem !== null && (
-          <PositionMessage
-            notice={positionNotice(problem, services.os)}
-            onOpenSettings={openSettings}
-            onChooseFromList={back}
-          />
-        )}
-        <View style={[styles.back, { left: insets.left }]}>
-          <IconButton
-            icon="arrow-back"
-            size={30}
-            color={colors.red}
-            accessibilityLabel={texts.back}
-            onPress={back}
-          />
         </View>
-      </View>
 
-      {selected !== null && (
-        <PharmacyPanel
-          pharmacy={selected}
-          buttonWidth={buttonWidth}
-          side={side}
-          onCall={callUri === null ? null : call}
-          onRoute={route}
-        />
-      )}
-      {rows.length > 0 && <NearestRows nearest={rows} side={side} onPick={showPharmacy} />}
+        {selected !== null && (
+          <PharmacyPanel
+            pharmacy={selected}
+            buttonWidth={buttonWidth}
+            side={side}
+            onCall={callUri === null ? null : call}
+            onRoute={route}
+          />
+        )}
+        {rows.length > 0 && <NearestRows nearest={rows} side={side} onPick={showPharmacy} />}
+      </View>
     </View>
   );
 }
@@ -128,6 +147,7 @@ export default GMap;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
   row: { flexDirection: 'row' },
   map: { flex: 1 },
   // The tiles' message over the bottom of the map.
