@@ -76,7 +76,7 @@ export function GMap({
     fitTogether,
   });
 
-  const { callUri, call, route } = usePharmacyActions(selected, services);
+  const { call, callOf, route } = usePharmacyActions(selected, services);
   const openSettings = () => startAndForget(() => services.launcher.openAppSettings());
   const buttonWidth = (width * 40) / 100;
   // The rows stand under the map until a pharmacy is picked; its panel takes their place.
@@ -133,11 +133,11 @@ export function GMap({
             pharmacy={selected}
             buttonWidth={buttonWidth}
             side={side}
-            onCall={callUri === null ? null : call}
+            onCall={call}
             onRoute={route}
           />
         )}
-        {rows.length > 0 && <NearestRows nearest={rows} side={side} onPick={showPharmacy} />}
+        {rows.length > 0 && <NearestRows nearest={rows} side={side} onPick={showPharmacy} callOf={callOf} />}
       </View>
     </View>
   );

@@ -1,9 +1,11 @@
 // The three nearest pharmacies under the map (beside it on a screen on its side), nearest first: a row each,
-// with the name and the distance. A row opens the pharmacy's panel as its marker does; the pins of pharmacies a
-// few hundred metres apart are small targets, the rows are not.
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+// with the name, the distance and the list card's call button. A row opens the pharmacy's panel as its marker
+// does; the pins of pharmacies a few hundred metres apart are small targets, the rows are not. The call button
+// calls and opens nothing: the two are two controls side by side, neither inside the other.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FilledButton } from '../../components/Buttons';
 import { shownPart } from '../../components/longText';
 import { distanceText } from '../../model';
 import { texts } from '../../texts';
@@ -22,11 +24,14 @@ export function NearestRows({
   nearest,
   side,
   onPick,
+  callOf,
 }: {
   nearest: readonly NearestPharmacy[];
   /** Beside the map rather than under it. */
   side: boolean;
   onPick: (pharmacy: NearestPharmacy) => void;
+  /** The call of a pharmacy; null where its number has nothing to dial (no button then). */
+  callOf: (pharmacy: NearestPharmacy) => (() => void) | null;
 }) {
   // Clear of the home indicator, and of a notch at the right of a phone on its side.
   const { right, bottom } = useSafeAreaInsets();
@@ -41,22 +46,40 @@ export function NearestRows({
       accessibilityLabel={texts.map.nearestList}
       testID="nearest-rows"
     >
-      {nearest.map((pharmacy, at) => (
-        <Pressable
-          key={pharmacy.id}
-          accessibilityRole="button"
-          accessibilityLabel={rowLabel(pharmacy)}
-          onPress={() => onPick(pharmacy)}
-          style={({ pressed }) => [styles.row, at > 0 && styles.between, pressed && styles.pressed]}
-        >
-          <Text style={styles.name} numberOfLines={1}>
-            {shownPart(pharmacy.name)}
-          </Text>
-          <Text style={styles.distance} numberOfLines={1}>
-            {distanceText(pharmacy.distance) ?? ''}
-          </Text>
-        </Pressable>
-      ))}
+      {nearest.map((pharmacy, at) => {
+        const call = callOf(pharmacy);
+        return (
+          <View key={pharmacy.id} style={[styles.line, at > 0 && styles.between]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={rowLabel(pharmacy)}
+              onPress={() => onPick(pharmacy)}
+              testID="nearest-row"
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <Text style={styles.name} numberOfLines={1}>
+                {shownPart(pharmacy.name)}
+              </Text>
+              <Text style={styles.distance} numberOfLines={1}>
+                {distanceText(pharmacy.distance) ?? ''}
+              </Text>
+            </Pressable>
+            {call === null ? null : (
+              <FilledButton
+                label={texts.call}
+                icon="phone"
+                color={colors.red}
+                textColor={colors.white}
+                accessibilityLabel={texts.listing.callLabel(
+                  pharmacy.name.trim() === '' ? texts.unnamedPharmacy : shownPart(pharmacy.name),
+                )}
+                onPress={call}
+                style={styles.call}
+              />
+            )}
+          </View>
+        );
+      })}
     </ScrollView>
   );
 }
@@ -72,12 +95,16 @@ const styles = StyleSheet.create({
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: colors.cardBorder,
   },
+  line: { flexDirection: 'row', alignItems: 'center' },
   row: {
+    flex: 1,
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
   },
+  // A full touch target high, as tall as the row: no margin above or below.
+  call: { marginVertical: 0, marginRight: 12, paddingHorizontal: 12, paddingVertical: 0 },
   between: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.cardBorder },
   pressed: { backgroundColor: colors.pressed },
   name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: 'bold', marginRight: 12 },
