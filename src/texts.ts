@@ -11,6 +11,9 @@ export const texts = {
   loading: 'Yükleniyor',
   call: ARA,
   route: 'Rotasyon al',
+  /** Shares a pharmacy, on the detail screen and the map's panel; what the message bar says when it was copied. */
+  share: 'Paylaş',
+  copied: 'Kopyalandı',
 
   splash: {
     /** The download did not arrive: no connection, a dropped one, or no answer in time. */

@@ -139,13 +139,15 @@ export interface CallAndRouteProps {
   /** Null when there is nothing to dial: no call button, and an empty place keeps the route button's. */
   onCall: (() => void) | null;
   onRoute: () => void;
+  onShare: () => void;
 }
 
-/** "Ara" and "Rotasyon al" of a pharmacy, white, as the details screen and the map's panel show them. */
-export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute }: CallAndRouteProps) {
+/** "Ara", "Rotasyon al" and "Paylaş" of a pharmacy, white, as the details screen and the map's panel show them. */
+export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute, onShare }: CallAndRouteProps) {
   const buttons = [
     { label: texts.call, icon: 'phone', onPress: onCall },
     { label: texts.route, icon: 'map', onPress: onRoute },
+    { label: texts.share, icon: 'share', onPress: onShare },
   ] as const;
   return buttons.map(({ onPress, ...button }) =>
     onPress === null ? (

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
 import { PhoneLink } from '../components/PhoneLink';
 import { StaleListNotice } from '../components/StaleListNotice';
+import { MessageBar, MessageBarController } from '../components/MessageBar';
 import { TitleBar } from '../components/TitleBar';
 import { memberText, parseCoordinate, shownPhone, type DutyRecord } from '../model';
 import type { RootStackParamList } from '../shell/routes';
@@ -16,6 +17,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme';
 import { trailingBreaks } from '../components/trailingBreaks';
 import { customLaunch, launchMapsUrl, telUri } from './launch';
+import { COPIED_MS, sharePharmacy } from './share';
 import { texts } from '../texts';
 
 export interface SingleProps {
@@ -66,6 +68,23 @@ export function Single({ records, index, listDate = null }: SingleProps) {
     launchMapsUrl(services, latitude, longitude, title).catch(ignore);
   };
 
+  // "Paylaş": the record as the screen shows it; the message bar says when it went to the clipboard.
+  const [messageBar] = useState(() => new MessageBarController());
+  const share = () => {
+    const record = records[index] as DutyRecord | undefined;
+    const latitude = parseCoordinate(record?.lat);
+    const longitude = parseCoordinate(record?.lng);
+    const position = latitude === null || longitude === null ? null : { latitude, longitude };
+    sharePharmacy(services, {
+      name: member('pharmacy'),
+      address: member('address'),
+      phone,
+      position,
+    }).then((outcome) => {
+      if (outcome === 'copied') messageBar.show(texts.copied, COPIED_MS);
+    }, ignore);
+  };
+
   const buttonWidth = (width * 80) / 100;
 
   return (
@@ -100,8 +119,10 @@ export function Single({ records, index, listDate = null }: SingleProps) {
           minWidth={buttonWidth}
           onCall={uri === null ? null : call}
           onRoute={route}
+          onShare={share}
         />
       </ScrollView>
+      <MessageBar controller={messageBar} />
     </View>
   );
 }

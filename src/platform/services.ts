@@ -13,6 +13,7 @@ import { markerImage } from './markerImage';
 import { createOrientation } from './orientation';
 import { preferences } from './preferences';
 import { review } from './review';
+import { share } from './share';
 import { createTracking } from './tracking';
 import type { PlatformName, PlatformServices } from './types';
 
@@ -33,6 +34,7 @@ export function createPlatformServices(): PlatformServices {
     location: createLocation(os),
     launcher,
     maps: createMapsLauncher(os),
+    share,
     orientation: createOrientation(os),
     markerImage,
     http,

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../../components/backAction';
 import { IconButton, TOUCH_TARGET } from '../../components/Buttons';
+import { MessageBar, MessageBarController } from '../../components/MessageBar';
 import { StaleListNotice } from '../../components/StaleListNotice';
 import type { DutyRecord } from '../../model';
 import { MapView } from '../../platform/map/MapViewLoader';
@@ -26,6 +27,7 @@ import { useCameraFit } from './useCameraFit';
 import { useMarkerIcon } from './useMarkerIcon';
 import { useNearestMarkers } from './useNearestMarkers';
 import { usePharmacyActions } from './usePharmacyActions';
+import { COPIED_MS } from '../share';
 
 export const INITIAL_CAMERA: MapCamera = {
   target: { latitude: 39.7398625, longitude: 32.9899892 },
@@ -76,7 +78,10 @@ export function GMap({
     fitTogether,
   });
 
-  const { call, callOf, route } = usePharmacyActions(selected, services);
+  const [messageBar] = useState(() => new MessageBarController());
+  const { call, callOf, route, share } = usePharmacyActions(selected, services, () =>
+    messageBar.show(texts.copied, COPIED_MS),
+  );
   const openSettings = () => startAndForget(() => services.launcher.openAppSettings());
   const buttonWidth = (width * 40) / 100;
   // The rows stand under the map until a pharmacy is picked; its panel takes their place.
@@ -135,10 +140,12 @@ export function GMap({
             side={side}
             onCall={call}
             onRoute={route}
+            onShare={share}
           />
         )}
         {rows.length > 0 && <NearestRows nearest={rows} side={side} onPick={showPharmacy} callOf={callOf} />}
       </View>
+      <MessageBar controller={messageBar} />
     </View>
   );
 }

@@ -17,6 +17,7 @@ export function PharmacyPanel({
   side,
   onCall,
   onRoute,
+  onShare,
 }: {
   pharmacy: NearestPharmacy;
   buttonWidth: number;
@@ -25,6 +26,7 @@ export function PharmacyPanel({
   /** Null when the telephone text has nothing to dial: no call button then. */
   onCall: (() => void) | null;
   onRoute: () => void;
+  onShare: () => void;
 }) {
   // How far the pharmacy is from the user, as the panel writes it; null when there is no figure.
   const distance = distanceText(pharmacy.distance);
@@ -70,6 +72,7 @@ export function PharmacyPanel({
           minWidth={side ? 0 : buttonWidth}
           onCall={onCall}
           onRoute={onRoute}
+          onShare={onShare}
         />
       </View>
     </ScrollView>

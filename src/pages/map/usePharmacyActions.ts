@@ -1,10 +1,15 @@
 // A pharmacy's call and route on the map (the buttons act once per tap by themselves); a failure tells no one.
 import type { PlatformServices } from '../../platform/types';
 import { customLaunch, launchMapsUrl, telUri } from '../launch';
+import { sharePharmacy } from '../share';
 import type { NearestPharmacy } from './mapMarkers';
 import { startAndForget } from './startAndForget';
 
-export function usePharmacyActions(selected: NearestPharmacy | null, services: PlatformServices) {
+export function usePharmacyActions(
+  selected: NearestPharmacy | null,
+  services: PlatformServices,
+  onCopied: () => void,
+) {
   /**
    * The call of a pharmacy, for the panel and for each row: null where its telephone text has no digit (nothing
    * to dial, no call button). Through the one launch helper, as the list and detail screens call: what the
@@ -19,5 +24,13 @@ export function usePharmacyActions(selected: NearestPharmacy | null, services: P
     if (selected === null) return;
     startAndForget(() => launchMapsUrl(services, selected.latitude, selected.longitude, selected.name));
   };
-  return { call: selected === null ? null : callOf(selected), callOf, route };
+  // "Paylaş": the panel's pharmacy, its position the marker's own.
+  const share = () => {
+    if (selected === null) return;
+    const { name, address, phone, latitude, longitude } = selected;
+    sharePharmacy(services, { name, address, phone, position: { latitude, longitude } }).then((outcome) => {
+      if (outcome === 'copied') onCopied();
+    });
+  };
+  return { call: selected === null ? null : callOf(selected), callOf, route, share };
 }
