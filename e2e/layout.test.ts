@@ -89,6 +89,15 @@ const SCREENS: { name: string; reach: (page: Page, serve: Serve) => Promise<void
     },
   },
   {
+    // Published 25 hours ago: the warning heads the screen, and every control stays reachable under it.
+    name: 'filter with a list a day old',
+    reach: async (page, serve) => {
+      const published = new Date(Date.now() - 25 * 60 * 60 * 1000).toUTCString();
+      await openFilter(page, serve, { body: dutyList, headers: { 'Last-Modified': published } });
+      await expect(page.getByRole('alert')).toContainText('Bu liste 24 saatten eski');
+    },
+  },
+  {
     name: 'pop-up',
     reach: async (page, serve) => {
       await chosen(page, serve);
@@ -128,7 +137,7 @@ const SCREENS: { name: string; reach: (page: Page, serve: Serve) => Promise<void
     reach: async (page, serve) => {
       await openFilter(page, serve, dutyList);
       await page.getByRole('button', { name: 'Haritada Göster' }).click();
-      await expect(page.getByTestId('nearest-rows').getByRole('button')).toHaveCount(3);
+      await expect(page.getByTestId('nearest-row')).toHaveCount(3);
       // The camera's fit ends, and the map settles at its new size before it is measured.
       await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim'));
       await page.waitForTimeout(400);
@@ -275,7 +284,14 @@ for (const screen of SCREENS) {
         await page.screenshot({ path: path.join(shots, file) });
       }
       expect(await page.evaluate(layoutFaults)).toEqual([]);
-      const checked = ['filter', 'list', 'detail', 'map with its rows', 'map with its panel'];
+      const checked = [
+        'filter',
+        'filter with a list a day old',
+        'list',
+        'detail',
+        'map with its rows',
+        'map with its panel',
+      ];
       if (size.width === 915 && checked.includes(screen.name)) await expectAccessible(page);
     });
   }
