@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { texts } from '../texts';
-import { colors, shadows, TOUCH_TARGET } from '../theme';
+import { shadows, TOUCH_TARGET } from '../theme';
+import { themedStyles, usePalette } from './themed';
 import { AppIcon, type IconName } from './icons';
 import { useOncePerTap } from './repeatTap';
 
@@ -43,6 +44,7 @@ export function FilledButton({
   style,
   once = true,
 }: FilledButtonProps) {
+  const styles = useStyles();
   const press = useOncePerTap(onPress, once);
   return (
     <Pressable
@@ -72,13 +74,9 @@ export interface TextButtonProps extends Guarded {
 }
 
 /** A flat button: its label alone, in the accent colour. */
-export function TextButton({
-  label,
-  onPress,
-  color = colors.red,
-  accessibilityLabel,
-  once = true,
-}: TextButtonProps) {
+export function TextButton({ label, onPress, color, accessibilityLabel, once = true }: TextButtonProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const press = useOncePerTap(onPress, once);
   return (
     <Pressable
@@ -87,7 +85,7 @@ export function TextButton({
       onPress={press}
       style={({ pressed }) => [styles.text, pressed && styles.pressedText]}
     >
-      <Text style={[styles.textLabel, { color }]}>{label}</Text>
+      <Text style={[styles.textLabel, { color: color ?? palette.redText }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -115,10 +113,12 @@ export function IconButton({
   icon,
   onPress,
   accessibilityLabel,
-  color = colors.text,
+  color,
   size = 24,
   once = true,
 }: IconButtonProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const press = useOncePerTap(onPress, once);
   return (
     <Pressable
@@ -128,7 +128,7 @@ export function IconButton({
       hitSlop={4}
       style={({ pressed }) => [styles.icon48, pressed && styles.pressedText]}
     >
-      <AppIcon name={icon} size={size} color={color} />
+      <AppIcon name={icon} size={size} color={color ?? palette.text} />
     </Pressable>
   );
 }
@@ -144,6 +144,7 @@ export interface CallAndRouteProps {
 
 /** "Ara", "Rotasyon al" and "Paylaş" of a pharmacy, white, as the details screen and the map's panel show them. */
 export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute, onShare }: CallAndRouteProps) {
+  const colors = usePalette();
   const buttons = [
     { label: texts.call, icon: 'phone', onPress: onCall },
     { label: texts.route, icon: 'map', onPress: onRoute },
@@ -157,7 +158,7 @@ export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute, onSh
         key={button.icon}
         {...button}
         onPress={onPress}
-        color={colors.white}
+        color={colors.actionFace}
         textColor={textColor}
         minWidth={minWidth}
       />
@@ -165,7 +166,7 @@ export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute, onSh
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   filled: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -196,4 +197,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

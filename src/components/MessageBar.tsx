@@ -1,8 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, shadows } from '../theme';
+import { themedStyles } from './themed';
 
 type Shown = { text: string; color: string } | null;
 
@@ -52,6 +53,7 @@ export class MessageBarController {
  * below the screen's content rather than lying over it, so that nothing under it loses its taps.
  */
 export function MessageBar({ controller }: { controller: MessageBarController }) {
+  const styles = useStyles();
   const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const insets = useSafeAreaInsets();
   useEffect(() => () => controller.dispose(), [controller]);
@@ -68,7 +70,7 @@ export function MessageBar({ controller }: { controller: MessageBarController })
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     paddingHorizontal: 16,
     paddingTop: 14,
@@ -76,4 +78,4 @@ const styles = StyleSheet.create({
     boxShadow: shadows.messageBar,
   },
   text: { color: colors.white, fontSize: 15 },
-});
+}));

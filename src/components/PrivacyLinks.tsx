@@ -1,11 +1,12 @@
 // The small links at the foot of the filter screen: the privacy policy, and the ad network's privacy options
 // where the consent module says the user must be able to reopen them.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TOUCH_TARGET } from './Buttons';
 import { usePlatform } from '../platform/PlatformContext';
-import { colors, fontSizes } from '../theme';
+import { fontSizes } from '../theme';
+import { themedStyles } from './themed';
 import { texts } from '../texts';
 import { useOncePerTap } from './repeatTap';
 
@@ -21,6 +22,7 @@ function SmallLink({
   role: 'link' | 'button';
   onPress: () => void;
 }) {
+  const styles = useStyles();
   // One act per tap, as every button's: the repeats of a hurried tap open the policy no second time.
   const press = useOncePerTap(onPress);
   return (
@@ -44,6 +46,7 @@ export interface PrivacyLinksProps {
 }
 
 export function PrivacyLinks({ privacyUrl, privacyOptionsRequired, onPrivacyOptions }: PrivacyLinksProps) {
+  const styles = useStyles();
   const services = usePlatform();
   // Above the gesture bar or home indicator of an edge-to-edge screen.
   const { bottom } = useSafeAreaInsets();
@@ -62,7 +65,7 @@ export function PrivacyLinks({ privacyUrl, privacyOptionsRequired, onPrivacyOpti
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // At the foot of the screen's content (never over it); a second link that finds no room goes under the first.
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   link: {
@@ -74,4 +77,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.pressed },
   label: { fontSize: fontSizes.small, color: colors.muted, textDecorationLine: 'underline' },
-});
+}));

@@ -2,19 +2,12 @@
 // screens when it was published more than a day ago. It takes its own place in the screen's layout (never over a
 // control), and screen readers read it once, when it appears.
 import { useEffect, useState } from 'react';
-import {
-  AccessibilityInfo,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { AccessibilityInfo, Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isListStale } from '../model';
 import { texts } from '../texts';
-import { colors, fontSizes } from '../theme';
+import { fontSizes } from '../theme';
+import { themedStyles } from './themed';
 
 export const STALE_LIST_TEXT = texts.updated.stale;
 
@@ -30,6 +23,7 @@ export function StaleListNotice({
   /** Where the band stands: clear of the status bar on a screen without a title bar. */
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
   const [appearedAt] = useState(Date.now);
   const shown = isListStale(listDate ?? null, now ?? appearedAt);
   useEffect(() => {
@@ -44,7 +38,7 @@ export function StaleListNotice({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   band: {
     alignSelf: 'stretch',
     backgroundColor: colors.warning,
@@ -54,4 +48,4 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   text: { color: colors.warningText, fontSize: fontSizes.small, lineHeight: 20, fontWeight: '600' },
-});
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, shadows } from '../theme';
+import { shadows } from '../theme';
+import { themedStyles, usePalette } from './themed';
 import { IconButton, TOUCH_TARGET } from './Buttons';
 import { texts } from '../texts';
 
@@ -13,6 +14,8 @@ export interface TitleBarProps {
 
 /** The red title bar of the list and detail screens: a back control and the centred white heading. */
 export function TitleBar({ title, onBack }: TitleBarProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   const insets = useSafeAreaInsets();
   return (
     // Clear of the status bar, and of a notch or rounded corner at either side of a phone on its side.
@@ -32,7 +35,7 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     backgroundColor: colors.red,
     elevation: 4,
@@ -42,4 +45,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
   title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
   side: { width: TOUCH_TARGET },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Platform, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { themedStyles, usePalette } from './themed';
 import { texts } from '../texts';
 
 /** The text of the wait dialog, spaces and line break included. */
@@ -101,6 +101,8 @@ const refuse = () => {
 
 /** A modal over the whole screen, dimmed, with a small centred panel: a spinner and the message. */
 export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
+  const styles = useStyles();
+  const colors = usePalette();
   const { open, message } = useSyncExternalStore(dialog.subscribe, dialog.getSnapshot, dialog.getSnapshot);
   // Held open (iOS) from an opening until the modal reports that it has shown.
   const [awaitingShow, setAwaitingShow] = useState(false);
@@ -159,7 +161,7 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -172,10 +174,10 @@ const styles = StyleSheet.create({
     minHeight: 200,
     padding: 12,
     borderRadius: 5,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   gap: { height: 10 },
   message: { fontWeight: 'bold', textAlign: 'center', color: colors.text, fontSize: 16 },
-});
+}));

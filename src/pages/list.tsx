@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -13,7 +13,8 @@ import { UpdatedNote } from '../components/UpdatedNote';
 import { getPartJSON, memberText, type DutyRecord } from '../model';
 import { usePlatform } from '../platform/PlatformContext';
 import type { RootStackParamList } from '../shell/routes';
-import { colors, fontSizes } from '../theme';
+import { fontSizes } from '../theme';
+import { themedStyles } from '../components/themed';
 import { useScreenData } from '../shell/screenData';
 import { texts } from '../texts';
 import { distanceFrom, useGrantedPosition } from './grantedPosition';
@@ -39,6 +40,7 @@ const ignore = () => {
  * where the user already lets the app know the position (it is never asked for here).
  */
 export function Listing({ dutyList, city, town, publishedAt = null, listDate = null }: ListingProps) {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const services = usePlatform();
   const position = useGrantedPosition(services.location);
@@ -105,9 +107,9 @@ export function Listing({ dutyList, city, town, publishedAt = null, listDate = n
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.listBackground },
   content: { paddingVertical: 4 },
   header: { marginHorizontal: 12, marginVertical: 8 },
   summary: { fontSize: fontSizes.small, fontWeight: '600', color: colors.text },
-});
+}));

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -14,7 +14,7 @@ import { TitleBar } from '../components/TitleBar';
 import { memberText, parseCoordinate, shownPhone, type DutyRecord } from '../model';
 import type { RootStackParamList } from '../shell/routes';
 import { usePlatform } from '../platform/PlatformContext';
-import { colors } from '../theme';
+import { themedStyles, usePalette } from '../components/themed';
 import { trailingBreaks } from '../components/trailingBreaks';
 import { customLaunch, launchMapsUrl, telUri } from './launch';
 import { COPIED_MS, sharePharmacy } from './share';
@@ -33,6 +33,8 @@ const ignore = () => {
 
 /** One duty pharmacy: name, address and telephone on red, with "Ara" (call) and "Rotasyon al" (route). */
 export function Single({ records, index, listDate = null }: SingleProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const services = usePlatform();
   const { width } = useWindowDimensions();
@@ -115,7 +117,7 @@ export function Single({ records, index, listDate = null }: SingleProps) {
           </>
         )}
         <CallAndRouteButtons
-          textColor={colors.red}
+          textColor={colors.detailActionText}
           minWidth={buttonWidth}
           onCall={uri === null ? null : call}
           onRoute={route}
@@ -127,8 +129,8 @@ export function Single({ records, index, listDate = null }: SingleProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.red },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.detailBackground },
   body: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -137,7 +139,7 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   // Every text whole; a long unbroken word wraps anywhere instead of running off the screen.
-  name: { color: colors.white, fontSize: 30, textAlign: 'center', ...wrapAnywhere },
-  address: { color: colors.white, fontSize: 15, textAlign: 'center', ...wrapAnywhere },
-  phone: { color: colors.white, fontSize: 25, fontWeight: '700', textAlign: 'center', ...wrapAnywhere },
-});
+  name: { color: colors.detailText, fontSize: 30, textAlign: 'center', ...wrapAnywhere },
+  address: { color: colors.detailText, fontSize: 15, textAlign: 'center', ...wrapAnywhere },
+  phone: { color: colors.detailText, fontSize: 25, fontWeight: '700', textAlign: 'center', ...wrapAnywhere },
+}));

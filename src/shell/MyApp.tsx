@@ -1,16 +1,19 @@
 // The app shell: the application frame and the navigation stack of every screen, each as a full page.
 import {
   createNavigationContainerRef,
+  DarkTheme,
   DefaultTheme,
   NavigationContainer,
   type Theme,
 } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useColorScheme } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 
 import { onIdle } from '../lib/onIdle';
 import { MyHomePage, type SplashPreparation } from '../pages/home';
-import { colors } from '../theme';
+import { darkColors, lightColors } from '../theme';
 import { connectBrowserHistory, type Screen } from './browserHistory';
 import { useFreshList } from './freshList';
 import { PageBoundary } from './PageBoundary';
@@ -90,7 +93,22 @@ const MapRoute = pageRoute<'GMap'>(pages.GMap, (_, data) => ({
   listDate: data.listTimes?.listDate ?? null,
 }));
 
-export const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.blue } };
+export const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: lightColors.blue },
+};
+
+/** In dark mode: the screens' frame (behind a screen while it comes in) in the dark palette's background. */
+export const darkTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: darkColors.blueText,
+    background: darkColors.background,
+    card: darkColors.surface,
+    text: darkColors.text,
+  },
+};
 
 const HOME: InitialRoute = { name: 'MyHomePage', params: { title: texts.appName } };
 
@@ -161,13 +179,16 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
       history.current = null;
     };
   }, [navigationRef, data]);
+  const dark = useColorScheme() === 'dark';
   return (
     <NavigationContainer
       ref={navigationRef}
-      theme={theme}
+      theme={dark ? darkTheme : theme}
       documentTitle={documentTitle}
       onStateChange={() => history.current?.onStateChange()}
     >
+      {/* The status bar's icons: dark on the light look, light on the dark (the browser has none). */}
+      <StatusBar style={dark ? 'light' : 'dark'} />
       <ScreenDataProvider data={data}>
         <AppStack initial={initial} />
       </ScreenDataProvider>

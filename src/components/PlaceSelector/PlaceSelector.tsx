@@ -1,9 +1,9 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import { Text, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 
 import { filterPlaceNames, makePlaceSearch } from '../../model';
-import { colors } from '../../theme';
+import { themedStyles } from '../themed';
 import { IconButton, TOUCH_TARGET } from '../Buttons';
 import { shownPart, wrapAnywhere } from '../longText';
 import { isRepeatTap } from '../repeatTap';
@@ -63,6 +63,7 @@ export function PlaceSelector({
   listLabel,
   searchLabel,
 }: PlaceSelectorProps) {
+  const styles = useStyles();
   const field = useRef<View>(null);
   const screenSize = useWindowDimensions();
   const [popup, setPopup] = useState<PopupPlace | null>(null);
@@ -184,7 +185,7 @@ export function PlaceSelector({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -200,4 +201,4 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, color: colors.muted },
   value: { fontSize: 16, color: colors.text },
   hint: { fontSize: 16, color: colors.muted },
-});
+}));

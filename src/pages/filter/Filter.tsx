@@ -2,7 +2,7 @@
 // hook per flow (the choice, the remembered place, the review prompt, the map request with the busy guard, the
 // interstitial gate); what a press leads to is decided by pressOutcome.
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,7 +17,8 @@ import { citiesOf, type DutyRecord } from '../../model';
 import type { RootStackParamList } from '../../shell/routes';
 import { usePlatform } from '../../platform/PlatformContext';
 import { texts } from '../../texts';
-import { colors, spacing, TOUCH_TARGET } from '../../theme';
+import { spacing, TOUCH_TARGET } from '../../theme';
+import { themedStyles } from '../../components/themed';
 import { FilterColumn } from './FilterColumn';
 import { pressOutcome, type GateTarget, type PressOutcome } from './pressOutcome';
 import { swallow } from './swallow';
@@ -43,6 +44,7 @@ export const INCOMPLETE_MESSAGE = texts.filter.incomplete;
 export const MESSAGE_MS = 1500;
 
 export function Filter({ dutyList, publishedAt = null, listDate = null, afterRefresh = false }: FilterProps) {
+  const styles = useStyles();
   const services = usePlatform();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { width } = useWindowDimensions();
@@ -152,10 +154,10 @@ export function Filter({ dutyList, publishedAt = null, listDate = null, afterRef
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center' },
   share: { flexGrow: 1, flexBasis: 0, alignSelf: 'stretch' },
   foot: { justifyContent: 'flex-end' },
-});
+}));

@@ -4,7 +4,7 @@
 // screen and beside it on a screen on its side: neither lies over the map. Without a position the map says
 // why, and leads back to the list.
 import { useCallback, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../../components/backAction';
@@ -16,7 +16,7 @@ import { MapView } from '../../platform/map/MapViewLoader';
 import type { MapCamera } from '../../platform/map/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { texts } from '../../texts';
-import { colors } from '../../theme';
+import { themedStyles, usePalette } from '../../components/themed';
 import { PositionMessage, TilesMessage } from './MapNotices';
 import { NearestRows } from './NearestRows';
 import { PharmacyPanel } from './PharmacyPanel';
@@ -44,6 +44,8 @@ export function GMap({
   /** The list's valid Last-Modified: a day old, and the screen says so above the map. */
   listDate?: number | null;
 }) {
+  const styles = useStyles();
+  const colors = usePalette();
   const services = usePlatform();
   const { width, height } = useWindowDimensions();
   const back = useBackAction();
@@ -152,7 +154,7 @@ export function GMap({
 
 export default GMap;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   row: { flexDirection: 'row' },
@@ -169,4 +171,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,10 +1,11 @@
 // What the map says over itself: why it has no position (with what can be done about it), and that its
 // pictures could not be loaded.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { FilledButton } from '../../components/Buttons';
 import { texts } from '../../texts';
-import { colors, fontSizes, shadows } from '../../theme';
+import { fontSizes, shadows } from '../../theme';
+import { themedStyles, usePalette } from '../../components/themed';
 import type { PositionNotice } from './positionProblem';
 
 export function PositionMessage({
@@ -16,6 +17,8 @@ export function PositionMessage({
   onOpenSettings: () => void;
   onChooseFromList: () => void;
 }) {
+  const styles = useStyles();
+  const colors = usePalette();
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <View style={styles.card} testID="position-message">
@@ -43,6 +46,7 @@ export function PositionMessage({
 
 /** A line over the map, just above what stands at its bottom; taps go through it to the map. */
 export function TilesMessage() {
+  const styles = useStyles();
   return (
     <View style={styles.tilesRow} pointerEvents="none">
       <Text style={styles.tiles} accessibilityRole="alert">
@@ -52,7 +56,7 @@ export function TilesMessage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   layer: {
     position: 'absolute',
     top: 0,
@@ -82,4 +86,4 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
   },
-});
+}));

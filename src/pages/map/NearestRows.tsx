@@ -9,7 +9,8 @@ import { FilledButton } from '../../components/Buttons';
 import { shownPart } from '../../components/longText';
 import { distanceText } from '../../model';
 import { texts } from '../../texts';
-import { colors, fontSizes } from '../../theme';
+import { fontSizes } from '../../theme';
+import { themedStyles, usePalette } from '../../components/themed';
 import { BAND_PADDING, ROW_HEIGHT } from './mapLayout';
 import type { NearestPharmacy } from './mapMarkers';
 
@@ -33,6 +34,8 @@ export function NearestRows({
   /** The call of a pharmacy; null where its number has nothing to dial (no button then). */
   callOf: (pharmacy: NearestPharmacy) => (() => void) | null;
 }) {
+  const styles = useStyles();
+  const colors = usePalette();
   // Clear of the home indicator, and of a notch at the right of a phone on its side.
   const { right, bottom } = useSafeAreaInsets();
   return (
@@ -84,7 +87,7 @@ export function NearestRows({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   band: { flexGrow: 0, flexShrink: 0, backgroundColor: colors.background },
   // Under the map: at most half the screen, so that the map keeps the other half.
   under: { maxHeight: '50%', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.cardBorder },
@@ -109,4 +112,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.pressed },
   name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: 'bold', marginRight: 12 },
   distance: { color: colors.muted, fontSize: fontSizes.small },
-});
+}));

@@ -1,14 +1,15 @@
 // The map's panel: the tapped pharmacy's details, a call button and a route button. Under the map on an upright
 // screen, beside it on a screen on its side (where under it would leave no map to see); it scrolls when its
 // texts need more room than it has.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CallAndRouteButtons } from '../../components/Buttons';
 import { shownPart, wrapAnywhere } from '../../components/longText';
 import { PhoneLink } from '../../components/PhoneLink';
 import { distanceText, shownPhone } from '../../model';
-import { colors, fontSizes, spacing } from '../../theme';
+import { fontSizes, spacing } from '../../theme';
+import { themedStyles, usePalette } from '../../components/themed';
 import type { NearestPharmacy } from './mapMarkers';
 
 export function PharmacyPanel({
@@ -28,6 +29,8 @@ export function PharmacyPanel({
   onRoute: () => void;
   onShare: () => void;
 }) {
+  const styles = useStyles();
+  const colors = usePalette();
   // How far the pharmacy is from the user, as the panel writes it; null when there is no figure.
   const distance = distanceText(pharmacy.distance);
   // The number as it is dialled: no direction controls that would show another one.
@@ -68,7 +71,7 @@ export function PharmacyPanel({
       )}
       <View style={side ? styles.stacked : styles.buttons}>
         <CallAndRouteButtons
-          textColor={colors.black}
+          textColor={colors.panelActionText}
           minWidth={side ? 0 : buttonWidth}
           onCall={onCall}
           onRoute={onRoute}
@@ -79,24 +82,24 @@ export function PharmacyPanel({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // Under the map: at most half the screen, so that the map keeps the other half.
-  under: { flexGrow: 0, flexShrink: 0, maxHeight: '50%', backgroundColor: colors.black },
+  under: { flexGrow: 0, flexShrink: 0, maxHeight: '50%', backgroundColor: colors.panel },
   side: {
     flexGrow: 0,
     flexShrink: 0,
     width: '40%',
     minWidth: 260,
     maxWidth: 420,
-    backgroundColor: colors.black,
+    backgroundColor: colors.panel,
   },
   content: { paddingHorizontal: spacing.panel, paddingTop: spacing.panel, paddingBottom: 20 },
-  name: { color: colors.white, fontSize: fontSizes.name, fontWeight: 'bold', textAlign: 'left' },
-  address: { color: colors.white, textAlign: 'left', marginTop: spacing.line },
+  name: { color: colors.panelText, fontSize: fontSizes.name, fontWeight: 'bold', textAlign: 'left' },
+  address: { color: colors.panelText, textAlign: 'left', marginTop: spacing.line },
   // The number's line is a touch target high: no margin of its own.
-  phone: { color: colors.white, fontWeight: 'bold', textAlign: 'left' },
-  distance: { color: colors.white, textAlign: 'left' },
+  phone: { color: colors.panelText, fontWeight: 'bold', textAlign: 'left' },
+  distance: { color: colors.panelText, textAlign: 'left' },
   // Side by side; the second under the first where both do not fit (large text).
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 14 },
   stacked: { alignItems: 'stretch', marginTop: 14 },
-});
+}));

@@ -13,6 +13,7 @@ import { place, update, type Placed } from './leafletMarkers';
 import type { MapMarker, MapViewProps } from './types';
 import { DEFAULT_TILE_URL, tileUrl } from '../../settingChecks';
 import { texts } from '../../texts';
+import { DARK_TILE_BRIGHTNESS, darkColors } from '../../theme';
 
 export type { MapController, MapMarker, MapViewProps } from './types';
 
@@ -33,6 +34,22 @@ function addStyleSheet(href: string): Promise<void> {
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a style sheet is an asset: its address
 const leafletStyles = addStyleSheet(Asset.fromModule(require('leaflet/dist/leaflet.css')).uri);
+
+/**
+ * In dark mode the tiles keep their colours (water blue, parks green, roads as every map shows them: an inverted
+ * map would turn them into another map), only dimmed, so that the map does not glare in the dark next to the
+ * dark screen. The map's own controls and its attribution stay as they are, readable on either.
+ */
+function addDarkTiles(): void {
+  if (typeof document === 'undefined') return;
+  const sheet = document.createElement('style');
+  sheet.textContent = `@media (prefers-color-scheme: dark) {
+  .leaflet-container { background-color: ${darkColors.mapBackdrop}; }
+  .leaflet-tile-pane { filter: brightness(${DARK_TILE_BRIGHTNESS}); }
+}`;
+  document.head.appendChild(sheet);
+}
+addDarkTiles();
 
 export { DEFAULT_TILE_URL, tileUrl };
 // Fixed markup of our own (Leaflet puts these in as HTML); underlined so that the links stand out from the text.
