@@ -296,3 +296,50 @@ for (const screen of SCREENS) {
     });
   }
 }
+
+/**
+ * Runs in the page: the colour the screen shows at its bottom right corner, where its own background (or the
+ * layer over it) shows: the first element there, from the top, with a colour of its own, as its luminance.
+ */
+function cornerLuminance(): number {
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  for (const el of document.elementsFromPoint(window.innerWidth - 3, window.innerHeight - 3)) {
+    const match = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(
+      getComputedStyle(el).backgroundColor,
+    );
+    if (!match || Number(match[4] ?? 1) === 0) continue;
+    const [r, g, b] = [match[1], match[2], match[3]].map(Number);
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  }
+  return -1;
+}
+
+// Each screen in the light and the dark scheme (the browser's prefers-color-scheme): dark backgrounds in the
+// dark, and no contrast fault axe can find in either.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+    for (const screen of SCREENS) {
+      test(`${screen.name}: its background, and no contrast fault`, async ({ page, serve }) => {
+        await page.setViewportSize({ width: 412, height: 915 });
+        await page.context().grantPermissions(['geolocation']);
+        await page.context().setGeolocation(kizilay);
+        await screen.reach(page, serve);
+        const shots = process.env.SCHEME_SHOTS;
+        if (shots) {
+          fs.mkdirSync(shots, { recursive: true });
+          await page.screenshot({
+            path: path.join(shots, `${colorScheme}-${screen.name.replace(/ /g, '-')}.png`),
+          });
+        }
+        const luminance = await page.evaluate(cornerLuminance);
+        if (colorScheme === 'dark') expect(luminance).toBeGreaterThanOrEqual(0);
+        if (colorScheme === 'dark') expect(luminance).toBeLessThan(0.05);
+        await expectAccessible(page);
+      });
+    }
+  });
+}
