@@ -298,15 +298,16 @@ for (const screen of SCREENS) {
 }
 
 /**
- * Runs in the page: the colour the screen shows at its bottom right corner, where its own background (or the
- * layer over it) shows: the first element there, from the top, with a colour of its own, as its luminance.
+ * Runs in the page: the colour the screen shows at the middle of its left edge, where its own background (or the
+ * layer over it, or the map) shows: the first element there, from the top, with a colour of its own, as its
+ * luminance.
  */
 function cornerLuminance(): number {
   const channel = (value: number) => {
     const c = value / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   };
-  for (const el of document.elementsFromPoint(window.innerWidth - 3, window.innerHeight - 3)) {
+  for (const el of document.elementsFromPoint(3, window.innerHeight / 2)) {
     const match = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(
       getComputedStyle(el).backgroundColor,
     );

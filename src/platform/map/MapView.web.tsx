@@ -38,7 +38,7 @@ const leafletStyles = addStyleSheet(Asset.fromModule(require('leaflet/dist/leafl
 /**
  * In dark mode the tiles keep their colours (water blue, parks green, roads as every map shows them: an inverted
  * map would turn them into another map), only dimmed, so that the map does not glare in the dark next to the
- * dark screen. The map's own controls and its attribution stay as they are, readable on either.
+ * dark screen. The attribution takes the dark palette, so that its links stay readable over the dimmed map.
  */
 function addDarkTiles(): void {
   if (typeof document === 'undefined') return;
@@ -46,6 +46,8 @@ function addDarkTiles(): void {
   sheet.textContent = `@media (prefers-color-scheme: dark) {
   .leaflet-container { background-color: ${darkColors.mapBackdrop}; }
   .leaflet-tile-pane { filter: brightness(${DARK_TILE_BRIGHTNESS}); }
+  .leaflet-container .leaflet-control-attribution { background-color: ${darkColors.surface}; color: ${darkColors.text}; }
+  .leaflet-container .leaflet-control-attribution a { color: ${darkColors.blueText}; }
 }`;
   document.head.appendChild(sheet);
 }
