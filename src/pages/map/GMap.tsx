@@ -128,7 +128,7 @@ export function GMap({
             <IconButton
               icon="arrow-back"
               size={30}
-              color={colors.red}
+              color={colors.redText}
               accessibilityLabel={texts.back}
               onPress={back}
             />
