@@ -1,18 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 
-// Debian's Chromium, never a downloaded browser: CHROMIUM_PATH, or chromium on PATH.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
+import { toolPath } from './scripts/systemTools';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,7 +19,8 @@ export default defineConfig({
     // offline tests let it run.
     serviceWorkers: 'block',
     launchOptions: {
-      executablePath: chromiumPath(),
+      // Debian's Chromium, never a downloaded browser: CHROMIUM_PATH, or chromium on PATH.
+      executablePath: toolPath('chromium'),
       args: [
         '--disable-gpu',
         '--disable-quic',

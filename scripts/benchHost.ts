@@ -21,6 +21,7 @@ import { Pool } from 'undici';
 
 import { decodeDutyList, windowedUrl } from '../src/model';
 import { freePort, startHost, stopChild, waitForPort } from './host';
+import { toolPath } from './systemTools';
 import { LIST_NAME, publishList } from './publishList';
 
 const root = path.resolve(__dirname, '..');
@@ -244,7 +245,7 @@ export async function startEdge(
   // -j none: no jail, so it runs as the current user without root; -F: in the foreground, as our child.
   // http_gzip_support=off: the edge keeps the origin's own encodings (brotli too) instead of recompressing.
   const child = spawn(
-    '/usr/sbin/varnishd',
+    toolPath('varnishd'),
     [
       '-j',
       'none',

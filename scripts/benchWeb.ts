@@ -25,6 +25,7 @@ import zlib from 'node:zlib';
 import sirv from 'sirv';
 
 import { dutyListText, makeDutyList } from './make-sample';
+import { toolPath } from './systemTools';
 import { ensureWebBuild } from './webBuild';
 
 const root = path.resolve(__dirname, '..');
@@ -68,14 +69,6 @@ async function printProfile(cdp: CDPSession): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------------------------
 // Inputs: duty lists, the blank app, the browser.
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (fs.existsSync(candidate)) return candidate;
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 function dutyFile(count: number): string {
   if (count === 0) return path.join(root, 'sample', 'tulvessa.txt');
@@ -769,7 +762,7 @@ async function run(): Promise<number> {
   const blankDist = blankAppDist();
 
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: toolPath('chromium'),
     args: [
       '--disable-gpu',
       '--no-first-run',

@@ -8,13 +8,14 @@
 // The second form prints the rendered configuration for a real server (HTTPS with the operator's certificates
 // and HSTS when --cert and --key are given). The Content-Security-Policy is made from the same build settings as
 // the web build (EXPO_PUBLIC_TILE_URL, EXPO_PUBLIC_DUTY_ORIGIN), so run both with the same environment.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { checkOrigin } from '../src/config';
+import { toolPath } from './systemTools';
 
 const root = path.resolve(__dirname, '..');
 export const TEMPLATE = path.join(root, 'deploy', 'nginx.conf.template');
@@ -158,14 +159,16 @@ export type RunningHost = {
   stop(): Promise<void>;
 };
 
-function nginxBinary(): string {
-  for (const candidate of ['/usr/sbin/nginx', '/usr/bin/nginx'])
-    if (fs.existsSync(candidate)) return candidate;
-  const found = spawnSync('which', ['nginx'], { encoding: 'utf8' });
-  if (found.status === 0) return found.stdout.trim();
-  throw new Error(
-    'nginx is not installed (Debian: apt-get install nginx; brotli: libnginx-mod-http-brotli-*)',
-  );
+export const portTakenMessage = (port: number) =>
+  `Port ${port} is taken by another program. Choose another port, for example: npm run host -- --port ${port + 1} --data DIR`;
+
+/** Whether something already listens on 127.0.0.1:`port`. */
+export function portTaken(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(true));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(false)));
+  });
 }
 
 /** A port that was free a moment ago. */
@@ -229,10 +232,21 @@ export async function startHost(
   const ownPrefix = options.prefix === undefined;
   const prefix = options.prefix ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-host-'));
   for (const sub of ['tmp', 'conf']) fs.mkdirSync(path.join(prefix, sub), { recursive: true });
-  const nginx = nginxBinary();
+  const nginx = toolPath('nginx');
   const errorLog = path.join(prefix, 'error.log');
-  const readLog = () => (fs.existsSync(errorLog) ? fs.readFileSync(errorLog, 'utf8').slice(-4000) : '');
+  const readLog = () => {
+    try {
+      return fs.readFileSync(errorLog, 'utf8').slice(-4000);
+    } catch {
+      return ''; // no log yet, or not one that can be read: nginx's own words say why
+    }
+  };
   for (let attempt = 0; ; attempt++) {
+    // A port that another program holds would answer the wait below as if nginx were up.
+    if (options.port && (await portTaken(options.port))) {
+      if (ownPrefix) fs.rmSync(prefix, { recursive: true, force: true });
+      throw new Error(portTakenMessage(options.port));
+    }
     const port = options.port || (await freePort());
     const conf = path.join(prefix, 'conf', 'nginx.conf');
     const user = process.getuid?.() === 0 ? os.userInfo().username : undefined;
@@ -242,20 +256,25 @@ export async function startHost(
       ['-e', errorLog, '-p', prefix, '-c', conf, '-g', `daemon off; pid ${path.join(prefix, 'nginx.pid')};`],
       { stdio: ['ignore', options.quiet ? 'ignore' : 'inherit', 'pipe'] },
     );
+    // nginx's own words are kept back until it listens: a taken port is told once, in our words.
     let stderr = '';
+    let started = false;
     child.stderr?.on('data', (chunk: Buffer) => {
       stderr += chunk.toString();
-      if (!options.quiet) process.stderr.write(chunk);
+      if (started && !options.quiet) process.stderr.write(chunk);
     });
     try {
       await waitForPort(port, child, 'nginx', () => stderr + readLog());
     } catch (error) {
       await stopChild(child);
+      const taken = /Address already in use/.test(stderr + readLog());
       // Someone took the free port in between: try another.
-      if (!options.port && attempt < 3 && /Address already in use/.test(stderr + readLog())) continue;
+      if (!options.port && attempt < 3 && taken) continue;
       if (ownPrefix) fs.rmSync(prefix, { recursive: true, force: true });
-      throw error;
+      throw taken && options.port ? new Error(portTakenMessage(port)) : error;
     }
+    started = true;
+    if (!options.quiet && stderr) process.stderr.write(stderr);
     return {
       url: `http://127.0.0.1:${port}/`,
       port,
@@ -340,6 +359,8 @@ async function main() {
     );
     return;
   }
+  // A taken port is told at once, not after the build.
+  if (await portTaken(cli.port)) throw new Error(portTakenMessage(cli.port));
   if (!fs.existsSync(path.join(data, 'tulvessa.txt')))
     console.warn(
       `No ${path.join(data, 'tulvessa.txt')} yet: publish one with npm run publish-list -- FILE --to ${cli.data}`,

@@ -1,6 +1,6 @@
 // A fresh duty list on every return to the app after an hour or more, with the real entry sequence, stack and
 // screens over the fake platform services, on fake timers (a phone asleep: the wall clock jumps, no timer runs).
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   body,
@@ -69,9 +69,9 @@ async function launch(
 
 /** The app goes to the background, the wall clock moves on (no timer runs in between), and it comes back. */
 async function away(fake: FakePlatform, ms: number, back = true) {
-  fake.emitAppState('background');
+  act(() => fake.emitAppState('background'));
   jest.setSystemTime(Date.now() + ms);
-  if (back) fake.emitAppState('foreground');
+  if (back) act(() => fake.emitAppState('foreground'));
   await flush();
 }
 
@@ -159,7 +159,7 @@ describe('a return to the app', () => {
     const fake = await launch();
     fireEvent.press(screen.getByRole('button', { name: texts.filter.search }));
     const ad = new FakeInterstitialAd();
-    fake.interstitialLoads[0].callbacks.onLoaded(ad);
+    act(() => fake.interstitialLoads[0].callbacks.onLoaded(ad));
     await advance(2000);
     expect(ad.shown).toBe(1);
     expect(fullScreenAds.get()).toBe(1);
@@ -167,7 +167,7 @@ describe('a return to the app', () => {
     await away(fake, 61 * MINUTE);
     expect(fake.calls.downloads).toHaveLength(1);
     expect(screen.getByText('Eski Eczane')).toBeOnTheScreen();
-    ad.close();
+    act(() => ad.close());
     await flush();
     expect(fake.calls.downloads).toHaveLength(2);
     expect(provinces()).toEqual(['Bursa', 'İzmir']);
@@ -180,7 +180,7 @@ describe('a return to the app', () => {
     fake.script.body = body(tonight);
     await away(fake, 61 * MINUTE);
     const ad = new FakeInterstitialAd();
-    fake.interstitialLoads[0].callbacks.onLoaded(ad);
+    act(() => fake.interstitialLoads[0].callbacks.onLoaded(ad));
     await advance(2000);
     expect(ad.shown).toBe(0);
     expect(screen.queryByText(texts.wait.message)).toBeNull();
@@ -193,7 +193,7 @@ describe('a return to the app', () => {
       'the list screen',
       async (fake: FakePlatform) => {
         fireEvent.press(screen.getByRole('button', { name: texts.filter.search }));
-        fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill'));
+        act(() => fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill')));
         await flush();
         expect(screen.getByText('Eski Eczane')).toBeOnTheScreen();
       },
@@ -202,7 +202,7 @@ describe('a return to the app', () => {
       'the detail screen',
       async (fake: FakePlatform) => {
         fireEvent.press(screen.getByRole('button', { name: texts.filter.search }));
-        fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill'));
+        act(() => fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill')));
         await flush();
         fireEvent.press(screen.getByText('Eski Eczane'));
         await flush();
@@ -231,7 +231,7 @@ describe('a return to the app', () => {
   it('does nothing on a foreground event that follows no background (iOS after a system prompt)', async () => {
     const fake = await launch();
     jest.setSystemTime(Date.now() + 61 * MINUTE);
-    fake.emitAppState('foreground');
+    act(() => fake.emitAppState('foreground'));
     await flush();
     expect(fake.calls.downloads).toHaveLength(1);
   });
@@ -247,7 +247,7 @@ describe('the list’s date on screen', () => {
     const fake = await launch({}, lastModified);
     expect(screen.getByText(shown)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: texts.filter.search }));
-    fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill'));
+    act(() => fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill')));
     await flush();
     expect(screen.getByText('Eski Eczane')).toBeOnTheScreen();
     expect(screen.getByText(shown)).toBeOnTheScreen();

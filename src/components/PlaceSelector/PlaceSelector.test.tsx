@@ -19,6 +19,10 @@ const PROVINCES = [
   'Sinop',
 ].sort(comparePlaceNames);
 
+// The list's batched renders run on timers: on fake ones they run only inside act(), never in between.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 type Button = { props: { accessibilityLabel?: string; accessibilityState?: { selected?: boolean } } };
 
 function Host({ entries, picked }: { entries: readonly string[]; picked: (value: string | null) => void }) {
@@ -184,8 +188,6 @@ describe('the place selector’s search', () => {
 });
 
 describe('a tap that closes the pop-up on the phone', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
   const modalShown = () => screen.UNSAFE_getByType(Modal).props.visible as boolean;
   const shield = () =>
     screen
