@@ -46,6 +46,9 @@ export const lightColors = {
   panelActionText: '#000000',
   /** Behind the browser map's tiles while they load (Leaflet's own grey in the light). */
   mapBackdrop: '#DDDDDD',
+  /** The message bar at a screen's foot: white on the red. */
+  messageBar: '#C62828',
+  messageBarText: '#FFFFFF',
   /** The band that says the list is too old to trust: a pale amber with dark brown text (8.7:1). */
   warning: '#FFF4E5',
   warningEdge: '#ED6C02',
@@ -84,6 +87,9 @@ export const darkColors: Palette = {
   panelText: '#E8E8E8',
   panelActionText: '#FFFFFF',
   mapBackdrop: '#2B2B2B',
+  // A deep red, no glaring band at night; its pale text 10:1.
+  messageBar: '#5C1A1A',
+  messageBarText: '#FFDAD6',
   warning: '#3A2A0F',
   warningEdge: '#ED6C02',
   warningText: '#FFD9A8',

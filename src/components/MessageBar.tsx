@@ -2,10 +2,11 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, shadows } from '../theme';
+import { shadows } from '../theme';
 import { themedStyles } from './themed';
 
-type Shown = { text: string; color: string } | null;
+/** The message and its bar's colour (the palette's message bar where none is given). */
+type Shown = { text: string; color: string | undefined } | null;
 
 /**
  * The screen's message area: one message at a time on a coloured bar, for a set time. A second message
@@ -16,7 +17,7 @@ export class MessageBarController {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
 
-  show(text: string, durationMs: number, color: string = colors.red): void {
+  show(text: string, durationMs: number, color?: string): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.shown = { text, color };
     this.timer = setTimeout(() => {
@@ -63,7 +64,11 @@ export function MessageBar({ controller }: { controller: MessageBarController })
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.bar, { backgroundColor: shown.color, paddingBottom: 14 + insets.bottom }]}
+      style={[
+        styles.bar,
+        shown.color ? { backgroundColor: shown.color } : null,
+        { paddingBottom: 14 + insets.bottom },
+      ]}
     >
       <Text style={styles.text}>{shown.text}</Text>
     </View>
@@ -74,8 +79,9 @@ const useStyles = themedStyles((colors) => ({
   bar: {
     paddingHorizontal: 16,
     paddingTop: 14,
+    backgroundColor: colors.messageBar,
     elevation: 6,
     boxShadow: shadows.messageBar,
   },
-  text: { color: colors.white, fontSize: 15 },
+  text: { color: colors.messageBarText, fontSize: 15 },
 }));

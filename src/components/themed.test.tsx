@@ -95,6 +95,7 @@ describe('the two palettes', () => {
     ['panelText', 'panel'],
     ['panelActionText', 'actionFace'],
     ['warningText', 'warning'],
+    ['messageBarText', 'messageBar'],
   ] as const;
   it.each(['light', 'dark'] as const)(
     'every text in the %s palette reaches 4.5:1 on what it stands on',
