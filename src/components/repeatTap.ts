@@ -21,9 +21,13 @@ export function isRepeatTap(lastAt: number, now: number = Date.now()): boolean {
   return since >= 0 && since < TAP_WINDOW_MS;
 }
 
+/** The control whose tap acted last, anywhere in the app: a tap on another one since ends any repeat. */
+let lastActor: object | null = null;
+
 /**
- * A stable function that runs the latest `action`, except for the repeats of the tap that last ran it. With
- * `once` false it runs every tap (a control that must take each one).
+ * A stable function that runs the latest `action`, except for the repeats of the tap that last ran it: taps
+ * within the window with no other control's tap between (a deliberate tap elsewhere, "Geri" say, and back here
+ * is no double tap, however quick). With `once` false it runs every tap (a control that must take each one).
  */
 export function useOncePerTap(action: () => void, once = true): () => void {
   const latest = useRef(action);
@@ -33,10 +37,12 @@ export function useOncePerTap(action: () => void, once = true): () => void {
     guarded.current = once;
   });
   const lastAt = useRef(Number.NEGATIVE_INFINITY);
+  const self = useRef({});
   return useCallback(() => {
     const now = Date.now();
-    if (guarded.current && isRepeatTap(lastAt.current, now)) return;
+    if (guarded.current && lastActor === self.current && isRepeatTap(lastAt.current, now)) return;
     lastAt.current = now;
+    lastActor = self.current;
     latest.current();
   }, []);
 }

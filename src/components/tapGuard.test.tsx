@@ -60,6 +60,25 @@ describe.each(controls)('a new %s', (_, make) => {
   });
 });
 
+it('a tap on another button in between ends the repeat: the next tap here acts, however quick', () => {
+  const map = jest.fn();
+  const back = jest.fn();
+  render(
+    <>
+      <TextButton label="Harita" onPress={map} />
+      <TextButton label="Geri" onPress={back} />
+    </>,
+  );
+  fireEvent.press(screen.getByLabelText('Harita'));
+  later(50);
+  fireEvent.press(screen.getByLabelText('Geri'));
+  later(50);
+  fireEvent.press(screen.getByLabelText('Harita'));
+  later(50);
+  fireEvent.press(screen.getByLabelText('Harita'));
+  expect([map.mock.calls.length, back.mock.calls.length]).toEqual([2, 1]);
+});
+
 it('a button with once={false} takes every tap', () => {
   const act = jest.fn();
   render(<TextButton label="Yeni" onPress={act} once={false} />);

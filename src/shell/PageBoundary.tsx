@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { FailureView } from '../components/RetryButton';
 import { reportError } from '../platform/errorReports';
+import { useOncePerTap } from '../components/repeatTap';
 import { themedStyles } from '../components/themed';
 import { PageCodeMissing } from '../lib/pageCodeMissing';
 import { texts } from '../texts';
@@ -58,11 +59,13 @@ export class PageBoundary extends Component<
 /** "Geri" under the failure, where there is a screen to go back to. */
 function BackButton({ onBack }: { onBack: () => void }) {
   const styles = useStyles();
+  // One act per tap, as every button's.
+  const back = useOncePerTap(onBack);
   return (
     <Pressable
       role="button"
       accessibilityRole="button"
-      onPress={onBack}
+      onPress={back}
       style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
     >
       <Text style={styles.textButtonText}>{texts.back}</Text>
