@@ -53,17 +53,20 @@ for (const [index, link] of [
     const server = await serve(dutyList);
     await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-    await page.getByRole('button', { name: 'Amasya', exact: true }).click();
+    await page.getByRole('option', { name: 'Amasya', exact: true }).click();
     await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
-    await page.getByRole('button', { name: 'Merkez', exact: true }).click();
+    await page.getByRole('option', { name: 'Merkez', exact: true }).click();
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await page.getByTestId('pharmacy-card').nth(index).click();
     await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
+    // The screen's own address, on the app's server.
+    const shown = page.url();
+    expect(new URL(shown).origin).toBe(new URL(server.url).origin);
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await expect.poll(() => links(page)).toEqual([link]);
     // Still the app, on the same screen: no blocked page, no cold start.
     await page.waitForTimeout(500);
-    expect(page.url()).toBe(server.url);
+    expect(page.url()).toBe(shown);
     await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
   });
 }
@@ -74,10 +77,12 @@ test('"Ara" on the map panel hands over the whole number, and the app stays', as
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Haritada Göster' }).click();
   await page.getByRole('button', { name: 'Yeşilırmak Eczanesi', exact: true }).click();
+  const shown = page.url();
+  expect(new URL(shown).origin).toBe(new URL(server.url).origin);
   await page.getByTestId('map-panel').getByRole('button', { name: 'Ara' }).click();
   await expect.poll(() => links(page)).toEqual(['tel:03642245566']);
   await page.waitForTimeout(500);
-  expect(page.url()).toBe(server.url);
+  expect(page.url()).toBe(shown);
   await expect(page.getByTestId('map-panel')).toContainText('0 (364) 224 55 66');
 });
 
@@ -89,9 +94,9 @@ test('the list says where and how many; a card\'s "Ara" calls from the list, whi
   const server = await serve(dutyList);
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-  await page.getByRole('button', { name: 'Amasya', exact: true }).click();
+  await page.getByRole('option', { name: 'Amasya', exact: true }).click();
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
-  await page.getByRole('button', { name: 'Merkez', exact: true }).click();
+  await page.getByRole('option', { name: 'Merkez', exact: true }).click();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await expect(page.getByText('Merkez / Amasya · 2 nöbetçi eczane', { exact: true })).toBeVisible();
   // The position is already allowed here: each card says how far it is, the file's order kept.
@@ -99,10 +104,12 @@ test('the list says where and how many; a card\'s "Ara" calls from the list, whi
   await expect(cards.nth(0)).toHaveAccessibleName(/^Yeşilırmak Eczanesi, .*, 80 m$/);
   await expect(cards.nth(1)).toHaveAccessibleName(/^Uluslararası Eczane, .*, 940 m$/);
 
+  const shown = page.url();
+  expect(new URL(shown).origin).toBe(new URL(server.url).origin);
   await page.getByRole('button', { name: 'Ara, Uluslararası Eczane' }).click();
   await expect.poll(() => links(page)).toEqual(['tel:+903582181010']);
   await page.waitForTimeout(500);
-  expect(page.url()).toBe(server.url);
+  expect(page.url()).toBe(shown);
   await expect(page.getByRole('heading', { name: 'Dudaraviviv' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toHaveCount(0);
 });

@@ -52,7 +52,7 @@ async function provinces(page: Page): Promise<string[]> {
   const popup = page.getByRole('dialog', { name: 'Şehir listesi' });
   await expect(popup).toBeVisible();
   const names = await popup
-    .getByRole('button')
+    .getByRole('option')
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
   await page.keyboard.press('Escape');
   await expect(popup).toHaveCount(0);
@@ -61,9 +61,9 @@ async function provinces(page: Page): Promise<string[]> {
 
 async function openList(page: Page) {
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-  await page.getByRole('button', { name: 'Bursa', exact: true }).click();
+  await page.getByRole('option', { name: 'Bursa', exact: true }).click();
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
-  await page.getByRole('button', { name: 'Osmangazi', exact: true }).click();
+  await page.getByRole('option', { name: 'Osmangazi', exact: true }).click();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await expect(heading(page, 'Dudaraviviv')).toBeVisible();
 }
@@ -102,8 +102,8 @@ test('a return after 61 minutes shows the fresh list, and back still leaves the 
   expect(await page.evaluate(() => localStorage.getItem('opening'))).toBe('1');
   // The browser's forward entries stood for the old list's screens: forward opens none of them.
   await page.goForward({ waitUntil: 'commit' }).catch(() => null);
-  // The app steps the browser back to the filter screen's entry (a reopened screen would keep it on level 1).
-  await page.waitForFunction(() => (history.state as { tulvessaLevel?: number })?.tulvessaLevel === 0);
+  // The app steps the browser back to the filter screen's entry (a reopened screen would keep the list's).
+  await page.waitForFunction(() => location.pathname === '/filtre');
   await expect(heading(page, 'Filtreleme')).toBeVisible();
   await expect(heading(page, 'Eczane Bilgileri')).toHaveCount(0);
   await expect(heading(page, 'Dudaraviviv')).toHaveCount(0);

@@ -46,7 +46,7 @@ test('loaded once, the app opens offline and says the list could not be fetched,
   await keptForOffline(page);
 
   const keptNow = await kept(page);
-  expect(Object.keys(keptNow)).toEqual([expect.stringMatching(/^tulvessa-app-[0-9a-f]+$/)]);
+  expect(Object.keys(keptNow)).toEqual([expect.stringMatching(/^tulvessa-app-[0-9a-f-]+$/)]);
   const files = Object.values(keptNow).flat();
   expect(files).not.toContain('/tulvessa.txt');
   expect(files).not.toContain('/sw.js');
@@ -70,10 +70,11 @@ test('online, a reload gets the page from the server, not the kept copy', async 
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible({ timeout: 20_000 });
   await keptForOffline(page);
 
-  // A new deploy: the server's page has changed.
+  // A new deploy: the server's page has changed (the page as the filter screen's address asks for it).
+  const address = new URL(page.url()).pathname;
   let pages = 0;
   await context.route(
-    (url) => url.pathname === '/',
+    (url) => url.pathname === address,
     async (route) => {
       pages += 1;
       const response = await route.fetch();

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,9 +11,14 @@ import { request } from 'undici';
 import {
   brotliAvailable,
   contentSecurityPolicy,
+  freePort,
+  parseCli,
+  printedConfig,
   renderConfig,
   startHost,
+  stopChild,
   tileSource,
+  waitForPort,
   type RunningHost,
 } from './host';
 import { publishList } from './publishList';
@@ -93,7 +98,13 @@ describe.each(setups.filter(([, brotli]) => !brotli || brotliAvailable()))(
       ['/gizlilik.html', 200, 'text/html; charset=utf-8', 'no-cache', false],
       ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache', true],
       ['/_expo/static/js/web/index-0123abcd.js', 200, 'text/javascript; charset=utf-8', YEAR, true],
-      ['/tulvessa.txt?w=29400000', 200, 'text/plain; charset=utf-8', 'public, max-age=60', true],
+      [
+        '/tulvessa.txt?w=29400000',
+        200,
+        'text/plain; charset=utf-8',
+        'public, max-age=60, stale-if-error=900',
+        true,
+      ],
       // Errors are never kept: a chunk missing for a moment must not stay a 404 for a year.
       ['/_expo/static/js/web/MapView-missing.js', 404, 'text/html; charset=utf-8', 'no-store', false],
       ['/assets/assets/missing.png', 404, 'text/html; charset=utf-8', 'no-store', false],
@@ -126,11 +137,38 @@ describe.each(setups.filter(([, brotli]) => !brotli || brotliAvailable()))(
         'if-none-match': gzip.header('etag')!,
       });
       expect(again.status).toBe(304);
-      expect(again.header('cache-control')).toBe('public, max-age=60');
+      expect(again.header('cache-control')).toBe('public, max-age=60, stale-if-error=900');
       const modified = await get(host, '/tulvessa.txt', {
         'if-modified-since': gzip.header('last-modified')!,
       });
       expect(modified.status).toBe(304);
+    });
+
+    it.each([
+      ['one it cannot satisfy', 'bytes=99999999-'],
+      ['a part', 'bytes=0-9'],
+      [
+        'many parts',
+        Array.from({ length: 50 }, (_, i) => `${i * 2}-${i * 2}`)
+          .join(',')
+          .replace(/^/, 'bytes='),
+      ],
+    ])('answers a range request for %s with the whole file and each header once', async (_, range) => {
+      for (const url of ['/tulvessa.txt', '/_expo/static/js/web/index-0123abcd.js']) {
+        const answer = await request(new URL(url, host.url), {
+          headers: { range, 'accept-encoding': 'identity' },
+        });
+        const body = Buffer.from(await answer.body.arrayBuffer());
+        expect(answer.statusCode).toBe(200);
+        expect(body.length).toBe(Number(answer.headers['content-length']));
+        for (const name of [
+          'cache-control',
+          'content-security-policy',
+          'x-content-type-options',
+          'x-frame-options',
+        ])
+          expect([name, typeof answer.headers[name]]).toEqual([name, 'string']);
+      }
     });
   },
 );
@@ -155,9 +193,11 @@ describe('the CORS setting', () => {
 });
 
 describe('the configuration for a real server', () => {
-  it('is valid nginx with HTTPS, HSTS and the redirect from plain HTTP', () => {
-    const key = path.join(work, 'key.pem');
-    const cert = path.join(work, 'cert.pem');
+  let key: string;
+  let cert: string;
+  beforeAll(() => {
+    key = path.join(work, 'key.pem');
+    cert = path.join(work, 'cert.pem');
     const made = spawnSync('openssl', [
       'req',
       '-x509',
@@ -174,25 +214,100 @@ describe('the configuration for a real server', () => {
       cert,
     ]);
     expect(made.status).toBe(0);
-    const prefix = path.join(work, 'real');
-    fs.mkdirSync(path.join(prefix, 'tmp'), { recursive: true });
-    const text = renderConfig({ dist, data, prefix, tls: { serverName: 'tulvessa.test', cert, key } });
+  });
+
+  /** `nginx -t` on `text` with an empty prefix folder: every path it names exists or is made by nginx. */
+  function nginxTest(text: string, prefix: string) {
+    const conf = path.join(prefix, 'nginx.conf');
+    fs.writeFileSync(conf, text);
+    return spawnSync('nginx', ['-t', '-q', '-e', path.join(prefix, 'error.log'), '-p', prefix, '-c', conf], {
+      encoding: 'utf8',
+    });
+  }
+
+  it.each([
+    ['with HTTPS', ['--server-name', 'tulvessa.test', '--cert', 'CERT', '--key', 'KEY']],
+    ['on plain HTTP for a proxy', ['--port', '8443']],
+  ])('as --print-config prints it %s, passes nginx -t on a clean prefix', (_, extra) => {
+    const prefix = fs.mkdtempSync(path.join(work, 'clean-'));
+    const args = ['--print-config', '--dist', dist, '--data', data, ...extra].map((arg) =>
+      arg === 'CERT' ? cert : arg === 'KEY' ? key : arg,
+    );
+    const text = printedConfig(parseCli(args), { prefix, logs: prefix });
+    expect(text).toMatch(/^user www-data;$/m);
+    const tested = nginxTest(text, prefix);
+    expect(tested.stderr).toBe('');
+    expect(tested.status).toBe(0);
+  });
+
+  it('has HTTPS, HSTS, and a redirect from plain HTTP to the configured name with the security headers', async () => {
+    const text = renderConfig({
+      dist,
+      data,
+      prefix: fs.mkdtempSync(path.join(work, 'tls-')),
+      tls: { serverName: 'tulvessa.test', cert, key },
+    });
     expect(text).toMatch(/listen 443 ssl http2;/);
     expect(text).toMatch(
       /add_header Strict-Transport-Security "max-age=63072000; includeSubDomains" always;/,
     );
-    expect(text).toMatch(/return 301 https:\/\/\$host\$request_uri;/);
+    expect(text).not.toMatch(/\$host/);
+    // Run it on free ports of 127.0.0.1 instead of 80 and 443, and ask plain HTTP with a made-up Host.
+    const [plain, secure] = [await freePort(), await freePort()];
+    const prefix = fs.mkdtempSync(path.join(work, 'redirect-'));
     const conf = path.join(prefix, 'nginx.conf');
-    fs.writeFileSync(conf, text);
-    const tested = spawnSync(
-      'nginx',
-      ['-t', '-q', '-e', path.join(prefix, 'error.log'), '-p', prefix, '-c', conf],
-      {
-        encoding: 'utf8',
-      },
+    fs.writeFileSync(
+      conf,
+      text
+        .replace(/listen 443 ssl http2;/, `listen 127.0.0.1:${secure} ssl http2;`)
+        .replace(/listen 80;/, `listen 127.0.0.1:${plain};`)
+        .replace(/\n\s*listen \[::\]:(80|443)[^\n]*;/g, '')
+        .replace(/^error_log .*$/m, `error_log ${prefix}/error.log warn;`),
     );
-    expect(tested.stderr).toBe('');
-    expect(tested.status).toBe(0);
+    const nginx = spawn('nginx', ['-p', prefix, '-c', conf, '-g', `daemon off; pid ${prefix}/nginx.pid;`], {
+      stdio: 'ignore',
+    });
+    try {
+      await waitForPort(plain, nginx, 'nginx', () => '');
+      const answer = await request(`http://127.0.0.1:${plain}/il/ankara?x=1`, {
+        headers: { host: 'evil.example' },
+      });
+      await answer.body.arrayBuffer();
+      expect(answer.statusCode).toBe(301);
+      expect(answer.headers.location).toBe('https://tulvessa.test/il/ankara?x=1');
+      expect(answer.headers['content-security-policy']).toBe(contentSecurityPolicy({}));
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+      expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    } finally {
+      await stopChild(nginx);
+    }
+  });
+
+  it.each([
+    [['--data', 'd', '--cert', 'c', '--key', 'k'], /--cert needs --server-name/],
+    [['--data', 'd', '--cert', 'c'], /--cert and --key go together/],
+    [['--data', 'd', '--port', 'eighty'], /--port: a port number/],
+    [['--data', 'd', '--fast'], /Unknown option '--fast'/],
+    [['--port', '8080'], /--data DIR/],
+  ])('refuses the command line %j', (args, why) => {
+    expect(() => parseCli(args)).toThrow(why);
+  });
+
+  it('refuses a server name that is no host name', () => {
+    expect(() =>
+      renderConfig({ dist, data, prefix: work, tls: { serverName: 'a.test; evil', cert, key } }),
+    ).toThrow(/--server-name must be a host name/);
+  });
+
+  it.each([
+    ['a user name and password', 'https://maker:s3cret@tiles.example.com/{z}/{x}/{y}.png'],
+    ['a ";"', 'https://tiles.example.com/{z}/{x}/{y}.png;script-src:*'],
+  ])('refuses a tile server address with %s before it reaches the policy', (_, template) => {
+    expect(() => contentSecurityPolicy({ EXPO_PUBLIC_TILE_URL: template })).toThrow(
+      /EXPO_PUBLIC_TILE_URL must hold no ";" and no user name or password/,
+    );
+    expect(() => contentSecurityPolicy({ EXPO_PUBLIC_TILE_URL: template })).not.toThrow(/s3cret/);
   });
 
   it.each([

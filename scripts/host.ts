@@ -2,27 +2,29 @@
 // current web build and a folder holding tulvessa.txt, on 127.0.0.1, run as the current user with a temporary
 // folder of its own for the pid file, the logs and nginx's temporary files.
 //
-//   npm run host -- --port 8080 --data DIR [--dist DIR] [--cors ORIGIN]... [--workers N]
-//   npm run host -- --print-config --data DIR --dist DIR [--server-name NAME --cert FILE --key FILE] [--cors ORIGIN]...
+//   npm run host -- --port 8080 --data DIR [--dist DIR | --web DIR] [--cors ORIGIN]... [--workers N]
+//   npm run host -- --print-config --data DIR --web DIR [--server-name NAME --cert FILE --key FILE] [--cors ORIGIN]...
 //
 // The second form prints the rendered configuration for a real server (HTTPS with the operator's certificates
 // and HSTS when --cert and --key are given). The Content-Security-Policy is made from the same build settings as
 // the web build (EXPO_PUBLIC_TILE_URL, EXPO_PUBLIC_DUTY_ORIGIN), so run both with the same environment.
+// --web DIR serves the build that publish-web put in DIR (its `current` pointer, followed on every request, so a
+// publish switches the whole build at once); --dist serves a build folder as it is.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { checkOrigin } from '../src/config';
+import { DEFAULT_TILE_URL, tileUrl } from '../src/settingChecks';
 import { toolPath } from './systemTools';
 
 const root = path.resolve(__dirname, '..');
 export const TEMPLATE = path.join(root, 'deploy', 'nginx.conf.template');
 const MODULES_DIR = '/usr/lib/nginx/modules';
 const BROTLI_MODULES = ['ngx_http_brotli_filter_module.so', 'ngx_http_brotli_static_module.so'];
-/** The browser map's tile server when the build names none (the same default as the map's own). */
-const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const TEXT_TYPES =
   'text/plain text/css text/javascript application/json application/manifest+json image/svg+xml';
 
@@ -72,7 +74,8 @@ export function tileSource(template: string): string {
  * handed over as a data: address; the duty list's origin for the download.
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined> = process.env): string {
-  const tiles = tileSource(env.EXPO_PUBLIC_TILE_URL || DEFAULT_TILE_URL);
+  // Checked as the build checks it: nothing that could end or add a directive gets into the policy.
+  const tiles = tileSource(tileUrl(env.EXPO_PUBLIC_TILE_URL || DEFAULT_TILE_URL));
   const duty = env.EXPO_PUBLIC_DUTY_ORIGIN ? checkOrigin(env.EXPO_PUBLIC_DUTY_ORIGIN) : null;
   const connect = ["'self'", ...(duty ? [duty] : [])];
   return [
@@ -94,6 +97,24 @@ function corsEntries(cors: string[]): string {
   if (cors.length === 0) return '';
   if (cors.includes('*')) return '~. "*";';
   return cors.map((origin) => `"${checkOrigin(origin, '--cors')}" $http_origin;`).join('\n        ');
+}
+
+/** The security headers of every answer, error pages and the redirect to HTTPS included. */
+function securityHeaders(env: HostOptions['env']): string[] {
+  return [
+    `add_header Content-Security-Policy "${contentSecurityPolicy(env)}" always;`,
+    'add_header X-Content-Type-Options "nosniff" always;',
+    'add_header Referrer-Policy "strict-origin-when-cross-origin" always;',
+    'add_header Permissions-Policy "geolocation=(self), camera=(), microphone=(), payment=(), usb=()" always;',
+    'add_header X-Frame-Options "DENY" always;',
+  ];
+}
+
+/** A server name for the configuration: a host name (or "_" for none), nothing that could end a directive. */
+function checkServerName(name: string): string {
+  if (!/^(_|[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*)$/i.test(name))
+    throw new Error(`--server-name must be a host name like tulvessa.app, got ${JSON.stringify(name)}`);
+  return name.toLowerCase();
 }
 
 /** The template with every slot filled. */
@@ -121,7 +142,7 @@ export function renderConfig(options: HostOptions): string {
       ? [
           'listen 443 ssl http2;',
           'listen [::]:443 ssl http2;',
-          `server_name ${options.tls.serverName};`,
+          `server_name ${checkServerName(options.tls.serverName)};`,
           `ssl_certificate ${options.tls.cert};`,
           `ssl_certificate_key ${options.tls.key};`,
           'ssl_protocols TLSv1.2 TLSv1.3;',
@@ -133,22 +154,27 @@ export function renderConfig(options: HostOptions): string {
       : '',
     DIST: path.resolve(options.dist),
     DATA: path.resolve(options.data),
-    CSP: contentSecurityPolicy(options.env),
+    SECURITY: securityHeaders(options.env).join('\n        '),
     CORS: corsEntries(cors),
     LIST_VARY: cors.length > 0 && !cors.includes('*') ? 'Origin' : '',
+    // Never the request's Host: a redirect must not send the browser wherever the request says.
+    REDIRECT: options.tls
+      ? [
+          '# Plain HTTP only sends the browser on to HTTPS, at the configured name.',
+          'server {',
+          '    listen 80;',
+          '    listen [::]:80;',
+          `    server_name ${checkServerName(options.tls.serverName)};`,
+          ...securityHeaders(options.env).map((line) => `    ${line}`),
+          `    return 301 https://${checkServerName(options.tls.serverName)}$request_uri;`,
+          '}',
+        ].join('\n    ')
+      : '',
   };
-  let text = fs.readFileSync(TEMPLATE, 'utf8').replace(/@@([A-Z_]+)@@/g, (whole, name: string) => {
+  return fs.readFileSync(TEMPLATE, 'utf8').replace(/@@([A-Z_]+)@@/g, (whole, name: string) => {
     if (!(name in slots)) throw new Error(`unknown slot ${whole} in ${TEMPLATE}`);
     return slots[name];
   });
-  if (options.tls) {
-    // Plain HTTP only sends the browser on to HTTPS.
-    text = text.replace(
-      /\n}\s*$/,
-      `\n\n    server {\n        listen 80;\n        listen [::]:80;\n        server_name ${options.tls.serverName};\n        return 301 https://$host$request_uri;\n    }\n}\n`,
-    );
-  }
-  return text;
 }
 
 export type RunningHost = {
@@ -231,7 +257,7 @@ export async function startHost(
 ): Promise<RunningHost> {
   const ownPrefix = options.prefix === undefined;
   const prefix = options.prefix ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-host-'));
-  for (const sub of ['tmp', 'conf']) fs.mkdirSync(path.join(prefix, sub), { recursive: true });
+  for (const sub of ['conf']) fs.mkdirSync(path.join(prefix, sub), { recursive: true });
   const nginx = toolPath('nginx');
   const errorLog = path.join(prefix, 'error.log');
   const readLog = () => {
@@ -289,9 +315,14 @@ export async function startHost(
   }
 }
 
+/** The folder nginx serves for a site that publish-web fills: its pointer to the build being served. */
+export function webRoot(dir: string): string {
+  return path.join(path.resolve(dir), 'current');
+}
+
 type Cli = {
   port: number;
-  data?: string;
+  data: string;
   dist: string;
   cors: string[];
   workers: number | 'auto';
@@ -301,69 +332,90 @@ type Cli = {
   key?: string;
 };
 
-function parseArgs(argv: string[]): Cli {
-  const cli: Cli = {
-    port: 8080,
-    dist: path.join(root, 'dist'),
-    cors: [],
-    workers: 'auto',
-    printConfig: false,
+/** The command line, checked; throws with the reason. */
+export function parseCli(argv: string[]): Cli {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      data: { type: 'string' },
+      dist: { type: 'string' },
+      web: { type: 'string' },
+      cors: { type: 'string', multiple: true },
+      workers: { type: 'string' },
+      'print-config': { type: 'boolean' },
+      'server-name': { type: 'string' },
+      cert: { type: 'string' },
+      key: { type: 'string' },
+    },
+  });
+  const port = values.port === undefined ? 8080 : Number(values.port);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`--port: a port number from 1 to 65535, got ${JSON.stringify(values.port)}`);
+  const workers = values.workers === undefined || values.workers === 'auto' ? 'auto' : Number(values.workers);
+  if (workers !== 'auto' && (!Number.isInteger(workers) || workers < 1))
+    throw new Error(`--workers: a number of processes or auto, got ${JSON.stringify(values.workers)}`);
+  if (!values.data)
+    throw new Error(
+      '--data DIR: the folder with tulvessa.txt (npm run publish-list -- FILE --to DIR --init)',
+    );
+  if (values.web && values.dist)
+    throw new Error('--web and --dist name the same thing: the folder publish-web fills, or a build folder');
+  if ((values.cert === undefined) !== (values.key === undefined))
+    throw new Error('--cert and --key go together: the certificate and its key');
+  if (values.cert && !values['server-name'])
+    throw new Error(
+      '--cert needs --server-name: the name the certificate is for (plain HTTP is sent on to it)',
+    );
+  return {
+    port,
+    data: values.data,
+    dist: values.web ? webRoot(values.web) : (values.dist ?? path.join(root, 'dist')),
+    cors: values.cors ?? [],
+    workers,
+    printConfig: values['print-config'] ?? false,
+    serverName: values['server-name'],
+    cert: values.cert,
+    key: values.key,
   };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const value = () => {
-      const next = argv[++i];
-      if (next === undefined) throw new Error(`${arg} needs a value`);
-      return next;
-    };
-    if (arg === '--port') {
-      cli.port = Number(value());
-      if (!Number.isInteger(cli.port) || cli.port < 1 || cli.port > 65535)
-        throw new Error('--port: a port number');
-    } else if (arg === '--data') cli.data = value();
-    else if (arg === '--dist') cli.dist = value();
-    else if (arg === '--cors') cli.cors.push(value());
-    else if (arg === '--workers') {
-      const n = value();
-      cli.workers = n === 'auto' ? 'auto' : Number(n);
-    } else if (arg === '--print-config') cli.printConfig = true;
-    else if (arg === '--server-name') cli.serverName = value();
-    else if (arg === '--cert') cli.cert = value();
-    else if (arg === '--key') cli.key = value();
-    else throw new Error(`unknown argument ${arg}`);
-  }
-  if (!cli.data)
-    throw new Error('--data DIR: the folder with tulvessa.txt (npm run publish-list -- FILE --to DIR)');
-  return cli;
+}
+
+/** Where the printed configuration keeps nginx's own files on a real server (Debian's nginx package). */
+export const SERVER_PLACES = { prefix: '/var/lib/nginx', logs: '/var/log/nginx' };
+
+/** The configuration --print-config prints. */
+export function printedConfig(cli: Cli, places = SERVER_PLACES): string {
+  const tls = cli.cert && cli.key ? { serverName: cli.serverName!, cert: cli.cert, key: cli.key } : undefined;
+  return renderConfig({
+    dist: cli.dist,
+    data: path.resolve(cli.data),
+    prefix: places.prefix,
+    port: cli.port,
+    tls,
+    cors: cli.cors,
+    workers: cli.workers,
+    user: 'www-data',
+    errorLog: path.join(places.logs, 'error.log'),
+    accessLog: path.join(places.logs, 'tulvessa.log'),
+  });
 }
 
 async function main() {
-  const cli = parseArgs(process.argv.slice(2));
-  const data = path.resolve(cli.data!);
+  const cli = parseCli(process.argv.slice(2));
+  const data = path.resolve(cli.data);
   if (cli.printConfig) {
-    const tls =
-      cli.cert && cli.key ? { serverName: cli.serverName ?? '_', cert: cli.cert, key: cli.key } : undefined;
-    process.stdout.write(
-      renderConfig({
-        dist: cli.dist,
-        data,
-        prefix: '/var/lib/nginx',
-        port: cli.port,
-        tls,
-        cors: cli.cors,
-        workers: cli.workers,
-        user: 'www-data',
-        errorLog: '/var/log/nginx/error.log',
-        accessLog: '/var/log/nginx/tulvessa.log',
-      }),
-    );
+    process.stdout.write(printedConfig(cli));
     return;
   }
   // A taken port is told at once, not after the build.
   if (await portTaken(cli.port)) throw new Error(portTakenMessage(cli.port));
   if (!fs.existsSync(path.join(data, 'tulvessa.txt')))
     console.warn(
-      `No ${path.join(data, 'tulvessa.txt')} yet: publish one with npm run publish-list -- FILE --to ${cli.data}`,
+      `No ${path.join(data, 'tulvessa.txt')} yet: publish one with npm run publish-list -- FILE --to ${cli.data} --init`,
+    );
+  if (path.basename(cli.dist) === 'current' && !fs.existsSync(path.join(cli.dist, 'index.html')))
+    throw new Error(
+      `No web build in ${cli.dist} yet: npm run publish-web -- dist --to ${path.dirname(cli.dist)}`,
     );
   if (!fs.existsSync(path.join(cli.dist, 'index.html'))) {
     const { ensureWebBuild } = await import('./webBuild');

@@ -11,7 +11,7 @@ import { request } from 'undici';
 
 import { decodeDutyList } from '../src/model';
 import { startHost, type RunningHost } from './host';
-import { LIST_NAME, run } from './publishList';
+import { LIST_NAME, MAX_BYTES, run } from './publishList';
 
 const root = path.resolve(__dirname, '..');
 
@@ -32,7 +32,9 @@ let work: string;
 let dir: string;
 beforeEach(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-publish-'));
+  fs.chmodSync(work, 0o755); // the host's user (www-data) must be let in, as on a server
   dir = path.join(work, 'data');
+  fs.mkdirSync(dir);
 });
 afterEach(() => fs.rmSync(work, { recursive: true, force: true }));
 
@@ -62,7 +64,8 @@ function snapshot(): Record<string, string> {
   const visit = (folder: string) => {
     for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
       const full = path.join(folder, entry.name);
-      if (entry.isDirectory()) visit(full);
+      if (entry.isSymbolicLink()) files[path.relative(dir, full)] = `-> ${fs.readlinkSync(full)}`;
+      else if (entry.isDirectory()) visit(full);
       else files[path.relative(dir, full)] = fs.readFileSync(full).toString('base64');
     }
   };
@@ -86,7 +89,7 @@ describe('publish-list', () => {
       Buffer.from([0x5b, 0xc3, 0x28, 0x5d]),
       /not well-formed UTF-8: the app would refuse/,
     ],
-    ['a byte order mark before the list', '\ufeff[]', /not valid JSON/],
+    ['a byte order mark before the list', '\ufeff[]', /starts with a byte order mark \(BOM\).*without BOM/],
     ['an empty file', '', /not valid JSON/],
     ['a list cut short', '[{"city": "Adana",', /not valid JSON/],
     ['an HTML page', '<!doctype html><h1>Bakımdayız</h1>', /not valid JSON/],
@@ -133,7 +136,10 @@ describe('publish-list', () => {
     ];
     const result = await publish(input('list.json', records), '--to', dir);
     expect(result.code).toBe(0);
-    expect(result.out).toContain('9 records, 3 provinces, 5 districts.');
+    // Only records in the record format are counted.
+    expect(result.out).toContain(
+      '5 records, 2 provinces, 3 districts (9 entries, 4 outside the record format).',
+    );
     expect(result.out).toContain('4 records outside the record format:');
     expect(result.out).toContain('record 4: "phone" missing or not text');
     expect(result.out).toContain('record 5: "lat" missing or not text');
@@ -191,8 +197,153 @@ describe('publish-list', () => {
     expect(published(path.join(dir, 'previous'))).toEqual(tuesday);
     await publish('--rollback', '--to', dir);
     expect(published()).toEqual(tuesday);
-    // No temporary file or lock is left behind.
-    expect(fs.readdirSync(dir).sort()).toEqual(['previous', LIST_NAME, `${LIST_NAME}.br`, `${LIST_NAME}.gz`]);
+    // No temporary file is left behind, and only the current and the previous list are kept.
+    expect(fs.readdirSync(dir).sort()).toEqual([
+      '.publish.lock',
+      'current',
+      'history.json',
+      'lists',
+      'previous',
+      LIST_NAME,
+      `${LIST_NAME}.br`,
+      `${LIST_NAME}.gz`,
+    ]);
+    expect(fs.readdirSync(path.join(dir, 'lists'))).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a folder that does not exist',
+      (missing: string) => missing,
+      /^Refused: --to .*missing does not exist\. Nothing was published; check the folder's name, or add --init/m,
+    ],
+    [
+      'a file',
+      (missing: string) => {
+        fs.writeFileSync(missing, 'x');
+        return missing;
+      },
+      /^Refused: --to .*missing is a file, not a folder: give the folder the host serves the list from/m,
+    ],
+  ])('refuses --to naming %s, unless --init makes a missing one', async (_, make, why) => {
+    const file = input('list.json', list(3, 2));
+    const to = make(path.join(work, 'missing'));
+    const refused = await publish(file, '--to', to);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(why);
+    const made = await publish(file, '--to', path.join(work, 'made', 'data'), '--init');
+    expect(made.code).toBe(0);
+    expect(published(path.join(work, 'made', 'data'))).toEqual(list(3, 2));
+  });
+
+  it('refuses a list over 20 MB unless forced', async () => {
+    const file = path.join(work, 'huge.json');
+    fs.writeFileSync(file, '');
+    fs.truncateSync(file, MAX_BYTES + 1);
+    const refused = await publish(file, '--to', dir);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(
+      /huge\.json is 20\.0 MB, over the 20 MB a duty list may have .* publish it with --force\.$/,
+    );
+    // Forced, it is read (and here refused for what it holds: zero bytes are not JSON).
+    expect((await publish(file, '--to', dir, '--force')).err).toMatch(/not valid JSON/);
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  it('says when a list repeats the published one, and changes nothing', async () => {
+    const first = await publish(input('monday.json', list(3, 2, 'pzt')), '--to', dir);
+    expect(first.out).toMatch(/the first list in this folder\.$/m);
+    expect(first.out).not.toMatch(/previous/);
+    await publish(input('tuesday.json', list(3, 2, 'sal')), '--to', dir);
+    const before = snapshot();
+    const again = await publish(input('wednesday.json', list(3, 2, 'sal')), '--to', dir);
+    expect(again.code).toBe(0);
+    expect(again.out).toMatch(
+      /^Warning: .*wednesday\.json is the very list published on .* \(a day's export that repeats yesterday's\?\)\. Nothing was changed\.$/m,
+    );
+    expect(snapshot()).toEqual(before);
+    expect(published(path.join(dir, 'previous'))).toEqual(list(3, 2, 'pzt'));
+  });
+
+  it('holds every list to the largest of the last 7 days, so halvings in a row are refused', async () => {
+    const full = input('full.json', list(81, 4));
+    expect((await publish(full, '--to', dir)).code).toBe(0);
+    // Non-records do not count: 81 records and 1,915 nulls are 81 records.
+    const padded = await publish(
+      input('padded.json', [...list(81, 1), ...Array(1915).fill(null)]),
+      '--to',
+      dir,
+    );
+    expect(padded.code).toBe(1);
+    expect(padded.err).toMatch(/81 records where the published list has 324/);
+    // Each keeps half of the one before: the second is held to the first.
+    expect((await publish(input('half.json', list(41, 4)), '--to', dir)).code).toBe(0);
+    const quarter = await publish(input('quarter.json', list(21, 4)), '--to', dir);
+    expect(quarter.code).toBe(1);
+    expect(quarter.err).toMatch(
+      /The new list has 21 provinces where the list published on \S+ has 81 and 84 records where the list published on \S+ has 324: fewer than half\./,
+    );
+    // A week later the full list no longer counts; the half one does.
+    const history = JSON.parse(fs.readFileSync(path.join(dir, 'history.json'), 'utf8'));
+    history[0].published = new Date(Date.now() - 8 * 24 * 3600 * 1000).toISOString();
+    fs.writeFileSync(path.join(dir, 'history.json'), JSON.stringify(history));
+    expect((await publish(input('quarter.json', list(21, 4)), '--to', dir)).code).toBe(0);
+    // A forced publish is the maker's word on the new size: later lists are held to it.
+    expect((await publish(input('small.json', list(5, 4)), '--to', dir, '--force')).code).toBe(0);
+    expect((await publish(input('small-2.json', list(5, 4, 'b')), '--to', dir)).code).toBe(0);
+  });
+
+  it('turns a folder of the earlier layout into this one, mending a set mixed by a publish that stopped', async () => {
+    // The earlier publish-list renamed the three files one after another: killed in between, the .br was of
+    // the new list and the others of the old one.
+    const [older, old, newer] = [list(3, 2, 'a'), list(3, 2, 'b'), list(3, 2, 'c')];
+    const write = (folder: string, plain: object[], br: object[]) => {
+      fs.mkdirSync(folder, { recursive: true });
+      fs.writeFileSync(path.join(folder, LIST_NAME), JSON.stringify(plain));
+      fs.writeFileSync(path.join(folder, LIST_NAME + '.gz'), zlib.gzipSync(JSON.stringify(plain)));
+      fs.writeFileSync(path.join(folder, LIST_NAME + '.br'), zlib.brotliCompressSync(JSON.stringify(br)));
+    };
+    write(path.join(dir, 'previous'), older, older);
+    write(dir, old, newer);
+    const result = await publish(input('next.json', newer), '--to', dir);
+    expect(result.code).toBe(0);
+    expect(result.out).toMatch(/^Repaired .*tulvessa\.txt: its \.gz and \.br were of another list/m);
+    expect(published()).toEqual(newer);
+    expect(published(path.join(dir, 'previous'))).toEqual(old);
+    expect(fs.lstatSync(path.join(dir, LIST_NAME)).isSymbolicLink()).toBe(true);
+    // Rollback goes back to the old list, whole in all three forms.
+    expect((await publish('--rollback', '--to', dir)).code).toBe(0);
+    expect(published()).toEqual(old);
+  });
+
+  it('removes what a publish that stopped half-way left, and says so', async () => {
+    await publish(input('first.json', list(3, 2)), '--to', dir);
+    fs.mkdirSync(path.join(dir, 'lists', 'half-written'));
+    fs.writeFileSync(path.join(dir, 'lists', 'half-written', LIST_NAME), '[{"city":');
+    fs.symlinkSync('lists/half-written', path.join(dir, '.tmp-current-123-abcd'));
+    const result = await publish(input('second.json', list(3, 2, 'x')), '--to', dir);
+    expect(result.code).toBe(0);
+    expect(result.out).toMatch(
+      /^Removed .*half-written: a list that a publish which stopped half-way had not finished\.$/m,
+    );
+    expect(fs.readdirSync(dir).filter((name) => name.startsWith('.tmp-'))).toEqual([]);
+    expect(fs.readdirSync(path.join(dir, 'lists'))).toHaveLength(2);
+  });
+
+  it('refuses to build on a published list damaged outside publish-list, unless forced', async () => {
+    await publish(input('first.json', list(3, 2, 'a')), '--to', dir);
+    await publish(input('second.json', list(3, 2, 'b')), '--to', dir);
+    fs.writeFileSync(path.join(dir, LIST_NAME + '.br'), 'not brotli'); // through the links, into the current list
+    const file = input('third.json', list(3, 2, 'c'));
+    const refused = await publish(file, '--to', dir);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(
+      /^Refused: The published list .* is damaged \(.*\), which publish-list never leaves: .* --force or go back with --rollback\.$/m,
+    );
+    const forced = await publish(file, '--to', dir, '--force');
+    expect(forced.code).toBe(0);
+    expect(forced.out).toMatch(/is damaged .*: replaced \(--force\)\.$/m);
+    expect(published()).toEqual(list(3, 2, 'c'));
   });
 
   it('runs as npm run publish-list, with a non-zero exit for a refused list', () => {

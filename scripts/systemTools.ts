@@ -56,10 +56,19 @@ export const SYSTEM_TOOLS: readonly SystemTool[] = [
     versionArgs: ['version'],
     debian: ['openssl'],
   },
+  // The full-disk test of publish-list mounts a small tmpfs (and is skipped where mounting is not permitted).
+  ...(['mount', 'umount'] as const).map((command) => ({
+    command,
+    usedBy: "publish-list's full-disk test, which mounts a small tmpfs",
+    paths: [`/usr/bin/${command}`, `/bin/${command}`],
+    names: [command],
+    versionArgs: ['--version'],
+    debian: ['mount'],
+  })),
 ];
 
 /** The one install line for Debian and Ubuntu, the packages `.ci/run` installs. */
-export const DEBIAN_INSTALL = `sudo apt-get install ${SYSTEM_TOOLS.flatMap((tool) => tool.debian).join(' ')}`;
+export const DEBIAN_INSTALL = `sudo apt-get install ${[...new Set(SYSTEM_TOOLS.flatMap((tool) => tool.debian))].join(' ')}`;
 
 function executable(file: string): boolean {
   try {

@@ -1,16 +1,17 @@
 // Keeps dist/ (the web export) up to date. Several test runs may start at once, so a build holds a lock
-// (a directory: mkdir either creates it or fails, atomically) and builds into a folder of its own that replaces
+// (scripts/folderLock.ts: the kernel's, gone when the holder ends) and builds into a folder of its own that replaces
 // dist/ in one rename when it is complete. Expo's own log is kept back and shown only when the export fails.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { finishExport } from './finishExport';
+import { withLock } from './folderLock';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
 const stamp = path.join(dist, '.build-stamp.json');
-const lock = path.join(root, 'dist-lock');
+const lock = path.join(root, 'dist.lock');
 
 /**
  * What the export is made from. Build settings (EXPO_PUBLIC_*) are inlined and a store build gets other modules,
@@ -29,6 +30,7 @@ const INPUTS = [
   'metro.config.js',
   'package-lock.json',
   'scripts/finishExport.ts',
+  'scripts/buildFiles.ts',
   'scripts/licences.ts',
 ];
 
@@ -72,83 +74,47 @@ export function staleReason(): string | null {
   return null;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function ownerAlive(): boolean {
-  try {
-    const pid = Number(fs.readFileSync(path.join(lock, 'pid'), 'utf8'));
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: the process exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-async function acquireLock(): Promise<() => void> {
-  let waited = false;
-  for (;;) {
-    try {
-      fs.mkdirSync(lock);
-      fs.writeFileSync(path.join(lock, 'pid'), String(process.pid));
-      return () => fs.rmSync(lock, { recursive: true, force: true });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    }
-    // A lock left behind by a build that died is taken over; give a fresh one time to write its pid.
-    const age = Date.now() - (fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
-    if (age > 2000 && !ownerAlive()) {
-      fs.rmSync(lock, { recursive: true, force: true });
-      continue;
-    }
-    if (!waited) console.log('Waiting for another web build to finish…');
-    waited = true;
-    await sleep(500);
-  }
-}
-
 /** Builds dist/ when it is missing or older than its sources; waits while another process builds it. */
 export async function ensureWebBuild(): Promise<void> {
   if (staleReason() === null) return;
-  const release = await acquireLock();
-  try {
-    const reason = staleReason();
-    if (reason === null) return; // another process built it while we waited
-    console.log(`Building the app for the browser (${reason}); this takes a minute the first time…`);
-    const startedAt = Date.now();
-    const settings = buildSettings();
-    const out = path.join(root, `dist-build-${process.pid}`);
+  await withLock(lock, build, { onWait: () => console.log('Waiting for another web build to finish…') });
+}
+
+function build() {
+  const reason = staleReason();
+  if (reason === null) return; // another process built it while we waited
+  console.log(`Building the app for the browser (${reason}); this takes a minute the first time…`);
+  const startedAt = Date.now();
+  const settings = buildSettings();
+  const out = path.join(root, `dist-build-${process.pid}`);
+  fs.rmSync(out, { recursive: true, force: true });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+  if (result.status !== 0) {
     fs.rmSync(out, { recursive: true, force: true });
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        encoding: 'utf8',
-        maxBuffer: 64 * 1024 * 1024,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      },
-    );
-    if (result.status !== 0) {
-      fs.rmSync(out, { recursive: true, force: true });
-      process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
-      throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
-    }
-    try {
-      finishExport(out);
-    } catch (error) {
-      fs.rmSync(out, { recursive: true, force: true });
-      throw error;
-    }
-    fs.writeFileSync(path.join(out, '.build-stamp.json'), JSON.stringify({ startedAt, settings }));
-    const old = path.join(root, `dist-old-${process.pid}`);
-    if (fs.existsSync(dist)) fs.renameSync(dist, old);
-    fs.renameSync(out, dist);
-    fs.rmSync(old, { recursive: true, force: true });
-  } finally {
-    release();
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   }
+  try {
+    finishExport(out);
+  } catch (error) {
+    fs.rmSync(out, { recursive: true, force: true });
+    throw error;
+  }
+  fs.writeFileSync(path.join(out, '.build-stamp.json'), JSON.stringify({ startedAt, settings }));
+  const old = path.join(root, `dist-old-${process.pid}`);
+  if (fs.existsSync(dist)) fs.renameSync(dist, old);
+  fs.renameSync(out, dist);
+  fs.rmSync(old, { recursive: true, force: true });
 }
 
 if (require.main === module) {

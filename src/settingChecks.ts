@@ -94,6 +94,14 @@ export function tileUrl(value: string | undefined): string {
       `EXPO_PUBLIC_TILE_URL must be an http(s) address with {z}, {x} and {y}, got ${JSON.stringify(value)}`,
     );
   }
+  // The address also goes into the web host's Content-Security-Policy: a ";" there would end the directive
+  // (and could add others), and a user:password would be a secret in every answer's headers.
+  if (value.includes(';') || /^https?:\/\/[^/?#]*@/i.test(value)) {
+    const shown = value.replace(/^(https?:\/\/)[^/?#]*@/i, '$1…@'); // the password is not repeated
+    throw new Error(
+      `EXPO_PUBLIC_TILE_URL must hold no ";" and no user name or password, got ${JSON.stringify(shown)}`,
+    );
+  }
   return value;
 }
 

@@ -89,6 +89,8 @@ export const texts = {
     close: 'Listeyi kapat',
     /** Shown in place of the entries when none is left. */
     nothingFound: 'No data found',
+    /** Read out as the search changes: how many entries it keeps. */
+    matches: (count: number) => `${count} sonuç`,
   },
 
   listing: {
@@ -106,6 +108,8 @@ export const texts = {
   callNumber: (phone: string) => `${phone}, ${ARA.toLocaleLowerCase('tr')}`,
 
   map: {
+    /** The map screen's title: the browser's tab shows it. */
+    title: 'Harita',
     ownMarker: 'Buradasınız',
     zoomIn: 'Yakınlaştır',
     zoomOut: 'Uzaklaştır',
@@ -122,5 +126,11 @@ export const texts = {
     tilesFailed: 'Harita yüklenemedi.',
     /** The name of the three rows under the map. */
     nearestList: 'En yakın nöbetçi eczaneler',
+    /** The map itself, as screen readers name it. */
+    map: 'Harita',
+    /** Said while the position is awaited. */
+    locating: 'Konumunuz alınıyor…',
+    /** The map's panel's own close control (back to the rows). */
+    closePanel: 'Kapat',
   },
 } as const;

@@ -30,6 +30,8 @@ export const lightColors = {
   /** A pharmacy's pin on the browser's map when its picture could not be made (the phone map's default red). */
   defaultMarker: '#EA4335',
   defaultMarkerEdge: '#A52714',
+  /** The keyboard's focus ring where the browser draws none of its own (the map, the pop-up's entry). */
+  focus: '#1565C0',
   /** The red and the blue as text or an icon on the screen's background (a heading, a flat button). */
   redText: '#C62828',
   blueText: '#1565C0',
@@ -78,6 +80,7 @@ export const darkColors: Palette = {
   scrim: 'rgba(0, 0, 0, 0.7)',
   redText: '#FF8A80',
   blueText: '#90CAF9',
+  focus: '#90CAF9',
   surface: '#242424',
   detailBackground: '#121212',
   detailText: '#E8E8E8',

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { texts } from '../texts';
@@ -96,6 +97,10 @@ export interface IconButtonProps extends Guarded {
   accessibilityLabel: string;
   color?: string;
   size?: number;
+  /** The button's view (for a screen that opens with the focus on it). */
+  ref?: Ref<View>;
+  /** False: no stop of its own for the keyboard's Tab (a control beside it does the same). */
+  focusable?: boolean;
 }
 
 /**
@@ -116,14 +121,19 @@ export function IconButton({
   color,
   size = 24,
   once = true,
+  ref,
+  focusable,
 }: IconButtonProps) {
   const styles = useStyles();
   const palette = usePalette();
   const press = useOncePerTap(onPress, once);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      focusable={focusable}
+      tabIndex={focusable === false ? -1 : undefined}
       onPress={press}
       hitSlop={4}
       style={({ pressed }) => [styles.icon48, pressed && styles.pressedText]}

@@ -160,6 +160,7 @@ describe('at the largest system text size', () => {
           onCall={() => {}}
           onRoute={() => {}}
           onShare={() => undefined}
+          onClose={() => {}}
         />
       </SafeAreaProvider>,
     );

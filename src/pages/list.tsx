@@ -68,6 +68,7 @@ export function Listing({ dutyList, city, town, publishedAt = null, listDate = n
       <TitleBar title={texts.listing.title} onBack={back} />
       <StaleListNotice listDate={listDate} />
       <FlatList
+        role="main"
         data={partList}
         keyExtractor={(_, index) => String(index)}
         initialNumToRender={10}

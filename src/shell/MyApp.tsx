@@ -3,18 +3,22 @@ import {
   createNavigationContainerRef,
   DarkTheme,
   DefaultTheme,
+  getPathFromState,
   NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useColorScheme } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { onIdle } from '../lib/onIdle';
 import { MyHomePage, type SplashPreparation } from '../pages/home';
 import { darkColors, lightColors } from '../theme';
-import { connectBrowserHistory, type Screen } from './browserHistory';
+import { HOLD_ROUTE } from '../components/backHold';
+import { ScreenHeadingContext } from '../components/screenHeading';
 import { useFreshList } from './freshList';
 import { PageBoundary } from './PageBoundary';
 import { usePlatform } from '../platform/PlatformContext';
@@ -23,6 +27,7 @@ import { pages, preloadNextScreens, type Page, type PageName } from './pageLoadi
 import { prepareFilter } from './prepareFilter';
 import type { InitialRoute, RootStackParamList, ScreenInputs, ScreenProps } from './routes';
 import { ScreenData, ScreenDataProvider, useScreenData } from './screenData';
+import { useScreenFocus } from './screenFocus';
 import { texts } from '../texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -50,16 +55,23 @@ function pageRoute<Name extends PageName>(
       if (!whenIdle) return;
       return onIdle(() => whenIdle(services, data));
     }, [services, data]);
+    const { headingRef, rootRef } = useScreenFocus(navigation);
+    // A screen of a stack replaced since, opened again by the browser's forward: the shell steps back off it.
+    if (data.isRetired(navigation.getState().key)) return null;
     // The filter screen refuses the back action, so it offers no way back either.
     const onBack = route.name !== 'Filter' && navigation.canGoBack() ? () => navigation.goBack() : undefined;
     return (
-      <PageBoundary onRetry={page.retry} onBack={onBack}>
-        {() => (
-          <page.Component
-            {...(inputs(route.params as RootStackParamList[Name], data) as ScreenInputs[Name] & object)}
-          />
-        )}
-      </PageBoundary>
+      <View ref={rootRef} style={styles.screen}>
+        <ScreenHeadingContext.Provider value={headingRef}>
+          <PageBoundary onRetry={page.retry} onBack={onBack}>
+            {() => (
+              <page.Component
+                {...(inputs(route.params as RootStackParamList[Name], data) as ScreenInputs[Name] & object)}
+              />
+            )}
+          </PageBoundary>
+        </ScreenHeadingContext.Provider>
+      </View>
     );
   };
 }
@@ -92,6 +104,17 @@ const MapRoute = pageRoute<'GMap'>(pages.GMap, (_, data) => ({
   dutyList: data.dutyList,
   listDate: data.listTimes?.listDate ?? null,
 }));
+
+/**
+ * What stands over a screen while its place pop-up is open (the pop-up itself is the screen's): nothing to see
+ * or touch. Once gone (the browser's back), it never opens again: the browser's forward onto its entry finds the
+ * pop-up closed, and the shell steps back off it.
+ */
+function PopupOpenRoute({ route }: ScreenProps<typeof HOLD_ROUTE>) {
+  const data = useScreenData();
+  useEffect(() => () => data.retire(route.key), [data, route.key]);
+  return <View style={styles.screen} pointerEvents="none" />;
+}
 
 export const theme: Theme = {
   ...DefaultTheme,
@@ -140,23 +163,103 @@ export function AppStack({ initial = HOME }: { initial?: InitialRoute }) {
         name="MyHomePage"
         component={HomeRoute}
         initialParams={initialParams('MyHomePage') ?? { title: texts.appName }}
+        options={{ title: screenTitles.MyHomePage }}
       />
-      <Stack.Screen name="Filter" component={FilterRoute} initialParams={initialParams('Filter')} />
-      <Stack.Screen name="Listing" component={ListingRoute} initialParams={initialParams('Listing')} />
-      <Stack.Screen name="Single" component={SingleRoute} initialParams={initialParams('Single')} />
-      <Stack.Screen name="GMap" component={MapRoute} initialParams={initialParams('GMap')} />
+      <Stack.Screen
+        name="Filter"
+        component={FilterRoute}
+        initialParams={initialParams('Filter')}
+        options={{ title: screenTitles.Filter }}
+      />
+      <Stack.Screen
+        name="Listing"
+        component={ListingRoute}
+        initialParams={initialParams('Listing')}
+        options={({ route }) => ({ title: route.params.town })}
+      />
+      <Stack.Screen
+        name="Single"
+        component={SingleRoute}
+        initialParams={initialParams('Single')}
+        options={{ title: screenTitles.Single }}
+      />
+      <Stack.Screen
+        name="GMap"
+        component={MapRoute}
+        initialParams={initialParams('GMap')}
+        options={{ title: screenTitles.GMap }}
+      />
+      <Stack.Screen
+        name={HOLD_ROUTE}
+        component={PopupOpenRoute}
+        options={{ presentation: 'transparentModal', animation: 'none' }}
+      />
     </Stack.Navigator>
   );
 }
 
-/** Whether a screen's data by reference is still here: a detail screen's record. */
-function hasData(screen: Screen, data: ScreenData): boolean {
-  if (screen.name !== 'Single') return true;
-  const { list, index } = screen.params as RootStackParamList['Single'];
-  return data.records(list)[index] !== undefined;
+const web = process.env.EXPO_OS === 'web';
+
+/**
+ * The browser's address and history, kept by the navigation library: each screen has an address of its own,
+ * and the browser's back and forward move through the stack. The stack never starts from an address: the duty
+ * list lives in memory only, so a reload or a typed address starts with the splash screen, as a launch does.
+ */
+function linkingFor(navigationRef: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>) {
+  const linking: LinkingOptions<RootStackParamList> = {
+    enabled: web,
+    prefixes: [],
+    config: {
+      screens: {
+        MyHomePage: '',
+        Filter: 'filtre',
+        Listing: 'liste/:city/:town',
+        Single: 'eczane',
+        GMap: 'harita',
+        [HOLD_ROUTE]: 'secim',
+      },
+    },
+    // An address the app has no entry for (typed, or one from before a reload): the screens stay as they are.
+    getStateFromPath: () => (navigationRef.isReady() ? (navigationRef.getRootState() as never) : undefined),
+    // The splash screen's params (its title, whether it refreshes) are no part of its address.
+    getPathFromState: (state, options) => {
+      const routes = state.routes.map((route) =>
+        route.name === 'MyHomePage' ? { ...route, params: undefined } : route,
+      );
+      return getPathFromState({ ...state, routes } as typeof state, options);
+    },
+  };
+  return linking;
 }
 
-const documentTitle = { formatter: () => texts.appName };
+/** The screens' titles (the list's is its district); the browser's tab shows each with the app's name. */
+const screenTitles = {
+  MyHomePage: texts.appName,
+  Filter: texts.filter.heading.trim(),
+  Single: texts.single.title,
+  GMap: texts.map.title,
+};
+
+/** The browser tab's title: the screen's, with the app's name. */
+function documentTitleFor() {
+  let shown: string = texts.appName;
+  return {
+    formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) => {
+      // The pop-up's cover keeps the title of the screen beneath.
+      if (route?.name === HOLD_ROUTE) return shown;
+      const title = options?.title?.trim();
+      shown = title && title !== texts.appName ? `${title} – ${texts.appName}` : texts.appName;
+      return shown;
+    },
+  };
+}
+
+/** Steps the browser back off an entry of a stack replaced since (a fresh list came), or of a closed pop-up. */
+function leaveRetired(state: NavigationState | undefined, data: ScreenData): void {
+  if (!web || !state) return;
+  const top = state.routes[state.index];
+  if (data.isRetired(state.key) || (top && data.isRetired(top.key))) globalThis.history?.back();
+}
 
 /** The application frame: title, theme, and the stack with the splash screen at the bottom. */
 export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
@@ -166,26 +269,20 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
       ?.documentElement;
     if (root) root.lang = 'tr';
   }, []);
-  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [{ navigationRef, linking, documentTitle }] = useState(() => {
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    return { navigationRef: ref, linking: linkingFor(ref), documentTitle: documentTitleFor() };
+  });
   const [data] = useState(() => new ScreenData());
   useFreshList(usePlatform(), navigationRef, data);
-  const history = useRef<ReturnType<typeof connectBrowserHistory> | null>(null);
-  useEffect(() => {
-    const win = (globalThis as { window?: Parameters<typeof connectBrowserHistory>[1] }).window;
-    if (process.env.EXPO_OS !== 'web' || !win?.history) return;
-    history.current = connectBrowserHistory(navigationRef, win, (screen) => hasData(screen, data));
-    return () => {
-      history.current?.dispose();
-      history.current = null;
-    };
-  }, [navigationRef, data]);
   const dark = useColorScheme() === 'dark';
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={dark ? darkTheme : theme}
+      linking={linking}
       documentTitle={documentTitle}
-      onStateChange={() => history.current?.onStateChange()}
+      onStateChange={(state) => leaveRetired(state, data)}
     >
       {/* The status bar's icons: dark on the light look, light on the dark (the browser has none). */}
       <StatusBar style={dark ? 'light' : 'dark'} />
@@ -195,3 +292,5 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -5,7 +5,11 @@
 //
 // A full-screen ad on screen at the return is not cut short: the look waits until it has gone. A list that is
 // being downloaded (at launch, or by such a refresh) has no arrival time yet, so a return then starts nothing.
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+//
+// In the browser the history steps back with the stack, to the filter screen's entry (the page's own), before
+// the stack is replaced; the entries ahead of it stood for the old list's screens, and the stack they show is
+// retired, so that the browser's forward opens none of them.
+import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { isListOld } from '../model';
@@ -32,6 +36,11 @@ export function useFreshList(services: PlatformServices, navigationRef: Ref, dat
       if (times === null || !isListOld(times.arrivedAt, Date.now()) || !navigationRef.isReady()) return;
       // The old list is let go of at once: no screen can show it again, also if the download fails.
       data.forgetDutyList();
+      const old = navigationRef.getRootState();
+      if (old) data.retire(old.key);
+      if (process.env.EXPO_OS === 'web' && navigationRef.canGoBack()) {
+        navigationRef.dispatch(StackActions.popToTop());
+      }
       navigationRef.reset({
         index: 0,
         routes: [{ name: 'MyHomePage', params: { title: texts.appName, refresh: true } }],

@@ -1,9 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { HOLD_ROUTE } from '../components/backHold';
 import type { DutyRecord } from '../model';
 
-// Route params stay small: the browser's navigation library serialises them into links. The duty list and
-// the list screen's lists travel by reference through the screen data (screenData.tsx); nothing is copied.
+// Route params stay small: in the browser, the navigation library writes the top screen's params into the
+// page's address (MyApp's linking) at every move. The duty list and the list screen's lists travel by
+// reference through the screen data (screenData.tsx); nothing is copied.
 export type RootStackParamList = {
   /** `refresh`: the splash screen downloads a fresh list on a return to the app, not at a launch. */
   MyHomePage: { title: string; refresh?: boolean };
@@ -12,6 +14,8 @@ export type RootStackParamList = {
   /** `list`: the key under which the list screen keeps its records. */
   Single: { list: string; index: number };
   GMap: undefined;
+  /** Stands over a screen while its place pop-up is open, so that the browser's back closes the pop-up. */
+  [HOLD_ROUTE]: undefined;
 };
 
 /** What each screen is made with. */

@@ -1,6 +1,7 @@
 // What the screens hand on to one another by reference: the duty list, and the list screen's own lists. Route
-// params carry only small values (names, an index, a key), because the browser's navigation library turns the
-// params of every screen on the stack into a link at each push; records never become text that way.
+// params carry only small values (names, an index, a key), because in the browser the navigation library writes
+// the top screen's params into the page's address at each move (MyApp's linking); records never become text
+// that way.
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { DutyRecord } from '../model';
@@ -20,6 +21,8 @@ export class ScreenData {
   /** Kept in memory beside the list, never stored: null until a list has arrived (and while a fresh one loads). */
   listTimes: ListTimes | null = null;
   private readonly lists = new Map<string, readonly DutyRecord[]>();
+  /** The keys of stacks and routes that may never show again (see retire). */
+  private readonly retired = new Set<string>();
 
   /** The downloaded duty list: empty until the splash screen has it, then unchanged until a fresh one comes. */
   get dutyList(): readonly DutyRecord[] {
@@ -53,6 +56,18 @@ export class ScreenData {
     const key = JSON.stringify([city, town]);
     this.lists.set(key, records);
     return key;
+  }
+
+  /**
+   * A stack replaced by a fresh list's, or a pop-up's cover that went: the browser's history keeps entries for
+   * them, and its forward button would bring them back. Named by its key, it never shows again.
+   */
+  retire(key: string): void {
+    this.retired.add(key);
+  }
+
+  isRetired(key: string): boolean {
+    return this.retired.has(key);
   }
 
   /** The records kept under `key`; an empty list for a key never given (or given for an older duty list). */

@@ -4,9 +4,11 @@ import { NavigationContext } from '@react-navigation/native';
 
 import { filterPlaceNames, makePlaceSearch } from '../../model';
 import { themedStyles } from '../themed';
+import { coveredByHold } from '../backHold';
 import { IconButton, TOUCH_TARGET } from '../Buttons';
 import { shownPart, wrapAnywhere } from '../longText';
 import { isRepeatTap } from '../repeatTap';
+import { takeFocus } from '../takeFocus';
 import { measureNow } from './measureNow';
 import { PlacePopup } from './PlacePopup';
 import { fitAboveKeyboard, searchTakesFocusOnOpen, useKeyboardHeight } from './popupKeyboard';
@@ -65,6 +67,7 @@ export function PlaceSelector({
 }: PlaceSelectorProps) {
   const styles = useStyles();
   const field = useRef<View>(null);
+  const main = useRef<View>(null);
   const screenSize = useWindowDimensions();
   const [popup, setPopup] = useState<PopupPlace | null>(null);
   const [typed, setTyped] = useState('');
@@ -79,7 +82,11 @@ export function PlaceSelector({
   // A pop-up belongs to its screen: it closes when another screen covers it (or it is left), so that it is
   // not left standing over that screen. Outside a navigator there is nothing to cover it.
   const navigation = useContext(NavigationContext);
-  useEffect(() => navigation?.addListener('blur', () => setPopup(null)), [navigation]);
+  // (Its own cover, which holds the browser's back for it, is not another screen.)
+  useEffect(
+    () => navigation?.addListener('blur', () => !coveredByHold(navigation) && setPopup(null)),
+    [navigation],
+  );
 
   // The search field, then the entries; the whole pop-up keeps to the greatest height, and to the screen's.
   const listHeight = Math.min(
@@ -127,6 +134,12 @@ export function PlaceSelector({
     if (typed.trim() !== '' && shown.length > 0) pick(shown[0]);
   };
 
+  // The clear cross goes with the value it clears: the focus moves to the field rather than falling to the page.
+  const clear = () => {
+    onChange(null);
+    setTimeout(() => takeFocus(main.current), 0);
+  };
+
   const chosen = value !== null;
   const placed = popup
     ? fitAboveKeyboard(popup, screenSize.height, keyboardHeight, SEARCH_HEIGHT + ENTRY_HEIGHT)
@@ -136,12 +149,16 @@ export function PlaceSelector({
     <View ref={field} style={styles.field} collapsable={false}>
       {/* Without a look of its own for pressed, hovered or focused, the field needs no touchable that
           renders again at each of those moments (the tap that opens the pop-up waits on them). */}
-      <TouchableWithoutFeedback onPress={open}>
+      {/* Whether the pop-up is open, on the touchable too: on the phones it sets the state its child reports. */}
+      <TouchableWithoutFeedback onPress={open} aria-expanded={isOpen}>
         <View
+          ref={main}
           accessible
           accessibilityRole="button"
           accessibilityLabel={`${label}: ${chosen ? value : hint}`}
           accessibilityHint={openLabel}
+          aria-haspopup="dialog"
+          aria-expanded={isOpen}
           style={styles.main}
         >
           <Text style={styles.label}>{label}</Text>
@@ -153,18 +170,15 @@ export function PlaceSelector({
       {/* The field's own controls neither launch nor move on, and the pop-up keeps the rest of a double tap
           from the page by itself (its shield, the opening tap's time): every tap here acts. */}
       {chosen ? (
-        <IconButton
-          icon="clear"
-          accessibilityLabel={clearLabel}
-          onPress={() => onChange(null)}
-          once={false}
-        />
+        <IconButton icon="clear" accessibilityLabel={clearLabel} onPress={clear} once={false} />
       ) : null}
+      {/* One stop for the keyboard: the field opens the same pop-up. */}
       <IconButton
         icon="arrow-drop-down"
         accessibilityLabel={openLabel}
         onPress={open}
         size={28}
+        focusable={false}
         once={false}
       />
       <PlacePopup

@@ -7,6 +7,7 @@ import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { coveredByHold, leaveHold } from '../../components/backHold';
 import { MessageBar, MessageBarController } from '../../components/MessageBar';
 import { PrivacyLinks } from '../../components/PrivacyLinks';
 import { StaleListNotice } from '../../components/StaleListNotice';
@@ -62,6 +63,8 @@ export function Filter({ dutyList, publishedAt = null, listDate = null, afterRef
 
   const push = (target: GateTarget) => {
     if (!choice.mounted.current) return;
+    // An open place pop-up closes first, with the route that holds the browser's back for it.
+    leaveHold(navigation);
     if (target.to === 'Listing') navigation.push('Listing', { city: target.city, town: target.town });
     else navigation.push('GMap');
   };
@@ -97,7 +100,7 @@ export function Filter({ dutyList, publishedAt = null, listDate = null, afterRef
       follow(pressOutcome({ button: 'map', serviceEnabled, permission })),
     // Straight to the map, as when location is not ready: no wait dialog, no advertisement.
     onNoAnswer: () => {
-      if (navigation.isFocused()) push({ to: 'GMap' });
+      if (navigation.isFocused() || coveredByHold(navigation)) push({ to: 'GMap' });
     },
   });
 
@@ -116,7 +119,9 @@ export function Filter({ dutyList, publishedAt = null, listDate = null, afterRef
   }, [navigation]);
 
   // The back action is refused: the splash screen below is never shown again. Pushing over it stays possible,
-  // and so does replacing the whole stack (a fresh list on a return to the app), which is let through.
+  // and so does replacing the whole stack (a fresh list on a return to the app), which is let through. (In the
+  // browser this screen takes the splash screen's place, and with it the page's own history entry: there the
+  // browser's back leaves the site.)
   usePreventRemove(true, ({ data }) => {
     if (data.action.type === 'RESET') navigation.dispatch(data.action);
   });
@@ -129,7 +134,7 @@ export function Filter({ dutyList, publishedAt = null, listDate = null, afterRef
   // height is shared equally above and below the column, and the share below holds the links, so that the
   // column is centred on the whole screen whenever there is room for both.
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {/* The too-old warning heads the content, clear of the status bar, and scrolls with it. */}
         <StaleListNotice listDate={listDate} style={{ marginTop: top }} />

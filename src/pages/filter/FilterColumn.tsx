@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 
 import { FilledButton, TextButton } from '../../components/Buttons';
 import { PlaceSelector } from '../../components/PlaceSelector';
+import { useScreenHeading } from '../../components/screenHeading';
 import { trailingBreaks } from '../../components/trailingBreaks';
 import { UpdatedNote } from '../../components/UpdatedNote';
 import { distinctNames } from '../../model';
@@ -33,11 +34,17 @@ export function FilterColumn({
   // The two buttons: white text, as wide as the column, centred.
   const wide = { textColor: colors.white, minWidth: width, style: styles.centred };
   const { selectedCity, selectedTown, towns } = choice.fields;
+  const headingRef = useScreenHeading();
   return (
     <View style={[styles.column, { width }]}>
       {/* The list's date sits in the empty line under the heading: it takes no room from the buttons. */}
       <View style={styles.headingBlock}>
-        <Text accessibilityRole="header" style={styles.heading} maxFontSizeMultiplier={TITLE_SCALE}>
+        <Text
+          ref={headingRef}
+          accessibilityRole="header"
+          style={styles.heading}
+          maxFontSizeMultiplier={TITLE_SCALE}
+        >
           {trailingBreaks(texts.filter.heading)}
         </Text>
         <UpdatedNote publishedAt={publishedAt} style={styles.updated} />

@@ -4,6 +4,7 @@
 // told why there is no position), or when the screen is shown again.
 import { useEffect, useRef } from 'react';
 
+import { onUncovered } from '../../components/backHold';
 import type { LocationPermission, LocationService } from '../../platform/types';
 
 /**
@@ -21,7 +22,7 @@ export interface LocationAnswer {
 
 export interface MapRequestInputs {
   location: LocationService;
-  navigation: { addListener(type: 'focus', callback: () => void): () => void };
+  navigation: Parameters<typeof onUncovered>[0];
   /** Whether the gate's wait dialog is up: then the gate, not the screen, frees the buttons. */
   isGateOpen: () => boolean;
   /** What the answers lead to; 'gate' when the gate took over (it frees the buttons at its end). */
@@ -41,11 +42,11 @@ export function useMapRequest({ location, navigation, isGateOpen, onAnswer, onNo
     busy.current = false;
   };
 
-  // Shown again after another screen covered it: whatever request was still asking is given up, and the
-  // buttons work. (The gate itself has already let go by then: it ends with its push.)
+  // Shown again after another screen covered it (not a place pop-up): whatever request was still asking is
+  // given up, and the buttons work. (The gate itself has already let go by then: it ends with its push.)
   useEffect(
     () =>
-      navigation.addListener('focus', () => {
+      onUncovered(navigation, () => {
         if (busy.current && !isGateOpen()) giveUp();
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps

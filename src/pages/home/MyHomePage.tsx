@@ -13,10 +13,7 @@ import type { RootStackParamList } from '../../shell/routes';
 import { useScreenData } from '../../shell/screenData';
 import { handOverToFilter, type SplashPreparation } from './handOver';
 import { retryOffered, SPLASH_START, splashStep, type SplashEvent } from './splashPhase';
-import { SplashView, type SplashPhase } from './splashView';
-
-/** How long a download may stay unanswered before the user is offered a fresh one. */
-export const STALL_MS = 15_000;
+import { SplashView, STALL_MS, type SplashPhase } from './splashView';
 
 export function MyHomePage({
   title,
@@ -77,7 +74,10 @@ export function MyHomePage({
             if (!mounted) return;
             // Handed on by reference through the screen data, never as a route param.
             shared.setDutyList(list, times);
-            navigation.push('Filter');
+            // In the browser the filter screen takes the splash screen's place, and with it the page's own
+            // history entry: back from the filter screen leaves the site, as from any site's first page.
+            if (process.env.EXPO_OS === 'web') navigation.replace('Filter');
+            else navigation.push('Filter');
           };
           if (refresh) openFilter();
           else void handOverToFilter(services, list, prepare, openFilter);

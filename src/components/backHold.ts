@@ -1,0 +1,85 @@
+// The browser's back button while a pop-up stands over a screen: it closes the pop-up, as the phone's back does,
+// instead of leaving the screen or the site. While the pop-up is open, a route of its own (`HOLD_ROUTE`, an empty
+// transparent screen that the shell registers) stands over its screen, so that the navigation library gives it a
+// history entry: back pops that route, and the screen beneath, focused again, closes the pop-up. When the pop-up
+// closes by other means, it takes its route off again (the library steps the browser back over the entry).
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+/** The name of the route that stands over a screen while its pop-up is open. */
+export const HOLD_ROUTE = 'PopupOpen';
+
+/** Whether the screen of `navigation` is covered by its pop-up's hold route (not by another screen). */
+export function coveredByHold(navigation: {
+  getState(): { index: number; routes: readonly { name: string }[] } | undefined;
+}): boolean {
+  const state = navigation.getState();
+  return state?.routes[state.index]?.name === HOLD_ROUTE;
+}
+
+/**
+ * Takes the pop-up's hold route off before another screen is pushed over `navigation`'s screen (the pop-up then
+ * closes), so that no hold route is left under the new screen.
+ */
+export function leaveHold(navigation: {
+  getState(): { index: number; routes: readonly { name: string }[] } | undefined;
+  dispatch(action: ReturnType<typeof StackActions.pop>): void;
+}): void {
+  if (coveredByHold(navigation)) navigation.dispatch(StackActions.pop());
+}
+
+/**
+ * Calls `listener` when `navigation`'s screen is shown again after another screen covered it; not when it was
+ * only its pop-up's hold route.
+ */
+export function onUncovered(
+  navigation: {
+    addListener(type: 'focus' | 'blur', listener: () => void): () => void;
+    getState(): { index: number; routes: readonly { name: string }[] } | undefined;
+  },
+  listener: () => void,
+): () => void {
+  let byHold = false;
+  const offBlur = navigation.addListener('blur', () => {
+    byHold = coveredByHold(navigation);
+  });
+  const offFocus = navigation.addListener('focus', () => {
+    if (!byHold) listener();
+    byHold = false;
+  });
+  return () => {
+    offBlur();
+    offFocus();
+  };
+}
+
+/** While mounted, the browser's back calls `onBack` (and does nothing else). */
+export function useBackCloses(onBack: () => void): void {
+  const navigation = useNavigation();
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    navigation.dispatch(StackActions.push(HOLD_ROUTE));
+    const state = navigation.getState();
+    const top = state?.routes[state.index];
+    const heldKey = top?.name === HOLD_ROUTE ? top.key : undefined;
+    // Without a stack (or one that did not take the route), nothing holds the back button.
+    let held = heldKey !== undefined;
+    // The hold route went (back was pressed): the screen beneath is focused again.
+    const offFocus = navigation.addListener('focus', () => {
+      if (!held) return;
+      held = false;
+      latest.current();
+    });
+    return () => {
+      offFocus();
+      if (!held) return;
+      held = false;
+      // Closed by other means: the hold route goes, if it is still on top.
+      const now = navigation.getState();
+      if (now?.routes[now.index]?.key === heldKey) navigation.dispatch(StackActions.pop());
+    };
+  }, [navigation]);
+}

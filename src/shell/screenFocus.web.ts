@@ -1,0 +1,98 @@
+// Where the browser's focus stands when the screens change. A screen that opens takes it on its heading (or its
+// first control, on a screen without a heading); a screen that comes back (the screen above it went) gives it
+// to the control that opened the screen above, where the user left it. A place pop-up's cover is no change of
+// screen: the pop-up puts the focus back itself.
+import { useCallback, useEffect, useRef } from 'react';
+
+import { HOLD_ROUTE } from '../components/backHold';
+import type { FocusNavigation, HeadingRef } from '../components/screenHeading';
+
+const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [tabindex]:not([tabindex="-1"])';
+/** How long an opened screen's heading may take to appear (its code and data on the way). */
+const WAIT_MS = 10_000;
+
+function focusOn(element: HTMLElement): void {
+  // A heading is no control: it takes the focus from here only, with no ring around it.
+  if (!element.matches(CONTROLS) && !element.hasAttribute('tabindex')) {
+    element.setAttribute('tabindex', '-1');
+    element.style.outline = 'none';
+  }
+  element.focus();
+}
+
+export function useScreenFocus(navigation: FocusNavigation): { headingRef: HeadingRef; rootRef: HeadingRef } {
+  const root = useRef<HTMLElement | null>(null);
+  const heading = useRef<HTMLElement | null>(null);
+  // The control that opened the screen above, while it stands.
+  const opener = useRef<HTMLElement | null>(null);
+  const underPopup = useRef(false);
+  // Stops waiting for a heading that has not appeared yet.
+  const stopWaiting = useRef<() => void>(() => {});
+
+  const target = (): HTMLElement | null => {
+    const node = root.current;
+    if (!node) return null;
+    if (heading.current?.isConnected && node.contains(heading.current)) return heading.current;
+    return node.querySelector<HTMLElement>('[role="heading"]') ?? node.querySelector<HTMLElement>(CONTROLS);
+  };
+
+  const focusStart = useCallback(() => {
+    stopWaiting.current();
+    const now = target();
+    if (now) {
+      focusOn(now);
+      return;
+    }
+    const node = root.current;
+    if (!node || typeof MutationObserver === 'undefined') return;
+    const observer = new MutationObserver(() => {
+      const found = target();
+      if (!found) return;
+      stopWaiting.current();
+      if (navigation.isFocused()) focusOn(found);
+    });
+    const timer = setTimeout(() => stopWaiting.current(), WAIT_MS);
+    stopWaiting.current = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      stopWaiting.current = () => {};
+    };
+    observer.observe(node, { childList: true, subtree: true });
+  }, [navigation]);
+
+  useEffect(() => {
+    const offBlur = navigation.addListener('blur', () => {
+      stopWaiting.current();
+      const state = navigation.getState();
+      underPopup.current = state.routes[state.index]?.name === HOLD_ROUTE;
+      const active = document.activeElement;
+      opener.current =
+        active instanceof HTMLElement && root.current?.contains(active) && active !== heading.current
+          ? active
+          : null;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (underPopup.current) {
+        underPopup.current = false;
+        return;
+      }
+      const back = opener.current;
+      opener.current = null;
+      if (back?.isConnected && root.current?.contains(back)) back.focus();
+      else focusStart();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+      stopWaiting.current();
+    };
+  }, [navigation, focusStart]);
+
+  const headingRef = useCallback((node: object | null) => {
+    heading.current = node instanceof HTMLElement ? node : null;
+  }, []);
+  const rootRef = useCallback((node: object | null) => {
+    root.current = node instanceof HTMLElement ? node : null;
+  }, []);
+  return { headingRef, rootRef };
+}
