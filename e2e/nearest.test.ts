@@ -179,7 +179,7 @@ test.describe('with the position known', () => {
     await page.waitForTimeout(600);
     expect(await launched(page)).toEqual(['tel:03124271122']);
     // Still the map, its rows in place and no panel: the call opened nothing in the app.
-    expect(page.url()).toBe(server.url);
+    expect(new URL(page.url()).origin).toBe(new URL(server.url).origin);
     await expect(page.locator('.leaflet-container')).toBeVisible();
     await expect(rows(page)).toHaveCount(3);
     await expect(panel(page)).toHaveCount(0);

@@ -20,9 +20,9 @@ test.use({ geolocation: { latitude: 39.9208, longitude: 32.8541 }, permissions: 
 async function openDetail(page: Page) {
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-  await page.getByRole('button', { name: 'Ankara', exact: true }).click();
+  await page.getByRole('option', { name: 'Ankara', exact: true }).click();
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
-  await page.getByRole('button', { name: 'Çankaya', exact: true }).click();
+  await page.getByRole('option', { name: 'Çankaya', exact: true }).click();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await page.getByTestId('pharmacy-card').filter({ hasText: 'Kızılay Eczanesi' }).first().click();
   await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();

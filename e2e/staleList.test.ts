@@ -25,9 +25,9 @@ async function everyScreen(page: Page, check: (screen: string) => Promise<void>)
   await expect(heading(page, 'Filtreleme')).toBeVisible(FILTER_SHOWN);
   await check('filter');
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-  await page.getByRole('button', { name: 'Ankara', exact: true }).click();
+  await page.getByRole('option', { name: 'Ankara', exact: true }).click();
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
-  await page.getByRole('button', { name: 'Çankaya', exact: true }).click();
+  await page.getByRole('option', { name: 'Çankaya', exact: true }).click();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await expect(heading(page, 'Dudaraviviv')).toBeVisible();
   await check('list');
