@@ -160,12 +160,14 @@ test.describe('the map from the keyboard', () => {
 
     // From a row: the panel takes the focus; its own close control (seen once the Tab key reaches it)
     // brings the rows back, with the focus on the row that opened it.
+    // (Past the first row's own call button.)
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await expect(rows(page).nth(1)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(panel(page).getByRole('heading', { name: 'Doğu Eczanesi' })).toBeFocused();
-    // After the number, "Ara" and "Rotasyon al".
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    // After the number, "Ara", "Rotasyon al" and "Paylaş".
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
     const close = panel(page).getByRole('button', { name: 'Kapat' });
     await expect(close).toBeFocused();
     const closeBox = (await close.boundingBox())!;
