@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { PharmacyCard } from '../components/PharmacyCard';
 import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
 import { StaleListNotice } from '../components/StaleListNotice';
+import { startAndForget } from '../lib/startAndForget';
 import { TitleBar } from '../components/TitleBar';
 import { UpdatedNote } from '../components/UpdatedNote';
 import { getPartJSON, memberText, type DutyRecord } from '../model';
@@ -29,10 +30,6 @@ export interface ListingProps {
   /** The list's valid Last-Modified: a day old, and the screen says so under its title bar. */
   listDate?: number | null;
 }
-
-const ignore = () => {
-  // The launcher's own failures are not the screen's to show.
-};
 
 /**
  * The duty pharmacies of one province and district, one card each, in duty-list order, under a line that says
@@ -58,10 +55,6 @@ export function Listing({ dutyList, city, town, publishedAt = null, listDate = n
   const [listKey] = useState(() => data.keep(city, town, partList));
 
   const back = useBackAction();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
 
   return (
     <View style={styles.screen}>
@@ -99,7 +92,7 @@ export function Listing({ dutyList, city, town, publishedAt = null, listDate = n
                 // A second tap that lands while the first one's detail screen is already on top opens no second one.
                 if (navigation.isFocused()) navigation.push('Single', { list: listKey, index });
               }}
-              onCall={uri === null ? undefined : () => customLaunch(services, uri).catch(ignore)}
+              onCall={uri === null ? undefined : () => startAndForget(() => customLaunch(services, uri))}
             />
           );
         }}

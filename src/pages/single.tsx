@@ -1,18 +1,16 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { CallAndRouteButtons } from '../components/Buttons';
 import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
+import { startAndForget } from '../lib/startAndForget';
 import { PhoneLink } from '../components/PhoneLink';
 import { StaleListNotice } from '../components/StaleListNotice';
 import { MessageBar, MessageBarController } from '../components/MessageBar';
 import { TitleBar } from '../components/TitleBar';
 import { memberText, parseCoordinate, shownPhone, type DutyRecord } from '../model';
-import type { RootStackParamList } from '../shell/routes';
 import { usePlatform } from '../platform/PlatformContext';
 import { themedStyles, usePalette } from '../components/themed';
 import { textRole, trailingBreaks } from '../components/trailingBreaks';
@@ -27,25 +25,16 @@ export interface SingleProps {
   listDate?: number | null;
 }
 
-const ignore = () => {
-  // The launchers' own failures are not the screen's to show.
-};
-
 /** One duty pharmacy: name, address and telephone on red, with "Ara" (call) and "Rotasyon al" (route). */
 export function Single({ records, index, listDate = null }: SingleProps) {
   const styles = useStyles();
   const colors = usePalette();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const services = usePlatform();
   const { width } = useWindowDimensions();
   // Clear of a notch at either side of a phone on its side, and of the home indicator.
   const insets = useSafeAreaInsets();
 
   const back = useBackAction();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
 
   // The shown record is looked up afresh wherever a member is needed.
   const member = (name: string) => memberText(records[index], name);
@@ -55,7 +44,7 @@ export function Single({ records, index, listDate = null }: SingleProps) {
   const uri = phone === null ? null : telUri(phone, services.os);
   // The buttons and the number act once per tap by themselves.
   const call = () => {
-    if (uri !== null) customLaunch(services, uri).catch(ignore);
+    if (uri !== null) startAndForget(() => customLaunch(services, uri));
   };
 
   const route = () => {
@@ -67,7 +56,7 @@ export function Single({ records, index, listDate = null }: SingleProps) {
     // The marker is titled with the pharmacy's name; without one there is no title to give, and none is made up.
     const title = member('pharmacy');
     if (title === null) return;
-    launchMapsUrl(services, latitude, longitude, title).catch(ignore);
+    startAndForget(() => launchMapsUrl(services, latitude, longitude, title));
   };
 
   // "Paylaş": the record as the screen shows it; the message bar says when it went to the clipboard.
@@ -77,14 +66,15 @@ export function Single({ records, index, listDate = null }: SingleProps) {
     const latitude = parseCoordinate(record?.lat);
     const longitude = parseCoordinate(record?.lng);
     const position = latitude === null || longitude === null ? null : { latitude, longitude };
-    sharePharmacy(services, {
+    // Never rejects: a share that could not be made is 'failed'.
+    void sharePharmacy(services, {
       name: member('pharmacy'),
       address: member('address'),
       phone,
       position,
     }).then((outcome) => {
       if (outcome === 'copied') messageBar.show(texts.copied, COPIED_MS);
-    }, ignore);
+    });
   };
 
   const buttonWidth = (width * 80) / 100;

@@ -1,9 +1,9 @@
 // A pharmacy's call and route on the map (the buttons act once per tap by themselves); a failure tells no one.
+import { startAndForget } from '../../lib/startAndForget';
 import type { PlatformServices } from '../../platform/types';
 import { customLaunch, launchMapsUrl, telUri } from '../launch';
 import { sharePharmacy } from '../share';
 import type { NearestPharmacy } from './mapMarkers';
-import { startAndForget } from './startAndForget';
 
 export function usePharmacyActions(
   selected: NearestPharmacy | null,
