@@ -53,9 +53,9 @@ for (const [index, link] of [
     const server = await serve(dutyList);
     await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-    await page.getByRole('button', { name: 'Amasya', exact: true }).click();
+    await page.getByRole('option', { name: 'Amasya', exact: true }).click();
     await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
-    await page.getByRole('button', { name: 'Merkez', exact: true }).click();
+    await page.getByRole('option', { name: 'Merkez', exact: true }).click();
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await page.getByTestId('pharmacy-card').nth(index).click();
     await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
@@ -94,9 +94,9 @@ test('the list says where and how many; a card\'s "Ara" calls from the list, whi
   const server = await serve(dutyList);
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-  await page.getByRole('button', { name: 'Amasya', exact: true }).click();
+  await page.getByRole('option', { name: 'Amasya', exact: true }).click();
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
-  await page.getByRole('button', { name: 'Merkez', exact: true }).click();
+  await page.getByRole('option', { name: 'Merkez', exact: true }).click();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await expect(page.getByText('Merkez / Amasya · 2 nöbetçi eczane', { exact: true })).toBeVisible();
   // The position is already allowed here: each card says how far it is, the file's order kept.

@@ -52,7 +52,7 @@ async function provinces(page: Page): Promise<string[]> {
   const popup = page.getByRole('dialog', { name: 'Şehir listesi' });
   await expect(popup).toBeVisible();
   const names = await popup
-    .getByRole('button')
+    .getByRole('option')
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
   await page.keyboard.press('Escape');
   await expect(popup).toHaveCount(0);
@@ -61,9 +61,9 @@ async function provinces(page: Page): Promise<string[]> {
 
 async function openList(page: Page) {
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-  await page.getByRole('button', { name: 'Bursa', exact: true }).click();
+  await page.getByRole('option', { name: 'Bursa', exact: true }).click();
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
-  await page.getByRole('button', { name: 'Osmangazi', exact: true }).click();
+  await page.getByRole('option', { name: 'Osmangazi', exact: true }).click();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await expect(heading(page, 'Dudaraviviv')).toBeVisible();
 }

@@ -22,11 +22,12 @@ export async function openFilter<Answer extends DutyAnswer>(
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(shown);
 }
 
-/** No serious or critical axe finding on the page as it stands. */
+/** No axe finding of any impact (minor ones included) on the page as it stands. */
 export async function expectAccessible(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(
+    violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
 /**

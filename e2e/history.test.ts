@@ -12,9 +12,9 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name }
 
 async function search(page: Page, city: string, town: string) {
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-  await page.getByRole('button', { name: city, exact: true }).click();
+  await page.getByRole('option', { name: city, exact: true }).click();
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
-  await page.getByRole('button', { name: town, exact: true }).click();
+  await page.getByRole('option', { name: town, exact: true }).click();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await expect(heading(page, 'Dudaraviviv')).toBeVisible();
 }
@@ -219,7 +219,7 @@ test.describe("the browser's back with a pop-up open", () => {
   }) => {
     await openFromElsewhere(page, serve);
     await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-    await page.getByRole('button', { name: 'Ankara', exact: true }).click();
+    await page.getByRole('option', { name: 'Ankara', exact: true }).click();
     await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
     await expect(page.getByRole('dialog', { name: 'İlçe listesi' })).toBeVisible();
     await stepBack(page);
@@ -245,7 +245,7 @@ test.describe("the browser's back with a pop-up open", () => {
     await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
     // Past the moment in which a tap beside it is the rest of a double tap on the arrow.
     await page.waitForTimeout(600);
-    await page.getByRole('button', { name: 'Listeyi kapat' }).click({ position: { x: 5, y: 5 } });
+    await page.mouse.click(5, 5);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
     await expect(heading(page, 'Dudaraviviv')).toBeVisible();

@@ -75,7 +75,7 @@ const filterHeading = (page: Page) => page.getByRole('heading', { name: 'Filtrel
 
 async function pick(page: Page, label: 'Şehir' | 'İlçe', name: string) {
   await page.getByRole('button', { name: `${label} listesini aç` }).click();
-  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole('option', { name, exact: true }).click();
   await expect(page.getByRole('button', { name: `${label}: ${name}` })).toBeVisible();
 }
 
@@ -83,7 +83,7 @@ async function provinces(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
   const names = await page
     .getByRole('dialog', { name: 'Şehir listesi' })
-    .getByRole('button')
+    .getByRole('option')
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
   await page.keyboard.press('Escape');
   return names.filter((name) => name !== 'Listeyi kapat');

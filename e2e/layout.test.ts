@@ -50,7 +50,7 @@ async function chosen(page: Page, serve: (answer: DutyAnswer) => Promise<TestSer
     ['İlçe', 'Çankaya'],
   ] as const) {
     await page.getByRole('button', { name: `${label} listesini aç` }).click();
-    await page.getByRole('button', { name, exact: true }).click();
+    await page.getByRole('option', { name, exact: true }).click();
   }
 }
 
@@ -102,7 +102,7 @@ const SCREENS: { name: string; reach: (page: Page, serve: Serve) => Promise<void
       await chosen(page, serve);
       await page.evaluate(() => (window.__holdAdFailure = true));
       await search(page);
-      await expect(page.getByRole('alert', { name: 'Lütfen Bekleyiniz' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Lütfen Bekleyiniz' })).toBeVisible();
       // Its fade-in ends.
       await page.waitForTimeout(400);
     },

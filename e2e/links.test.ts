@@ -40,9 +40,9 @@ async function openDetail(page: Page, serve: (answer: string) => Promise<unknown
   await serve(dutyList);
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-  await page.getByRole('button', { name: 'Ankara', exact: true }).click();
+  await page.getByRole('option', { name: 'Ankara', exact: true }).click();
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
-  await page.getByRole('button', { name: 'Çankaya', exact: true }).click();
+  await page.getByRole('option', { name: 'Çankaya', exact: true }).click();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await page.getByTestId('pharmacy-card').nth(index).click();
   await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();

@@ -59,9 +59,9 @@ test('the detail screen shows long texts whole, wrapping unbroken words within t
 }) => {
   await openFilter(page, serve, dutyList, { timeout: 30_000 });
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-  await page.getByRole('button', { name: 'Ankara', exact: true }).click();
+  await page.getByRole('option', { name: 'Ankara', exact: true }).click();
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
-  await page.getByRole('button', { name: 'Çankaya', exact: true }).click();
+  await page.getByRole('option', { name: 'Çankaya', exact: true }).click();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await page.getByTestId('pharmacy-card').nth(1).click();
   await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
@@ -92,10 +92,10 @@ test('pop-up entries stay one or two lines, and a 300 KB name neither blocks the
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
   const popup = page.getByRole('dialog', { name: 'Şehir listesi' });
   await expect(popup).toBeVisible();
-  const entry = popup.getByRole('button', { name: huge, exact: true });
+  const entry = popup.getByRole('option', { name: huge, exact: true });
   await expect(entry).toBeVisible();
   for (const name of [huge, spacedName]) {
-    const box = (await popup.getByRole('button', { name, exact: true }).boundingBox())!;
+    const box = (await popup.getByRole('option', { name, exact: true }).boundingBox())!;
     // Two lines of 16-point text and the entry's padding.
     expect(box.height).toBeLessThanOrEqual(72);
   }
@@ -116,9 +116,9 @@ test('list cards cut long names and addresses to a few lines, so every pharmacy 
 }) => {
   await openFilter(page, serve, dutyList, { timeout: 30_000 });
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-  await page.getByRole('button', { name: 'Ankara', exact: true }).click();
+  await page.getByRole('option', { name: 'Ankara', exact: true }).click();
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
-  await page.getByRole('button', { name: 'Çankaya', exact: true }).click();
+  await page.getByRole('option', { name: 'Çankaya', exact: true }).click();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   const cards = page.getByTestId('pharmacy-card');
   await expect(cards).toHaveCount(2);
@@ -150,7 +150,7 @@ test('a 10 MB paste into a pop-up’s search field keeps 100 characters and does
 }) => {
   await openFilter(page, serve, dutyList, { timeout: 30_000 });
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-  const search = page.getByRole('textbox', { name: 'Şehir ara' });
+  const search = page.getByRole('combobox', { name: 'Şehir ara' });
   await expect(search).toBeVisible();
   await page.evaluate(() => {
     const spy = window as unknown as { __longest: number };

@@ -186,9 +186,9 @@ test.describe('with the position known', () => {
     await serve(dutyList);
     await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
     await page.getByRole('button', { name: 'Şehir: Şehir Seçiniz' }).click();
-    await page.getByRole('button', { name: 'Ankara', exact: true }).click();
+    await page.getByRole('option', { name: 'Ankara', exact: true }).click();
     await page.getByRole('button', { name: 'İlçe: İlçe Seçiniz' }).click();
-    await page.getByRole('button', { name: 'Çankaya', exact: true }).click();
+    await page.getByRole('option', { name: 'Çankaya', exact: true }).click();
 
     await openMap(page);
     await expect(markers(page)).toHaveCount(4);

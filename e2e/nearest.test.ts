@@ -64,9 +64,9 @@ const overlap = (a: Box, b: Box) =>
 /** Picks Ankara / Çankaya on the filter screen. */
 async function chooseCankaya(page: Page) {
   await page.getByRole('button', { name: 'Şehir: Şehir Seçiniz' }).click();
-  await page.getByRole('button', { name: 'Ankara', exact: true }).click();
+  await page.getByRole('option', { name: 'Ankara', exact: true }).click();
   await page.getByRole('button', { name: 'İlçe: İlçe Seçiniz' }).click();
-  await page.getByRole('button', { name: 'Çankaya', exact: true }).click();
+  await page.getByRole('option', { name: 'Çankaya', exact: true }).click();
 }
 
 test.describe('with the position known', () => {

@@ -46,7 +46,7 @@ test('loaded once, the app opens offline and says the list could not be fetched,
   await keptForOffline(page);
 
   const keptNow = await kept(page);
-  expect(Object.keys(keptNow)).toEqual([expect.stringMatching(/^tulvessa-app-[0-9a-f]+$/)]);
+  expect(Object.keys(keptNow)).toEqual([expect.stringMatching(/^tulvessa-app-[0-9a-f-]+$/)]);
   const files = Object.values(keptNow).flat();
   expect(files).not.toContain('/tulvessa.txt');
   expect(files).not.toContain('/sw.js');

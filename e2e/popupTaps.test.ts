@@ -31,7 +31,7 @@ async function openFilterWith(page: Page, serve: (answer: Buffer) => Promise<unk
   await serve(dutyList);
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-  await page.getByRole('button', { name: province, exact: true }).click();
+  await page.getByRole('option', { name: province, exact: true }).click();
   await expect(field(page, 'Şehir')).toHaveAccessibleName(`Şehir: ${province}`);
   // Well after that pick: nothing of it stands in the way of the next one.
   await page.waitForTimeout(700);
@@ -39,7 +39,7 @@ async function openFilterWith(page: Page, serve: (answer: Buffer) => Promise<unk
 
 /** Where in the open pop-up an entry lies over `control`: that entry's name, and the point. */
 async function entryOver(page: Page, label: Selector, control: Box) {
-  for (const entry of await popup(page, label).getByRole('button').all()) {
+  for (const entry of await popup(page, label).getByRole('option').all()) {
     const name = (await entry.getAttribute('aria-label')) ?? '';
     if (name === 'Listeyi kapat') continue;
     const point = overlap((await entry.boundingBox())!, control);
@@ -90,7 +90,7 @@ for (const input of ['touch', 'mouse'] as const) {
           if (label === 'Şehir') {
             // The district pop-up of the next target needs İstanbul again.
             await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-            await page.getByRole('button', { name: 'İstanbul', exact: true }).click();
+            await page.getByRole('option', { name: 'İstanbul', exact: true }).click();
             await page.waitForTimeout(700);
           }
         }

@@ -31,7 +31,7 @@ const field = (page: Page, label: 'Şehir' | 'İlçe') =>
 
 async function pick(page: Page, label: 'Şehir' | 'İlçe', name: string) {
   await page.getByRole('button', { name: `${label} listesini aç` }).click();
-  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole('option', { name, exact: true }).click();
   await expect(field(page, label)).toHaveAccessibleName(`${label}: ${name}`);
 }
 
@@ -40,7 +40,7 @@ async function entries(page: Page, label: 'Şehir' | 'İlçe'): Promise<string[]
   const popup = page.getByRole('dialog', { name: `${label} listesi` });
   await expect(popup).toBeVisible();
   const names = await popup
-    .getByRole('button')
+    .getByRole('option')
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
   await page.keyboard.press('Escape');
   await expect(popup).toBeHidden();
@@ -194,10 +194,11 @@ test('no serious accessibility problem on the filter, list and detail screens, n
 
   await page.evaluate(() => (window.__holdAdFailure = true));
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
-  const dialog = page.getByRole('alert', { name: 'Lütfen Bekleyiniz' });
+  // A modal dialog, no alert inside it.
+  const dialog = page.getByRole('dialog', { name: 'Lütfen Bekleyiniz' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Lütfen Bekleyiniz..');
-  await expect(page.getByRole('dialog', { name: 'Lütfen Bekleyiniz' })).toBeVisible();
+  await expect(dialog.getByRole('alert')).toHaveCount(0);
   // Neither a tap beside the panel nor the back key closes it.
   await page.mouse.click(5, 5);
   await page.keyboard.press('Escape');
@@ -222,7 +223,7 @@ test('a district and a pharmacy whose names are empty texts still give every but
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
   await expect(page.getByRole('dialog', { name: 'İlçe listesi' })).toBeVisible();
   await expectAccessible(page);
-  await page.getByRole('button', { name: 'Adsız', exact: true }).click();
+  await page.getByRole('option', { name: 'Adsız', exact: true }).click();
   await expect(page.getByRole('button', { name: 'İlçe seçimini temizle' })).toBeVisible();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await expect(cards(page)).toHaveCount(1);

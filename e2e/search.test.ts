@@ -10,12 +10,23 @@ const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'search.json')
 type Selector = 'Şehir' | 'İlçe';
 const field = (page: Page, label: Selector) => page.getByRole('button', { name: new RegExp(`^${label}: `) });
 const popup = (page: Page, label: Selector) => page.getByRole('dialog', { name: `${label} listesi` });
-const searchField = (page: Page, label: Selector) => page.getByRole('textbox', { name: `${label} ara` });
+const searchField = (page: Page, label: Selector) => page.getByRole('combobox', { name: `${label} ara` });
+
+/** The name of the entry the arrow keys have reached (the search field's active descendant), or null. */
+async function activeEntry(page: Page, label: Selector): Promise<string | null> {
+  return searchField(page, label).evaluate((input) => {
+    const id = input.getAttribute('aria-activedescendant');
+    return id ? (document.getElementById(id)?.getAttribute('aria-label') ?? null) : null;
+  });
+}
+
+/** What the pop-up's status says (read out as the search changes). */
+const status = (page: Page, label: Selector) => popup(page, label).getByRole('status');
 
 /** The names the open pop-up lists, in order. */
 async function listed(page: Page, label: Selector): Promise<string[]> {
   const names = await popup(page, label)
-    .getByRole('button')
+    .getByRole('option')
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
   return names.filter((name) => name !== 'Listeyi kapat');
 }
@@ -70,11 +81,12 @@ test('finds and picks a province and a district with the keyboard alone', async 
   await expect(searchField(page, 'Şehir')).toHaveValue('');
   expect(await listed(page, 'Şehir')).toEqual(PROVINCES);
 
-  // Typing, then Tab to the kept entry and Enter picks it.
+  // Typing, then the arrow key to the kept entry and Enter picks it.
   await page.keyboard.type('istan');
   await expect.poll(() => listed(page, 'Şehir')).toEqual(['İstanbul']);
-  await page.keyboard.press('Tab');
-  await expect(popup(page, 'Şehir').getByRole('button', { name: 'İstanbul', exact: true })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  expect(await activeEntry(page, 'Şehir')).toBe('İstanbul');
+  await expect(searchField(page, 'Şehir')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(popup(page, 'Şehir')).toBeHidden();
   await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: İstanbul');
@@ -108,6 +120,82 @@ test('finds and picks a province and a district with the keyboard alone', async 
   await expect(page.getByTestId('pharmacy-card')).toContainText('Şişli Eczanesi');
 });
 
+test('the pop-up is a list of options: the arrow keys move, Enter picks, the count is read out', async ({
+  page,
+  serve,
+}) => {
+  await serve(dutyList);
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
+
+  // The field and its arrow are one stop: the next Tab goes on to the district's field.
+  await tabTo(page, field(page, 'Şehir'));
+  await expect(field(page, 'Şehir')).toHaveAttribute('aria-haspopup', 'dialog');
+  await expect(field(page, 'Şehir')).toHaveAttribute('aria-expanded', 'false');
+  await page.keyboard.press('Tab');
+  await expect(field(page, 'İlçe')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(field(page, 'Şehir')).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Şehir')).toHaveAttribute('aria-expanded', 'true');
+  const search = searchField(page, 'Şehir');
+  await expect(search).toBeFocused();
+  const list = popup(page, 'Şehir').getByRole('listbox', { name: 'Şehir listesi' });
+  await expect(search).toHaveAttribute('aria-controls', (await list.getAttribute('id'))!);
+  await expect(list.getByRole('option')).toHaveCount(PROVINCES.length);
+  expect(await activeEntry(page, 'Şehir')).toBeNull();
+
+  // Down, down, up: the second entry, then the first; neither goes past the ends.
+  for (const [key, reached] of [
+    ['ArrowDown', 'Çorum'],
+    ['ArrowDown', 'Isparta'],
+    ['ArrowUp', 'Çorum'],
+    ['ArrowUp', 'Çorum'],
+    ['PageDown', 'Samsun'],
+    ['PageDown', 'Sinop'],
+    ['ArrowDown', 'Sinop'],
+  ] as const) {
+    await page.keyboard.press(key);
+    expect(await activeEntry(page, 'Şehir')).toBe(reached);
+  }
+  await expect(search).toBeFocused();
+
+  // The number of entries kept is read out as the search changes, and so is "No data found".
+  await page.keyboard.type('i');
+  await expect(status(page, 'Şehir')).toHaveText('6 sonuç');
+  expect(await activeEntry(page, 'Şehir')).toBeNull();
+  await page.keyboard.type('z');
+  await expect(status(page, 'Şehir')).toHaveText('1 sonuç');
+  await page.keyboard.type('q');
+  await expect(status(page, 'Şehir')).toHaveText('No data found');
+  await expect(list.getByRole('option')).toHaveCount(0);
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await expect(status(page, 'Şehir')).toHaveText('6 sonuç');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  expect(await activeEntry(page, 'Şehir')).toBe('İstanbul');
+  await page.keyboard.press('Enter');
+  await expect(popup(page, 'Şehir')).toBeHidden();
+  await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: İstanbul');
+  await expect(field(page, 'Şehir')).toHaveAttribute('aria-expanded', 'false');
+
+  // The chosen entry is the selected option when the pop-up opens again.
+  await expect(field(page, 'Şehir')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(list.locator('[aria-selected="true"]')).toHaveAccessibleName('İstanbul');
+  await page.keyboard.press('Escape');
+
+  // The clear cross goes with the value it clears, and leaves the focus on the field.
+  await expect(field(page, 'Şehir')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Şehir seçimini temizle' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: Şehir Seçiniz');
+  await expect(page.getByRole('button', { name: 'Şehir seçimini temizle' })).toHaveCount(0);
+  await expect(field(page, 'Şehir')).toBeFocused();
+});
+
 test('no serious accessibility problem with either pop-up open, searched or not', async ({ page, serve }) => {
   await serve(dutyList);
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
@@ -117,7 +205,7 @@ test('no serious accessibility problem with either pop-up open, searched or not'
   await searchField(page, 'Şehir').fill('izm');
   await expect.poll(() => listed(page, 'Şehir')).toEqual(['İzmir']);
   await expectAccessible(page);
-  await popup(page, 'Şehir').getByRole('button', { name: 'İzmir', exact: true }).click();
+  await popup(page, 'Şehir').getByRole('option', { name: 'İzmir', exact: true }).click();
 
   await field(page, 'İlçe').click();
   await expect(searchField(page, 'İlçe')).toBeFocused();
@@ -142,7 +230,7 @@ test.describe('on a touch screen', () => {
     await expect(searchField(page, 'Şehir')).toBeFocused();
     await page.keyboard.type('sin');
     await expect.poll(() => listed(page, 'Şehir')).toEqual(['Sinop']);
-    await popup(page, 'Şehir').getByRole('button', { name: 'Sinop', exact: true }).tap();
+    await popup(page, 'Şehir').getByRole('option', { name: 'Sinop', exact: true }).tap();
     await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: Sinop');
   });
 });
@@ -168,11 +256,11 @@ test('a pop-up of a thousand provinces fills in, scrolls to its last name, and k
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
   await field(page, 'Şehir').click();
   const list = popup(page, 'Şehir');
-  await expect(list.getByRole('button', { name: 'İl 0001', exact: true })).toBeVisible();
+  await expect(list.getByRole('option', { name: 'İl 0001', exact: true })).toBeVisible();
   // The first few hundred follow by themselves; the rest as the list is scrolled.
-  await expect(list.getByRole('button', { name: 'İl 0300', exact: true })).toBeAttached();
-  const last = list.getByRole('button', { name: 'İl 1000', exact: true });
-  await list.getByRole('button', { name: 'İl 0003', exact: true }).hover();
+  await expect(list.getByRole('option', { name: 'İl 0300', exact: true })).toBeAttached();
+  const last = list.getByRole('option', { name: 'İl 1000', exact: true });
+  await list.getByRole('option', { name: 'İl 0003', exact: true }).hover();
   for (let turns = 0; turns < 60 && (await last.count()) === 0; turns++) {
     await page.mouse.wheel(0, 5000);
     await page.waitForTimeout(50);
@@ -181,14 +269,15 @@ test('a pop-up of a thousand provinces fills in, scrolls to its last name, and k
   await expect(last).toBeInViewport();
   expect(await listed(page, 'Şehir')).toEqual(names);
 
-  // Tab from the last stop goes round to the first, and Shift+Tab from the first back to the last.
-  await last.focus();
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Tab');
-  await expect(searchField(page, 'Şehir')).toBeFocused();
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Shift+Tab');
-  await expect(last).toBeFocused();
+  // The search field is the pop-up's one stop: Tab and Shift+Tab go round to it, never out to the page.
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    await expect(searchField(page, 'Şehir')).toBeFocused();
+  }
+  // The arrow keys reach entries that are not made yet, and keep the one reached in sight.
+  for (let i = 0; i < 40; i++) await page.keyboard.press('PageDown');
+  expect(await activeEntry(page, 'Şehir')).toBe('İl 0201');
+  await expect(list.getByRole('option', { name: 'İl 0201', exact: true })).toBeInViewport();
 
   // Escape closes the pop-up and gives the focus back to the field.
   await page.keyboard.press('Escape');
@@ -203,12 +292,12 @@ test('a pop-up of a thousand provinces fills in, scrolls to its last name, and k
   await expect(list).toBeHidden();
   await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: Şehir Seçiniz');
   await field(page, 'Şehir').click();
-  await list.getByRole('button', { name: 'İl 0002', exact: true }).click();
+  await list.getByRole('option', { name: 'İl 0002', exact: true }).click();
   await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: İl 0002');
   await field(page, 'Şehir').click();
-  await expect(list.getByRole('button', { name: 'İl 0002', exact: true })).toHaveAttribute(
-    'aria-current',
+  await expect(list.getByRole('option', { name: 'İl 0002', exact: true })).toHaveAttribute(
+    'aria-selected',
     'true',
   );
-  await expect(list.locator('[aria-current]')).toHaveCount(1);
+  await expect(list.locator('[aria-selected="true"]')).toHaveCount(1);
 });

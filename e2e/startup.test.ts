@@ -117,7 +117,7 @@ test('a reload asks the network again, also when the server lets caches keep the
     await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
     const names = await page
       .getByRole('dialog', { name: 'Şehir listesi' })
-      .getByRole('button')
+      .getByRole('option')
       .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
     await page.keyboard.press('Escape');
     return names.filter((name) => name !== 'Listeyi kapat');
@@ -165,6 +165,60 @@ test('opens the filter screen after "Tekrar Dene" when the connection was down a
   await page.getByRole('button', { name: 'Tekrar Dene' }).click();
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
   expect(server.dutyRequests()).toBe(1);
+});
+
+test.describe("the app shell's code not answering", () => {
+  const stalled = 'Sunucudan yanıt alınamadı.';
+  const shellChunk = /\/_expo\/static\/js\/web\/MyApp-[^/?]*\.js(\?|$)/;
+
+  test('after 15 s the splash screen says so with "Tekrar Dene", and the app comes once the chunk answers', async ({
+    page,
+    serve,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let requests = 0;
+    await page.route(shellChunk, async (route) => {
+      requests += 1;
+      await held;
+      await route.continue();
+    });
+    const server = await serve(threePharmacies);
+    const opened = Date.now();
+    await expect(page.getByRole('heading', { name: 'Tulvessa' })).toBeVisible();
+    await expect(page.getByText(stalled)).toBeVisible({ timeout: 20_000 });
+    // As for the list: the name stays, the message under it, and the button.
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(14_000);
+    await expect(page.getByRole('heading', { name: 'Tulvessa' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tekrar Dene' })).toBeVisible();
+    expect(server.dutyRequests()).toBe(0);
+    await page.screenshot({ path: test.info().outputPath('shell-stalled.png') });
+
+    release();
+    await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible({ timeout: 20_000 });
+    expect(requests).toBe(1);
+    expect(server.dutyRequests()).toBe(1);
+  });
+
+  test('"Tekrar Dene" fetches the chunk again beside the one that does not answer', async ({
+    page,
+    serve,
+  }) => {
+    const addresses: string[] = [];
+    await page.route(shellChunk, async (route) => {
+      addresses.push(route.request().url());
+      // The first fetch never answers; the next one does.
+      if (addresses.length === 1) return;
+      await route.continue();
+    });
+    await serve(threePharmacies);
+    await expect(page.getByText(stalled)).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+    await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible({ timeout: 20_000 });
+    expect(addresses).toHaveLength(2);
+    // At an address of its own, which no cache has seen.
+    expect(new URL(addresses[1]).searchParams.get('retry')).toBeTruthy();
+  });
 });
 
 test.describe("the app shell's code arriving broken", () => {

@@ -48,9 +48,9 @@ test('"Ara" and "Rotasyon al" on the detail screen, each tapped twice, launch on
 }) => {
   await openFilter(page, serve);
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-  await page.getByRole('button', { name: 'Ankara', exact: true }).click();
+  await page.getByRole('option', { name: 'Ankara', exact: true }).click();
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
-  await page.getByRole('button', { name: 'Çankaya', exact: true }).click();
+  await page.getByRole('option', { name: 'Çankaya', exact: true }).click();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await page.getByTestId('pharmacy-card').first().click();
   await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible();
@@ -88,6 +88,6 @@ test("a double tap on a field's arrow opens its pop-up and leaves it open", asyn
   await page.waitForTimeout(600);
   await expect(popup).toBeVisible();
   // A tap beside it, once the double tap is over, closes it.
-  await page.getByRole('button', { name: 'Listeyi kapat' }).click({ position: { x: 5, y: 5 } });
+  await page.mouse.click(5, 5);
   await expect(popup).toHaveCount(0);
 });

@@ -5,11 +5,14 @@
 // - the phone bundle check: no code written for the browser only is in the Android or iOS bundle (read from their
 //   source maps);
 // - the privacy page: its error reports section stays only when reports are switched on;
-// - the licence page (lisanslar.html) of the packages the bundles are made of, read from their source maps.
+// - the licence page (lisanslar.html) of the packages the bundles are made of, read from their source maps;
+// - last, the list of a web build's files with their sizes and hashes (buildFiles.ts), which publish-web checks a
+//   build against and the service worker keeps.
 // Run: tsx scripts/finishExport.ts DIR
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writeBuildList } from './buildFiles';
 import { recordPackages, writeLicencePage } from './licences';
 
 type Settings = Record<string, string | undefined>;
@@ -175,6 +178,8 @@ export function finishExport(dir: string, env: Settings = process.env): void {
       }
     }
   }
+  // After every change to the files: the list holds them as they are served.
+  writeBuildList(dir);
 }
 
 if (require.main === module) {

@@ -2,12 +2,14 @@
 // current web build and a folder holding tulvessa.txt, on 127.0.0.1, run as the current user with a temporary
 // folder of its own for the pid file, the logs and nginx's temporary files.
 //
-//   npm run host -- --port 8080 --data DIR [--dist DIR] [--cors ORIGIN]... [--workers N]
-//   npm run host -- --print-config --data DIR --dist DIR [--server-name NAME --cert FILE --key FILE] [--cors ORIGIN]...
+//   npm run host -- --port 8080 --data DIR [--dist DIR | --web DIR] [--cors ORIGIN]... [--workers N]
+//   npm run host -- --print-config --data DIR --web DIR [--server-name NAME --cert FILE --key FILE] [--cors ORIGIN]...
 //
 // The second form prints the rendered configuration for a real server (HTTPS with the operator's certificates
 // and HSTS when --cert and --key are given). The Content-Security-Policy is made from the same build settings as
 // the web build (EXPO_PUBLIC_TILE_URL, EXPO_PUBLIC_DUTY_ORIGIN), so run both with the same environment.
+// --web DIR serves the build that publish-web put in DIR (its `current` pointer, followed on every request, so a
+// publish switches the whole build at once); --dist serves a build folder as it is.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -313,6 +315,11 @@ export async function startHost(
   }
 }
 
+/** The folder nginx serves for a site that publish-web fills: its pointer to the build being served. */
+export function webRoot(dir: string): string {
+  return path.join(path.resolve(dir), 'current');
+}
+
 type Cli = {
   port: number;
   data: string;
@@ -333,6 +340,7 @@ export function parseCli(argv: string[]): Cli {
       port: { type: 'string' },
       data: { type: 'string' },
       dist: { type: 'string' },
+      web: { type: 'string' },
       cors: { type: 'string', multiple: true },
       workers: { type: 'string' },
       'print-config': { type: 'boolean' },
@@ -351,6 +359,8 @@ export function parseCli(argv: string[]): Cli {
     throw new Error(
       '--data DIR: the folder with tulvessa.txt (npm run publish-list -- FILE --to DIR --init)',
     );
+  if (values.web && values.dist)
+    throw new Error('--web and --dist name the same thing: the folder publish-web fills, or a build folder');
   if ((values.cert === undefined) !== (values.key === undefined))
     throw new Error('--cert and --key go together: the certificate and its key');
   if (values.cert && !values['server-name'])
@@ -360,7 +370,7 @@ export function parseCli(argv: string[]): Cli {
   return {
     port,
     data: values.data,
-    dist: values.dist ?? path.join(root, 'dist'),
+    dist: values.web ? webRoot(values.web) : (values.dist ?? path.join(root, 'dist')),
     cors: values.cors ?? [],
     workers,
     printConfig: values['print-config'] ?? false,
@@ -402,6 +412,10 @@ async function main() {
   if (!fs.existsSync(path.join(data, 'tulvessa.txt')))
     console.warn(
       `No ${path.join(data, 'tulvessa.txt')} yet: publish one with npm run publish-list -- FILE --to ${cli.data} --init`,
+    );
+  if (path.basename(cli.dist) === 'current' && !fs.existsSync(path.join(cli.dist, 'index.html')))
+    throw new Error(
+      `No web build in ${cli.dist} yet: npm run publish-web -- dist --to ${path.dirname(cli.dist)}`,
     );
   if (!fs.existsSync(path.join(cli.dist, 'index.html'))) {
     const { ensureWebBuild } = await import('./webBuild');

@@ -33,6 +33,10 @@ function commandsStarted(): Set<string> {
 
 // Node's and the project's own commands, which npm ci brings.
 const FROM_NODE = new Set(['npx', 'node', 'npm', 'tsx', 'which', 'git']);
+// Debian's base system, on every machine without installing anything: the shell and coreutils' true (the
+// publish tests' stand-in processes), util-linux's mount (the full-disk tests mount a small tmpfs where they may,
+// and are skipped where they may not).
+const BASE_SYSTEM = new Set(['sh', 'true', 'mount', 'umount']);
 
 describe("the README's quick start", () => {
   it.each(SYSTEM_TOOLS.map((tool) => [tool.command]))('names %s', (command) => {
@@ -46,7 +50,7 @@ describe("the README's quick start", () => {
   it('names every program that the scripts and tests start', () => {
     const known = new Set(SYSTEM_TOOLS.map((tool) => tool.command));
     const unnamed = [...commandsStarted()].filter(
-      (command) => !known.has(command) && !FROM_NODE.has(command),
+      (command) => !known.has(command) && !FROM_NODE.has(command) && !BASE_SYSTEM.has(command),
     );
     expect(unnamed).toEqual([]);
     // The scan sees the real ones, so an empty answer means something.

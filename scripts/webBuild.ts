@@ -30,6 +30,7 @@ const INPUTS = [
   'metro.config.js',
   'package-lock.json',
   'scripts/finishExport.ts',
+  'scripts/buildFiles.ts',
   'scripts/licences.ts',
 ];
 

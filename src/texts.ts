@@ -84,6 +84,8 @@ export const texts = {
     close: 'Listeyi kapat',
     /** Shown in place of the entries when none is left. */
     nothingFound: 'No data found',
+    /** Read out as the search changes: how many entries it keeps. */
+    matches: (count: number) => `${count} sonuç`,
   },
 
   listing: {
@@ -119,5 +121,11 @@ export const texts = {
     tilesFailed: 'Harita yüklenemedi.',
     /** The name of the three rows under the map. */
     nearestList: 'En yakın nöbetçi eczaneler',
+    /** The map itself, as screen readers name it. */
+    map: 'Harita',
+    /** Said while the position is awaited. */
+    locating: 'Konumunuz alınıyor…',
+    /** The map's panel's own close control (back to the rows). */
+    closePanel: 'Kapat',
   },
 } as const;

@@ -30,6 +30,8 @@ export const colors = {
   /** A pharmacy's pin on the browser's map when its picture could not be made (the phone map's default red). */
   defaultMarker: '#EA4335',
   defaultMarkerEdge: '#A52714',
+  /** The keyboard's focus ring where the browser draws none of its own (the map, the pop-up's entry). */
+  focus: '#1565C0',
 } as const;
 
 /** Shadows, as the style's boxShadow. */

@@ -82,6 +82,8 @@ export interface IconButtonProps {
   size?: number;
   /** The button's view (for a screen that opens with the focus on it). */
   ref?: Ref<View>;
+  /** False: no stop of its own for the keyboard's Tab (a control beside it does the same). */
+  focusable?: boolean;
 }
 
 /**
@@ -102,12 +104,15 @@ export function IconButton({
   color = colors.text,
   size = 24,
   ref,
+  focusable,
 }: IconButtonProps) {
   return (
     <Pressable
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      focusable={focusable}
+      tabIndex={focusable === false ? -1 : undefined}
       onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [styles.icon48, pressed && styles.pressedText]}

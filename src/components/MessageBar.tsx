@@ -1,10 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, shadows } from '../theme';
 
-type Shown = { text: string; color: string } | null;
+/** `count` tells one showing from the next, the same text again included: each is read out anew. */
+type Shown = { text: string; color: string; count: number } | null;
 
 /**
  * The screen's message area: one message at a time on a coloured bar, for a set time. A second message
@@ -12,12 +13,14 @@ type Shown = { text: string; color: string } | null;
  */
 export class MessageBarController {
   private shown: Shown = null;
+  private count = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
 
   show(text: string, durationMs: number, color: string = colors.red): void {
     if (this.timer !== null) clearTimeout(this.timer);
-    this.shown = { text, color };
+    this.count += 1;
+    this.shown = { text, color, count: this.count };
     this.timer = setTimeout(() => {
       this.timer = null;
       this.shown = null;
@@ -55,9 +58,15 @@ export function MessageBar({ controller }: { controller: MessageBarController })
   const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const insets = useSafeAreaInsets();
   useEffect(() => () => controller.dispose(), [controller]);
+  // VoiceOver reads no alert by itself: each showing is announced.
+  useEffect(() => {
+    if (shown !== null && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(shown.text);
+  }, [shown]);
   if (shown === null) return null;
+  // A new bar for each showing: an alert that enters the page is read out, the same words again included.
   return (
     <View
+      key={shown.count}
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"

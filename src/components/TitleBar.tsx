@@ -19,12 +19,19 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
   return (
     // Clear of the status bar, and of a notch or rounded corner at either side of a phone on its side.
     <View
+      role="banner"
       style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
     >
       <View style={styles.row}>
         <IconButton icon="arrow-back" color={colors.white} accessibilityLabel={texts.back} onPress={onBack} />
         {/* Two lines where a large system text needs them, rather than a heading cut short. */}
-        <Text ref={headingRef} accessibilityRole="header" style={styles.title} numberOfLines={2}>
+        <Text
+          ref={headingRef}
+          accessibilityRole="header"
+          aria-level={1}
+          style={styles.title}
+          numberOfLines={2}
+        >
           {title}
         </Text>
         {/* Balances the back control so that the heading stays centred on the bar. */}

@@ -3,6 +3,8 @@ import { ActivityIndicator, Modal, Platform, StyleSheet, Text, View } from 'reac
 
 import { colors } from '../theme';
 import { texts } from '../texts';
+import { useReduceMotion } from './reduceMotion';
+import { takeFocus } from './takeFocus';
 
 /** The text of the wait dialog, spaces and line break included. */
 export const WAIT_MESSAGE = texts.wait.message;
@@ -99,7 +101,34 @@ const refuse = () => {
   // Neither the back action nor a tap beside the panel closes the dialog: only `hide` does.
 };
 
-/** A modal over the whole screen, dimmed, with a small centred panel: a spinner and the message. */
+/**
+ * In the browser, while the panel stands: the focus on it, and the screen behind it inert (out of reach of the
+ * keyboard, the pointer and screen readers), all but the screen's top heading, which still tells where the
+ * dialog stands. Undone when it goes.
+ */
+function holdPage(panel: View): () => void {
+  const element = panel as unknown as HTMLElement;
+  element.focus();
+  const kept = [element, document.querySelector('h1')].filter((node) => node !== null);
+  const behind: Element[] = [];
+  const inertAround = (parent: Element) => {
+    for (const child of Array.from(parent.children)) {
+      if (kept.includes(child as HTMLElement) || child.hasAttribute('inert')) continue;
+      if (kept.some((node) => child.contains(node))) inertAround(child);
+      else behind.push(child);
+    }
+  };
+  inertAround(document.body);
+  for (const child of behind) child.setAttribute('inert', '');
+  return () => {
+    for (const child of behind) child.removeAttribute('inert');
+  };
+}
+
+/**
+ * A modal dialog over the whole screen, dimmed, with a small centred panel: a spinner and the message. It
+ * takes the focus while it stands, and the screen behind it is out of reach.
+ */
 export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
   const { open, message } = useSyncExternalStore(dialog.subscribe, dialog.getSnapshot, dialog.getSnapshot);
   // Held open (iOS) from an opening until the modal reports that it has shown.
@@ -130,27 +159,53 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
   // Gone with the screen: nothing is left on it.
   useEffect(() => () => dialog.setOnScreen(false), [dialog]);
 
+  // Less motion asked for: the dialog neither fades nor spins; a still ring stands for the spinner.
+  const still = useReduceMotion();
+  // The panel as it stands on the page (it may come a moment after the modal opens).
+  const [panel, setPanel] = useState<View | null>(null);
+  useEffect(() => {
+    if (!visible || panel === null || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    return holdPage(panel);
+  }, [visible, panel]);
+
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       statusBarTranslucent
-      onShow={() => setAwaitingShow(false)}
+      onShow={() => {
+        setAwaitingShow(false);
+        // The phones' screen readers move to the dialog as it shows.
+        if (Platform.OS !== 'web') takeFocus(panel);
+      }}
       onDismiss={dismissReported ? () => dialog.setOnScreen(false) : undefined}
       onRequestClose={refuse}
       accessibilityLabel={texts.wait.label}
     >
       <View style={styles.backdrop}>
+        {/* The modal itself is the dialog, named; the panel is what takes the focus in it. */}
         <View
+          ref={setPanel}
           style={styles.panel}
           accessible
           accessibilityViewIsModal
-          accessibilityRole="alert"
-          accessibilityLabel={texts.wait.label}
-          accessibilityLiveRegion="assertive"
+          // In the browser the dialog carries the name; a plain box there takes none.
+          accessibilityLabel={Platform.OS === 'web' ? undefined : texts.wait.label}
+          tabIndex={-1}
         >
-          <ActivityIndicator size="large" color={colors.red} accessibilityLabel={texts.loading} />
+          {still ? (
+            <View
+              testID="still-spinner"
+              style={styles.still}
+              role="progressbar"
+              accessibilityRole="progressbar"
+              aria-label={texts.loading}
+              aria-busy
+            />
+          ) : (
+            <ActivityIndicator size="large" color={colors.red} accessibilityLabel={texts.loading} />
+          )}
           <View style={styles.gap} />
           <Text style={styles.message}>{message}</Text>
         </View>
@@ -177,5 +232,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gap: { height: 10 },
+  // The large spinner's size, as a full ring.
+  still: { width: 36, height: 36, borderRadius: 18, borderWidth: 4, borderColor: colors.red },
   message: { fontWeight: 'bold', textAlign: 'center', color: colors.text, fontSize: 16 },
 });

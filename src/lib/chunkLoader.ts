@@ -5,3 +5,8 @@
 export function installChunkLoader(): void {
   // One bundle: no chunks.
 }
+
+/** Fetches the chunks on their way again at the next `import()`; nothing to fetch on the phone. */
+export function fetchChunksAgain(): void {
+  // One bundle: no chunks.
+}

@@ -31,10 +31,20 @@ function addScript(src: string): Promise<void> {
   });
 }
 
+/** The chunks on their way, by the bundler's path. */
+const running = new Map<string, Promise<void>>();
+
+/**
+ * The next `import()` of a chunk still on its way fetches it again, at an address of its own, instead of waiting
+ * for the fetch that has not answered (a stalled connection); whichever answers first brings the code.
+ */
+export function fetchChunksAgain(): void {
+  running.clear();
+}
+
 /** Puts the app's chunk loader in place of the bundler's (in the production build; development keeps Expo's). */
 export function installChunkLoader(): void {
   if (process.env.NODE_ENV !== 'production' || typeof document === 'undefined') return;
-  const running = new Map<string, Promise<void>>();
   const attempts = new Map<string, number>();
   const load: LoadBundle = (bundlePath) => {
     // Two `import()`s of a chunk on its way share its one fetch.
@@ -42,9 +52,9 @@ export function installChunkLoader(): void {
     if (loading) return loading;
     const attempt = attempts.get(bundlePath) ?? 0;
     attempts.set(bundlePath, attempt + 1);
-    const fetched = addScript(chunkAddress(bundlePath, attempt, location.href, Date.now())).finally(() =>
-      running.delete(bundlePath),
-    );
+    const fetched = addScript(chunkAddress(bundlePath, attempt, location.href, Date.now())).finally(() => {
+      if (running.get(bundlePath) === fetched) running.delete(bundlePath);
+    });
     running.set(bundlePath, fetched);
     return fetched;
   };

@@ -62,6 +62,7 @@ export function Listing({ dutyList, city, town, publishedAt = null }: ListingPro
     <View style={styles.screen}>
       <TitleBar title={texts.listing.title} onBack={back} />
       <FlatList
+        role="main"
         data={partList}
         keyExtractor={(_, index) => String(index)}
         initialNumToRender={10}

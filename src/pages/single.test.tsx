@@ -28,7 +28,8 @@ async function openDetail(records: readonly DutyRecord[], index = 0, options: Fa
 /** The texts of the body exactly as shown, line breaks included. */
 const shownTexts = () =>
   screen
-    .getAllByText(/.*/s, { normalizer: (text) => text })
+    // Every text drawn, those kept from screen readers (empty lines only) included.
+    .getAllByText(/.*/s, { normalizer: (text) => text, includeHiddenElements: true })
     .map((node) => node.props.children)
     .filter(
       (text) =>

@@ -14,7 +14,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme';
 import { useOncePerTap } from '../components/repeatTap';
-import { trailingBreaks } from '../components/trailingBreaks';
+import { textRole, trailingBreaks } from '../components/trailingBreaks';
 import { customLaunch, launchMapsUrl, telUri } from './launch';
 import { texts } from '../texts';
 
@@ -69,6 +69,7 @@ export function Single({ records, index }: SingleProps) {
     <View style={styles.screen}>
       <TitleBar title={texts.single.title} onBack={back} />
       <ScrollView
+        role="main"
         contentContainerStyle={[
           styles.body,
           {
@@ -78,17 +79,26 @@ export function Single({ records, index }: SingleProps) {
           },
         ]}
       >
-        <Text style={styles.name}>{trailingBreaks((member('pharmacy') ?? '') + '\n')}</Text>
-        <Text style={styles.address}>{trailingBreaks((member('address') ?? '') + '\n\n')}</Text>
+        {/* The pharmacy's name is the screen's second heading; a text of empty lines only is not read out. */}
+        <Text style={styles.name} {...textRole(member('pharmacy'), 'heading')}>
+          {trailingBreaks((member('pharmacy') ?? '') + '\n')}
+        </Text>
+        <Text style={styles.address} {...textRole(member('address'))}>
+          {trailingBreaks((member('address') ?? '') + '\n\n')}
+        </Text>
         {uri === null ? (
-          <Text style={styles.phone}>{trailingBreaks(shownPhone(phone ?? '') + '\n\n\n')}</Text>
+          <Text style={styles.phone} {...textRole(phone === null ? null : shownPhone(phone))}>
+            {trailingBreaks(shownPhone(phone ?? '') + '\n\n\n')}
+          </Text>
         ) : (
           <>
             {/* The number alone is the call control; the empty lines under it are not. */}
             <PhoneLink phone={shownPhone(phone ?? '')} onCall={call}>
               <Text style={styles.phone}>{shownPhone(phone ?? '')}</Text>
             </PhoneLink>
-            <Text style={styles.phone}>{trailingBreaks('\n\n')}</Text>
+            <Text style={styles.phone} aria-hidden>
+              {trailingBreaks('\n\n')}
+            </Text>
           </>
         )}
         <CallAndRouteButtons

@@ -3,7 +3,8 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import { FailureView } from '../components/RetryButton';
-import { SplashView } from '../pages/home/splashView';
+import { fetchChunksAgain } from '../lib/chunkLoader';
+import { SplashView, STALL_MS } from '../pages/home/splashView';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
 import { shellStart } from '../runtime';
@@ -27,15 +28,20 @@ let shell: Shell | null = web
   : // eslint-disable-next-line @typescript-eslint/no-require-imports -- kept out of the browser's first chunk
     (require('./MyApp') as typeof import('./MyApp')).MyApp;
 let shellLoading: Promise<Shell> | null = null;
-function loadShell(): Promise<Shell> {
-  shellLoading ??= import('./MyApp').then(
-    (module) => (shell = module.MyApp),
+/** The shell's code; `again` fetches it afresh beside a fetch that has not answered (whichever comes first wins). */
+function loadShell(again = false): Promise<Shell> {
+  if (again && shell === null) {
+    fetchChunksAgain();
+    shellLoading = null;
+  }
+  const loading = (shellLoading ??= import('./MyApp').then(
+    (module) => (shell ??= module.MyApp),
     (error: unknown) => {
-      shellLoading = null;
+      if (shellLoading === loading) shellLoading = null;
       throw error;
     },
-  );
-  return shellLoading;
+  ));
+  return loading;
 }
 
 /**
@@ -46,18 +52,33 @@ export function Root() {
   const services = useSyncExternalStore(shellStart.subscribe, shellStart.get, shellStart.get);
   const [Shell, setShell] = useState<Shell | null>(() => shell);
   const [failed, setFailed] = useState(false);
+  // No answer for the shell's code for a long while: said as for the list, with "Tekrar Dene".
+  const [stalled, setStalled] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (Shell) return;
     let live = true;
-    loadShell().then(
-      (loaded) => live && setShell(() => loaded),
-      () => live && setFailed(true),
+    const stallTimer = setTimeout(() => live && setStalled(true), STALL_MS);
+    loadShell(attempt > 0).then(
+      // Any fetch that answers brings the app, a stalled one answering after "Tekrar Dene" too.
+      (loaded) => setShell(() => loaded),
+      // Only the latest try's failure is said: an earlier one is superseded.
+      () => {
+        if (!live) return;
+        setStalled(false);
+        setFailed(true);
+      },
     );
     return () => {
       live = false;
+      clearTimeout(stallTimer);
     };
   }, [Shell, attempt]);
+  const tryAgain = () => {
+    setFailed(false);
+    setStalled(false);
+    setAttempt((n) => n + 1);
+  };
 
   if (services && Shell) {
     return (
@@ -68,17 +89,9 @@ export function Root() {
   }
   if (failed) {
     // The shell's code did not arrive (the connection was down): say so, and fetch it again on request.
-    return (
-      <FailureView
-        message={PAGE_FAILURE_MESSAGE}
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
+    return <FailureView message={PAGE_FAILURE_MESSAGE} onRetry={tryAgain} />;
   }
-  if (web) return <SplashView phase="loading" running onRetry={() => {}} />;
+  if (web) return <SplashView phase={stalled && !Shell ? 'stalled' : 'loading'} running onRetry={tryAgain} />;
   return <View style={styles.blank} />;
 }
 

@@ -18,6 +18,14 @@ describe('the service worker', () => {
       ['https://x.org/other.js', 'https://tulvessa.app/_expo/static/js/web/index-0123abcd.js?v=1'],
       '0123abcd',
     ],
+    [
+      [
+        '/_expo/static/js/web/__expo-metro-runtime-1f8f5d3ca6b7f58204d51e14506d73fb.js',
+        '/_expo/static/js/web/__common-6ebeedf8b2f558255647892080c69dd8.js',
+        '/_expo/static/js/web/index-554698fc347916619c0a0515334274c4.js',
+      ],
+      '1f8f5d3ca6b7-6ebeedf8b2f5-554698fc3479',
+    ],
     [['/bundle.js'], 'unversioned'],
     [[], 'unversioned'],
   ])('names the build of the page with scripts %j %j', (sources, id) => {

@@ -1,57 +1,27 @@
 // The installed web app opens without a connection: in a production web build served over http(s), the service
-// worker (public/sw.js) is registered once the page has loaded, and is told which of the app's own files the
-// page has loaded, so that it keeps them. Nothing happens on the phones, in development or in tests.
-
-interface WorkerLike {
-  state: string;
-  postMessage(message: unknown): void;
-  addEventListener(type: 'statechange', listener: () => void): void;
-}
-
-interface Registration {
-  installing: WorkerLike | null;
-  waiting: WorkerLike | null;
-  active: WorkerLike | null;
-}
+// worker (public/sw.js) is registered once the page has loaded, with the build's id; it keeps the files of the
+// list made with the build (scripts/buildFiles.ts). Nothing happens on the phones, in development or in tests.
 
 interface PageWindow {
   location: { protocol: string; origin: string };
-  navigator: { serviceWorker?: { register(url: string, options: { scope: string }): Promise<Registration> } };
-  document: { readyState: string; scripts: ArrayLike<{ src: string }> };
+  navigator: { serviceWorker?: { register(url: string, options: { scope: string }): Promise<unknown> } };
+  document: { readyState: string; scripts: ArrayLike<{ src: string; defer: boolean }> };
   addEventListener(type: 'load', listener: () => void, options: { once: boolean }): void;
 }
 
-/** The build's id: the hash in the name of the page's own bundle (it changes with every new build). */
+/**
+ * The build's id, from the hashes in the names of the page's own bundles (the runtime, the common modules and the
+ * app's entry, each of which may change alone): the one hash when the page has one bundle, else the first 12
+ * characters of each, in the page's order. It changes with every new build.
+ */
 export function buildId(scriptSources: readonly string[]): string {
+  const hashes: string[] = [];
   for (const src of scriptSources) {
     const match = /\/_expo\/static\/js\/web\/[^/]*-([0-9a-f]{8,})\.js(\?|$)/.exec(src);
-    if (match) return match[1];
+    if (match) hashes.push(match[1]);
   }
-  return 'unversioned';
-}
-
-/** The page's own files loaded so far (and those it loads from now on), for the worker to keep. */
-function tellLoadedFiles(win: PageWindow, worker: WorkerLike): void {
-  if (typeof PerformanceObserver === 'undefined') return;
-  const send = (entries: readonly PerformanceEntry[]) => {
-    const urls = entries
-      .map((entry) => entry.name)
-      .filter((name) => name.startsWith(win.location.origin + '/'));
-    if (urls.length > 0) worker.postMessage({ type: 'keep', urls });
-  };
-  try {
-    new PerformanceObserver((list) => send(list.getEntries())).observe({ type: 'resource', buffered: true });
-  } catch {
-    // No resource timing: the worker keeps what it serves from the next load on.
-  }
-}
-
-function whenActivated(worker: WorkerLike, then: () => void): void {
-  if (worker.state === 'activated') return then();
-  const onChange = () => {
-    if (worker.state === 'activated') then();
-  };
-  worker.addEventListener('statechange', onChange);
+  if (hashes.length === 0) return 'unversioned';
+  return hashes.length === 1 ? hashes[0] : hashes.map((hash) => hash.slice(0, 12)).join('-');
 }
 
 export function registerServiceWorker(
@@ -61,16 +31,12 @@ export function registerServiceWorker(
   if (!win?.navigator?.serviceWorker || !/^https?:$/.test(win.location.protocol)) return;
   const container = win.navigator.serviceWorker;
   const register = () => {
-    const id = buildId(Array.from(win.document.scripts, (script) => script.src));
-    container
-      .register(`/sw.js?build=${encodeURIComponent(id)}`, { scope: '/' })
-      .then((registration) => {
-        const worker = registration.installing ?? registration.waiting ?? registration.active;
-        if (worker) whenActivated(worker, () => tellLoadedFiles(win, worker));
-      })
-      .catch(() => {
-        // No worker (a private window, a browser setting): the app works as before, online only.
-      });
+    // The page's own bundles (deferred), not a chunk the loader has added for a moment.
+    const bundles = Array.from(win.document.scripts).filter((script) => script.defer);
+    const id = buildId(bundles.map((script) => script.src));
+    container.register(`/sw.js?build=${encodeURIComponent(id)}`, { scope: '/' }).catch(() => {
+      // No worker (a private window, a browser setting): the app works as before, online only.
+    });
   };
   // After the page's own load, so that the worker's fetches never hold up the first screen.
   if (win.document.readyState === 'complete') register();

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-import { DotsFrame, withDotsDefaults, type ChasingDotsProps } from './chasingDotsFrame';
+import { useReduceMotion } from '../reduceMotion';
+import { DotsFrame, StillDots, withDotsDefaults, type ChasingDotsProps } from './chasingDotsFrame';
 
 // The browser has no native animation driver; everywhere else the animation runs off the JS thread.
 const useNativeDriver = Platform.OS !== 'web';
@@ -14,9 +15,11 @@ export function ChasingDots(props: ChasingDotsProps) {
   const { size, color, durationMs, label, running } = withDotsDefaults(props);
   const [turn] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(0));
+  // The phone's reduce-motion setting: no animation at all, a still mark in its place.
+  const still = useReduceMotion();
 
   useEffect(() => {
-    if (!running) return;
+    if (!running || still) return;
     const rotation = Animated.loop(
       Animated.timing(turn, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver }),
     );
@@ -34,7 +37,9 @@ export function ChasingDots(props: ChasingDotsProps) {
       rotation.stop();
       breathing.stop();
     };
-  }, [turn, pulse, durationMs, running]);
+  }, [turn, pulse, durationMs, running, still]);
+
+  if (still) return <StillDots size={size} color={color} label={label} />;
 
   const dot = size * 0.6;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });

@@ -3,7 +3,8 @@
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { DotsFrame, withDotsDefaults, type ChasingDotsProps } from './chasingDotsFrame';
+import { useReduceMotion } from '../reduceMotion';
+import { DotsFrame, StillDots, withDotsDefaults, type ChasingDotsProps } from './chasingDotsFrame';
 
 // Every dots view keeps time by one clock, so that a view replacing another (the page's first paint, then the
 // splash screen itself) goes on from the same point of the cycle instead of jumping back to its start.
@@ -33,6 +34,9 @@ const styles = StyleSheet.create({
 export function ChasingDots(props: ChasingDotsProps) {
   const { size, color, durationMs, label, running } = withDotsDefaults(props);
   const [delay] = useState(() => -((Date.now() - epoch) % durationMs));
+  // Less motion asked for: no animation at all, a still mark in its place.
+  const still = useReduceMotion();
+  if (still) return <StillDots size={size} color={color} label={label} />;
   const timing = {
     animationDuration: `${durationMs}ms`,
     animationDelay: `${delay}ms`,

@@ -1,7 +1,7 @@
 // What both twins of the chasing dots share (the phone's on the native driver, the browser's as CSS animations):
 // the props they take and the frame that announces them to assistive technology as a busy progress bar.
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
 import { texts } from '../../texts';
@@ -25,6 +25,25 @@ export function withDotsDefaults({
 }: ChasingDotsProps): Required<ChasingDotsProps> {
   return { size, color, durationMs, label, running };
 }
+
+/**
+ * What stands in place of the dots when the user asked for less motion: the same two dots, still, one above
+ * the other, in the same busy progress bar.
+ */
+export function StillDots({ size, color, label }: { size: number; color: string; label: string }) {
+  const dot = size * 0.6;
+  const shape = { width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color };
+  return (
+    <DotsFrame size={size} label={label}>
+      <View testID="still-dots" style={[still.dot, shape, { top: 0, transform: [{ scale: 0.5 }] }]} />
+      <View style={[still.dot, shape, { bottom: 0, transform: [{ scale: 0.5 }] }]} />
+    </DotsFrame>
+  );
+}
+
+const still = StyleSheet.create({
+  dot: { position: 'absolute', alignSelf: 'center' },
+});
 
 /** A square of `size` read out as a busy progress bar named `label`. */
 export function DotsFrame({ size, label, children }: { size: number; label: string; children: ReactNode }) {

@@ -87,7 +87,10 @@ export function PlacePopup({
             />
           </View>
           {names.length === 0 ? (
-            <Text style={styles.empty}>{NOTHING_FOUND}</Text>
+            // Read out as it comes (TalkBack's live region).
+            <Text style={styles.empty} accessibilityLiveRegion="polite">
+              {NOTHING_FOUND}
+            </Text>
           ) : (
             <FlatList
               data={names}

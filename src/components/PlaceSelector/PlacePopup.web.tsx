@@ -1,7 +1,7 @@
 // The place selector's pop-up in the browser: plain page elements in a layer over the page. The phone's twin
 // is made of React Native views; in the browser those cost several times more to open than a list of 81
 // plain buttons, and opening the pop-up is the one step of the filter screen that a user waits on.
-import { useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type UIEvent } from 'react';
 import { createPortal } from 'react-dom';
 
 import { colors, shadows } from '../../theme';
@@ -9,8 +9,8 @@ import { shownPart } from '../longText';
 import { onIdle } from '../../lib/onIdle';
 import { useBackCloses } from '../backHold';
 import {
-  CLOSE_LABEL,
   ENTRY_HEIGHT,
+  MATCHES,
   NOTHING_FOUND,
   SEARCH_HEIGHT,
   SEARCH_MAX_LENGTH,
@@ -24,6 +24,8 @@ import { useTapShield } from './tapShield';
 export const ENTRIES_AT_FIRST = 12;
 /** Entries added at a time: while the browser is idle after opening, and as the list is scrolled. */
 const ENTRIES_MORE = 60;
+/** How far PageUp and PageDown move in the list. */
+const PAGE_STEP = 5;
 /** Beyond this many entries, more are made only as the list is scrolled near its end. */
 const ENTRIES_WHEN_IDLE = 300;
 
@@ -57,6 +59,15 @@ function OpenPopup({
   onTap,
 }: PlacePopupProps & { place: PopupPlace; onTap: () => void }) {
   const dialog = useRef<HTMLDivElement>(null);
+  // The entry the arrow keys have reached (-1: none yet); a new search starts again from none.
+  const listId = useId();
+  const [active, setActive] = useState(-1);
+  const [activeFor, setActiveFor] = useState(typed);
+  if (activeFor !== typed) {
+    setActiveFor(typed);
+    setActive(-1);
+  }
+  const optionId = (index: number) => `${listId}-${index}`;
 
   // The Escape key closes.
   useEffect(() => {
@@ -110,7 +121,8 @@ function OpenPopup({
       onClickCapture={(event) => event.detail > 0 && onTap()}
     >
       <div tabIndex={0} onFocus={() => goRound('last')} />
-      <button type="button" aria-label={CLOSE_LABEL} className={css.backdrop} onClick={onBackdropPress} />
+      {/* Only for a pointer: the keyboard closes with Escape, a screen reader with its own back. */}
+      <div aria-hidden className={css.backdrop} onClick={onBackdropPress} />
       <div className={css.popup} style={box}>
         <div className={css.searchRow}>
           <input
@@ -119,11 +131,30 @@ function OpenPopup({
             onChange={(event) => onType(event.currentTarget.value.slice(0, SEARCH_MAX_LENGTH))}
             maxLength={SEARCH_MAX_LENGTH}
             onKeyDown={(event) => {
-              if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+              if (event.nativeEvent.isComposing) return;
+              const last = names.length - 1;
+              const moves: Record<string, number> = {
+                ArrowDown: Math.min(last, active + 1),
+                ArrowUp: Math.max(0, active - 1),
+                PageDown: Math.min(last, Math.max(0, active) + PAGE_STEP),
+                PageUp: Math.max(0, active - PAGE_STEP),
+              };
+              if (event.key in moves) {
+                event.preventDefault();
+                if (last >= 0) setActive(moves[event.key]);
+                return;
+              }
+              if (event.key !== 'Enter') return;
               // The key is used up here: the field that gets the focus back must not take it as a press.
               event.preventDefault();
-              onSubmit();
+              if (active >= 0 && active <= last) onPick(names[active]);
+              else onSubmit();
             }}
+            role="combobox"
+            aria-expanded="true"
+            aria-controls={listId}
+            aria-autocomplete="list"
+            aria-activedescendant={active >= 0 && names.length > 0 ? optionId(active) : undefined}
             aria-label={searchLabel}
             placeholder={searchLabel}
             autoFocus={focusSearch}
@@ -134,18 +165,27 @@ function OpenPopup({
             enterKeyHint="search"
           />
         </div>
-        {names.length === 0 ? (
-          <div className={css.empty}>{NOTHING_FOUND}</div>
-        ) : (
-          // A new search starts again from the top of its list, with its first entries.
-          <Entries
-            key={typed}
-            names={names}
-            value={value}
-            maxHeight={place.height - SEARCH_HEIGHT}
-            onPick={onPick}
-          />
-        )}
+        {/* Read out as the search changes: how many entries it keeps, or that none is left. */}
+        <div role="status" aria-live="polite" aria-atomic="true">
+          {names.length === 0 ? (
+            <div className={css.empty}>{NOTHING_FOUND}</div>
+          ) : (
+            <span className={css.unseen}>{MATCHES(names.length)}</span>
+          )}
+        </div>
+        {/* A new search starts again from the top of its list, with its first entries. With no entry the
+            list is still there (empty), as the search field names it. */}
+        <Entries
+          key={typed}
+          id={listId}
+          label={listLabel}
+          names={names}
+          value={value}
+          active={active}
+          optionId={optionId}
+          maxHeight={place.height - SEARCH_HEIGHT}
+          onPick={onPick}
+        />
       </div>
       <div tabIndex={0} onFocus={() => goRound('first')} />
     </div>
@@ -157,18 +197,32 @@ function OpenPopup({
  * there to read and to tab through; a long one grows further only as it is scrolled near its end.
  */
 function Entries({
+  id,
+  label,
   names,
   value,
+  active,
+  optionId,
   maxHeight,
   onPick,
 }: {
+  id: string;
+  label: string;
   names: readonly string[];
   value: string | null;
+  /** The entry the arrow keys have reached, or -1. */
+  active: number;
+  optionId: (index: number) => string;
   maxHeight: number;
   onPick: (name: string) => void;
 }) {
-  const [count, setCount] = useState(ENTRIES_AT_FIRST);
+  const [made, setCount] = useState(ENTRIES_AT_FIRST);
+  // The entry the arrow keys reach is made, with a few beyond it.
+  const count = Math.max(made, active + 1 + ENTRIES_AT_FIRST);
   const more = count < names.length;
+  useEffect(() => {
+    if (active >= 0) document.getElementById(optionId(active))?.scrollIntoView({ block: 'nearest' });
+  }, [active, optionId]);
   useEffect(() => {
     if (!more || count >= ENTRIES_WHEN_IDLE) return;
     return onIdle(() => setCount((n) => n + ENTRIES_MORE));
@@ -178,19 +232,31 @@ function Entries({
       setCount((n) => n + ENTRIES_MORE);
   };
   return (
-    <div className={css.list} style={{ maxHeight }} onScroll={onScroll}>
+    <div
+      id={id}
+      role="listbox"
+      aria-label={label}
+      // Not a stop of its own (the browser would make a scrolling box one): the search field moves in it.
+      tabIndex={-1}
+      className={css.list}
+      style={{ maxHeight }}
+      onScroll={onScroll}
+    >
       {names.slice(0, count).map((name, index) => (
-        <button
+        <div
           key={`${index}:${name}`}
-          type="button"
-          className={css.entry}
+          id={optionId(index)}
+          role="option"
+          className={index === active ? `${css.entry} ${css.active}` : css.entry}
           aria-label={name || UNNAMED_ENTRY}
-          aria-current={name === value ? 'true' : undefined}
+          aria-selected={name === value}
+          // The search field keeps the focus (and the on-screen keyboard stays as it is).
+          onMouseDown={(event) => event.preventDefault()}
           onClick={() => onPick(name)}
         >
           {/* One or two lines, the rest cut with an ellipsis; the screen reader and the pick get the whole name. */}
           <span className={css.entryText}>{shownPart(name)}</span>
-        </button>
+        </div>
       ))}
     </div>
   );
@@ -209,6 +275,8 @@ const css = {
   empty: 'tulvessa-popup-empty',
   entry: 'tulvessa-popup-entry',
   entryText: 'tulvessa-popup-entry-text',
+  active: 'tulvessa-popup-entry-active',
+  unseen: 'tulvessa-popup-unseen',
 };
 
 // The same font as the app's texts (React Native's "System").
@@ -238,7 +306,12 @@ const SHEET = `
   min-height: ${ENTRY_HEIGHT}px; margin: 0; padding: 8px 14px; border: 0; background: transparent;
   color: ${colors.text}; font: ${FONT}; text-align: start; cursor: pointer;
 }
-.${css.entry}[aria-current] { background-color: ${colors.chosen}; }
+.${css.entry}[aria-selected="true"] { background-color: ${colors.chosen}; }
+.${css.active} { outline: 2px solid ${colors.focus}; outline-offset: -2px; }
+.${css.unseen} {
+  position: absolute; width: 1px; height: 1px; margin: -1px; padding: 0; overflow: hidden;
+  clip: rect(0 0 0 0); white-space: nowrap; border: 0;
+}
 .${css.entry}:active { background-color: ${colors.pressed}; }
 .${css.entryText} {
   display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden;

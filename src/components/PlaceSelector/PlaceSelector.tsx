@@ -8,6 +8,7 @@ import { coveredByHold } from '../backHold';
 import { IconButton, TOUCH_TARGET } from '../Buttons';
 import { shownPart, wrapAnywhere } from '../longText';
 import { isRepeatTap } from '../repeatTap';
+import { takeFocus } from '../takeFocus';
 import { measureNow } from './measureNow';
 import { PlacePopup } from './PlacePopup';
 import { fitAboveKeyboard, searchTakesFocusOnOpen, useKeyboardHeight } from './popupKeyboard';
@@ -65,6 +66,7 @@ export function PlaceSelector({
   searchLabel,
 }: PlaceSelectorProps) {
   const field = useRef<View>(null);
+  const main = useRef<View>(null);
   const screenSize = useWindowDimensions();
   const [popup, setPopup] = useState<PopupPlace | null>(null);
   const [typed, setTyped] = useState('');
@@ -131,6 +133,12 @@ export function PlaceSelector({
     if (typed.trim() !== '' && shown.length > 0) pick(shown[0]);
   };
 
+  // The clear cross goes with the value it clears: the focus moves to the field rather than falling to the page.
+  const clear = () => {
+    onChange(null);
+    setTimeout(() => takeFocus(main.current), 0);
+  };
+
   const chosen = value !== null;
   const placed = popup
     ? fitAboveKeyboard(popup, screenSize.height, keyboardHeight, SEARCH_HEIGHT + ENTRY_HEIGHT)
@@ -140,12 +148,16 @@ export function PlaceSelector({
     <View ref={field} style={styles.field} collapsable={false}>
       {/* Without a look of its own for pressed, hovered or focused, the field needs no touchable that
           renders again at each of those moments (the tap that opens the pop-up waits on them). */}
-      <TouchableWithoutFeedback onPress={open}>
+      {/* Whether the pop-up is open, on the touchable too: on the phones it sets the state its child reports. */}
+      <TouchableWithoutFeedback onPress={open} aria-expanded={isOpen}>
         <View
+          ref={main}
           accessible
           accessibilityRole="button"
           accessibilityLabel={`${label}: ${chosen ? value : hint}`}
           accessibilityHint={openLabel}
+          aria-haspopup="dialog"
+          aria-expanded={isOpen}
           style={styles.main}
         >
           <Text style={styles.label}>{label}</Text>
@@ -154,10 +166,15 @@ export function PlaceSelector({
           </Text>
         </View>
       </TouchableWithoutFeedback>
-      {chosen ? (
-        <IconButton icon="clear" accessibilityLabel={clearLabel} onPress={() => onChange(null)} />
-      ) : null}
-      <IconButton icon="arrow-drop-down" accessibilityLabel={openLabel} onPress={open} size={28} />
+      {chosen ? <IconButton icon="clear" accessibilityLabel={clearLabel} onPress={clear} /> : null}
+      {/* One stop for the keyboard: the field opens the same pop-up. */}
+      <IconButton
+        icon="arrow-drop-down"
+        accessibilityLabel={openLabel}
+        onPress={open}
+        size={28}
+        focusable={false}
+      />
       <PlacePopup
         place={placed}
         names={shown}

@@ -19,6 +19,8 @@ export const UNNAMED_ENTRY = texts.popup.unnamedEntry;
 export const CLOSE_LABEL = texts.popup.close;
 /** Shown in place of the entries when none is left. */
 export const NOTHING_FOUND = texts.popup.nothingFound;
+/** Read out as the search changes: how many entries it keeps. */
+export const MATCHES = texts.popup.matches;
 
 export interface PlacePopupProps {
   /** Where the open pop-up stands, or null while it is closed. */

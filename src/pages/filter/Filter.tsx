@@ -129,7 +129,7 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
   // height is shared equally above and below the column, and the share below holds the links, so that the
   // column is centred on the whole screen whenever there is room for both.
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={[styles.share, { minHeight: spacing.edge + top }]} />
         <FilterColumn

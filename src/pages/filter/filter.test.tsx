@@ -360,7 +360,9 @@ describe('Filter: "Ara"', () => {
     fireEvent.press(screen.getByRole('button', { name: texts.call }));
     await flush();
     expect(screen.getByText(WAIT_MESSAGE)).toBeTruthy();
-    expect(screen.getByRole('alert', { name: texts.wait.label })).toBeTruthy();
+    // A modal dialog named "Lütfen Bekleyiniz", no alert inside it.
+    expect(screen.getAllByLabelText(texts.wait.label).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(fake.interstitialLoads).toHaveLength(1);
     expect(fake.interstitialLoads[0].unitId).toBe(Ads.getAdUnitID(AdType.INTERSTITIAL));
     expect(fake.interstitialLoads[0].request).toEqual({});

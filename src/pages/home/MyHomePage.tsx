@@ -13,10 +13,7 @@ import type { RootStackParamList } from '../../shell/routes';
 import { useScreenData } from '../../shell/screenData';
 import { handOverToFilter, type SplashPreparation } from './handOver';
 import { retryOffered, SPLASH_START, splashStep, type SplashEvent } from './splashPhase';
-import { SplashView, type SplashPhase } from './splashView';
-
-/** How long a download may stay unanswered before the user is offered a fresh one. */
-export const STALL_MS = 15_000;
+import { SplashView, STALL_MS, type SplashPhase } from './splashView';
 
 export function MyHomePage({
   title,

@@ -14,6 +14,11 @@ export const FAILURE_MESSAGE = texts.splash.failed;
 export const UNREADABLE_MESSAGE = texts.splash.unreadable;
 /** No answer yet for a long while: the download goes on under the animation. */
 export const STALLED_MESSAGE = texts.splash.stalled;
+/**
+ * How long a download (the duty list, and in the browser the shell's code before it) may stay unanswered before
+ * the user is offered a fresh one.
+ */
+export const STALL_MS = 15_000;
 
 /**
  * Downloading; no answer for a long while ("Tekrar Dene" offered); failed or unreadable (the message and

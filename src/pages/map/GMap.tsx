@@ -4,7 +4,7 @@
 // screen and beside it on a screen on its side: neither lies over the map. Without a position the map says
 // why, and leads back to the list.
 import { useCallback, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../../components/backAction';
@@ -16,7 +16,7 @@ import type { MapCamera } from '../../platform/map/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { texts } from '../../texts';
 import { colors } from '../../theme';
-import { PositionMessage, TilesMessage } from './MapNotices';
+import { LocatingStatus, PositionMessage, TilesMessage } from './MapNotices';
 import { NearestRows } from './NearestRows';
 import { PharmacyPanel } from './PharmacyPanel';
 import { positionNotice } from './positionProblem';
@@ -43,6 +43,8 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
   // The pharmacy whose panel is shown at the bottom; null while none is.
   const [selected, setSelected] = useState<NearestPharmacy | null>(null);
   const [tilesFailed, setTilesFailed] = useState(false);
+  // The row whose pharmacy's panel was closed from the panel itself: it takes the focus as the rows return.
+  const [returnTo, setReturnTo] = useState<string | null>(null);
 
   const { icon, mounted, isMounted, left } = useMarkerIcon(services);
   const { mapController, onMapLayout, fitTogether, keepCamera } = useCameraFit();
@@ -51,13 +53,18 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
     (pharmacy: NearestPharmacy) => {
       // A pharmacy picked: the user has what the fit was for, and the camera stays where it is.
       keepCamera();
+      setReturnTo(null);
       setSelected(pharmacy);
     },
     [keepCamera],
   );
   const hidePanel = useCallback(() => setSelected(null), []);
+  const closePanel = useCallback(() => {
+    setReturnTo(selected?.id ?? null);
+    setSelected(null);
+  }, [selected, setReturnTo]);
 
-  const { markers, nearest, problem, _onMapCreated } = useNearestMarkers({
+  const { markers, nearest, problem, locating, _onMapCreated } = useNearestMarkers({
     dutyList,
     services,
     mapControllerRef: mapController,
@@ -80,40 +87,28 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
   // The back arrow clear of a notch or rounded corner at the left of a phone on its side.
   const insets = useSafeAreaInsets();
 
+  // The order in which the keyboard and screen readers meet them: the back arrow, the rows (or the panel),
+  // then the map with its markers and controls. The screen lays them out in reverse, so that the map stands
+  // above the rows (on its side, to their left) and the arrow over the map's top left corner.
   return (
-    <View style={[styles.screen, side && styles.row]}>
-      <View style={styles.map} onLayout={onMapLayout} testID="map-area">
-        <MapView
-          initialCamera={INITIAL_CAMERA}
-          markers={markers}
-          onMapCreated={_onMapCreated}
-          onTilesFailed={setTilesFailed}
+    <View role="main" style={[styles.screen, side && styles.row]}>
+      {/* The page's one top heading in the browser, for those who move by headings; the map shows none. */}
+      {Platform.OS === 'web' && (
+        <Text role="heading" aria-level={1} style={styles.unseen}>
+          {texts.map.map}
+        </Text>
+      )}
+      <View style={[styles.back, { left: insets.left }]}>
+        {/* The map has no visible heading: the screen opens with the focus on its back arrow. */}
+        <IconButton
+          ref={screenStart}
+          icon="arrow-back"
+          size={30}
+          color={colors.red}
+          accessibilityLabel={texts.back}
+          onPress={back}
         />
-        {tilesFailed && (
-          <View style={styles.tiles} pointerEvents="none">
-            <TilesMessage />
-          </View>
-        )}
-        {problem !== null && (
-          <PositionMessage
-            notice={positionNotice(problem, services.os)}
-            onOpenSettings={openSettings}
-            onChooseFromList={back}
-          />
-        )}
-        <View style={[styles.back, { left: insets.left }]}>
-          {/* The map has no heading: the screen opens with the focus on its back arrow. */}
-          <IconButton
-            ref={screenStart}
-            icon="arrow-back"
-            size={30}
-            color={colors.red}
-            accessibilityLabel={texts.back}
-            onPress={back}
-          />
-        </View>
       </View>
-
       {selected !== null && (
         <PharmacyPanel
           pharmacy={selected}
@@ -121,9 +116,29 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
           side={side}
           onCall={callUri === null ? null : call}
           onRoute={route}
+          onClose={closePanel}
         />
       )}
-      {rows.length > 0 && <NearestRows nearest={rows} side={side} onPick={showPharmacy} />}
+      {rows.length > 0 && <NearestRows nearest={rows} side={side} onPick={showPharmacy} focusOn={returnTo} />}
+      <View style={styles.map} onLayout={onMapLayout} testID="map-area">
+        <MapView
+          initialCamera={INITIAL_CAMERA}
+          markers={markers}
+          onMapCreated={_onMapCreated}
+          onTilesFailed={setTilesFailed}
+        />
+        <View style={styles.tiles} pointerEvents="none">
+          <LocatingStatus locating={locating && problem === null} />
+          {tilesFailed && <TilesMessage />}
+        </View>
+        {problem !== null && (
+          <PositionMessage
+            notice={positionNotice(problem, services.os)}
+            onOpenSettings={openSettings}
+            onChooseFromList={back}
+          />
+        )}
+      </View>
     </View>
   );
 }
@@ -131,14 +146,16 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
 export default GMap;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  row: { flexDirection: 'row' },
+  screen: { flex: 1, flexDirection: 'column-reverse', backgroundColor: colors.background },
+  row: { flexDirection: 'row-reverse' },
   map: { flex: 1 },
   // The tiles' message over the bottom of the map.
   tiles: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   // The arrow is 30 points; the button around it is a full touch target.
   back: {
     position: 'absolute',
+    zIndex: 1,
     top: 30,
     left: 0,
     width: TOUCH_TARGET,

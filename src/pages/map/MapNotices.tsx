@@ -52,6 +52,18 @@ export function TilesMessage() {
   );
 }
 
+/**
+ * The polite status over the bottom of the map: "Konumunuz alınıyor…" while the position is awaited, then
+ * nothing. The live region stands from the start, so that its text is read out as it comes and goes.
+ */
+export function LocatingStatus({ locating }: { locating: boolean }) {
+  return (
+    <View style={styles.statusRow} pointerEvents="none" role="status" accessibilityLiveRegion="polite">
+      {locating ? <Text style={[styles.tiles, styles.statusText]}>{texts.map.locating}</Text> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
@@ -73,6 +85,8 @@ const styles = StyleSheet.create({
   },
   message: { color: colors.text, fontSize: 18, textAlign: 'center', marginBottom: 12 },
   tilesRow: { alignItems: 'center', paddingVertical: 6 },
+  statusRow: { alignItems: 'center' },
+  statusText: { marginVertical: 6 },
   tiles: {
     color: colors.white,
     backgroundColor: colors.notice,

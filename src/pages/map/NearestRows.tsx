@@ -1,10 +1,12 @@
 // The three nearest pharmacies under the map (beside it on a screen on its side), nearest first: a row each,
 // with the name and the distance. A row opens the pharmacy's panel as its marker does; the pins of pharmacies a
 // few hundred metres apart are small targets, the rows are not.
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shownPart } from '../../components/longText';
+import { takeFocus } from '../../components/takeFocus';
 import { distanceText } from '../../model';
 import { texts } from '../../texts';
 import { colors, fontSizes } from '../../theme';
@@ -22,44 +24,69 @@ export function NearestRows({
   nearest,
   side,
   onPick,
+  focusOn = null,
 }: {
   nearest: readonly NearestPharmacy[];
   /** Beside the map rather than under it. */
   side: boolean;
   onPick: (pharmacy: NearestPharmacy) => void;
+  /** The pharmacy whose row takes the focus as the rows show (back from its panel), or null. */
+  focusOn?: string | null;
 }) {
+  const rows = useRef(new Map<string, View>());
+  // Read as the rows show: the row of the panel just closed gets the focus.
+  const [focusFirst] = useState(focusOn);
+  useEffect(() => {
+    if (focusFirst === null) return;
+    const row = rows.current.get(focusFirst);
+    if (row) takeFocus(row);
+  }, [focusFirst]);
   // Clear of the home indicator, and of a notch at the right of a phone on its side.
   const { right, bottom } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   return (
     <ScrollView
-      style={[styles.band, side ? styles.side : styles.under]}
+      style={[
+        styles.band,
+        side ? [styles.side, { minWidth: Math.min(SIDE_MIN_WIDTH, width / 2) }] : styles.under,
+      ]}
       contentContainerStyle={{
         paddingTop: BAND_PADDING,
         paddingRight: right,
         paddingBottom: BAND_PADDING + bottom,
       }}
-      accessibilityLabel={texts.map.nearestList}
       testID="nearest-rows"
     >
-      {nearest.map((pharmacy, at) => (
-        <Pressable
-          key={pharmacy.id}
-          accessibilityRole="button"
-          accessibilityLabel={rowLabel(pharmacy)}
-          onPress={() => onPick(pharmacy)}
-          style={({ pressed }) => [styles.row, at > 0 && styles.between, pressed && styles.pressed]}
-        >
-          <Text style={styles.name} numberOfLines={1}>
-            {shownPart(pharmacy.name)}
-          </Text>
-          <Text style={styles.distance} numberOfLines={1}>
-            {distanceText(pharmacy.distance) ?? ''}
-          </Text>
-        </Pressable>
-      ))}
+      {/* A list named "En yakın nöbetçi eczaneler", a row each. */}
+      <View role="list" aria-label={texts.map.nearestList}>
+        {nearest.map((pharmacy, at) => (
+          <View role="listitem" key={pharmacy.id}>
+            <Pressable
+              ref={(row) => {
+                if (row) rows.current.set(pharmacy.id, row);
+                else rows.current.delete(pharmacy.id);
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={rowLabel(pharmacy)}
+              onPress={() => onPick(pharmacy)}
+              style={({ pressed }) => [styles.row, at > 0 && styles.between, pressed && styles.pressed]}
+            >
+              <Text style={styles.name} numberOfLines={1}>
+                {shownPart(pharmacy.name)}
+              </Text>
+              <Text style={styles.distance} numberOfLines={1}>
+                {distanceText(pharmacy.distance) ?? ''}
+              </Text>
+            </Pressable>
+          </View>
+        ))}
+      </View>
     </ScrollView>
   );
 }
+
+/** The side band is never narrower than this, unless the screen itself is (a page zoomed far in). */
+const SIDE_MIN_WIDTH = 260;
 
 const styles = StyleSheet.create({
   band: { flexGrow: 0, flexShrink: 0, backgroundColor: colors.background },
@@ -67,7 +94,6 @@ const styles = StyleSheet.create({
   under: { maxHeight: '50%', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.cardBorder },
   side: {
     width: '40%',
-    minWidth: 260,
     maxWidth: 420,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: colors.cardBorder,

@@ -1,12 +1,25 @@
 // The map's panel: the tapped pharmacy's details, a call button and a route button. Under the map on an upright
 // screen, beside it on a screen on its side (where under it would leave no map to see); it scrolls when its
 // texts need more room than it has.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextProps,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CallAndRouteButtons } from '../../components/Buttons';
+import { CallAndRouteButtons, TOUCH_TARGET } from '../../components/Buttons';
 import { shownPart, wrapAnywhere } from '../../components/longText';
 import { PhoneLink } from '../../components/PhoneLink';
+import { takeFocus } from '../../components/takeFocus';
+import { textRole } from '../../components/trailingBreaks';
+import { texts } from '../../texts';
 import { distanceText, shownPhone } from '../../model';
 import { colors, fontSizes, spacing } from '../../theme';
 import type { NearestPharmacy } from './mapMarkers';
@@ -17,6 +30,7 @@ export function PharmacyPanel({
   side,
   onCall,
   onRoute,
+  onClose,
 }: {
   pharmacy: NearestPharmacy;
   buttonWidth: number;
@@ -25,7 +39,30 @@ export function PharmacyPanel({
   /** Null when the telephone text has nothing to dial: no call button then. */
   onCall: (() => void) | null;
   onRoute: () => void;
+  /** Back to the rows: the Escape key, the panel's own close control, a screen reader's escape. */
+  onClose: () => void;
 }) {
+  // The name takes the focus as the panel opens, and again for each pharmacy shown in it.
+  const heading = useRef<Text>(null);
+  useEffect(() => {
+    takeFocus(heading.current as unknown as View | null);
+  }, [pharmacy.id]);
+  const { width } = useWindowDimensions();
+
+  // The Escape key closes the panel (in the browser; the phones' screen readers have their own escape).
+  const closeLatest = useRef(onClose);
+  useEffect(() => {
+    closeLatest.current = onClose;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeLatest.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
   // How far the pharmacy is from the user, as the panel writes it; null when there is no figure.
   const distance = distanceText(pharmacy.distance);
   // The number as it is dialled: no direction controls that would show another one.
@@ -35,17 +72,29 @@ export function PharmacyPanel({
   return (
     <ScrollView
       testID="map-panel"
-      style={side ? styles.side : styles.under}
+      style={side ? [styles.side, { minWidth: Math.min(SIDE_MIN_WIDTH, width / 2) }] : styles.under}
       contentContainerStyle={[
         styles.content,
         { paddingRight: spacing.panel + right, paddingBottom: 20 + bottom },
       ]}
     >
       {/* Each text a line or two at most, so the panel never covers more than about half the map. */}
-      <Text style={[styles.name, wrapAnywhere]} numberOfLines={2}>
+      {/* The panel's heading; a screen reader's escape (VoiceOver's scrub, TalkBack's action) closes it. */}
+      <Text
+        ref={heading}
+        style={[styles.name, wrapAnywhere]}
+        numberOfLines={2}
+        {...(pharmacy.name.trim() === '' ? { 'aria-hidden': true } : { role: 'heading', 'aria-level': 2 })}
+        {...FOCUSABLE_BY_SCRIPT}
+        accessibilityActions={[{ name: 'escape' }, { name: 'dismiss', label: texts.map.closePanel }]}
+        onAccessibilityAction={({ nativeEvent }) => {
+          if (nativeEvent.actionName === 'escape' || nativeEvent.actionName === 'dismiss') onClose();
+        }}
+        onAccessibilityEscape={onClose}
+      >
         {shownPart(pharmacy.name)}
       </Text>
-      <Text style={[styles.address, wrapAnywhere]} numberOfLines={2}>
+      <Text style={[styles.address, wrapAnywhere]} numberOfLines={2} {...textRole(pharmacy.address)}>
         {shownPart(pharmacy.address)}
       </Text>
       {onCall === null ? (
@@ -72,18 +121,59 @@ export function PharmacyPanel({
           onRoute={onRoute}
         />
       </View>
+      {/* Last of the panel's stops, after its buttons; it stands in the panel's top right corner. */}
+      {Platform.OS === 'web' && <CloseControl onClose={onClose} />}
     </ScrollView>
   );
 }
 
+/** The heading can take the focus from the script (in the browser), never from the Tab key. */
+const FOCUSABLE_BY_SCRIPT = { tabIndex: -1 } as unknown as TextProps;
+
+/** The panel's side band is never narrower than this, unless the screen itself is (a page zoomed far in). */
+const SIDE_MIN_WIDTH = 260;
+
+/**
+ * The keyboard's way back to the rows besides Escape: out of sight until the Tab key reaches it (then in the
+ * panel's top right corner), so that the panel looks as it always has.
+ */
+function CloseControl({ onClose }: { onClose: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texts.map.closePanel}
+      onPress={onClose}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={focused ? styles.close : styles.unseen}
+    >
+      <Text style={styles.closeText}>{texts.map.closePanel}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  close: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    zIndex: 1,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 4,
+  },
+  closeText: { color: colors.black, fontWeight: 'bold' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   // Under the map: at most half the screen, so that the map keeps the other half.
   under: { flexGrow: 0, flexShrink: 0, maxHeight: '50%', backgroundColor: colors.black },
   side: {
     flexGrow: 0,
     flexShrink: 0,
     width: '40%',
-    minWidth: 260,
     maxWidth: 420,
     backgroundColor: colors.black,
   },

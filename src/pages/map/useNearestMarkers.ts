@@ -49,6 +49,8 @@ export function useNearestMarkers({
   const [nearest, setNearest] = useState<readonly NearestPharmacy[]>([]);
   // Why there is no position; null while the flow is under way or has one.
   const [problem, setProblem] = useState<PositionProblem | null>(null);
+  // True while the position is awaited: from the screen's start until the location questions are answered.
+  const [locating, setLocating] = useState(true);
 
   const _onMapCreated = useCallback(
     (controller: MapController) => {
@@ -76,7 +78,12 @@ export function useNearestMarkers({
       };
 
       const getPermissions = async () => {
-        const position = await askPosition(answeringInTime(services.location, left.signal), isMounted);
+        const position = await askPosition(
+          answeringInTime(services.location, left.signal),
+          isMounted,
+        ).finally(() => {
+          if (mounted.current) setLocating(false);
+        });
         if (position === null || !mounted.current) return;
         const target = mapPosition(position.latitude, position.longitude);
         // A reading that is no position (NaN, an infinity) moves nothing and marks nothing.
@@ -112,5 +119,5 @@ export function useNearestMarkers({
     ],
   );
 
-  return { markers, nearest, problem, _onMapCreated };
+  return { markers, nearest, problem, locating, _onMapCreated };
 }

@@ -13,6 +13,7 @@ import { place, update, type Placed } from './leafletMarkers';
 import type { MapMarker, MapViewProps } from './types';
 import { DEFAULT_TILE_URL, tileUrl } from '../../settingChecks';
 import { texts } from '../../texts';
+import { colors } from '../../theme';
 
 export type { MapController, MapMarker, MapViewProps } from './types';
 
@@ -82,7 +83,30 @@ function makeMap(
     .zoom({ position: 'topright', zoomInTitle: texts.map.zoomIn, zoomOutTitle: texts.map.zoomOut })
     .addTo(leaflet);
   L.control.attribution({ position: 'topright', prefix: ATTRIBUTION_PREFIX }).addTo(leaflet);
+  // A stop of the keyboard (the arrow keys move the map, + and - zoom): named, and ringed when it has the focus.
+  element.setAttribute('role', 'region');
+  element.setAttribute('aria-label', texts.map.map);
+  element.classList.add(FOCUS_RING);
+  fitControls(element);
   return leaflet;
+}
+
+/** The class of the map's own focus ring, in a style sheet added with this chunk. */
+const FOCUS_RING = 'tulvessa-map';
+if (typeof document !== 'undefined' && !document.getElementById(FOCUS_RING)) {
+  const sheet = document.createElement('style');
+  sheet.id = FOCUS_RING;
+  sheet.textContent =
+    `.${FOCUS_RING}:focus-visible { outline: 3px solid ${colors.focus}; outline-offset: -3px; }\n` +
+    // The tile server's credit wraps rather than running past the map's edge on a narrow map.
+    `.${FOCUS_RING} .leaflet-control-attribution { white-space: normal; overflow-wrap: anywhere; }`;
+  document.head.appendChild(sheet);
+}
+
+/** The credit is never wider than the map, less the controls' margins. */
+function fitControls(element: HTMLDivElement): void {
+  const credit = element.querySelector<HTMLElement>('.leaflet-control-attribution');
+  if (credit) credit.style.maxWidth = `${Math.max(0, element.clientWidth - 20)}px`;
 }
 
 export function MapView({ initialCamera, markers, onMapCreated, onTilesFailed }: MapViewProps) {
@@ -117,6 +141,7 @@ export function MapView({ initialCamera, markers, onMapCreated, onTilesFailed }:
       if (element.clientWidth === 0 || element.clientHeight === 0) return;
       if (made) {
         made.invalidateSize();
+        fitControls(element);
         return;
       }
       const leaflet = makeMap(element, start.current.initialCamera, tilesFailed);

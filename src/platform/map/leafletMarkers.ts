@@ -11,6 +11,8 @@ const PICTURE_WIDTH = 50;
 /** What a popup adds around its text (Leaflet's margins), with room to spare at the map's sides. */
 const POPUP_EDGES = 80;
 const POPUP_MIN_WIDTH = 50;
+/** The least room kept between a marker's popup and the map's edges. */
+const POPUP_MARGIN = 8;
 
 // Pins drawn in the default marker's shape, no image file, nothing fetched: tinted hue 210 for the user, and
 // the default red for a pharmacy whose picture could not be made.
@@ -98,9 +100,13 @@ export function place(map: L.Map, marker: MapMarker): Placed {
   // Leaflet appends a node it is given as it is: the title goes in as a bare text node, never as HTML.
   const content = document.createTextNode(marker.title);
   const placed: Placed = { leaflet, marker, content };
-  // A tap opens the name over the marker and leaves the map where it is: panning to fit the popup would push
-  // the other markers, the ones the user is choosing between, out of sight.
-  leaflet.bindPopup(content as unknown as HTMLElement, { autoPan: false });
+  // A tap opens the name over the marker. The map moves only where the name would stand past the map's edge
+  // (a marker near the top), and then only as far as it takes to bring it in: the other markers stay in sight.
+  leaflet.bindPopup(content as unknown as HTMLElement, {
+    autoPan: true,
+    autoPanPaddingTopLeft: [POPUP_MARGIN, POPUP_MARGIN],
+    autoPanPaddingBottomRight: [POPUP_MARGIN, POPUP_MARGIN],
+  });
   // Never wider than the map has room for (Leaflet's own limit is 300 pixels, more than a small phone's map).
   leaflet.on('popupopen', ({ popup }) => {
     popup.options.maxWidth = Math.max(POPUP_MIN_WIDTH, Math.min(300, map.getSize().x - POPUP_EDGES));
