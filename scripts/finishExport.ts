@@ -178,8 +178,9 @@ export function finishExport(dir: string, env: Settings = process.env): void {
       }
     }
   }
-  // After every change to the files: the list holds them as they are served.
-  writeBuildList(dir);
+  // After every change to the files: the list holds them as they are served. Only a web export has one (the
+  // phones' export holds a copy of public/, whose page names no bundle).
+  if (fs.existsSync(web)) writeBuildList(dir);
 }
 
 if (require.main === module) {

@@ -1,7 +1,10 @@
 // The web app's offline copy of its own files is the browser's alone (serviceWorker.web.ts): the phones keep no
 // service worker, and this twin keeps its code out of their bundles.
 
-/** The build's id, as the browser's twin reads it from the page's scripts; the phone's bundle has none. */
+/**
+ * The build's id, as the browser's twin reads it from the page's scripts; the phone's bundle has none. (The web
+ * build's tools, scripts/buildFiles.ts, read the browser's twin.)
+ */
 export function buildId(_scriptSources: readonly string[]): string {
   return 'unversioned';
 }
