@@ -65,6 +65,11 @@ describe('the phone bundle check', () => {
       ["/src/lib/chunks.ts (the chunk loader's script tags)"],
     ],
     [
+      "a step through the browser's history in a file every platform loads",
+      [['/src/shell/MyApp.tsx', 'if (retired) globalThis.history?.back();']],
+      ["/src/shell/MyApp.tsx (the browser's history)"],
+    ],
+    [
       'a module that imports Leaflet',
       [['/src/platform/map/markers.ts', "import L from 'leaflet';"]],
       ['/src/platform/map/markers.ts (Leaflet)'],

@@ -75,11 +75,12 @@ const BROWSER_PACKAGES = ['leaflet', 'react-dom', 'react-native-web'];
 
 /**
  * The marks of the browser's own code in a source of ours that is not a `.web` twin: the service worker's
- * registration and the chunk loader's script tags.
+ * registration, the chunk loader's script tags, steps through the browser's history.
  */
 const BROWSER_CODE: readonly [RegExp, string][] = [
   [/\bnavigator\s*\??\.\s*serviceWorker\b/, "the service worker's registration"],
   [/\bdocument\.createElement\(\s*['"]script['"]\s*\)/, "the chunk loader's script tags"],
+  [/\bhistory\s*\??\.\s*(back|forward|go|pushState|replaceState)\s*\(/, "the browser's history"],
   [/\bfrom\s+['"]leaflet['"]|\brequire\(\s*['"]leaflet['"]\s*\)/, 'Leaflet'],
 ];
 
