@@ -111,7 +111,7 @@ test.describe('with the position known', () => {
     // The list came compressed, from the minute's address, with its short lifetime.
     expect(listAnswers).toHaveLength(1);
     expect(listAnswers[0].headers['content-encoding']).toMatch(/^(br|gzip)$/);
-    expect(listAnswers[0].headers['cache-control']).toBe('public, max-age=60');
+    expect(listAnswers[0].headers['cache-control']).toBe('public, max-age=60, stale-if-error=900');
     // No header of the app's own: nothing a CDN would have to know about, nothing that needs a CORS preflight.
     expect(Object.keys(listRequests[0]).filter((name) => /^(cache-control|pragma|x-)/.test(name))).toEqual(
       [],

@@ -2,25 +2,28 @@
 // while the list is published again every 5 s; then the same load for a plain static file straight from nginx,
 // as the floor.
 //
-//   npm run bench:host                   60 s per configuration, 2,500 starts a second
-//   npm run bench:host -- --quick        3 s each at 400 a second (run by the unit tests, so CI proves both)
-//   npm run bench:host -- --seconds N --rate R --loaders L --connections C
+//   npm run bench:host                        60 s per configuration, 2,500 starts a second
+//   npm run bench:host -- --quick             3 s each at 400 a second (a step of .ci/run, after npm test)
+//   npm run bench:host -- --origin-outage S   the origin killed for S seconds, across a minute boundary, while
+//                                             the edge's copy of the list expires; then started again
+//   npm run bench:host -- --seconds N --rate R --workers W --connections C [--varnishd PATH]
 //
 // A start is the list request exactly as the app makes it in the browser: the minute's address
-// (/tulvessa.txt?w=<minute>) with the headers Chromium sends for the app's fetch. Each body is checked: its
-// bytes must be one of the published lists in one of its published encodings (plain, .gz, .br), which were
-// each decoded by the app's rule once; anything else is decoded in full, and counted when it does not decode.
-// The load comes from child processes (undici pools), each sending at its share of the rate.
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+// (/tulvessa.txt?w=<minute>) with the headers Chromium sends for the app's fetch. The load is autocannon's (its
+// rate, connections and worker threads); each body is checked in benchHostClient.ts: its bytes must be one of the
+// published lists in one of its published encodings (plain, .gz, .br), which were each decoded by the app's rule
+// once; anything else is decoded in full, and counted when it does not decode.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import { parseArgs } from 'node:util';
+import { BroadcastChannel } from 'node:worker_threads';
 
-import { Pool } from 'undici';
+import type autocannon from 'autocannon';
 
-import { decodeDutyList, windowedUrl } from '../src/model';
-import { freePort, startHost, stopChild, waitForPort } from './host';
+import { bodyKey, decodesAnyhow, type ClientJob, type Seen } from './benchHostClient';
+import { freePort, startHost, stopChild, waitForPort, type RunningHost } from './host';
 import { toolPath } from './systemTools';
 import { LIST_NAME, publishList } from './publishList';
 
@@ -42,198 +45,24 @@ export const BROWSER_LIST_HEADERS: Record<string, string> = {
     'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
 };
 
-type LoadJob = {
-  port: number;
-  /** 'window': the app's address, a new one every minute; 'fixed': the plain file. */
-  address: 'window' | 'fixed';
-  rate: number;
-  seconds: number;
-  connections: number;
-  /** "length:crc32" of every published body, with the list's name. */
-  known: Record<string, string>;
-};
-
-type LoadResult = {
-  starts: number;
-  errors: number;
-  undecodable: number;
-  behind: number;
-  wireBytes: number;
-  latencies: number[];
-  /** [time received (ms since 1970), list name] for every start. */
-  seen: [number, string][];
-  firstError?: string;
-};
-
-const crc32 = (zlib as unknown as { crc32(data: Uint8Array): number }).crc32;
-const bodyKey = (body: Uint8Array) => `${body.length}:${crc32(body)}`;
-
-/** The wire size of an answer's head: status line, header lines, blank line. */
-function headBytes(statusCode: number, headers: Record<string, string | string[] | undefined>): number {
-  let bytes = `HTTP/1.1 ${statusCode} OK\r\n\r\n`.length;
-  for (const [name, value] of Object.entries(headers)) {
-    for (const one of Array.isArray(value) ? value : [value ?? '']) bytes += name.length + one.length + 4;
-  }
-  return bytes;
-}
-
-function decodesAnyhow(body: Buffer, encoding: string | undefined): boolean {
-  try {
-    const plain =
-      encoding === 'br'
-        ? zlib.brotliDecompressSync(body)
-        : encoding === 'gzip'
-          ? zlib.gunzipSync(body)
-          : body;
-    decodeDutyList(plain);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** One load process: sends at its rate for its time, and reports. */
-async function runLoad(job: LoadJob): Promise<LoadResult> {
-  const pool = new Pool(`http://127.0.0.1:${job.port}`, { connections: job.connections, pipelining: 1 });
-  const result: LoadResult = {
-    starts: 0,
-    errors: 0,
-    undecodable: 0,
-    behind: 0,
-    wireBytes: 0,
-    latencies: [],
-    seen: [],
-  };
-  const fail = (why: string) => {
-    result.errors += 1;
-    result.firstError ??= why;
-  };
-  let inFlight = 0;
-  const one = async () => {
-    inFlight += 1;
-    const started = performance.now();
-    try {
-      const answer = await pool.request({
-        method: 'GET',
-        path: job.address === 'window' ? windowedUrl('/' + LIST_NAME, Date.now()) : '/' + LIST_NAME,
-        headers: BROWSER_LIST_HEADERS,
-      });
-      const chunks: Buffer[] = [];
-      for await (const chunk of answer.body) chunks.push(chunk as Buffer);
-      const body = Buffer.concat(chunks);
-      result.latencies.push(performance.now() - started);
-      result.wireBytes += body.length + headBytes(answer.statusCode, answer.headers);
-      if (answer.statusCode !== 200) return fail(`status ${answer.statusCode}`);
-      result.starts += 1;
-      const name = job.known[bodyKey(body)];
-      if (name !== undefined) result.seen.push([Date.now(), name]);
-      else if (decodesAnyhow(body, answer.headers['content-encoding'] as string | undefined))
-        result.seen.push([Date.now(), 'another list']);
-      else result.undecodable += 1;
-    } catch (error) {
-      fail((error as Error).message);
-    } finally {
-      inFlight -= 1;
-    }
-  };
-  const start = performance.now();
-  const end = start + job.seconds * 1000;
-  let issued = 0;
-  const pending = new Set<Promise<void>>();
-  while (performance.now() < end) {
-    const due = Math.floor(((performance.now() - start) / 1000) * job.rate) - issued;
-    for (let i = 0; i < due; i++) {
-      issued += 1;
-      // More than all connections can carry: the start is late, and counted as such.
-      if (inFlight >= job.connections * 4) {
-        result.behind += 1;
-        continue;
-      }
-      const promise = one();
-      pending.add(promise);
-      void promise.finally(() => pending.delete(promise));
-    }
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  await Promise.all(pending);
-  await pool.close();
-  return result;
-}
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // ---------------------------------------------------------------------------------------------------------
-// The driver
+// The edge and the origin's processes
 
-type Args = { seconds: number; rate: number; loaders: number; connections: number; quick: boolean };
-
-function parseArgs(argv: string[]): Args {
-  const args: Args = { seconds: 60, rate: 2500, loaders: 4, connections: 64, quick: false };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const num = () => {
-      const n = Number(argv[++i]);
-      if (!Number.isFinite(n) || n <= 0) throw new Error(`${arg} needs a positive number`);
-      return n;
-    };
-    if (arg === '--quick')
-      Object.assign(args, { quick: true, seconds: 3, rate: 400, loaders: 2, connections: 16 });
-    else if (arg === '--seconds') args.seconds = num();
-    else if (arg === '--rate') args.rate = num();
-    else if (arg === '--loaders') args.loaders = Math.round(num());
-    else if (arg === '--connections') args.connections = Math.round(num());
-    else throw new Error(`unknown argument ${arg}`);
-  }
-  return args;
-}
-
-async function loadFrom(children: number, job: Omit<LoadJob, 'rate' | 'connections'>, args: Args) {
-  const runs = Array.from({ length: children }, () => {
-    const child = fork(__filename, ['--load'], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
-    return new Promise<LoadResult>((resolve, reject) => {
-      child.once('message', (message) => resolve(message as LoadResult));
-      child.once('exit', (code) => reject(new Error(`a load process stopped (exit ${code})`)));
-      child.send({
-        ...job,
-        rate: args.rate / children,
-        connections: Math.max(1, Math.round(args.connections / children)),
-      } satisfies LoadJob);
-    });
-  });
-  const results = await Promise.all(runs);
-  return {
-    starts: results.reduce((n, r) => n + r.starts, 0),
-    errors: results.reduce((n, r) => n + r.errors, 0),
-    undecodable: results.reduce((n, r) => n + r.undecodable, 0),
-    behind: results.reduce((n, r) => n + r.behind, 0),
-    wireBytes: results.reduce((n, r) => n + r.wireBytes, 0),
-    latencies: Float64Array.from(results.flatMap((r) => r.latencies)).sort(),
-    seen: results.flatMap((r) => r.seen).sort((a, b) => a[0] - b[0]),
-    firstError: results.find((r) => r.firstError)?.firstError,
-  };
-}
-
-type Summary = Awaited<ReturnType<typeof loadFrom>>;
-const percentile = (sorted: Float64Array, p: number) =>
-  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
-/** How far behind the origin the oldest list handed over was: 0 when every start got the list then current. */
-function oldestBehind(seen: [number, string][], published: [number, string][]): number {
-  let worst = 0;
-  for (const [at, name] of seen) {
-    let i = published.length - 1;
-    while (i > 0 && published[i][0] > at) i--;
-    if (published[i][1] === name) continue;
-    let j = i;
-    while (j >= 0 && published[j][1] !== name) j--;
-    if (j < 0 || j === published.length - 1) continue;
-    worst = Math.max(worst, at - published[j + 1][0]);
-  }
-  return worst;
-}
-
+/**
+ * Starts Varnish on a free port in front of the origin, with deploy/edge.vcl.template. Its working folder is in
+ * `work`. varnishd is the system's (scripts/systemTools.ts) unless a path is given; fails with a clear message when
+ * it is not there.
+ */
 export async function startEdge(
   originPort: number,
   work: string,
+  varnishdPath?: string,
 ): Promise<{ port: number; child: ChildProcess }> {
+  if (varnishdPath !== undefined && !fs.existsSync(varnishdPath))
+    throw new Error(`Varnish is not installed at ${varnishdPath} (Debian: apt-get install varnish)`);
+  const varnishd = varnishdPath ?? toolPath('varnishd');
   const vcl = path.join(work, 'edge.vcl');
   fs.writeFileSync(
     vcl,
@@ -244,8 +73,9 @@ export async function startEdge(
   const port = await freePort();
   // -j none: no jail, so it runs as the current user without root; -F: in the foreground, as our child.
   // http_gzip_support=off: the edge keeps the origin's own encodings (brotli too) instead of recompressing.
+  // Two storages: the list's own, so that nothing else evicts it, and the rest of the site's.
   const child = spawn(
-    toolPath('varnishd'),
+    varnishd,
     [
       '-j',
       'none',
@@ -257,7 +87,9 @@ export async function startEdge(
       '-f',
       vcl,
       '-s',
-      'malloc,256m',
+      'list=malloc,64m',
+      '-s',
+      'site=malloc,256m',
       '-p',
       'http_gzip_support=off',
       '-p',
@@ -269,8 +101,40 @@ export async function startEdge(
   );
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  await waitForPort(port, child, 'varnishd', () => stderr);
+  try {
+    await waitForPort(port, child, 'varnishd', () => stderr);
+  } catch (error) {
+    await stopChild(child);
+    throw error;
+  }
   return { port, child };
+}
+
+/** The process and all its descendants (nginx's workers), from /proc. */
+function processTree(pid: number): number[] {
+  const tree = [pid];
+  for (let i = 0; i < tree.length; i++) {
+    const file = `/proc/${tree[i]}/task/${tree[i]}/children`;
+    if (!fs.existsSync(file)) continue;
+    for (const child of fs.readFileSync(file, 'utf8').trim().split(/\s+/))
+      if (child) tree.push(Number(child));
+  }
+  return tree;
+}
+
+/** Kills the origin as a crash would: SIGKILL to nginx's master and every worker at once, no graceful stop. */
+export async function killOrigin(origin: RunningHost): Promise<void> {
+  const child = origin.process;
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  for (const pid of processTree(child.pid!).reverse()) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // gone already
+    }
+  }
+  await exited;
 }
 
 export function countListRequests(accessLog: string): number {
@@ -281,18 +145,172 @@ export function countListRequests(accessLog: string): number {
     .filter((line) => line.startsWith(`/${LIST_NAME}`)).length;
 }
 
+// ---------------------------------------------------------------------------------------------------------
+// The load
+
+type Load = {
+  port: number;
+  address: ClientJob['address'];
+  seconds: number;
+  rate: number;
+  workers: number;
+  connections: number;
+  known: Record<string, string>;
+};
+
+type Run = {
+  result: autocannon.Result;
+  /** Every answer the connections checked, in the order received. */
+  seen: Seen[];
+  undecodable: number;
+};
+
+let channels = 0;
+
+async function load(job: Load): Promise<Run> {
+  const channelName = `tulvessa-bench-${process.pid}-${++channels}`;
+  const channel = new BroadcastChannel(channelName);
+  const seen: Seen[] = [];
+  channel.onmessage = (event) => {
+    for (const one of (event as unknown as { data: Seen[] }).data) seen.push(one);
+  };
+  try {
+    const tulvessa: ClientJob = {
+      channel: channelName,
+      address: job.address,
+      headers: BROWSER_LIST_HEADERS,
+      known: job.known,
+    };
+    // Loaded here, not with the module: the tests import this file's helpers in an environment whose
+    // TextDecoder autocannon's histograms cannot start with.
+    const { default: run } = await import('autocannon');
+    const result = await run({
+      url: `http://127.0.0.1:${job.port}`,
+      // autocannon gives every worker the whole overallRate and its share of the connections.
+      workers: job.workers,
+      connections: Math.max(job.workers, job.connections),
+      overallRate: Math.max(1, Math.round(job.rate / job.workers)),
+      duration: job.seconds,
+      timeout: 10,
+      setupClient: path.join(__dirname, 'benchHostClient.cjs'),
+      ...({ tulvessa } as object),
+    } as unknown as autocannon.Options);
+    // The workers' last checks may come after autocannon's result: wait for all of them.
+    const answers = result['1xx'] + result['2xx'] + result['3xx'] + result['4xx'] + result['5xx'];
+    for (let waited = 0; seen.length < answers && waited < 5000; waited += 50) await sleep(50);
+    if (seen.length < answers)
+      throw new Error(`only ${seen.length} of ${answers} answers were checked by the load's connections`);
+    seen.sort((a, b) => a[0] - b[0]);
+    return { result, seen, undecodable: seen.filter(([, name]) => name === 'undecodable').length };
+  } finally {
+    channel.close();
+  }
+}
+
+/** How far behind the origin the oldest list handed over was: 0 when every start got the list then current. */
+function oldestBehind(seen: Seen[], published: [number, string][]): number {
+  let worst = 0;
+  for (const [at, name] of seen) {
+    if (!/^\d+$/.test(name)) continue;
+    let i = published.length - 1;
+    while (i > 0 && published[i][0] > at) i--;
+    if (published[i][1] === name) continue;
+    let j = i;
+    while (j >= 0 && published[j][1] !== name) j--;
+    if (j < 0 || j === published.length - 1) continue;
+    worst = Math.max(worst, at - published[j + 1][0]);
+  }
+  return worst;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The driver
+
+type Args = {
+  seconds: number;
+  rate: number;
+  workers: number;
+  connections: number;
+  quick: boolean;
+  outage: number;
+  varnishd?: string;
+};
+
+export function benchArgs(argv: string[]): Args {
+  const { values } = parseArgs({
+    args: argv,
+    strict: true,
+    allowPositionals: false,
+    options: {
+      quick: { type: 'boolean', default: false },
+      seconds: { type: 'string' },
+      rate: { type: 'string' },
+      workers: { type: 'string' },
+      connections: { type: 'string' },
+      'origin-outage': { type: 'string' },
+      varnishd: { type: 'string' },
+    },
+  });
+  const positive = (name: string, value: string | undefined, fallback: number, whole = false) => {
+    if (value === undefined) return fallback;
+    const n = Number(value);
+    if (!Number.isFinite(n) || n <= 0 || (whole && !Number.isInteger(n)))
+      throw new Error(
+        `--${name} needs a positive ${whole ? 'whole ' : ''}number, got ${JSON.stringify(value)}`,
+      );
+    return n;
+  };
+  const base = values.quick
+    ? { seconds: 3, rate: 400, workers: 2, connections: 16 }
+    : { seconds: 60, rate: 2500, workers: 4, connections: 64 };
+  const outage = positive('origin-outage', values['origin-outage'], 0);
+  if (outage > 120) throw new Error('--origin-outage: at most 120 seconds');
+  return {
+    quick: values.quick!,
+    seconds: positive('seconds', values.seconds, base.seconds),
+    rate: positive('rate', values.rate, base.rate),
+    workers: positive('workers', values.workers, base.workers, true),
+    connections: positive('connections', values.connections, base.connections, true),
+    outage,
+    varnishd: values.varnishd,
+  };
+}
+
+const clock = (ms: number) => new Date(ms).toISOString().slice(11, 19);
+
 async function main() {
-  const args = parseArgs(process.argv.slice(2));
+  const args = benchArgs(process.argv.slice(2));
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-bench-host-'));
   const data = path.join(work, 'data');
-  const stops: (() => Promise<void>)[] = [];
+  // Whatever runs at any moment, so that every way out (a failure, Ctrl+C) stops it.
+  let origin: RunningHost | undefined;
+  let edge: ChildProcess | undefined;
+  let cleaned = false;
+  const cleanUp = async () => {
+    if (cleaned) return;
+    cleaned = true;
+    if (edge) await stopChild(edge);
+    if (origin) await origin.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  };
+  const onSignal = (signal: NodeJS.Signals) => {
+    console.error(`${signal}: stopping the edge and the origin`);
+    void cleanUp().then(() => process.exit(1));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
   try {
+    // With an outage, the edge's run starts on a minute boundary, so that its first copy of the list expires a
+    // minute later, on the next boundary: the origin is down for the S seconds around it.
+    const edgeSeconds =
+      args.outage > 0 ? Math.max(args.seconds, Math.ceil(60 + args.outage / 2 + 15)) : args.seconds;
+
     // A new list at every publish, so that the list each start got tells when it was published: the sample
     // turned by 97 more records each time (the same records and counts, other bytes). Each one is published
     // once beforehand into a folder of its own, to learn the bytes of its three forms.
     const sample = fs.readFileSync(path.join(root, 'sample', LIST_NAME));
     const records = JSON.parse(sample.toString('utf8')) as unknown[];
-    const count = Math.ceil(args.seconds / 5) + 1;
+    const count = Math.ceil(edgeSeconds / 5) + 1;
     const lists = Array.from({ length: count }, (_, k) => {
       const file = path.join(work, `list-${k}.json`);
       const turn = (k * 97) % records.length;
@@ -323,120 +341,203 @@ async function main() {
     const dist = fs.existsSync(path.join(root, 'dist', 'index.html'))
       ? path.join(root, 'dist')
       : path.join(root, 'public');
-    const origin = await startHost({ dist, data, accessLog, quiet: true, workers: 2 });
-    stops.push(origin.stop);
-    const edge = await startEdge(origin.port, work);
-    stops.push(() => stopChild(edge.child));
+    // The origin keeps its port and its folder across the outage, so that the edge finds it again.
+    const originPrefix = path.join(work, 'origin');
+    const startOrigin = async (port?: number) => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return await startHost({
+            dist,
+            data,
+            accessLog,
+            quiet: true,
+            workers: 2,
+            port,
+            prefix: originPrefix,
+          });
+        } catch (error) {
+          if (attempt >= 20 || port === undefined) throw error;
+          await sleep(100);
+        }
+      }
+    };
+    origin = await startOrigin();
+    const originPort = origin.port;
+    const started = await startEdge(originPort, work, args.varnishd);
+    edge = started.child;
 
     console.log(
       `List: ${sample.length} bytes, ${sizes[1]} gzip, ${sizes[2]} brotli. ${args.seconds} s per configuration at ` +
-        `${args.rate} starts/s from ${args.loaders} load processes, ${args.connections} connections.`,
+        `${args.rate} starts/s from ${args.workers} autocannon workers, ${args.connections} connections.`,
     );
 
-    // The edge, while the list is published again every 5 s.
+    let outageAt = 0;
+    if (args.outage > 0) {
+      const boundary = Math.ceil((Date.now() + 1000) / 60_000) * 60_000;
+      console.log(
+        `Origin outage: ${args.outage} s around ${clock(boundary + 60_000)}; the edge's run (${edgeSeconds} s) ` +
+          `starts at ${clock(boundary)}, ${Math.round((boundary - Date.now()) / 1000)} s from now.`,
+      );
+      await sleep(boundary - Date.now());
+      outageAt = boundary + 60_000 - (args.outage * 1000) / 2;
+    }
+    const edgeStart = Date.now();
+
+    // The edge, while the list is published again every 5 s (and the origin killed and started again).
     const published: [number, string][] = [[Date.now(), '0']];
     let publishing = true;
+    // Their failures are thrown once the load is over, never left unhandled meanwhile.
     const republish = (async () => {
       // On the 5 s marks from the start, however long a publish takes (brotli's best level takes about a second).
-      const from = Date.now();
       for (let n = 1; publishing; n++) {
-        await new Promise((resolve) => setTimeout(resolve, Math.max(0, from + n * 5000 - Date.now())));
+        await sleep(Math.max(0, edgeStart + n * 5000 - Date.now()));
         if (!publishing || n >= lists.length) break;
         await publishList(lists[n], data);
         published.push([Date.now(), String(n)]);
       }
-    })();
-    const before = countListRequests(accessLog);
-    const edgeRun = await loadFrom(
-      args.loaders,
-      { port: edge.port, address: 'window', seconds: args.seconds, known },
-      args,
+    })().then(
+      () => undefined,
+      (error: unknown) => error,
     );
+    let outage: { from: number; to: number } | undefined;
+    const outageRun =
+      args.outage > 0
+        ? (async () => {
+            await sleep(outageAt - Date.now());
+            await killOrigin(origin!);
+            const from = Date.now();
+            origin = undefined;
+            await sleep(from + args.outage * 1000 - Date.now());
+            origin = await startOrigin(originPort);
+            outage = { from, to: Date.now() };
+          })().then(
+            () => undefined,
+            (error: unknown) => error,
+          )
+        : Promise.resolve(undefined);
+    const before = countListRequests(accessLog);
+    const edgeRun = await load({
+      port: started.port,
+      address: 'window',
+      seconds: edgeSeconds,
+      rate: args.rate,
+      workers: args.workers,
+      connections: args.connections,
+      known,
+    });
     publishing = false;
-    await republish;
-    await new Promise((resolve) => setTimeout(resolve, 1500)); // the access log is flushed every second
+    for (const error of [await republish, await outageRun]) if (error) throw error;
+    await sleep(1500); // the access log is flushed every second
     const originRequests = countListRequests(accessLog) - before;
 
     // The floor: the same load for the plain file, straight from nginx, with nothing published meanwhile.
     const floorBefore = countListRequests(accessLog);
-    const floorRun = await loadFrom(
-      args.loaders,
-      { port: origin.port, address: 'fixed', seconds: args.seconds, known },
-      args,
-    );
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const floorRun = await load({
+      port: originPort,
+      address: 'fixed',
+      seconds: args.seconds,
+      rate: args.rate,
+      workers: args.workers,
+      connections: args.connections,
+      known,
+    });
+    await sleep(1500);
     const floorOriginRequests = countListRequests(accessLog) - floorBefore;
 
-    const row = (name: string, run: Summary, originCount: number, seconds: number) => ({
-      name,
-      starts: run.starts,
-      perSecond: run.starts / seconds,
-      errors: run.errors,
-      undecodable: run.undecodable,
-      late: run.behind,
-      p50: percentile(run.latencies, 50),
-      p99: percentile(run.latencies, 99),
-      bytes: run.starts + run.errors > 0 ? run.wireBytes / (run.starts + run.errors) : NaN,
-      origin: originCount,
-    });
+    const row = (name: string, run: Run, originCount: number, seconds: number) => {
+      const r = run.result;
+      const answered = r['2xx'];
+      return {
+        name,
+        starts: answered,
+        perSecond: answered / seconds,
+        errors: r.errors + r.non2xx,
+        undecodable: run.undecodable,
+        notSent: Math.max(0, Math.round(args.rate * seconds) - r.requests.sent),
+        p50: r.latency.p50,
+        p99: r.latency.p99,
+        bytes: answered > 0 ? r.throughput.total / answered : NaN,
+        origin: originCount,
+      };
+    };
     const rows = [
-      row('edge (Varnish) → origin (nginx), republished every 5 s', edgeRun, originRequests, args.seconds),
+      row(
+        `edge (Varnish) → origin (nginx), republished every 5 s${args.outage > 0 ? `, origin killed for ${args.outage} s` : ''}`,
+        edgeRun,
+        originRequests,
+        edgeSeconds,
+      ),
       row('floor: plain static file from nginx', floorRun, floorOriginRequests, args.seconds),
     ];
     const f = (n: number, digits = 0) =>
       n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
     const lines = [
-      '| configuration | starts served | starts/s | errors | bodies that did not decode | late starts | p50 ms | p99 ms | bytes on the wire per start | origin requests for the list |',
+      '| configuration | starts served | starts/s | errors | bodies that did not decode | starts not sent in time | p50 ms | p99 ms | bytes on the wire per start | origin requests for the list |',
       '| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
       ...rows.map(
         (r) =>
-          `| ${r.name} | ${f(r.starts)} | ${f(r.perSecond)} | ${r.errors} | ${r.undecodable} | ${r.late} | ${f(r.p50, 2)} | ${f(r.p99, 2)} | ${f(r.bytes)} | ${f(r.origin)} |`,
+          `| ${r.name} | ${f(r.starts)} | ${f(r.perSecond)} | ${r.errors} | ${r.undecodable} | ${f(r.notSent)} | ${f(r.p50, 2)} | ${f(r.p99, 2)} | ${f(r.bytes)} | ${f(r.origin)} |`,
       ),
     ];
     console.log(lines.join('\n'));
     const ratio = rows[0].p99 / rows[1].p99;
-    const versions = new Set(edgeRun.seen.map(([, name]) => name));
+    const versions = new Set(edgeRun.seen.map(([, name]) => name).filter((name) => /^\d+$/.test(name)));
+    const oldest = oldestBehind(edgeRun.seen, published);
     console.log(`p99 edge / floor: ${f(ratio, 2)}`);
     console.log(
       `${published.length - 1} publishes during the edge's run; the starts there got ${versions.size} different lists; ` +
-        `the oldest list handed over was ${f(oldestBehind(edgeRun.seen, published) / 1000, 1)} s behind the origin's.`,
+        `the oldest list handed over was ${f(oldest / 1000, 1)} s behind the origin's.`,
     );
-    if (edgeRun.firstError) console.log(`First error at the edge: ${edgeRun.firstError}`);
-    if (floorRun.firstError) console.log(`First error at the floor: ${floorRun.firstError}`);
+    let recovered = true;
+    if (outage) {
+      const during = edgeRun.seen.filter(([at]) => at >= outage!.from && at <= outage!.to);
+      const failed = during.filter(([, name]) => !/^\d+$/.test(name)).length;
+      // The first start after the restart that got a newer list than any handed over while the origin was down
+      // (the edge then keeps it its minute, while the publishes go on).
+      const number = (name: string) => (/^\d+$/.test(name) ? Number(name) : -1);
+      const staleList = Math.max(-1, ...during.map(([, name]) => number(name)));
+      const fresh = edgeRun.seen.find(([at, name]) => at > outage!.to && number(name) > staleList);
+      recovered = fresh !== undefined;
+      console.log(
+        `Origin down from ${clock(outage.from)} to ${clock(outage.to)} (${f((outage.to - outage.from) / 1000, 1)} s, ` +
+          `across ${clock(Math.ceil(outage.from / 60_000) * 60_000)}): ${f(during.length)} starts answered meanwhile, ` +
+          `${failed} of them without a list; ` +
+          (fresh
+            ? `a newer list came ${f((fresh[0] - outage.to) / 1000, 1)} s after the restart.`
+            : 'no start got a newer list after the restart.'),
+      );
+    }
+    const statuses = Object.entries(edgeRun.result.statusCodeStats ?? {})
+      .filter(([code]) => code !== '200')
+      .map(([code, { count }]) => `${count} × ${code}`);
+    if (statuses.length > 0) console.log(`Other answers at the edge: ${statuses.join(', ')}`);
 
     const failures: string[] = [];
     for (const r of rows) {
       if (r.errors > 0) failures.push(`${r.name}: ${r.errors} errors`);
       if (r.undecodable > 0) failures.push(`${r.name}: ${r.undecodable} bodies did not decode`);
     }
-    // One origin request per minute's address and encoding, and a little slack for the minute changing under a
-    // start in flight; never one per start.
-    const windows = Math.ceil(args.seconds / 60) + 1;
+    // About one origin request per minute (the edge's copy lives a minute) and encoding, a little slack for a
+    // refresh racing the minute, one more after an outage; never one per start.
+    const windows = Math.ceil(edgeSeconds / 60) + 1 + (args.outage > 0 ? 1 : 0);
     if (originRequests > windows * 2)
       failures.push(`the edge sent ${originRequests} list requests to the origin`);
-    if (!args.quick && rows[0].perSecond < 2000)
+    if (args.outage > 0 && !outage) failures.push('the origin was not stopped and started again');
+    if (!recovered) failures.push('the edge handed over no newer list after the restart');
+    if (!args.quick && args.outage === 0 && rows[0].perSecond < 2000)
       failures.push(`only ${f(rows[0].perSecond)} starts/s at the edge`);
     if (failures.length > 0) {
       console.error(`FAILED: ${failures.join('; ')}`);
       process.exitCode = 1;
     }
   } finally {
-    for (const stop of stops.reverse()) await stop();
-    fs.rmSync(work, { recursive: true, force: true });
+    await cleanUp();
+    process.removeListener('SIGINT', onSignal);
+    process.removeListener('SIGTERM', onSignal);
   }
 }
 
-if (require.main === module && process.argv[2] === '--load') {
-  process.once('message', (job) => {
-    runLoad(job as LoadJob).then(
-      (result) => process.send!(result, () => process.exit(0)),
-      (error) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  });
-} else if (require.main === module) {
+if (require.main === module) {
   main().catch((error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -98,7 +98,13 @@ describe.each(setups.filter(([, brotli]) => !brotli || brotliAvailable()))(
       ['/gizlilik.html', 200, 'text/html; charset=utf-8', 'no-cache', false],
       ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache', true],
       ['/_expo/static/js/web/index-0123abcd.js', 200, 'text/javascript; charset=utf-8', YEAR, true],
-      ['/tulvessa.txt?w=29400000', 200, 'text/plain; charset=utf-8', 'public, max-age=60', true],
+      [
+        '/tulvessa.txt?w=29400000',
+        200,
+        'text/plain; charset=utf-8',
+        'public, max-age=60, stale-if-error=900',
+        true,
+      ],
       // Errors are never kept: a chunk missing for a moment must not stay a 404 for a year.
       ['/_expo/static/js/web/MapView-missing.js', 404, 'text/html; charset=utf-8', 'no-store', false],
       ['/assets/assets/missing.png', 404, 'text/html; charset=utf-8', 'no-store', false],
@@ -131,7 +137,7 @@ describe.each(setups.filter(([, brotli]) => !brotli || brotliAvailable()))(
         'if-none-match': gzip.header('etag')!,
       });
       expect(again.status).toBe(304);
-      expect(again.header('cache-control')).toBe('public, max-age=60');
+      expect(again.header('cache-control')).toBe('public, max-age=60, stale-if-error=900');
       const modified = await get(host, '/tulvessa.txt', {
         'if-modified-since': gzip.header('last-modified')!,
       });
