@@ -140,7 +140,18 @@ function exportAndroid(cwd: string, out: string, what: string): string {
   const result = spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'android', '--output-dir', out, '--source-maps'],
-    { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    // As npm run export:native builds them: a development build unless told otherwise (a phone export without a
+    // profile is checked as an update to the store builds).
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EAS_BUILD_PROFILE: process.env.EAS_BUILD_PROFILE || 'development',
+        EXPO_OFFLINE: '1',
+        CI: '1',
+      },
+    },
   );
   if (result.status !== 0) throw new Error(`${what} did not build (exit ${result.status ?? result.signal})`);
   return bundleIn(out);
