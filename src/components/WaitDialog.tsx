@@ -103,13 +103,17 @@ const refuse = () => {
 
 /**
  * In the browser, while the panel stands: the focus on it, and the screen behind it inert (out of reach of the
- * keyboard, the pointer and screen readers), all but the screen's top heading, which still tells where the
- * dialog stands. Undone when it goes.
+ * keyboard, the pointer and screen readers) and still, all but the screen's top heading, which still tells where
+ * the dialog stands. Undone when it goes.
  */
 function holdPage(panel: View): () => void {
   const element = panel as unknown as HTMLElement;
   element.focus();
-  const kept = [element, document.querySelector('h1')].filter((node) => node !== null);
+  // The heading of the screen in view: the screens beneath it in the stack, hidden, have theirs too.
+  const heading = Array.from(document.querySelectorAll('h1')).find(
+    (node) => !node.closest('[aria-hidden="true"]') && node.getClientRects().length > 0,
+  );
+  const kept = [element, heading].filter((node) => node !== undefined);
   const behind: Element[] = [];
   const inertAround = (parent: Element) => {
     for (const child of Array.from(parent.children)) {
@@ -120,8 +124,18 @@ function holdPage(panel: View): () => void {
   };
   inertAround(document.body);
   for (const child of behind) child.setAttribute('inert', '');
+  // What holds the kept heading stays out of inert, but does not scroll either: the screen stands still behind
+  // the dialog (a scrolling box with nothing to reach in it would trap a keyboard user's view).
+  const stilled: { box: HTMLElement; overflow: string }[] = [];
+  for (let box = heading?.parentElement; box && box !== document.body; box = box.parentElement) {
+    const { overflowX, overflowY } = getComputedStyle(box);
+    if (![overflowX, overflowY].some((value) => value === 'auto' || value === 'scroll')) continue;
+    stilled.push({ box, overflow: box.style.overflow });
+    box.style.overflow = 'hidden';
+  }
   return () => {
     for (const child of behind) child.removeAttribute('inert');
+    for (const { box, overflow } of stilled) box.style.overflow = overflow;
   };
 }
 
@@ -182,6 +196,9 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
       onDismiss={dismissReported ? () => dialog.setOnScreen(false) : undefined}
       onRequestClose={refuse}
       accessibilityLabel={texts.wait.label}
+      // Coming or going (faded in or out), the browser's modal is no dialog yet or any more, but still marked
+      // modal; once asked to close it is out of screen readers' reach.
+      aria-hidden={Platform.OS === 'web' && !visible ? true : undefined}
     >
       <View style={styles.backdrop}>
         {/* The modal itself is the dialog, named; the panel is what takes the focus in it. */}
