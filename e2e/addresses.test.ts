@@ -21,9 +21,9 @@ test('the screens’ addresses, and a reload or a typed address that starts at t
   await expect(page).toHaveURL(new URL('/filtre', server.url).href);
 
   await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
-  await page.getByRole('button', { name: 'Ankara', exact: true }).click();
+  await page.getByRole('option', { name: 'Ankara', exact: true }).click();
   await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
-  await page.getByRole('button', { name: 'Çankaya', exact: true }).click();
+  await page.getByRole('option', { name: 'Çankaya', exact: true }).click();
   await page.getByRole('button', { name: 'Ara', exact: true }).click();
   await expect(heading(page, 'Dudaraviviv')).toBeVisible();
   await expect(page).toHaveURL(new URL('/liste/Ankara/%C3%87ankaya', server.url).href);
