@@ -1,18 +1,21 @@
 // Build settings. Real ad app ids, ad units, the Google Maps key, the duty host, the tile server, the privacy
 // page and the EAS project come from the environment at build time and are never committed. Development and
 // preview builds fall back to Google's public test ad apps and units, no maps key, OpenStreetMap's tiles and the
-// duty host's privacy page; a production build refuses to start without every one of them. Every build checks
+// duty host's privacy page; a production build refuses to start without every one of them, and so does an
+// update's export for the store builds (src/buildSettings.ts, buildTarget). Every build checks
 // the values it is given with the checks the bundle applies at start (src/settingChecks.ts), so that a bad one
 // stops the build, naming the setting, instead of shipping an app that stops at launch.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Expo's loader compiles this file alone, not the TypeScript it imports: the checks are loaded with that loader.
-const { checkBuildSettings, PRODUCTION_SETTINGS, TEST_ADMOB_APP_IDS } = loadModuleSync(
+const { buildTarget, checkBuildSettings, PRODUCTION_SETTINGS, TEST_ADMOB_APP_IDS } = loadModuleSync(
   path.join(__dirname, 'src', 'buildSettingChecks.ts'),
 ) as typeof import('./src/buildSettingChecks');
+type StoreBuildRecord = import('./src/buildSettingChecks').StoreBuildRecord;
 
 export { PRODUCTION_SETTINGS };
 
@@ -104,17 +107,40 @@ function setting(name: string): string | undefined {
   return value ? value : undefined;
 }
 
-/** Whether this is a store build: EAS sets the profile's name, and a local release build sets it by hand. */
+/**
+ * Whether this is a store build: EAS sets the profile's name, and a local release build sets it by hand. An
+ * export of the phones' bundles (what `eas update` runs) counts as one unless it names another profile
+ * (src/buildSettings.ts, buildTarget).
+ */
 export function isProductionBuild(): boolean {
-  return process.env.EAS_BUILD_PROFILE?.trim() === 'production';
+  return buildTarget(process.env, process.argv).store;
+}
+
+/** The store builds on sale, as recorded when each was made (scripts/update.ts record). */
+export function storeBuildRecords(): StoreBuildRecord[] {
+  const file = path.join(__dirname, 'store-builds.json');
+  if (!fs.existsSync(file)) return [];
+  return (JSON.parse(fs.readFileSync(file, 'utf8')) as { builds: StoreBuildRecord[] }).builds;
 }
 
 /**
  * Throws one error naming every bad setting: for every build a value the bundle or the native project would
- * refuse, and for a store build also a missing setting or one of Google's test ids. Other builds pass.
+ * refuse, for a store build also a missing setting or one of Google's test ids, and for an update to the store
+ * builds a duty host or privacy address other than theirs. Other builds pass. Every export evaluates this file
+ * before it bundles anything, `eas update`'s own export too, so a bad update stops before its upload.
  */
 export function checkSettings(): void {
-  checkBuildSettings(process.env, isProductionBuild());
+  const target = buildTarget(process.env, process.argv);
+  try {
+    checkBuildSettings(
+      process.env,
+      target.store,
+      target.store && target.update ? { records: storeBuildRecords() } : null,
+    );
+  } catch (error) {
+    if (!target.store) throw error;
+    throw new Error(`${(error as Error).message}\n(checked as a store build: ${target.reason})`);
+  }
 }
 
 /** EAS Update: the project's update address when a project is set; without one, no updates are looked for. */

@@ -8,20 +8,21 @@
 //   build path (the web and native exports, `expo run:*`, and the bundling step of the native builds) transforms
 //   anew whenever a setting differs.
 // - Without an error reports address, the reports' SDK is left out of the bundles.
-// - A store build gets stand-ins for the modules that hold Google's test ad units (ours and the ads library's
+// - A store build, and an update to the store builds, gets stand-ins for the modules that hold Google's test ad units (ours and the ads library's
 //   table), so that no test unit can reach it.
 const crypto = require('node:crypto');
 const path = require('node:path');
 
+const { loadModuleSync } = require('@expo/require-utils');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// The settings table (names, what is inlined, which build is a store build), compiled by Expo's loader.
+const { bundleSettings, buildTarget } = loadModuleSync(path.join(__dirname, 'src', 'buildSettings.ts'));
+
 /** What is inlined into the bundle or decides what goes into it. */
-function buildSettingsKey(env = process.env) {
-  const settings = Object.keys(env)
-    .filter((name) => name.startsWith('EXPO_PUBLIC_') || name === 'EAS_BUILD_PROFILE')
-    .sort()
-    .map((name) => [name, env[name]]);
-  return crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+function buildSettingsKey(env = process.env, argv = process.argv) {
+  const key = [bundleSettings(env), buildTarget(env, argv).store];
+  return crypto.createHash('sha256').update(JSON.stringify(key)).digest('hex').slice(0, 16);
 }
 
 /** The modules that hold Google's test ad units, and what a store build gets in their place. */
@@ -41,7 +42,8 @@ config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 
 config.resolver.assetExts = [...config.resolver.assetExts, 'css'];
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildSettingsKey()}`;
 
-const storeBuild = process.env.EAS_BUILD_PROFILE?.trim() === 'production';
+// A store build, or an update to the store builds (an export of the phones' bundles, which `eas update` runs).
+const storeBuild = buildTarget(process.env, process.argv).store;
 const errorReports = Boolean(process.env.EXPO_PUBLIC_SENTRY_DSN);
 
 if (storeBuild || !errorReports) {

@@ -110,3 +110,28 @@ test('the privacy policy links to the licences of the packages the web build is 
   await page.getByRole('link', { name: 'Gizlilik Politikası' }).click();
   await expect(page.getByRole('heading', { name: 'Tulvessa Gizlilik Politikası' })).toBeVisible();
 });
+
+test('the filter screen shows the version and the web build under the privacy link', async ({
+  page,
+  serve,
+}) => {
+  await serve(threePharmacies);
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+  // The build's id: the hash in the name of the page's app bundle, its first eight characters.
+  const bundle = await page.evaluate(() =>
+    Array.from(document.scripts, (script) => script.src).find((src) =>
+      src.includes('/_expo/static/js/web/index-'),
+    ),
+  );
+  const id = /-([0-9a-f]{8})[0-9a-f]*\.js/.exec(bundle ?? '')?.[1];
+  expect(id).toMatch(/^[0-9a-f]{8}$/);
+  const line = page.getByText(/^Sürüm /);
+  await expect(line).toHaveText(`Sürüm 1.0.0 · ${id}`);
+  // Under the link, not beside it.
+  const [link, note] = await Promise.all([
+    page.getByRole('link', { name: 'Gizlilik' }).boundingBox(),
+    line.boundingBox(),
+  ]);
+  expect(note!.y).toBeGreaterThanOrEqual(link!.y + link!.height - 1);
+  await page.screenshot({ path: test.info().outputPath('filter-version.png') });
+});

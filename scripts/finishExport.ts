@@ -10,26 +10,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { BUILD_SETTINGS, buildTarget, GOOGLE_TEST_PUBLISHER } from '../src/buildSettings';
 import { writeBuildList } from './buildFiles';
 import { recordPackages, writeLicencePage } from './licences';
 
 type Settings = Record<string, string | undefined>;
 
-/** The settings the bundles inline, and the platforms whose bundles read each. */
-const INLINED: Record<string, readonly string[]> = {
-  EXPO_PUBLIC_DUTY_ORIGIN: ['web', 'android', 'ios'],
-  EXPO_PUBLIC_PRIVACY_URL: ['web', 'android', 'ios'],
-  EXPO_PUBLIC_ADMOB_ANDROID_APP_OPEN: ['web', 'android', 'ios'],
-  EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL: ['web', 'android', 'ios'],
-  EXPO_PUBLIC_ADMOB_IOS_APP_OPEN: ['web', 'android', 'ios'],
-  EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL: ['web', 'android', 'ios'],
-  // Only the browser's map has tiles of its own.
-  EXPO_PUBLIC_TILE_URL: ['web'],
-  EXPO_PUBLIC_SENTRY_DSN: ['web', 'android', 'ios'],
-};
+/** The settings the bundles inline, and the platforms whose bundles hold each (the settings table). */
+const INLINED = BUILD_SETTINGS.filter((setting) => setting.bundles.length > 0);
 
 /** Any of Google's test ad units. */
-const TEST_AD_UNIT = /ca-app-pub-3940256099942544\/\d{10}/;
+const TEST_AD_UNIT = new RegExp(`${GOOGLE_TEST_PUBLISHER}/\\d{10}`);
 
 /** The bundle files of an export, by platform (JavaScript on the web, Hermes bytecode on the phones). */
 export function bundles(dir: string): Map<string, string[]> {
@@ -57,9 +48,9 @@ export function bundleProblems(dir: string, env: Settings, production: boolean):
   if (found.size === 0) return [`no bundle in ${dir}`];
   for (const [platform, files] of found) {
     const text = files.map((file) => fs.readFileSync(file).toString('latin1')).join('\n');
-    for (const [name, platforms] of Object.entries(INLINED)) {
+    for (const { name, bundles: platforms } of INLINED) {
       const value = env[name];
-      if (!value || !platforms.includes(platform)) continue;
+      if (!value || !(platforms as readonly string[]).includes(platform)) continue;
       if (!text.includes(value)) problems.push(`the ${platform} bundle does not hold ${name} (${value})`);
     }
     const unit = TEST_AD_UNIT.exec(text);
@@ -78,7 +69,8 @@ export function fitPrivacyPage(html: string, reportsOn: boolean): string {
 
 /** Checks the export in `dir` and writes its pages; throws naming every problem. */
 export function finishExport(dir: string, env: Settings = process.env): void {
-  const production = env.EAS_BUILD_PROFILE?.trim() === 'production';
+  // As the export itself decided (app.config.ts, metro.config.js); this process is not Expo CLI's.
+  const production = buildTarget(env, []).store;
   const problems = bundleProblems(dir, env, production);
   if (problems.length > 0) {
     throw new Error(

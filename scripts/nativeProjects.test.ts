@@ -3,13 +3,15 @@
  */
 // The native projects are never committed: `expo prebuild` writes them from app.config.ts and the plugins. This
 // runs prebuild into a temporary copy of the project and reads what the stores will see: the Android manifest and
-// theme, the iOS Info.plist and the privacy manifest.
+// theme, the iOS Info.plist and the privacy manifest, the Xcode project's build phases, and which native modules
+// autolinking gives the builds.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import plist from '@expo/plist';
+import { IOSConfig } from 'expo/config-plugins';
 
 import { MOTION_USAGE, SK_AD_NETWORK_ITEMS } from '../app.config';
 import { envWithoutSettings, STORE_SETTINGS } from '../test/storeSettings';
@@ -18,6 +20,7 @@ const root = path.resolve(__dirname, '..');
 /** What prebuild reads: the config, its plugins and pictures, and the package list for autolinking. */
 const PROJECT_FILES = [
   'app.config.ts',
+  'react-native.config.js',
   'package.json',
   'tsconfig.json',
   'index.ts',
@@ -37,13 +40,21 @@ type Project = {
 
 const made: string[] = [];
 
+const buildEnv = (settings: Record<string, string>) => ({
+  ...envWithoutSettings(),
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_GIT_STATUS: '1',
+  ...settings,
+});
+
 function prebuild(settings: Record<string, string>): Project {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-prebuild-'));
   made.push(dir);
   for (const file of PROJECT_FILES)
     fs.cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const env = { ...envWithoutSettings(), EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1', ...settings };
+  const env = buildEnv(settings);
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--clean'], {
     cwd: dir,
     env,
@@ -260,5 +271,63 @@ describe('a store build', () => {
       // The app's own preferences (AsyncStorage's database) are not excluded: the chosen place travels.
       expect(body).not.toContain('RKStorage');
     }
+  });
+});
+
+describe('a store build of the iOS app', () => {
+  const PHASE = '[Expo Dev Launcher] Strip Local Network Keys for Release';
+
+  it('keeps the development launcher’s local-network keys only in Debug builds, by the launcher’s build phase', () => {
+    // Prebuild writes the keys for every configuration: the launcher finds the bundler on the local network.
+    expect(store.info.NSBonjourServices).toContain('_expo._tcp');
+    expect(store.info.NSLocalNetworkUsageDescription).toMatch(/Expo Dev Launcher/);
+    const project = IOSConfig.XcodeUtils.getPbxproj(store.dir);
+    const targetId: string = project.findTargetKey('Tulvessa');
+    const phases = project.pbxNativeTargetSection()[targetId].buildPhases as {
+      value: string;
+      comment: string;
+    }[];
+    const strip = phases.find((phase) => phase.comment === PHASE);
+    expect(strip).toBeDefined();
+    // As the project file writes it: quoted, with its quotes and line breaks escaped.
+    const quoted: string = project.hash.project.objects.PBXShellScriptBuildPhase[strip!.value].shellScript;
+    const script = quoted.replace(/^"|"$/g, '').replace(/\\n/g, '\n').replace(/\\"/g, '"');
+    expect(script).toContain('if [ "$CONFIGURATION" != "Debug" ]');
+    expect(script).toContain('PLIST_PATH="${TARGET_BUILD_DIR}/${INFOPLIST_PATH}"');
+    expect(script).toMatch(/grep -q "_expo\._tcp"[\s\S]*Delete :NSBonjourServices/);
+    expect(script).toContain('Delete :NSLocalNetworkUsageDescription');
+  });
+});
+
+describe('the error reports’ native SDK', () => {
+  /** The native modules that autolinking gives a build of `platform` (what Gradle and CocoaPods link). */
+  function linked(platform: 'android' | 'ios', settings: Record<string, string>): string[] {
+    const out = execFileSync(
+      process.execPath,
+      [
+        require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking'),
+        'react-native-config',
+        '--platform',
+        platform,
+        '--json',
+      ],
+      { cwd: store.dir, env: buildEnv(settings), encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 },
+    );
+    const { dependencies } = JSON.parse(out) as {
+      dependencies: Record<string, { platforms: Record<string, unknown> }>;
+    };
+    return Object.keys(dependencies).filter((name) => dependencies[name].platforms[platform]);
+  }
+
+  const DSN = { EXPO_PUBLIC_SENTRY_DSN: 'https://0123abcd@o1.ingest.sentry.io/1' };
+  it.each([
+    ['android', 'without', false, {}],
+    ['ios', 'without', false, {}],
+    ['android', 'with', true, DSN],
+    ['ios', 'with', true, DSN],
+  ] as const)('%s, %s a reports address: linked %s', (platform, _with, present, dsn) => {
+    const modules = linked(platform, { ...STORE_SETTINGS, ...dsn });
+    expect(modules).toContain('react-native-maps');
+    expect(modules.includes('@sentry/react-native')).toBe(present);
   });
 });

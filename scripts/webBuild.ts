@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { bundleSettings } from '../src/buildSettings';
 import { finishExport } from './finishExport';
 import { withLock } from './folderLock';
 
@@ -54,11 +55,7 @@ function newestInput(): number {
 }
 
 function buildSettings(): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(process.env)
-      .filter(([name]) => name.startsWith('EXPO_PUBLIC_') || name === 'EAS_BUILD_PROFILE')
-      .sort(([a], [b]) => a.localeCompare(b)) as [string, string][],
-  );
+  return Object.fromEntries(bundleSettings(process.env));
 }
 
 /** The reason dist/ must be built again, or null when it is up to date. */

@@ -2,18 +2,23 @@
 // when the build starts (src/settingChecks.ts): a bad setting stops the build, or the app at start, with a message
 // that names it. Expo inlines `process.env.EXPO_PUBLIC_*` only
 // where it is written out literally, so each setting is read by its full name below.
+import type { InlinedSettingName } from './buildSettings';
 import { TEST_AD_UNITS } from './model';
-import { checkAdUnit, checkOrigin, checkPrivacyUrl, tileAttributionHtml } from './settingChecks';
+import { checkOrigin, checkPrivacyUrl, SETTING_CHECKS, tileAttributionHtml } from './settingChecks';
 
-export type BuildEnv = {
-  EXPO_PUBLIC_DUTY_ORIGIN?: string;
-  EXPO_PUBLIC_ADMOB_ANDROID_APP_OPEN?: string;
-  EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL?: string;
-  EXPO_PUBLIC_ADMOB_IOS_APP_OPEN?: string;
-  EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL?: string;
-  EXPO_PUBLIC_PRIVACY_URL?: string;
-  EXPO_PUBLIC_TILE_ATTRIBUTION?: string;
-};
+/** The inlined settings (the settings table, src/buildSettings.ts) that the app reads when it starts. */
+export type BuildEnv = Partial<
+  Record<
+    Extract<
+      InlinedSettingName,
+      | 'EXPO_PUBLIC_DUTY_ORIGIN'
+      | 'EXPO_PUBLIC_PRIVACY_URL'
+      | 'EXPO_PUBLIC_TILE_ATTRIBUTION'
+      | `EXPO_PUBLIC_ADMOB_${string}`
+    >,
+    string
+  >
+>;
 
 export type AppConfig = {
   /** The duty list's address: the origin followed by /tulvessa.txt. */
@@ -42,7 +47,7 @@ export { checkOrigin, checkPrivacyUrl, tileAttributionHtml };
 function unitId(env: BuildEnv, name: keyof BuildEnv, fallback: string): string {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
-  return checkAdUnit(value, name);
+  return SETTING_CHECKS.adUnit(value, name);
 }
 
 /**

@@ -48,7 +48,7 @@ describe('main: the app-open gate', () => {
     fake.emitAppState('background');
     opening.resolve(store);
     await running;
-    expect(isForeground).toBe(false);
+    expect(isForeground()).toBe(false);
     expect(fake.appOpenLoads).toHaveLength(0);
   });
 

@@ -4,13 +4,13 @@ import { Ads, AdType, configureAds, showsAppOpenAd } from './model';
 import { config } from './config';
 import { consentState, gatherConsent } from './consent';
 import type { AppOpenAd, PlatformServices } from './platform/types';
-import { fullScreenAdShown, isForeground, setForeground } from './runtime';
+import { foreground, fullScreenAdShown, isForeground } from './runtime';
 import { showShell } from './shell/Root';
 
 // The foreground flag lives with the rest of the process's state (runtime.ts); the app-state events set it.
 function onAppState(event: 'foreground' | 'background'): void {
-  if (event === 'foreground') setForeground(true);
-  else if (event === 'background') setForeground(false);
+  if (event === 'foreground') foreground.set(true);
+  else if (event === 'background') foreground.set(false);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -48,7 +48,7 @@ export async function main(
     opening = null;
   }
 
-  if (showsAppOpenAd(opening) && isForeground && (await adsAllowedInTime(consent))) {
+  if (showsAppOpenAd(opening) && isForeground() && (await adsAllowedInTime(consent))) {
     try {
       await loadAd(services);
     } catch {
@@ -98,7 +98,7 @@ export async function loadAd(services: PlatformServices): Promise<void> {
         };
         ad.setFullScreenCallbacks({ onDismissed: dispose, onFailedToShow: dispose });
         // In the background the ad stays with the service, unshown, for the rest of the process.
-        if (isForeground) {
+        if (isForeground()) {
           // While it is on screen, a fresh list waits (the screens under it are not replaced).
           gone = fullScreenAdShown();
           ad.show().catch(dispose);

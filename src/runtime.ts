@@ -34,11 +34,14 @@ class Watched<T> {
   }
 }
 
-/** True at process start, then whatever the last app-state event said. */
-export let isForeground = true;
+/**
+ * Whether the app is in the foreground: true at process start, then whatever the last app-state event said. The
+ * entry sequence's one app-state subscription sets it; the fresh-list check follows it.
+ */
+export const foreground = new Watched<boolean>(true);
 
-export function setForeground(value: boolean): void {
-  isForeground = value;
+export function isForeground(): boolean {
+  return foreground.get();
 }
 
 /** The services the shell runs with: null until the entry sequence starts the shell. */
@@ -63,7 +66,7 @@ export function fullScreenAdShown(): () => void {
 
 /** Puts every runtime value back to its start (the consent answer to a given one, if any). */
 export function resetRuntime({ consent = {} }: { consent?: Partial<ConsentState> } = {}): void {
-  isForeground = true;
+  foreground.reset(true);
   shellStart.reset(null);
   consentAnswer.reset({ ...CONSENT_START, ...consent });
   fullScreenAds.reset(0);

@@ -114,3 +114,50 @@ export function checkAdUnit(value: string, name: string): string {
   }
   return value;
 }
+
+const AD_APP = /^ca-app-pub-\d{16}~\d{10}$/;
+
+/** An AdMob app id, `ca-app-pub-<16 digits>~<10 digits>`; returns it or throws naming the setting. */
+export function checkAdAppId(value: string, name: string): string {
+  if (!AD_APP.test(value)) {
+    throw new Error(
+      `${name} must be an AdMob app id like ca-app-pub-1234567890123456~1234567890, got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+/** The error reporting address: an https address with a key (`https://key@host/project`). */
+export function checkSentryDsn(value: string): string {
+  if (!/^https:\/\/[0-9a-f]+@[a-z0-9.-]+(?::\d{1,5})?\/\d+$/i.test(value)) {
+    throw new Error(
+      `EXPO_PUBLIC_SENTRY_DSN must be a Sentry DSN like https://0123abcd@o1.ingest.sentry.io/1, got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+/** The EAS project id (the project's UUID on expo.dev), which the update address is made of. */
+export function checkEasProjectId(value: string): string {
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value)) {
+    throw new Error(`EAS_PROJECT_ID must be the project's id (a UUID), got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+/**
+ * The checks by the name the settings table (buildSettings.ts) gives each setting: each returns the value in
+ * the form the app uses, or throws naming the setting.
+ */
+export const SETTING_CHECKS = {
+  origin: (value: string, name: string) => checkOrigin(value, name),
+  privacyUrl: (value: string) => checkPrivacyUrl(value),
+  tileUrl: (value: string) => tileUrl(value),
+  tileAttribution: (value: string) => tileAttributionHtml(value),
+  adUnit: checkAdUnit,
+  adAppId: checkAdAppId,
+  sentryDsn: (value: string) => checkSentryDsn(value),
+  easProjectId: (value: string) => checkEasProjectId(value),
+} satisfies Record<string, (value: string, name: string) => unknown>;
+
+export type SettingCheck = keyof typeof SETTING_CHECKS;

@@ -72,6 +72,9 @@ export const texts = {
     incomplete: 'İl ve İlçe Seçiniz!',
     privacy: 'Gizlilik',
     privacyOptions: 'Gizlilik seçenekleri',
+    /** Under the links: the version and, when the app runs an update, the update's short id. */
+    release: (version: string, runId: string | null) =>
+      runId ? `Sürüm ${version} · ${runId.slice(0, 8)}` : `Sürüm ${version}`,
   },
 
   /** The wait dialog's text, spaces and line break included, and its name for screen readers. */

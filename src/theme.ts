@@ -60,6 +60,8 @@ export const fontSizes = {
   /** The pharmacy's name on the map's panel. */
   name: 20,
   small: 14,
+  /** The version line under the filter screen's links. */
+  note: 12,
 } as const;
 
 /**

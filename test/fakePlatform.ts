@@ -13,6 +13,7 @@ import type {
   PlatformServices,
   Position,
   PreferencesStore,
+  Release,
   TrackingStatus,
 } from '../src/platform/types';
 
@@ -114,6 +115,8 @@ export interface FakeOptions {
   os?: PlatformName;
   /** What the preferences store holds at start (any JSON value, to test wrong types). */
   stored?: Record<string, unknown>;
+  /** What runs: the version and the update's id (none: the build's own bundle). */
+  release?: Release;
 }
 
 export function createFakePlatform(options: FakeOptions = {}) {
@@ -291,6 +294,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
         return answer(script.body).then((bytes) => ({ bytes, lastModified }));
       },
     },
+    release: options.release ?? { version: '1.0.0', runId: null },
     log: (line) => void log.push(line),
   };
 

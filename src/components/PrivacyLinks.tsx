@@ -1,5 +1,5 @@
 // The small links at the foot of the filter screen: the privacy policy, and the ad network's privacy options
-// where the consent module says the user must be able to reopen them.
+// where the consent module says the user must be able to reopen them; under them, the version line.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,11 +51,16 @@ export function PrivacyLinks({ privacyUrl, privacyOptionsRequired, onPrivacyOpti
     });
   });
   return (
-    <View style={[styles.row, { paddingBottom: 8 + bottom }]}>
-      <SmallLink label={PRIVACY_LABEL} role="link" onPress={openPolicy} />
-      {privacyOptionsRequired ? (
-        <SmallLink label={PRIVACY_OPTIONS_LABEL} role="button" onPress={onPrivacyOptions} />
-      ) : null}
+    <View style={{ paddingBottom: 8 + bottom }}>
+      <View style={styles.row}>
+        <SmallLink label={PRIVACY_LABEL} role="link" onPress={openPolicy} />
+        {privacyOptionsRequired ? (
+          <SmallLink label={PRIVACY_OPTIONS_LABEL} role="button" onPress={onPrivacyOptions} />
+        ) : null}
+      </View>
+      <Text style={styles.release}>
+        {texts.filter.release(services.release.version, services.release.runId)}
+      </Text>
     </View>
   );
 }
@@ -72,4 +77,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.pressed },
   label: { fontSize: fontSizes.small, color: colors.muted, textDecorationLine: 'underline' },
+  // What support may ask for: which version, and which update, runs.
+  release: { fontSize: fontSizes.note, color: colors.muted, textAlign: 'center' },
 });

@@ -49,10 +49,11 @@ describe('the reduce-motion setting', () => {
 });
 
 describe('the focus the app moves', () => {
-  it('the wait dialog: no alert, the panel named, the screen reader moved to it as it shows', () => {
+  it('the wait dialog: no alert, the panel named, the screen reader moved to it as it shows', async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
     const dialog = new ProgressDialog();
     render(<WaitDialog dialog={dialog} />);
+    await settle();
     act(() => dialog.show());
     expect(screen.queryByRole('alert')).toBeNull();
     const panel = screen
@@ -63,7 +64,7 @@ describe('the focus the app moves', () => {
     expect(focus).toHaveBeenCalledTimes(1);
   });
 
-  it("the map's panel: the screen reader on its heading for each pharmacy; its escape and its action close it", () => {
+  it("the map's panel: the screen reader on its heading for each pharmacy; its escape and its action close it", async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
     const onClose = jest.fn();
     const pharmacy = (id: string, name: string) => ({
@@ -89,6 +90,7 @@ describe('the focus the app moves', () => {
       </SafeAreaProvider>
     );
     render(panel(pharmacy('a', 'Deva Eczanesi')));
+    await settle(); // the icons' font
     const opened = focus.mock.calls.length;
     expect(opened).toBeGreaterThan(0);
     screen.rerender(panel(pharmacy('a', 'Deva Eczanesi')));
@@ -110,7 +112,7 @@ describe('the focus the app moves', () => {
     expect(screen.queryByRole('button', { name: texts.map.closePanel })).toBeNull();
   });
 
-  it('the clear cross moves the screen reader to its field, which says it opens a pop-up and whether it is open', () => {
+  it('the clear cross moves the screen reader to its field, which says it opens a pop-up and whether it is open', async () => {
     jest.useFakeTimers();
     try {
       const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
@@ -120,6 +122,7 @@ describe('the focus the app moves', () => {
           <PlaceSelector {...texts.filter.city} entries={['Ankara']} value="Ankara" onChange={onChange} />
         </SafeAreaProvider>,
       );
+      await settle(); // the icons' font
       const field = screen.getByRole('button', { name: `${texts.filter.city.label}: Ankara` });
       expect(field.props.accessibilityState).toMatchObject({ expanded: false });
       fireEvent.press(screen.getByRole('button', { name: texts.filter.city.clearLabel }));

@@ -175,6 +175,8 @@ describe('at the largest system text size', () => {
         <MessageBar controller={bar} />
       </SafeAreaProvider>,
     );
+    // The reduce-motion answer (a promise) arrives first.
+    await act(async () => {});
     act(() => {
       dialog.show();
       bar.show(texts.filter.incomplete, 1500);

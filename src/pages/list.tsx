@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { PharmacyCard } from '../components/PharmacyCard';
 import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
+import { startAndForget } from '../lib/startAndForget';
 import { TitleBar } from '../components/TitleBar';
 import { UpdatedNote } from '../components/UpdatedNote';
 import { getPartJSON, memberText, type DutyRecord } from '../model';
@@ -25,10 +26,6 @@ export interface ListingProps {
   /** When the list was published (ms since the epoch), shown above the cards; null when not known. */
   publishedAt?: number | null;
 }
-
-const ignore = () => {
-  // The launcher's own failures are not the screen's to show.
-};
 
 /**
  * The duty pharmacies of one province and district, one card each, in duty-list order, under a line that says
@@ -53,10 +50,6 @@ export function Listing({ dutyList, city, town, publishedAt = null }: ListingPro
   const [listKey] = useState(() => data.keep(city, town, partList));
 
   const back = useBackAction();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
 
   return (
     <View style={styles.screen}>
@@ -93,7 +86,7 @@ export function Listing({ dutyList, city, town, publishedAt = null }: ListingPro
                 // A second tap that lands while the first one's detail screen is already on top opens no second one.
                 if (navigation.isFocused()) navigation.push('Single', { list: listKey, index });
               }}
-              onCall={uri === null ? undefined : () => customLaunch(services, uri).catch(ignore)}
+              onCall={uri === null ? undefined : () => startAndForget(() => customLaunch(services, uri))}
             />
           );
         }}

@@ -1,16 +1,13 @@
-import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { CallAndRouteButtons } from '../components/Buttons';
 import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
+import { startAndForget } from '../lib/startAndForget';
 import { PhoneLink } from '../components/PhoneLink';
 import { TitleBar } from '../components/TitleBar';
 import { memberText, parseCoordinate, shownPhone, type DutyRecord } from '../model';
-import type { RootStackParamList } from '../shell/routes';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme';
 import { useOncePerTap } from '../components/repeatTap';
@@ -23,23 +20,14 @@ export interface SingleProps {
   index: number;
 }
 
-const ignore = () => {
-  // The launchers' own failures are not the screen's to show.
-};
-
 /** One duty pharmacy: name, address and telephone on red, with "Ara" (call) and "Rotasyon al" (route). */
 export function Single({ records, index }: SingleProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const services = usePlatform();
   const { width } = useWindowDimensions();
   // Clear of a notch at either side of a phone on its side, and of the home indicator.
   const insets = useSafeAreaInsets();
 
   const back = useBackAction();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
 
   // The shown record is looked up afresh wherever a member is needed.
   const member = (name: string) => memberText(records[index], name);
@@ -48,7 +36,7 @@ export function Single({ records, index }: SingleProps) {
   const phone = member('phone');
   const uri = phone === null ? null : telUri(phone, services.os);
   const call = useOncePerTap(() => {
-    if (uri !== null) customLaunch(services, uri).catch(ignore);
+    if (uri !== null) startAndForget(() => customLaunch(services, uri));
   });
 
   const route = useOncePerTap(() => {
@@ -60,7 +48,7 @@ export function Single({ records, index }: SingleProps) {
     // The marker is titled with the pharmacy's name; without one there is no title to give, and none is made up.
     const title = member('pharmacy');
     if (title === null) return;
-    launchMapsUrl(services, latitude, longitude, title).catch(ignore);
+    startAndForget(() => launchMapsUrl(services, latitude, longitude, title));
   });
 
   const buttonWidth = (width * 80) / 100;

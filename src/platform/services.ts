@@ -12,6 +12,7 @@ import { createMapsLauncher } from './launch/mapsLauncher';
 import { markerImage } from './markerImage';
 import { createOrientation } from './orientation';
 import { preferences } from './preferences';
+import { release } from './release';
 import { review } from './review';
 import { createTracking } from './tracking';
 import type { PlatformName, PlatformServices } from './types';
@@ -36,6 +37,7 @@ export function createPlatformServices(): PlatformServices {
     orientation: createOrientation(os),
     markerImage,
     http,
+    release: release(),
     log: (line) => console.log(line),
   };
 }

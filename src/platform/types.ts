@@ -168,6 +168,12 @@ export interface HttpClient {
   getBytes(url: string): Promise<HttpAnswer>;
 }
 
+/** What runs: the app's version and, when the app runs an update, the update's id (in the browser, the build's). */
+export interface Release {
+  readonly version: string;
+  readonly runId: string | null;
+}
+
 export interface PlatformServices {
   os: PlatformName;
   preferences: PreferencesService;
@@ -182,6 +188,7 @@ export interface PlatformServices {
   orientation: OrientationService;
   markerImage: MarkerImageService;
   http: HttpClient;
+  release: Release;
   /** The app's own log (one line at a time). */
   log(line: string): void;
 }

@@ -134,6 +134,7 @@ export function AppStack({ initial = HOME }: { initial?: InitialRoute }) {
   const [params] = useState(() => startParams(initial, data));
   const initialParams = <Name extends keyof RootStackParamList>(name: Name) =>
     initial.name === name ? (params as RootStackParamList[Name]) : undefined;
+  // No screen shows the navigator's header (each draws its own title bar): set here once, for all of them.
   return (
     <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
       <Stack.Screen
@@ -251,7 +252,7 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
     return { navigationRef: ref, linking: linkingFor(ref), documentTitle: documentTitleFor() };
   });
   const [data] = useState(() => new ScreenData());
-  useFreshList(usePlatform(), navigationRef, data);
+  useFreshList(navigationRef, data);
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -13,24 +13,22 @@ import { StackActions, type NavigationContainerRefWithCurrent } from '@react-nav
 import { useEffect } from 'react';
 
 import { isListOld } from '../model';
-import type { PlatformServices } from '../platform/types';
-import { fullScreenAds } from '../runtime';
+import { foreground, fullScreenAds } from '../runtime';
 import { texts } from '../texts';
 import type { RootStackParamList } from './routes';
 import type { ScreenData } from './screenData';
 
 type Ref = NavigationContainerRefWithCurrent<RootStackParamList>;
 
-export function useFreshList(services: PlatformServices, navigationRef: Ref, data: ScreenData): void {
+export function useFreshList(navigationRef: Ref, data: ScreenData): void {
   useEffect(() => {
-    let foreground = true;
     // A background event came: the next foreground event is a return.
     let away = false;
     // Back, but a full-screen ad still stands over the app: look once it has gone.
     let returned = false;
 
     const look = () => {
-      if (!returned || !foreground || fullScreenAds.get() > 0) return;
+      if (!returned || !foreground.get() || fullScreenAds.get() > 0) return;
       returned = false;
       const times = data.listTimes;
       if (times === null || !isListOld(times.arrivedAt, Date.now()) || !navigationRef.isReady()) return;
@@ -47,9 +45,9 @@ export function useFreshList(services: PlatformServices, navigationRef: Ref, dat
       });
     };
 
-    const unsubscribe = services.appState.subscribe((event) => {
-      foreground = event === 'foreground';
-      if (!foreground) {
+    // The foreground flag the entry sequence keeps (runtime.ts): each app-state event sets it and tells this.
+    const unsubscribe = foreground.subscribe(() => {
+      if (!foreground.get()) {
         away = true;
         return;
       }
@@ -63,5 +61,5 @@ export function useFreshList(services: PlatformServices, navigationRef: Ref, dat
       unsubscribe();
       unwatch();
     };
-  }, [services, navigationRef, data]);
+  }, [navigationRef, data]);
 }

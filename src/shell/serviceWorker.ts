@@ -1,6 +1,7 @@
 // The installed web app opens without a connection: in a production web build served over http(s), the service
 // worker (public/sw.js) is registered once the page has loaded, with the build's id; it keeps the files of the
 // list made with the build (scripts/buildFiles.ts). Nothing happens on the phones, in development or in tests.
+import { webBuildId } from '../platform/release/buildId';
 
 interface PageWindow {
   location: { protocol: string; origin: string };
@@ -15,13 +16,7 @@ interface PageWindow {
  * characters of each, in the page's order. It changes with every new build.
  */
 export function buildId(scriptSources: readonly string[]): string {
-  const hashes: string[] = [];
-  for (const src of scriptSources) {
-    const match = /\/_expo\/static\/js\/web\/[^/]*-([0-9a-f]{8,})\.js(\?|$)/.exec(src);
-    if (match) hashes.push(match[1]);
-  }
-  if (hashes.length === 0) return 'unversioned';
-  return hashes.length === 1 ? hashes[0] : hashes.map((hash) => hash.slice(0, 12)).join('-');
+  return webBuildId(scriptSources) ?? 'unversioned';
 }
 
 export function registerServiceWorker(

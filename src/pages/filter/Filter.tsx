@@ -1,6 +1,6 @@
 // The filter screen: pick a province and a district, then search, or open the map. The screen composes one
-// hook per flow (the choice, the remembered place, the review prompt, the map request with the busy guard, the
-// interstitial gate); what a press leads to is decided by pressOutcome.
+// hook per flow (the choice, the remembered place, the review prompt, the map request, the interstitial gate;
+// the buttons wait while one of the last two is under way); what a press leads to is decided by pressOutcome.
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
@@ -13,14 +13,15 @@ import { PrivacyLinks } from '../../components/PrivacyLinks';
 import { ProgressDialog, WaitDialog } from '../../components/WaitDialog';
 import { config } from '../../config';
 import { adsMayBeRequested } from '../../consent';
+import { startAndForget } from '../../lib/startAndForget';
 import { citiesOf, type DutyRecord } from '../../model';
 import type { RootStackParamList } from '../../shell/routes';
 import { usePlatform } from '../../platform/PlatformContext';
 import { texts } from '../../texts';
 import { colors, spacing, TOUCH_TARGET } from '../../theme';
+import { useScreenLife } from '../useScreenLife';
 import { FilterColumn } from './FilterColumn';
 import { pressOutcome, type GateTarget, type PressOutcome } from './pressOutcome';
-import { swallow } from './swallow';
 import { useAdGate } from './useAdGate';
 import { useMapRequest } from './useMapRequest';
 import { usePlaceChoice } from './usePlaceChoice';
@@ -51,46 +52,45 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
   const [cities] = useState(() => citiesOf(dutyList));
   const [progressDialog] = useState(() => new ProgressDialog());
   const [messageBar] = useState(() => new MessageBarController());
+  const { isMounted } = useScreenLife();
   const choice = usePlaceChoice(dutyList);
   useReviewPrompt(services, !afterRefresh);
   const { saveSelected } = useRememberedPlace(services, dutyList, choice);
   const privacy = usePrivacyOptions(services);
 
   const push = (target: GateTarget) => {
-    if (!choice.mounted.current) return;
+    if (!isMounted()) return;
     // An open place pop-up closes first, with the route that holds the browser's back for it.
     leaveHold(navigation);
     if (target.to === 'Listing') navigation.push('Listing', { city: target.city, town: target.town });
     else navigation.push('GMap');
   };
-  // The gate's end frees the buttons (set by the search or the map request that led to it).
+  // The buttons wait while a gate runs (this hook) and while a map request asks (useMapRequest).
   const gate = useAdGate({
     services,
     progressDialog,
     adsMayBeRequested,
     push,
-    isMounted: () => choice.mounted.current,
-    onEnd: () => request.free(),
+    isMounted,
   });
 
-  /** Follows what a press leads to; 'gate' when the gate took over. */
-  const follow = async (outcome: PressOutcome): Promise<'gate' | 'done'> => {
+  /** Follows what a press leads to. */
+  const follow = async (outcome: PressOutcome): Promise<void> => {
     if (outcome.kind === 'message') {
       messageBar.show(INCOMPLETE_MESSAGE, MESSAGE_MS);
-      return 'done';
+      return;
     }
     if (outcome.kind === 'open') {
       push(outcome.target);
-      return 'done';
+      return;
     }
     await gate._showInterstitialAd(outcome.target);
-    return 'gate';
   };
 
   const request = useMapRequest({
     location: services.location,
     navigation,
-    isGateOpen: () => progressDialog.isOpen,
+    isGateRunning: gate.isRunning,
     onAnswer: ({ serviceEnabled, permission }) =>
       follow(pressOutcome({ button: 'map', serviceEnabled, permission })),
     // Straight to the map, as when location is not ready: no wait dialog, no advertisement.
@@ -100,17 +100,14 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
   });
 
   const search = () => {
-    if (request.isBusy()) return;
+    if (request.isAsking() || gate.isRunning()) return;
     const outcome = pressOutcome({ button: 'search', ...choice.current.current });
-    if (outcome.kind === 'gate') {
-      request.take();
-      saveSelected().catch(swallow);
-    }
-    follow(outcome).catch(swallow);
+    if (outcome.kind === 'gate') startAndForget(saveSelected);
+    startAndForget(() => follow(outcome));
   };
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false, gestureEnabled: false });
+    navigation.setOptions({ gestureEnabled: false });
   }, [navigation]);
 
   // The back action is refused: the splash screen below is never shown again. Pushing over it stays possible,

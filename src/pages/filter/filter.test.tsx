@@ -269,6 +269,17 @@ describe('Filter: entry', () => {
   });
 });
 
+describe('Filter: the version line', () => {
+  it.each([
+    ["the build's own bundle", null, 'Sürüm 1.0.0'],
+    ['an update', '0f5e3c9a-1b2d-4e6f-8a7b-9c0d1e2f3a4b', 'Sürüm 1.0.0 · 0f5e3c9a'],
+  ])('under the privacy link, running %s: %s', async (_case, runId, line) => {
+    const fake = createFakePlatform({ release: { version: '1.0.0', runId } });
+    await open(fake);
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+});
+
 describe('Filter: choosing', () => {
   it('a province pick resets the district; picking the same province again clears it too', async () => {
     const fake = createFakePlatform();

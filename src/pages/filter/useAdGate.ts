@@ -1,5 +1,8 @@
 // The interstitial gate before the list and the map: the wait dialog while an ad loads, the ad once the dialog
 // has gone, then the target. Exactly one way on per gate, whether the ad loads, fails or is never asked for.
+// While a gate runs, the screen's buttons wait: this hook alone knows when it has let go.
+import { useRef } from 'react';
+
 import { Ads, AdType } from '../../model';
 import type { ProgressDialog } from '../../components/WaitDialog';
 import type { AdRequest, InterstitialAd, PlatformServices } from '../../platform/types';
@@ -22,19 +25,16 @@ export interface AdGateInputs {
   push: (target: GateTarget) => void;
   /** Whether the screen is still there: a loaded ad is not shown over the screens that replaced it. */
   isMounted: () => boolean;
-  /** Called once the gate has let go, after the push. */
-  onEnd: () => void;
 }
 
-export function useAdGate({
-  services,
-  progressDialog,
-  adsMayBeRequested,
-  push,
-  isMounted,
-  onEnd,
-}: AdGateInputs) {
+export function useAdGate({ services, progressDialog, adsMayBeRequested, push, isMounted }: AdGateInputs) {
+  // From the gate's start until it has let go, after its push.
+  const running = useRef(false);
+  const onEnd = () => {
+    running.current = false;
+  };
   const _showInterstitialAd = async (target: GateTarget) => {
+    running.current = true;
     progressDialog.show();
     let settled = false;
     const finish = (ad: InterstitialAd | null) => {
@@ -80,5 +80,9 @@ export function useAdGate({
       finish(null);
     }
   };
-  return { _showInterstitialAd };
+  return {
+    _showInterstitialAd,
+    /** Whether a gate is under way: the buttons wait until it has let go. */
+    isRunning: () => running.current,
+  };
 }

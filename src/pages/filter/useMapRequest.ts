@@ -1,7 +1,7 @@
 // "Haritada Göster": the location service's two answers, then the map (through the gate where the app may use
-// the position). This hook owns the screen's busy guard: set while a search or a map request is under way,
-// freed by the request's end, by the gate's end, by a give-up timer (which opens the map, where the user is
-// told why there is no position), or when the screen is shown again.
+// the position). While the request asks, the buttons wait; it ends with its answers, by a give-up timer (which
+// opens the map, where the user is told why there is no position), or when the screen is shown again. A gate it
+// leads to holds the buttons on its own until it lets go.
 import { useEffect, useRef } from 'react';
 
 import { onUncovered } from '../../components/backHold';
@@ -23,39 +23,45 @@ export interface LocationAnswer {
 export interface MapRequestInputs {
   location: LocationService;
   navigation: Parameters<typeof onUncovered>[0];
-  /** Whether the gate's wait dialog is up: then the gate, not the screen, frees the buttons. */
-  isGateOpen: () => boolean;
-  /** What the answers lead to; 'gate' when the gate took over (it frees the buttons at its end). */
-  onAnswer: (answer: LocationAnswer) => Promise<'gate' | 'done'>;
+  /** Whether a gate is under way (a search's or an earlier request's): no request starts then. */
+  isGateRunning: () => boolean;
+  /** What the answers lead to. */
+  onAnswer: (answer: LocationAnswer) => Promise<void>;
   /** The answers did not come in time: the map opens without them (it asks again and says why it has none). */
   onNoAnswer: () => void;
 }
 
-export function useMapRequest({ location, navigation, isGateOpen, onAnswer, onNoAnswer }: MapRequestInputs) {
-  const busy = useRef(false);
+export function useMapRequest({
+  location,
+  navigation,
+  isGateRunning,
+  onAnswer,
+  onNoAnswer,
+}: MapRequestInputs) {
+  // While the request asks.
+  const asking = useRef(false);
   // The number of the latest map request; a request whose number is no longer the latest was given up, and
   // its late answers do nothing.
   const latest = useRef(0);
   /** Gives up a map request that is still asking, so that the buttons work again. */
   const giveUp = () => {
     latest.current += 1;
-    busy.current = false;
+    asking.current = false;
   };
 
   // Shown again after another screen covered it (not a place pop-up): whatever request was still asking is
-  // given up, and the buttons work. (The gate itself has already let go by then: it ends with its push.)
+  // given up, and the buttons work. (A gate has already let go by then: it ends with its push.)
   useEffect(
     () =>
       onUncovered(navigation, () => {
-        if (busy.current && !isGateOpen()) giveUp();
+        if (asking.current) giveUp();
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [navigation],
   );
 
   const showMap = async () => {
-    if (busy.current) return;
-    busy.current = true;
+    if (asking.current || isGateRunning()) return;
+    asking.current = true;
     const id = ++latest.current;
     const isLatest = () => latest.current === id;
     // A platform answer that never comes must not leave both buttons dead.
@@ -70,23 +76,17 @@ export function useMapRequest({ location, navigation, isGateOpen, onAnswer, onNo
       const permission = await location.checkPermission();
       if (!isLatest()) return;
       clearTimeout(giveUpTimer);
-      if ((await onAnswer({ serviceEnabled, permission })) === 'gate') return;
+      await onAnswer({ serviceEnabled, permission });
     } catch {
       // A location question failed: the request ends quietly.
     }
     clearTimeout(giveUpTimer);
-    if (isLatest()) busy.current = false;
+    if (isLatest()) asking.current = false;
   };
 
   return {
     showMap,
-    /** The guard as the other button uses it. */
-    isBusy: () => busy.current,
-    take: () => {
-      busy.current = true;
-    },
-    free: () => {
-      busy.current = false;
-    },
+    /** Whether a map request is asking: the other button waits too. */
+    isAsking: () => asking.current,
   };
 }

@@ -1,7 +1,8 @@
 // The province and district chosen on the filter screen, with the districts of the chosen province.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 
 import { getTowns, type DutyRecord } from '../../model';
+import { useScreenLife } from '../useScreenLife';
 
 /** The fields of the screen that change; held in a ref as well so that asynchronous steps read them as they are now. */
 export interface Fields {
@@ -16,8 +17,6 @@ export interface PlaceChoice {
   fields: Fields;
   /** The fields as they are now, for steps that finish later. */
   current: RefObject<Fields>;
-  /** Whether the screen is still shown; its late steps change nothing once it is gone. */
-  mounted: RefObject<boolean>;
   /** One rebuild request: the changes apply to the fields at once and show together. */
   update(changes: Partial<Fields>): void;
   /** The districts of `city`, sorted; appended to `towns` as the shared rule does. */
@@ -31,16 +30,11 @@ export interface PlaceChoice {
 export function usePlaceChoice(dutyList: readonly DutyRecord[]): PlaceChoice {
   const [fields, setFields] = useState<Fields>(NOTHING_CHOSEN);
   const current = useRef(fields);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Once the screen is gone, a late step changes nothing.
+  const { isMounted } = useScreenLife();
 
   const update = (changes: Partial<Fields>) => {
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     current.current = { ...current.current, ...changes };
     setFields(current.current);
   };
@@ -51,7 +45,6 @@ export function usePlaceChoice(dutyList: readonly DutyRecord[]): PlaceChoice {
   return {
     fields,
     current,
-    mounted,
     update,
     townsOf,
     clear: () => update({ selectedTown: null, selectedCity: null, towns: [] }),

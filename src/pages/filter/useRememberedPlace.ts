@@ -2,22 +2,24 @@
 // has it), and saved at each search.
 import { useEffect, useRef } from 'react';
 
+import { startAndForget } from '../../lib/startAndForget';
 import { checkCityContainsCity, checkCityContainsTown, type DutyRecord } from '../../model';
 import type { PlatformServices } from '../../platform/types';
+import { useScreenLife } from '../useScreenLife';
 import type { PlaceChoice } from './usePlaceChoice';
-import { swallow } from './swallow';
 
 export function useRememberedPlace(
   services: PlatformServices,
   dutyList: readonly DutyRecord[],
   choice: PlaceChoice,
 ): { saveSelected(): Promise<void> } {
-  const { current, mounted, update, townsOf, clear, clearTown } = choice;
+  const { current, update, townsOf, clear, clearTown } = choice;
+  const { isMounted } = useScreenLife();
   const entered = useRef(false);
 
   const rememberSelected = async () => {
     const store = await services.preferences.open();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const selectedCity = store.getString('SelectedCity');
     const selectedTown = store.getString('SelectedTown');
     update({ selectedCity, selectedTown, towns: townsOf(selectedCity) });
@@ -35,7 +37,7 @@ export function useRememberedPlace(
   useEffect(() => {
     if (entered.current) return;
     entered.current = true;
-    rememberSelected().catch(swallow);
+    startAndForget(rememberSelected);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -45,7 +47,7 @@ export function useRememberedPlace(
     if (selectedCity === null || selectedTown === null) return;
     // Saved together: a province kept without its district (or the other way round) would come back at the
     // next launch as a pair that was never chosen.
-    store.setTogether({ SelectedCity: selectedCity, SelectedTown: selectedTown }).catch(swallow);
+    startAndForget(() => store.setTogether({ SelectedCity: selectedCity, SelectedTown: selectedTown }));
   };
   return { saveSelected };
 }

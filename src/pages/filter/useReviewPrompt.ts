@@ -2,9 +2,9 @@
 // (`atLaunch`: not when it comes up again with a fresh list on a return to the app).
 import { useEffect, useRef } from 'react';
 
+import { startAndForget } from '../../lib/startAndForget';
 import { asksForReview } from '../../model';
 import type { PlatformServices } from '../../platform/types';
-import { swallow } from './swallow';
 
 export function useReviewPrompt(services: PlatformServices, atLaunch: boolean): void {
   const entered = useRef(false);
@@ -15,9 +15,9 @@ export function useReviewPrompt(services: PlatformServices, atLaunch: boolean): 
     const showReview = async () => {
       const store = await services.preferences.open();
       if (!asksForReview(store.getInt('opening'))) return;
-      if (await services.review.isAvailable()) services.review.requestReview().catch(swallow);
+      if (await services.review.isAvailable()) startAndForget(() => services.review.requestReview());
     };
-    showReview().catch(swallow);
+    startAndForget(showReview);
     // The entry step runs once, on mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackAction } from '../../components/backAction';
 import { IconButton, TOUCH_TARGET } from '../../components/Buttons';
 import { useScreenHeading } from '../../components/screenHeading';
+import { startAndForget } from '../../lib/startAndForget';
 import type { DutyRecord } from '../../model';
 import { MapView } from '../../platform/map/MapViewLoader';
 import type { MapCamera } from '../../platform/map/types';
@@ -21,9 +22,7 @@ import { NearestRows } from './NearestRows';
 import { PharmacyPanel } from './PharmacyPanel';
 import { positionNotice } from './positionProblem';
 import type { NearestPharmacy } from './mapMarkers';
-import { startAndForget } from './startAndForget';
 import { useCameraFit } from './useCameraFit';
-import { useMarkerIcon } from './useMarkerIcon';
 import { useNearestMarkers } from './useNearestMarkers';
 import { usePharmacyActions } from './usePharmacyActions';
 
@@ -46,36 +45,31 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
   // The row whose pharmacy's panel was closed from the panel itself: it takes the focus as the rows return.
   const [returnTo, setReturnTo] = useState<string | null>(null);
 
-  const { icon, mounted, isMounted, left } = useMarkerIcon(services);
-  const { mapController, onMapLayout, fitTogether, keepCamera } = useCameraFit();
+  const { camera, onMapLayout, keepCamera } = useCameraFit();
 
-  const showPharmacy = useCallback(
-    (pharmacy: NearestPharmacy) => {
-      // A pharmacy picked: the user has what the fit was for, and the camera stays where it is.
-      keepCamera();
-      setReturnTo(null);
+  // A pharmacy picked: the user has what the fit was for, and the camera stays where it is. The user's own
+  // marker (null) hides the panel.
+  const pick = useCallback(
+    (pharmacy: NearestPharmacy | null) => {
+      if (pharmacy !== null) {
+        keepCamera();
+        setReturnTo(null);
+      }
       setSelected(pharmacy);
     },
     [keepCamera],
   );
-  const hidePanel = useCallback(() => setSelected(null), []);
   const closePanel = useCallback(() => {
     setReturnTo(selected?.id ?? null);
     setSelected(null);
   }, [selected, setReturnTo]);
 
-  const { markers, nearest, problem, locating, _onMapCreated } = useNearestMarkers({
+  const { markers, nearest, problem, locating, _onMapCreated } = useNearestMarkers(
     dutyList,
     services,
-    mapControllerRef: mapController,
-    icon,
-    mounted,
-    isMounted,
-    left,
-    showPharmacy,
-    hidePanel,
-    fitTogether,
-  });
+    camera,
+    pick,
+  );
 
   const { callUri, call, route } = usePharmacyActions(selected, services);
   const openSettings = () => startAndForget(() => services.launcher.openAppSettings());
@@ -119,7 +113,7 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
           onClose={closePanel}
         />
       )}
-      {rows.length > 0 && <NearestRows nearest={rows} side={side} onPick={showPharmacy} focusOn={returnTo} />}
+      {rows.length > 0 && <NearestRows nearest={rows} side={side} onPick={pick} focusOn={returnTo} />}
       <View style={styles.map} onLayout={onMapLayout} testID="map-area">
         <MapView
           initialCamera={INITIAL_CAMERA}

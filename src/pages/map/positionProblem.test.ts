@@ -1,12 +1,14 @@
 import { texts } from '../../texts';
-import { LOCATION_DISABLED, NoAnswer, PERMISSION_DENIED, PERMISSION_DENIED_FOREVER } from './askPosition';
+import { LOCATION_DISABLED, LocationRefused, NoAnswer } from './askPosition';
 import { positionNotice, positionProblem } from './positionProblem';
 
 describe('why the map has no position', () => {
   it.each([
-    ['location switched off', new Error(LOCATION_DISABLED), 'serviceOff'],
-    ['the permission refused', new Error(PERMISSION_DENIED), 'refused'],
-    ['the permission refused for good', new Error(PERMISSION_DENIED_FOREVER), 'refusedForever'],
+    ['location switched off', new LocationRefused('serviceOff'), 'serviceOff'],
+    ['the permission refused', new LocationRefused('refused'), 'refused'],
+    ['the permission refused for good', new LocationRefused('refusedForever'), 'refusedForever'],
+    // Another failure that happens to carry the same words is no refusal.
+    ['an error that only reads like one', new Error(LOCATION_DISABLED), 'noPosition'],
     ['no answer in time', new NoAnswer('the permission'), 'noPosition'],
     ["the platform's own failure", new Error('kCLErrorDomain error 0'), 'noPosition'],
     ['a failure that is no error', 'broken', 'noPosition'],

@@ -1,25 +1,21 @@
 // Why the map has no position, and what the screen says and offers for it: free of the screen.
 import type { PlatformName } from '../../platform/types';
 import { texts } from '../../texts';
-import { LOCATION_DISABLED, PERMISSION_DENIED, PERMISSION_DENIED_FOREVER } from './askPosition';
+import { LocationRefused, type LocationRefusal } from './askPosition';
 
 export type PositionProblem =
-  /** Location is switched off, and stayed off when the user was asked. */
-  | 'serviceOff'
-  /** The permission was refused; it can be asked again next time. */
-  | 'refused'
-  /** The permission was refused for good: only the settings can give it now. */
-  | 'refusedForever'
+  /**
+   * The user's answer: location switched off and kept off when asked ('serviceOff'); the permission refused, to
+   * be asked again next time ('refused'); or refused for good, so that only the settings can give it now
+   * ('refusedForever').
+   */
+  | LocationRefusal
   /** No position came: the platform failed, gave no usable reading, or did not answer in time. */
   | 'noPosition';
 
 /** The problem behind a failure of the location flow. */
 export function positionProblem(failure: unknown): PositionProblem {
-  const message = failure instanceof Error ? failure.message : null;
-  if (message === LOCATION_DISABLED) return 'serviceOff';
-  if (message === PERMISSION_DENIED) return 'refused';
-  if (message === PERMISSION_DENIED_FOREVER) return 'refusedForever';
-  return 'noPosition';
+  return failure instanceof LocationRefused ? failure.refusal : 'noPosition';
 }
 
 export interface PositionNotice {

@@ -1,8 +1,8 @@
-// The marker picture of the pharmacies, prepared once per screen while the map comes up, and the screen's life
-// it is prepared in: whether the screen is still shown, and the signal that goes when it is left.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The marker picture of the pharmacies, prepared once per screen while the map comes up.
+import { useEffect, useRef, useState } from 'react';
 
 import type { MarkerImage, PlatformServices } from '../../platform/types';
+import { useScreenLife } from '../useScreenLife';
 
 const ICON_WIDTH = 150;
 
@@ -26,17 +26,11 @@ function iconReady(): IconReady {
 
 export function useMarkerIcon(services: PlatformServices) {
   const pharmacyIcon = useRef<MarkerImage | null>(null);
-  // Aborted when the screen is left: the location questions' timers go with it.
-  const [left] = useState(() => new AbortController());
-
   const [icon] = useState(iconReady);
-  // True from the first render: the map view may report its creation before this screen's own effects run.
-  const mounted = useRef(true);
-  const isMounted = useCallback(() => mounted.current, []);
+  const { isMounted } = useScreenLife();
 
   // Entry step: the marker picture, prepared once per screen while the map comes up.
   useEffect(() => {
-    mounted.current = true;
     const generateIcon = async () => {
       let image: unknown = null;
       try {
@@ -44,16 +38,12 @@ export function useMarkerIcon(services: PlatformServices) {
       } catch {
         image = null;
       }
-      if (!mounted.current) return icon.settle(null);
+      if (!isMounted()) return icon.settle(null);
       if (isMarkerImage(image)) pharmacyIcon.current = image;
       icon.settle(pharmacyIcon.current);
     };
     void generateIcon();
-    return () => {
-      mounted.current = false;
-      left.abort();
-    };
-  }, [services, icon, left]);
+  }, [services, icon, isMounted]);
 
-  return { icon, mounted, isMounted, left };
+  return icon;
 }

@@ -1,10 +1,11 @@
 // The position flow, started when the map is created: the location questions, then the user's own marker and
 // the markers of the nearest pharmacies (the rows under the map), or why there is no position.
-import { useCallback, useState, type MutableRefObject } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { DutyRecord } from '../../model';
-import type { LatLng, MapController, MapMarker } from '../../platform/map/types';
+import type { MapController, MapMarker } from '../../platform/map/types';
 import type { PlatformServices, Position } from '../../platform/types';
+import { useScreenLife } from '../useScreenLife';
 import { answeringInTime, askPosition } from './askPosition';
 import {
   OWN_MARKER_ID,
@@ -15,35 +16,21 @@ import {
   type NearestPharmacy,
 } from './mapMarkers';
 import { positionProblem, type PositionProblem } from './positionProblem';
-import { startAndForget } from './startAndForget';
-import type { IconReady } from './useMarkerIcon';
+import type { MapCameraMoves } from './useCameraFit';
+import { useMarkerIcon } from './useMarkerIcon';
 
-export interface NearestMarkersInputs {
-  dutyList: readonly DutyRecord[];
-  services: PlatformServices;
-  mapControllerRef: MutableRefObject<MapController | null>;
-  icon: IconReady;
-  mounted: MutableRefObject<boolean>;
-  isMounted: () => boolean;
-  left: AbortController;
-  showPharmacy: (pharmacy: NearestPharmacy) => void;
-  hidePanel: () => void;
-  /** The user and the nearest, once their markers are on the map. */
-  fitTogether: (points: readonly LatLng[]) => void;
-}
-
-export function useNearestMarkers({
-  dutyList,
-  services,
-  mapControllerRef,
-  icon,
-  mounted,
-  isMounted,
-  left,
-  showPharmacy,
-  hidePanel,
-  fitTogether,
-}: NearestMarkersInputs) {
+/**
+ * The markers of the user and of the nearest pharmacies, placed once the map reports its creation. `onPick` is
+ * told of a tap on a marker: the pharmacy, or null for the user's own marker (which hides the panel).
+ */
+export function useNearestMarkers(
+  dutyList: readonly DutyRecord[],
+  services: PlatformServices,
+  camera: MapCameraMoves,
+  onPick: (pharmacy: NearestPharmacy | null) => void,
+) {
+  const icon = useMarkerIcon(services);
+  const { isMounted, whenLeft } = useScreenLife();
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
   // The nearest pharmacies once their markers are on the map: the rows under it.
   const [nearest, setNearest] = useState<readonly NearestPharmacy[]>([]);
@@ -54,13 +41,13 @@ export function useNearestMarkers({
 
   const _onMapCreated = useCallback(
     (controller: MapController) => {
-      mapControllerRef.current = controller;
+      camera.attach(controller);
       const list: readonly DutyRecord[] = Array.isArray(dutyList) ? dutyList : [];
 
       const placeNearest = async (position: Position, own: MapMarker['position']) => {
         const ranked = nearestPharmacies(list, position.latitude, position.longitude);
         const image = await icon.promise;
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         for (const pharmacy of ranked) {
           const marker: MapMarker = {
             id: pharmacy.id,
@@ -68,33 +55,33 @@ export function useNearestMarkers({
             // Without our picture the pharmacies still show, with the default pin.
             icon: image ?? 'default',
             title: pharmacy.name,
-            onPress: () => showPharmacy(pharmacy),
+            onPress: () => onPick(pharmacy),
           };
           setMarkers((current) => withMarker(current, marker));
         }
         if (ranked.length === 0) return;
         setNearest(ranked);
-        fitTogether([own, ...ranked.map((pharmacy) => pharmacy.position)]);
+        camera.fitTogether([own, ...ranked.map((pharmacy) => pharmacy.position)]);
       };
 
+      // The location flow: the questions, the position, the camera, the user's own marker, then the nearest.
       const getPermissions = async () => {
-        const position = await askPosition(
-          answeringInTime(services.location, left.signal),
-          isMounted,
-        ).finally(() => {
-          if (mounted.current) setLocating(false);
-        });
-        if (position === null || !mounted.current) return;
+        const position = await askPosition(answeringInTime(services.location, whenLeft), isMounted).finally(
+          () => {
+            if (isMounted()) setLocating(false);
+          },
+        );
+        if (position === null || !isMounted()) return;
         const target = mapPosition(position.latitude, position.longitude);
         // A reading that is no position (NaN, an infinity) moves nothing and marks nothing.
         if (target === null) throw new Error('no usable position');
-        startAndForget(async () => mapControllerRef.current?.animateCamera(target));
+        camera.moveTo(target);
         const own: MapMarker = {
           id: OWN_MARKER_ID,
           position: target,
           icon: 'default-hue-210',
           title: OWN_MARKER_TITLE,
-          onPress: hidePanel,
+          onPress: () => onPick(null),
         };
         setMarkers((current) => withMarker(current, own));
         await placeNearest(position, target);
@@ -102,21 +89,10 @@ export function useNearestMarkers({
 
       // A flow that ends without a position says why over the map; the map itself stays as it is.
       getPermissions().catch((failure: unknown) => {
-        if (mounted.current) setProblem(positionProblem(failure));
+        if (isMounted()) setProblem(positionProblem(failure));
       });
     },
-    [
-      dutyList,
-      services,
-      mapControllerRef,
-      icon,
-      mounted,
-      isMounted,
-      showPharmacy,
-      hidePanel,
-      fitTogether,
-      left,
-    ],
+    [dutyList, services, camera, onPick, icon, isMounted, whenLeft],
   );
 
   return { markers, nearest, problem, locating, _onMapCreated };

@@ -1,9 +1,9 @@
 // The selected pharmacy's call and route: each starts once per tap, and a failure tells no one.
 import { useOncePerTap } from '../../components/repeatTap';
+import { startAndForget } from '../../lib/startAndForget';
 import type { PlatformServices } from '../../platform/types';
 import { launchMapsUrl, telUri } from '../launch';
 import type { NearestPharmacy } from './mapMarkers';
-import { startAndForget } from './startAndForget';
 
 export function usePharmacyActions(selected: NearestPharmacy | null, services: PlatformServices) {
   // A telephone text without a digit gives nothing to dial, and no call button.

@@ -1,2 +1,0 @@
-/** A failure here ends the step quietly; the screen works on. */
-export const swallow = () => {};

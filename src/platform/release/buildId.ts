@@ -1,0 +1,27 @@
+// The web build's ids, from the hashes in the names of the page's own bundles (the runtime, the common modules
+// and the app's entry, each of which may change alone). Read by the service worker's registration (one cache per
+// build) and by the version line of the filter screen.
+
+const BUNDLE = /\/_expo\/static\/js\/web\/([^/]*)-([0-9a-f]{8,})\.js(\?|$)/;
+
+/**
+ * The build's id: the one hash when the page has one bundle, else the first 12 characters of each, in the page's
+ * order; null when the page has none (the development server). It changes with every new build.
+ */
+export function webBuildId(scriptSources: readonly string[]): string | null {
+  const hashes = scriptSources.flatMap((src) => BUNDLE.exec(src)?.[2] ?? []);
+  if (hashes.length === 0) return null;
+  return hashes.length === 1 ? hashes[0] : hashes.map((hash) => hash.slice(0, 12)).join('-');
+}
+
+/**
+ * The hash of the app's entry bundle (`index-<hash>.js`, else the page's last bundle): what the version line
+ * shows, since it changes with the app's code (the runtime's bundle seldom does); null without one.
+ */
+export function appBundleHash(scriptSources: readonly string[]): string | null {
+  const bundles = scriptSources.flatMap((src) => {
+    const match = BUNDLE.exec(src);
+    return match ? [{ name: match[1], hash: match[2] }] : [];
+  });
+  return (bundles.find((bundle) => bundle.name === 'index') ?? bundles.at(-1))?.hash ?? null;
+}
