@@ -175,6 +175,9 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
 
   // Less motion asked for: the dialog neither fades nor spins; a still ring stands for the spinner.
   const still = useReduceMotion();
+  // In the browser a closing dialog goes at once: faded out, it would dim the next screen, already shown
+  // beneath it, and still stand as a modal box (no dialog any more) in screen readers' way.
+  const goesAtOnce = Platform.OS === 'web' && !visible;
   // The panel as it stands on the page (it may come a moment after the modal opens).
   const [panel, setPanel] = useState<View | null>(null);
   useEffect(() => {
@@ -186,7 +189,7 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
     <Modal
       visible={visible}
       transparent
-      animationType={still ? 'none' : 'fade'}
+      animationType={still || goesAtOnce ? 'none' : 'fade'}
       statusBarTranslucent
       onShow={() => {
         setAwaitingShow(false);
@@ -196,9 +199,6 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
       onDismiss={dismissReported ? () => dialog.setOnScreen(false) : undefined}
       onRequestClose={refuse}
       accessibilityLabel={texts.wait.label}
-      // Coming or going (faded in or out), the browser's modal is no dialog yet or any more, but still marked
-      // modal; once asked to close it is out of screen readers' reach.
-      aria-hidden={Platform.OS === 'web' && !visible ? true : undefined}
     >
       <View style={styles.backdrop}>
         {/* The modal itself is the dialog, named; the panel is what takes the focus in it. */}
