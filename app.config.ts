@@ -30,8 +30,9 @@ export const MOTION_USAGE =
 
 /** The light-only app's background, behind every screen and under the system bars. */
 const BACKGROUND = '#ffffff';
+/** The dark palette's background (src/theme.ts, darkColors.background). */
+const DARK_BACKGROUND = '#121212';
 /** The app's red (the heading, the "Ara" button): the browser's toolbar colour. */
-const THEME_COLOR = '#c62828';
 
 /**
  * The ad networks that may attribute installs through the Google Mobile Ads SDK on iOS (SKAdNetwork): Google's
@@ -187,7 +188,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // (eas.json: remote version source, auto-increment in the production profile).
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // Light or dark as the phone is: the screens take the dark palette of src/theme.ts in dark mode.
+    userInterfaceStyle: 'automatic',
     backgroundColor: BACKGROUND,
     icon: './assets/icon.png',
     ...updates(setting('EAS_PROJECT_ID')),
@@ -250,7 +252,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       lang: 'tr',
       description:
         'Türkiye’de il ve ilçeye göre bu gece nöbetçi eczaneler ve size en yakın üç nöbetçi eczane.',
-      themeColor: THEME_COLOR,
+      // The browser's theme-color is a light and dark pair, written in public/index.html.
       backgroundColor: BACKGROUND,
       display: 'standalone',
       startUrl: '/',
@@ -279,10 +281,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE }],
       'expo-screen-orientation',
-      // The app is light only: light system bars with dark icons, whatever the phone's dark mode says.
+      // The system bars follow the phone's light or dark mode: dark icons on the light look, light on the dark
+      // (the Android theme from the first frame; the status bar's style from MyApp at run time).
       'expo-system-ui',
-      ['expo-status-bar', { style: 'dark' }],
-      './plugins/withLightAndroidTheme',
+      'expo-status-bar',
+      './plugins/withSystemBarsTheme',
       'expo-dev-client',
       './plugins/withGoogleMapsKeys',
       './plugins/withLaunchQueries',
@@ -295,6 +298,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           imageWidth: 120,
           resizeMode: 'contain',
           backgroundColor: BACKGROUND,
+          // In dark mode the launch screen is the dark palette's background, as the splash screen after it.
+          dark: { backgroundColor: DARK_BACKGROUND },
         },
       ],
       // Ad and consent identifiers stay with the device: Android's backups never carry them to another one.

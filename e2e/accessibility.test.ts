@@ -36,8 +36,9 @@ async function press(page: Page, control: Locator) {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// The rows themselves, not their call buttons ("Ara, …").
 const rows = (page: Page) =>
-  page.getByRole('list', { name: 'En yakın nöbetçi eczaneler' }).getByRole('button');
+  page.getByRole('list', { name: 'En yakın nöbetçi eczaneler' }).getByRole('button', { name: /^(?!Ara, )/ });
 const panel = (page: Page) => page.getByTestId('map-panel');
 
 /** What has the focus: its name, or its tag where it has none. */
@@ -104,22 +105,26 @@ test.describe('the map from the keyboard', () => {
         .filter((element) => element.tabIndex >= 0 && element.getClientRects().length > 0)
         .map((element) => element.getAttribute('aria-label') ?? element.textContent ?? ''),
     );
-    expect(stops.slice(0, 6)).toEqual([
+    // Each row is followed by its call button.
+    expect(stops.slice(0, 9)).toEqual([
       'Geri',
       'Kuzey Eczanesi, 150 m',
+      'Ara, Kuzey Eczanesi',
       'Doğu Eczanesi, 160 m',
+      'Ara, Doğu Eczanesi',
       'Batı Eczanesi, 170 m',
+      'Ara, Batı Eczanesi',
       'Harita',
       'Buradasınız',
     ]);
     // And so the Tab key goes, from the back arrow on.
     for (let i = 0; i < 30 && (await focused(page)) !== 'Geri'; i++) await page.keyboard.press('Tab');
     const order = [await focused(page)];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
       order.push(await focused(page));
     }
-    expect(order).toEqual(stops.slice(0, 6));
+    expect(order).toEqual(stops.slice(0, 9));
 
     // The map is a named region with a focus ring that can be seen.
     const map = page.getByRole('region', { name: 'Harita' });
@@ -155,12 +160,14 @@ test.describe('the map from the keyboard', () => {
 
     // From a row: the panel takes the focus; its own close control (seen once the Tab key reaches it)
     // brings the rows back, with the focus on the row that opened it.
+    // (Past the first row's own call button.)
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await expect(rows(page).nth(1)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(panel(page).getByRole('heading', { name: 'Doğu Eczanesi' })).toBeFocused();
-    // After the number, "Ara" and "Rotasyon al".
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    // After the number, "Ara", "Rotasyon al" and "Paylaş".
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
     const close = panel(page).getByRole('button', { name: 'Kapat' });
     await expect(close).toBeFocused();
     const closeBox = (await close.boundingBox())!;
@@ -217,6 +224,8 @@ for (const shape of SHAPES) {
       const message = page.getByRole('alert').filter({ hasText: 'İl ve İlçe Seçiniz!' });
       await expect(message).toBeVisible();
       const first = await message.elementHandle();
+      // Past the tap window, within which a second press of the same button is the first one's repeat.
+      await page.waitForTimeout(400);
       await press(page, button(page, 'Ara'));
       await expect(message).toBeVisible();
       expect(await first!.evaluate((element) => element.isConnected)).toBe(false);

@@ -89,6 +89,15 @@ const SCREENS: { name: string; reach: (page: Page, serve: Serve) => Promise<void
     },
   },
   {
+    // Published 25 hours ago: the warning heads the screen, and every control stays reachable under it.
+    name: 'filter with a list a day old',
+    reach: async (page, serve) => {
+      const published = new Date(Date.now() - 25 * 60 * 60 * 1000).toUTCString();
+      await openFilter(page, serve, { body: dutyList, headers: { 'Last-Modified': published } });
+      await expect(page.getByRole('alert')).toContainText('Bu liste 24 saatten eski');
+    },
+  },
+  {
     name: 'pop-up',
     reach: async (page, serve) => {
       await chosen(page, serve);
@@ -128,7 +137,7 @@ const SCREENS: { name: string; reach: (page: Page, serve: Serve) => Promise<void
     reach: async (page, serve) => {
       await openFilter(page, serve, dutyList);
       await page.getByRole('button', { name: 'Haritada Göster' }).click();
-      await expect(page.getByTestId('nearest-rows').getByRole('button')).toHaveCount(3);
+      await expect(page.getByTestId('nearest-row')).toHaveCount(3);
       // The camera's fit ends, and the map settles at its new size before it is measured.
       await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim'));
       await page.waitForTimeout(400);
@@ -275,8 +284,63 @@ for (const screen of SCREENS) {
         await page.screenshot({ path: path.join(shots, file) });
       }
       expect(await page.evaluate(layoutFaults)).toEqual([]);
-      const checked = ['filter', 'list', 'detail', 'map with its rows', 'map with its panel'];
+      const checked = [
+        'filter',
+        'filter with a list a day old',
+        'list',
+        'detail',
+        'map with its rows',
+        'map with its panel',
+      ];
       if (size.width === 915 && checked.includes(screen.name)) await expectAccessible(page);
     });
   }
+}
+
+/**
+ * Runs in the page: the colour the screen shows at the middle of its left edge, where its own background (or the
+ * layer over it, or the map) shows: the first element there, from the top, with a colour of its own, as its
+ * luminance.
+ */
+function cornerLuminance(): number {
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  for (const el of document.elementsFromPoint(3, window.innerHeight / 2)) {
+    const match = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(
+      getComputedStyle(el).backgroundColor,
+    );
+    if (!match || Number(match[4] ?? 1) === 0) continue;
+    const [r, g, b] = [match[1], match[2], match[3]].map(Number);
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  }
+  return -1;
+}
+
+// Each screen in the light and the dark scheme (the browser's prefers-color-scheme): dark backgrounds in the
+// dark, and no contrast fault axe can find in either.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+    for (const screen of SCREENS) {
+      test(`${screen.name}: its background, and no contrast fault`, async ({ page, serve }) => {
+        await page.setViewportSize({ width: 412, height: 915 });
+        await page.context().grantPermissions(['geolocation']);
+        await page.context().setGeolocation(kizilay);
+        await screen.reach(page, serve);
+        const shots = process.env.SCHEME_SHOTS;
+        if (shots) {
+          fs.mkdirSync(shots, { recursive: true });
+          await page.screenshot({
+            path: path.join(shots, `${colorScheme}-${screen.name.replace(/ /g, '-')}.png`),
+          });
+        }
+        const luminance = await page.evaluate(cornerLuminance);
+        if (colorScheme === 'dark') expect(luminance).toBeGreaterThanOrEqual(0);
+        if (colorScheme === 'dark') expect(luminance).toBeLessThan(0.05);
+        await expectAccessible(page);
+      });
+    }
+  });
 }

@@ -53,7 +53,7 @@ async function openMap(page: Page) {
 
 const marker = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 const pins = (page: Page) => page.locator('img.leaflet-marker-icon');
-const rows = (page: Page) => page.getByTestId('nearest-rows').getByRole('button');
+const rows = (page: Page) => page.getByTestId('nearest-rows').getByTestId('nearest-row');
 const panel = (page: Page) => page.getByTestId('map-panel');
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -160,6 +160,32 @@ test.describe('with the position known', () => {
     await page.waitForTimeout(600);
     await panel(page).getByRole('button', { name: 'Ara' }).click();
     await expect.poll(() => launched(page)).toEqual(['tel:03124271122', 'tel:03124271122']);
+    await expectAccessible(page);
+  });
+
+  test('a row\'s "Ara" calls its pharmacy, once per tap, and the map stays with its rows', async ({
+    page,
+    serve,
+  }) => {
+    await tiles(page, 'none');
+    await recordLaunches(page, 'written');
+    const server = await serve(dutyList);
+    await openMap(page);
+    await expect(rows(page)).toHaveCount(3);
+    const calls = page.getByTestId('nearest-rows').getByRole('button', { name: /^Ara, / });
+    await expect(calls).toHaveCount(3);
+    await page.getByRole('button', { name: 'Ara, Doğu Eczanesi', exact: true }).dblclick();
+    await expect.poll(() => launched(page)).toEqual(['tel:03124271122']);
+    await page.waitForTimeout(600);
+    expect(await launched(page)).toEqual(['tel:03124271122']);
+    // Still the map, its rows in place and no panel: the call opened nothing in the app.
+    expect(new URL(page.url()).origin).toBe(new URL(server.url).origin);
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+    await expect(rows(page)).toHaveCount(3);
+    await expect(panel(page)).toHaveCount(0);
+    // The row itself still opens the panel.
+    await rows(page).nth(0).click();
+    await expect(panel(page)).toContainText('Kuzey Eczanesi');
     await expectAccessible(page);
   });
 

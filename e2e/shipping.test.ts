@@ -19,7 +19,13 @@ test('the page declares Turkish, its description, theme colour and manifest from
   const html = await (await page.request.get(server.url)).text();
   expect(html).toMatch(/^<!doctype html>\s*<html lang="tr">/i);
   expect(html).toContain('<meta name="description" content="Türkiye’de il ve ilçeye göre');
-  expect(html).toContain('<meta name="theme-color" content="#c62828">');
+  expect(html).toContain(
+    '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#c62828" />',
+  );
+  expect(html).toContain(
+    '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#121212" />',
+  );
+  expect(html.match(/name="theme-color"/g)).toHaveLength(2);
   expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
 
   const manifest = await (await page.request.get(new URL('/manifest.webmanifest', server.url).href)).json();

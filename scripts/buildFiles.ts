@@ -64,10 +64,13 @@ function siteFiles(dir: string, under = ''): string[] {
   return files;
 }
 
-/** Writes the list of the web build in `dir` (after every change to its files); null when it has no page. */
+/**
+ * Writes the list of the web build in `dir` (after every change to its files); null when it is no web build (no
+ * page, or only the phones' bundles: Expo copies public/, the page's template included, into every export).
+ */
 export function writeBuildList(dir: string): BuildList | null {
   const page = path.join(dir, 'index.html');
-  if (!fs.existsSync(page)) return null;
+  if (!fs.existsSync(page) || !fs.existsSync(path.join(dir, '_expo', 'static', 'js', 'web'))) return null;
   const id = pageBuildId(fs.readFileSync(page, 'utf8'));
   if (!id) throw new Error(`${page} names no bundle of the build`);
   const files = siteFiles(dir)

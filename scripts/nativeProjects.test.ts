@@ -76,10 +76,11 @@ let styles: string;
 let info: Record<string, unknown>;
 let privacy: Record<string, unknown>;
 let store: Project;
+let read: Project['read'];
 
 beforeAll(() => {
   // A development build: the test ad apps and no maps key, as on any machine without real settings.
-  ({ manifest, styles, info, privacy } = prebuild({}));
+  ({ manifest, styles, info, privacy, read } = prebuild({}));
   // A store build, with every setting it needs.
   store = prebuild(STORE_SETTINGS);
 }, 180_000);
@@ -136,19 +137,23 @@ describe('Android', () => {
     );
   });
 
-  it('uses a light theme with dark icons on both system bars', () => {
-    expect(styles).toMatch(/<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/);
-    expect(styles).not.toContain('DayNight');
-    expect(styles).toMatch(/name="android:windowLightStatusBar"[^>]*>true</);
-    expect(styles).toMatch(/name="android:windowLightNavigationBar"[^>]*>true</);
+  it('follows the dark mode: a DayNight theme, both system bars with dark icons on light and light on dark', () => {
+    expect(styles).toMatch(/<style name="AppTheme" parent="Theme\.AppCompat\.DayNight\.NoActionBar">/);
+    expect(styles).toMatch(/name="android:windowLightStatusBar"[^>]*>@bool\/tulvessa_light_system_bars</);
+    expect(styles).toMatch(/name="android:windowLightNavigationBar"[^>]*>@bool\/tulvessa_light_system_bars</);
+    const bars = (folder: string) =>
+      read('android', 'app', 'src', 'main', 'res', folder, 'tulvessa_system_bars.xml');
+    expect(bars('values')).toMatch(/<bool name="tulvessa_light_system_bars">true</);
+    expect(bars('values-night')).toMatch(/<bool name="tulvessa_light_system_bars">false</);
   });
 });
 
 describe('iOS', () => {
-  it('declares no export-regulated encryption, a light look and dark status bar text', () => {
+  it('declares no export-regulated encryption, and a look that follows the dark mode', () => {
     expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
-    expect(info.UIUserInterfaceStyle).toBe('Light');
-    expect(info.UIStatusBarStyle).toBe('UIStatusBarStyleDarkContent');
+    // Light or dark as the phone is; the status bar's text follows it (the system's default style).
+    expect(info.UIUserInterfaceStyle).toBe('Automatic');
+    expect(info.UIStatusBarStyle).toBe('UIStatusBarStyleDefault');
   });
 
   it('lists every ad network of Google’s SKAdNetwork list and delays measurement until consent', () => {

@@ -51,6 +51,14 @@ const served = (address: string) => path.join(site(), 'current', address);
 const servedPage = () => fs.readFileSync(served('/index.html'), 'utf8');
 
 describe('the list of a build', () => {
+  it("is not written for an export of the phones' bundles, which holds public/'s page template too", () => {
+    const dir = path.join(work, 'dist-native');
+    fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'android'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>%WEB_TITLE%</title>');
+    expect(writeBuildList(dir)).toBeNull();
+    expect(fs.readdirSync(path.join(dir, '_expo', 'static'))).toEqual(['js']);
+  });
+
   it('names every file the site serves with its size and hash, not dot files, nor itself', () => {
     const { dir, bundle, chunk } = makeBuild('a');
     const result = checkBuild(dir);

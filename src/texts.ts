@@ -11,6 +11,9 @@ export const texts = {
   loading: 'Yükleniyor',
   call: ARA,
   route: 'Rotasyon al',
+  /** Shares a pharmacy, on the detail screen and the map's panel; what the message bar says when it was copied. */
+  share: 'Paylaş',
+  copied: 'Kopyalandı',
 
   splash: {
     /** The download did not arrive: no connection, a dropped one, or no answer in time. */
@@ -38,6 +41,8 @@ export const texts = {
       'Kasım',
       'Aralık',
     ],
+    /** At the top of the filter, list, detail and map screens when the list was published over a day ago. */
+    stale: 'Bu liste 24 saatten eski; nöbetçi eczaneler değişmiş olabilir. Gitmeden önce arayın.',
   },
 
   page: {

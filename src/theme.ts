@@ -2,7 +2,7 @@
 // refuses them elsewhere).
 
 // White text on red and on blue reaches WCAG AA (4.5:1): the red 5.6:1, the blue 5.7:1.
-export const colors = {
+export const lightColors = {
   red: '#C62828',
   blue: '#1565C0',
   white: '#FFFFFF',
@@ -32,7 +32,88 @@ export const colors = {
   defaultMarkerEdge: '#A52714',
   /** The keyboard's focus ring where the browser draws none of its own (the map, the pop-up's entry). */
   focus: '#1565C0',
-} as const;
+  /** The red and the blue as text or an icon on the screen's background (a heading, a flat button). */
+  redText: '#C62828',
+  blueText: '#1565C0',
+  /** What stands on the background: a card, a pop-up, a dialog, the rows under the map. */
+  surface: '#FFFFFF',
+  /** The detail screen: a red page with white texts, its buttons white with red labels. */
+  detailBackground: '#C62828',
+  detailText: '#FFFFFF',
+  actionFace: '#FFFFFF',
+  detailActionText: '#C62828',
+  /** The map's panel: black, white texts, white buttons with black labels. */
+  panel: '#000000',
+  panelText: '#FFFFFF',
+  panelActionText: '#000000',
+  /** Behind the browser map's tiles while they load (Leaflet's own grey in the light). */
+  mapBackdrop: '#DDDDDD',
+  /** The message bar at a screen's foot: white on the red. */
+  messageBar: '#C62828',
+  messageBarText: '#FFFFFF',
+  /** The band that says the list is too old to trust: a pale amber with dark brown text (8.7:1). */
+  warning: '#FFF4E5',
+  warningEdge: '#ED6C02',
+  warningText: '#663C00',
+};
+
+/** The names of the palette's colours; each scheme gives every one of them. */
+export type Palette = { readonly [Name in keyof typeof lightColors]: string };
+
+/**
+ * The palette of a phone or browser in dark mode: dark backgrounds and light texts, the red kept for what acts
+ * (buttons, the title bar, the message bar). Every text reaches WCAG AA (4.5:1) on what it stands on: the light
+ * text on the background 15:1, the muted grey 8.3:1, the light red 8.2:1 and the light blue 10.7:1 on the
+ * background (on the cards 12.7:1, 6.9:1, 6.8:1), white on the red 5.6:1, the warning's text 10:1 on its band.
+ */
+export const darkColors: Palette = {
+  ...lightColors,
+  text: '#E8E8E8',
+  muted: '#A8ADB4',
+  background: '#121212',
+  border: '#8A8F98',
+  listBackground: '#121212',
+  cardPressed: '#333333',
+  cardBorder: '#3A3A3A',
+  pressed: 'rgba(255, 255, 255, 0.12)',
+  chosen: 'rgba(255, 138, 128, 0.16)',
+  scrim: 'rgba(0, 0, 0, 0.7)',
+  redText: '#FF8A80',
+  blueText: '#90CAF9',
+  focus: '#90CAF9',
+  surface: '#242424',
+  detailBackground: '#121212',
+  detailText: '#E8E8E8',
+  actionFace: '#C62828',
+  detailActionText: '#FFFFFF',
+  panel: '#1E1E1E',
+  panelText: '#E8E8E8',
+  panelActionText: '#FFFFFF',
+  mapBackdrop: '#2B2B2B',
+  // A deep red, no glaring band at night; its pale text 10:1.
+  messageBar: '#5C1A1A',
+  messageBarText: '#FFDAD6',
+  warning: '#3A2A0F',
+  warningEdge: '#ED6C02',
+  warningText: '#FFD9A8',
+};
+
+/** How bright the browser map's tiles are drawn in dark mode: dimmed, their colours kept. */
+export const DARK_TILE_BRIGHTNESS = 0.7;
+
+/** The system's (or the browser's) colour scheme, as React Native reports it. */
+export type ColorScheme = 'light' | 'dark' | 'unspecified' | null | undefined;
+
+/** The palette for a scheme: dark for dark, light for anything else (light, none said, unknown). */
+export function paletteFor(scheme: ColorScheme): Palette {
+  return scheme === 'dark' ? darkColors : lightColors;
+}
+
+/**
+ * The light palette, for what is drawn before a scheme is known or has no dark look of its own (the map's
+ * pins). Screens take theirs from `usePalette` (components/themed.ts).
+ */
+export const colors: Palette = lightColors;
 
 /** Shadows, as the style's boxShadow. */
 export const shadows = {

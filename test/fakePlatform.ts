@@ -14,8 +14,10 @@ import type {
   Position,
   PreferencesStore,
   Release,
+  ShareOutcome,
   TrackingStatus,
 } from '../src/platform/types';
+import { mapsLink } from '../src/platform/launch/mapsLink';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -163,6 +165,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     requestPermission: 'denied' as Answer<LocationPermission>,
     position: { latitude: 41.0082, longitude: 28.9784 } as Answer<Position>,
     canLaunch: true as Answer<boolean>,
+    /** What a share comes to. */
+    share: 'shared' as Answer<ShareOutcome>,
     markerImage: {
       uri: 'data:image/png;base64,iVBORw0KGgo=',
       width: 150,
@@ -187,6 +191,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     settingsOpened: 0,
     canLaunchAsked: [] as string[],
     mapsShown: [] as { app: string; position: Position; title: string; description: string }[],
+    /** The texts handed to the share service. */
+    shared: [] as string[],
     orientationLocked: 0,
     markerPrefetches: 0,
     downloads: [] as string[],
@@ -273,6 +279,14 @@ export function createFakePlatform(options: FakeOptions = {}) {
     maps: {
       showMarker: async (app, position, title, description) => {
         calls.mapsShown.push({ app, position, title, description });
+      },
+      // The real links: what the app shares is what it would open.
+      link: (app, position, title) => mapsLink(app, options.os ?? 'android', position, title, ''),
+    },
+    share: {
+      share: (text) => {
+        calls.shared.push(text);
+        return answer(script.share);
       },
     },
     orientation: {

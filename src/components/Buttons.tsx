@@ -1,13 +1,24 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { texts } from '../texts';
-import { colors, shadows, TOUCH_TARGET } from '../theme';
+import { shadows, TOUCH_TARGET } from '../theme';
+import { themedStyles, usePalette } from './themed';
 import { AppIcon, type IconName } from './icons';
+import { useOncePerTap } from './repeatTap';
 
 export { TOUCH_TARGET };
 
-export interface FilledButtonProps {
+/**
+ * Every button here acts once per tap by itself: the repeats of a double tap (within the one tap window) do
+ * nothing, so that a button that launches or moves on cannot open twice, and a new one cannot forget it.
+ */
+interface Guarded {
+  /** False for a button that must take every tap; true (the default) for one act per tap. */
+  once?: boolean;
+}
+
+export interface FilledButtonProps extends Guarded {
   label: string;
   onPress: () => void;
   /** The face colour. */
@@ -32,12 +43,15 @@ export function FilledButton({
   icon,
   accessibilityLabel,
   style,
+  once = true,
 }: FilledButtonProps) {
+  const styles = useStyles();
+  const press = useOncePerTap(onPress, once);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [
         styles.filled,
         { backgroundColor: color, minWidth, minHeight: Math.max(minHeight, TOUCH_TARGET) },
@@ -53,7 +67,7 @@ export function FilledButton({
   );
 }
 
-export interface TextButtonProps {
+export interface TextButtonProps extends Guarded {
   label: string;
   onPress: () => void;
   color?: string;
@@ -61,20 +75,23 @@ export interface TextButtonProps {
 }
 
 /** A flat button: its label alone, in the accent colour. */
-export function TextButton({ label, onPress, color = colors.red, accessibilityLabel }: TextButtonProps) {
+export function TextButton({ label, onPress, color, accessibilityLabel, once = true }: TextButtonProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const press = useOncePerTap(onPress, once);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [styles.text, pressed && styles.pressedText]}
     >
-      <Text style={[styles.textLabel, { color }]}>{label}</Text>
+      <Text style={[styles.textLabel, { color: color ?? palette.redText }]}>{label}</Text>
     </Pressable>
   );
 }
 
-export interface IconButtonProps {
+export interface IconButtonProps extends Guarded {
   icon: IconName;
   onPress: () => void;
   accessibilityLabel: string;
@@ -101,11 +118,15 @@ export function IconButton({
   icon,
   onPress,
   accessibilityLabel,
-  color = colors.text,
+  color,
   size = 24,
+  once = true,
   ref,
   focusable,
 }: IconButtonProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const press = useOncePerTap(onPress, once);
   return (
     <Pressable
       ref={ref}
@@ -113,11 +134,11 @@ export function IconButton({
       accessibilityLabel={accessibilityLabel}
       focusable={focusable}
       tabIndex={focusable === false ? -1 : undefined}
-      onPress={onPress}
+      onPress={press}
       hitSlop={4}
       style={({ pressed }) => [styles.icon48, pressed && styles.pressedText]}
     >
-      <AppIcon name={icon} size={size} color={color} />
+      <AppIcon name={icon} size={size} color={color ?? palette.text} />
     </Pressable>
   );
 }
@@ -128,13 +149,16 @@ export interface CallAndRouteProps {
   /** Null when there is nothing to dial: no call button, and an empty place keeps the route button's. */
   onCall: (() => void) | null;
   onRoute: () => void;
+  onShare: () => void;
 }
 
-/** "Ara" and "Rotasyon al" of a pharmacy, white, as the details screen and the map's panel show them. */
-export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute }: CallAndRouteProps) {
+/** "Ara", "Rotasyon al" and "Paylaş" of a pharmacy, white, as the details screen and the map's panel show them. */
+export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute, onShare }: CallAndRouteProps) {
+  const colors = usePalette();
   const buttons = [
     { label: texts.call, icon: 'phone', onPress: onCall },
     { label: texts.route, icon: 'map', onPress: onRoute },
+    { label: texts.share, icon: 'share', onPress: onShare },
   ] as const;
   return buttons.map(({ onPress, ...button }) =>
     onPress === null ? (
@@ -144,7 +168,7 @@ export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute }: Ca
         key={button.icon}
         {...button}
         onPress={onPress}
-        color={colors.white}
+        color={colors.actionFace}
         textColor={textColor}
         minWidth={minWidth}
       />
@@ -152,7 +176,7 @@ export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute }: Ca
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   filled: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -183,4 +207,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,11 +1,15 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, shadows } from '../theme';
+import { shadows } from '../theme';
+import { themedStyles } from './themed';
 
-/** `count` tells one showing from the next, the same text again included: each is read out anew. */
-type Shown = { text: string; color: string; count: number } | null;
+/**
+ * `count` tells one showing from the next, the same text again included: each is read out anew. `color`: the
+ * bar's colour, the palette's message bar where none is given.
+ */
+type Shown = { text: string; color: string | undefined; count: number } | null;
 
 /**
  * The screen's message area: one message at a time on a coloured bar, for a set time. A second message
@@ -17,7 +21,7 @@ export class MessageBarController {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
 
-  show(text: string, durationMs: number, color: string = colors.red): void {
+  show(text: string, durationMs: number, color?: string): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.count += 1;
     this.shown = { text, color, count: this.count };
@@ -55,6 +59,7 @@ export class MessageBarController {
  * below the screen's content rather than lying over it, so that nothing under it loses its taps.
  */
 export function MessageBar({ controller }: { controller: MessageBarController }) {
+  const styles = useStyles();
   const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const insets = useSafeAreaInsets();
   useEffect(() => () => controller.dispose(), [controller]);
@@ -70,19 +75,24 @@ export function MessageBar({ controller }: { controller: MessageBarController })
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.bar, { backgroundColor: shown.color, paddingBottom: 14 + insets.bottom }]}
+      style={[
+        styles.bar,
+        shown.color ? { backgroundColor: shown.color } : null,
+        { paddingBottom: 14 + insets.bottom },
+      ]}
     >
       <Text style={styles.text}>{shown.text}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     paddingHorizontal: 16,
     paddingTop: 14,
+    backgroundColor: colors.messageBar,
     elevation: 6,
     boxShadow: shadows.messageBar,
   },
-  text: { color: colors.white, fontSize: 15 },
-});
+  text: { color: colors.messageBarText, fontSize: 15 },
+}));

@@ -1,9 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { FilledButton } from './Buttons';
 import { shownPart, wrapAnywhere } from './longText';
-import { useOncePerTap } from './repeatTap';
-import { colors, shadows } from '../theme';
+import { shadows } from '../theme';
+import { themedStyles, usePalette } from './themed';
 import { texts } from '../texts';
 
 const logo = require('../../assets/logo.png');
@@ -29,10 +29,10 @@ export interface PharmacyCardProps {
  * side by side, neither inside the other.
  */
 export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: PharmacyCardProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   const named = (address ? `${pharmacy}, ${address}` : pharmacy) || UNNAMED_PHARMACY;
   const name = distance ? `${named}, ${distance}` : named;
-  // One call per tap: the repeats of a double tap open no second dialler.
-  const call = useOncePerTap(() => onCall?.());
   return (
     <View style={styles.card}>
       <Pressable
@@ -62,7 +62,7 @@ export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: P
           color={colors.red}
           textColor={colors.white}
           accessibilityLabel={texts.listing.callLabel(pharmacy || UNNAMED_PHARMACY)}
-          onPress={call}
+          onPress={onCall}
           style={styles.call}
         />
       ) : null}
@@ -70,14 +70,14 @@ export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: P
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 8,
     marginVertical: 4,
     borderRadius: 6,
-    backgroundColor: colors.background,
+    backgroundColor: colors.surface,
     elevation: 2,
     boxShadow: shadows.card,
   },
@@ -110,4 +110,4 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
   distance: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 2 },
   call: { marginRight: 12, paddingHorizontal: 12 },
-});
+}));

@@ -1,10 +1,12 @@
 // A pharmacy's telephone number as it is shown, itself a call control: a tap on the number calls it, as "Ara"
 // does, and a screen reader announces it as a link that calls.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
+import { useOncePerTap } from './repeatTap';
 import { texts } from '../texts';
-import { colors, TOUCH_TARGET } from '../theme';
+import { TOUCH_TARGET } from '../theme';
+import { themedStyles } from './themed';
 
 export function PhoneLink({
   phone,
@@ -17,11 +19,14 @@ export function PhoneLink({
   /** The number's text, in the screen's own style. */
   children: ReactNode;
 }) {
+  const styles = useStyles();
+  // One call per tap, as every button's.
+  const call = useOncePerTap(onCall);
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={texts.callNumber(phone)}
-      onPress={onCall}
+      onPress={call}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       {children}
@@ -29,8 +34,8 @@ export function PhoneLink({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // A full touch target high; the number stands in its middle.
   link: { minHeight: TOUCH_TARGET, justifyContent: 'center', borderRadius: 4 },
   pressed: { backgroundColor: colors.pressed },
-});
+}));

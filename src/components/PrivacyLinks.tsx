@@ -1,11 +1,12 @@
 // The small links at the foot of the filter screen: the privacy policy, and the ad network's privacy options
 // where the consent module says the user must be able to reopen them; under them, the version line.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TOUCH_TARGET } from './Buttons';
 import { usePlatform } from '../platform/PlatformContext';
-import { colors, fontSizes } from '../theme';
+import { fontSizes } from '../theme';
+import { themedStyles } from './themed';
 import { texts } from '../texts';
 import { useOncePerTap } from './repeatTap';
 
@@ -21,11 +22,14 @@ function SmallLink({
   role: 'link' | 'button';
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  // One act per tap, as every button's: the repeats of a hurried tap open the policy no second time.
+  const press = useOncePerTap(onPress);
   return (
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={label}
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Text style={styles.label}>{label}</Text>
@@ -42,14 +46,15 @@ export interface PrivacyLinksProps {
 }
 
 export function PrivacyLinks({ privacyUrl, privacyOptionsRequired, onPrivacyOptions }: PrivacyLinksProps) {
+  const styles = useStyles();
   const services = usePlatform();
   // Above the gesture bar or home indicator of an edge-to-edge screen.
   const { bottom } = useSafeAreaInsets();
-  const openPolicy = useOncePerTap(() => {
+  const openPolicy = () => {
     services.launcher.launch(privacyUrl).catch(() => {
       // Nothing to open it with; the screen stays as it is.
     });
-  });
+  };
   return (
     <View style={{ paddingBottom: 8 + bottom }}>
       <View style={styles.row}>
@@ -65,7 +70,7 @@ export function PrivacyLinks({ privacyUrl, privacyOptionsRequired, onPrivacyOpti
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // At the foot of the screen's content (never over it); a second link that finds no room goes under the first.
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   link: {
@@ -79,4 +84,4 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSizes.small, color: colors.muted, textDecorationLine: 'underline' },
   // What support may ask for: which version, and which update, runs.
   release: { fontSize: fontSizes.note, color: colors.muted, textAlign: 'center' },
-});
+}));

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { themedStyles } from './themed';
 import { texts } from '../texts';
 
 /** "Tekrar Dene": a fresh try after a failure, on the splash screen and in place of a screen. */
 export function RetryButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -19,12 +20,12 @@ export function RetryButton({ onPress }: { onPress: () => void }) {
 }
 
 /** The screen and message styles that the splash screen and the failure boundary share. */
-export const failureStyles = StyleSheet.create({
+export const useFailureStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   // Centred; scrolls where the screen is too low for it (a phone on its side, a large system text).
   content: { flexGrow: 1, padding: 50, alignItems: 'center', justifyContent: 'center' },
   message: { color: colors.text, fontSize: 16, lineHeight: 24, textAlign: 'center' },
-});
+}));
 
 /** A failure in place of a screen: its message, "Tekrar Dene", and whatever else the place offers under them. */
 export function FailureView({
@@ -36,6 +37,7 @@ export function FailureView({
   onRetry: () => void;
   children?: ReactNode;
 }) {
+  const failureStyles = useFailureStyles();
   return (
     <View style={failureStyles.screen} role="main">
       <ScrollView contentContainerStyle={failureStyles.content}>
@@ -49,7 +51,7 @@ export function FailureView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
     marginTop: 24,
     minHeight: 48,
@@ -62,4 +64,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   text: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-});
+}));

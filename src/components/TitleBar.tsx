@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, shadows } from '../theme';
+import { shadows } from '../theme';
+import { themedStyles, usePalette } from './themed';
 import { IconButton, TOUCH_TARGET } from './Buttons';
 import { useScreenHeading } from './screenHeading';
 import { texts } from '../texts';
@@ -14,6 +15,8 @@ export interface TitleBarProps {
 
 /** The red title bar of the list and detail screens: a back control and the centred white heading. */
 export function TitleBar({ title, onBack }: TitleBarProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   const insets = useSafeAreaInsets();
   const headingRef = useScreenHeading();
   return (
@@ -41,7 +44,7 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     backgroundColor: colors.red,
     elevation: 4,
@@ -51,4 +54,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
   title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
   side: { width: TOUCH_TARGET },
-});
+}));

@@ -1,9 +1,10 @@
 // When the duty list was published, as a small grey line of plain text ("Güncellendi: 20 Aralık 08:30"), on
 // the filter and list screens. Screen readers read it like any text.
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { updatedText } from '../model';
-import { colors, fontSizes } from '../theme';
+import { fontSizes } from '../theme';
+import { themedStyles } from './themed';
 
 export function UpdatedNote({
   publishedAt,
@@ -13,10 +14,11 @@ export function UpdatedNote({
   publishedAt: number | null | undefined;
   style?: StyleProp<TextStyle>;
 }) {
+  const styles = useStyles();
   if (publishedAt === null || publishedAt === undefined) return null;
   return <Text style={[styles.note, style]}>{updatedText(publishedAt)}</Text>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   note: { color: colors.muted, fontSize: fontSizes.small, lineHeight: 20 },
-});
+}));

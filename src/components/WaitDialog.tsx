@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Platform, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { themedStyles, usePalette } from './themed';
 import { texts } from '../texts';
 import { useReduceMotion } from './reduceMotion';
 import { takeFocus } from './takeFocus';
@@ -144,6 +144,8 @@ function holdPage(panel: View): () => void {
  * takes the focus while it stands, and the screen behind it is out of reach.
  */
 export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
+  const styles = useStyles();
+  const colors = usePalette();
   const { open, message } = useSyncExternalStore(dialog.subscribe, dialog.getSnapshot, dialog.getSnapshot);
   // Held open (iOS) from an opening until the modal reports that it has shown.
   const [awaitingShow, setAwaitingShow] = useState(false);
@@ -231,7 +233,7 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -244,7 +246,7 @@ const styles = StyleSheet.create({
     minHeight: 200,
     padding: 12,
     borderRadius: 5,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -252,4 +254,4 @@ const styles = StyleSheet.create({
   // The large spinner's size, as a full ring.
   still: { width: 36, height: 36, borderRadius: 18, borderWidth: 4, borderColor: colors.red },
   message: { fontWeight: 'bold', textAlign: 'center', color: colors.text, fontSize: 16 },
-});
+}));

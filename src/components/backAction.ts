@@ -3,9 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-/** A back tap within this time of the screen being uncovered is the rest of the tap that uncovered it (the
- * double-tap time of Android's gesture detector). */
-export const BACK_REPEAT_MS = 300;
+import { isRepeatTap } from './repeatTap';
 
 /** The action of a screen's back arrow: pops the screen once, while it is the one on top. */
 export function useBackAction(): () => void {
@@ -27,7 +25,8 @@ export function useBackAction(): () => void {
   }, [navigation]);
   return useCallback(() => {
     // A second tap on a screen that is already going, or on the one it uncovered a moment ago: nothing.
-    if (!navigation.isFocused() || Date.now() - uncoveredAt.current < BACK_REPEAT_MS) return;
+    // (A back tap within the tap window of the screen being uncovered is the rest of the tap that uncovered it.)
+    if (!navigation.isFocused() || isRepeatTap(uncoveredAt.current)) return;
     navigation.goBack();
   }, [navigation]);
 }

@@ -6,6 +6,7 @@ export const ICON_GLYPHS = {
   clear: 0xe14c,
   map: 0xe55b,
   phone: 0xe0cd,
+  share: 0xe80d,
 } as const;
 
 export type IconName = keyof typeof ICON_GLYPHS;

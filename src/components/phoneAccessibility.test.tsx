@@ -85,6 +85,7 @@ describe('the focus the app moves', () => {
           side={false}
           onCall={() => {}}
           onRoute={() => {}}
+          onShare={() => undefined}
           onClose={onClose}
         />
       </SafeAreaProvider>

@@ -23,4 +23,12 @@ export type { AdsConfig } from './ads';
 export { dialNumber, shownPhone } from './phoneText';
 export { asksForReview, nextOpening, showsAppOpenAd } from './launchCounter';
 export { citiesOf } from './places';
-export { isListOld, LIST_MAX_AGE_MS, parseHttpDate, publishedAt, updatedText } from './listAge';
+export {
+  isListOld,
+  isListStale,
+  LIST_MAX_AGE_MS,
+  LIST_TRUST_MS,
+  parseHttpDate,
+  publishedAt,
+  updatedText,
+} from './listAge';

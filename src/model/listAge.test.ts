@@ -1,4 +1,4 @@
-import { isListOld, LIST_MAX_AGE_MS, parseHttpDate, publishedAt, updatedText } from './listAge';
+import { isListOld, isListStale, LIST_MAX_AGE_MS, parseHttpDate, publishedAt, updatedText } from './listAge';
 
 const MINUTE = 60 * 1000;
 const at = (iso: string) => Date.parse(iso);
@@ -55,5 +55,22 @@ describe('when the list was published', () => {
   ])('%s shows as %s in Türkiye', (lastModified, shown) => {
     const published = parseHttpDate(lastModified);
     expect(published === null ? null : updatedText(published).replace('Güncellendi: ', '')).toBe(shown);
+  });
+});
+
+describe('a list too old to trust', () => {
+  const now = Date.UTC(2026, 11, 21, 2, 0);
+  const hours = (h: number) => h * 60 * 60 * 1000;
+  it.each([
+    ['published 23 h ago', now - hours(23), false],
+    ['published exactly 24 h ago', now - hours(24), false],
+    ['published 24 h and a second ago', now - hours(24) - 1000, true],
+    ['published 25 h ago', now - hours(25), true],
+    ['published days ago', now - hours(24 * 5), true],
+    ['of unknown date (no valid Last-Modified)', null, false],
+    ['dated a minute in the future (the device clock is behind)', now + 60_000, false],
+    ['dated a day in the future', now + hours(25), false],
+  ])('a list %s: warned %s', (_, listDate, warned) => {
+    expect(isListStale(listDate, now)).toBe(warned);
   });
 });

@@ -17,6 +17,19 @@ export function isListOld(arrivedAt: number, now: number): boolean {
   return now < arrivedAt || now - arrivedAt >= LIST_MAX_AGE_MS;
 }
 
+/** A list published longer ago than this may no longer be tonight's: the screens say so. */
+export const LIST_TRUST_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Whether the list is too old to trust at `now`: published (`listDate`, its valid Last-Modified) more than a day
+ * before. Not when its date is unknown (the age line shows the arrival, which is never a day old), and not when
+ * the wall clock reads earlier than that date: the device's clock is behind the publisher's, so it cannot
+ * measure the list's age at all, and the list it has just received is the newest there is.
+ */
+export function isListStale(listDate: number | null, now: number): boolean {
+  return listDate !== null && now >= listDate && now - listDate > LIST_TRUST_MS;
+}
+
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 // IMF-fixdate, the form every current server sends: "Sun, 20 Dec 2026 05:30:00 GMT".

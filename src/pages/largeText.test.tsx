@@ -159,6 +159,7 @@ describe('at the largest system text size', () => {
           side={side}
           onCall={() => {}}
           onRoute={() => {}}
+          onShare={() => undefined}
           onClose={() => {}}
         />
       </SafeAreaProvider>,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -7,13 +7,15 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { PharmacyCard } from '../components/PharmacyCard';
 import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
+import { StaleListNotice } from '../components/StaleListNotice';
 import { startAndForget } from '../lib/startAndForget';
 import { TitleBar } from '../components/TitleBar';
 import { UpdatedNote } from '../components/UpdatedNote';
 import { getPartJSON, memberText, type DutyRecord } from '../model';
 import { usePlatform } from '../platform/PlatformContext';
 import type { RootStackParamList } from '../shell/routes';
-import { colors, fontSizes } from '../theme';
+import { fontSizes } from '../theme';
+import { themedStyles } from '../components/themed';
 import { useScreenData } from '../shell/screenData';
 import { texts } from '../texts';
 import { distanceFrom, useGrantedPosition } from './grantedPosition';
@@ -25,6 +27,8 @@ export interface ListingProps {
   town: string;
   /** When the list was published (ms since the epoch), shown above the cards; null when not known. */
   publishedAt?: number | null;
+  /** The list's valid Last-Modified: a day old, and the screen says so under its title bar. */
+  listDate?: number | null;
 }
 
 /**
@@ -32,7 +36,8 @@ export interface ListingProps {
  * where and how many, and when the list was published. Each card calls its pharmacy, and says how far it is
  * where the user already lets the app know the position (it is never asked for here).
  */
-export function Listing({ dutyList, city, town, publishedAt = null }: ListingProps) {
+export function Listing({ dutyList, city, town, publishedAt = null, listDate = null }: ListingProps) {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const services = usePlatform();
   const position = useGrantedPosition(services.location);
@@ -54,6 +59,7 @@ export function Listing({ dutyList, city, town, publishedAt = null }: ListingPro
   return (
     <View style={styles.screen}>
       <TitleBar title={texts.listing.title} onBack={back} />
+      <StaleListNotice listDate={listDate} />
       <FlatList
         role="main"
         data={partList}
@@ -95,9 +101,9 @@ export function Listing({ dutyList, city, town, publishedAt = null }: ListingPro
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.listBackground },
   content: { paddingVertical: 4 },
   header: { marginHorizontal: 12, marginVertical: 8 },
   summary: { fontSize: fontSizes.small, fontWeight: '600', color: colors.text },
-});
+}));

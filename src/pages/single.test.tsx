@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { TAP_WINDOW_MS } from '../components/repeatTap';
 import { createFakePlatform, type FakeOptions } from '../../test/fakePlatform';
 import { renderApp } from '../../test/render';
 import type { DutyRecord } from '../model';
@@ -34,7 +35,7 @@ const shownTexts = () =>
     .filter(
       (text) =>
         typeof text === 'string' &&
-        !([texts.single.title, texts.call, texts.route] as string[]).includes(text),
+        !([texts.single.title, texts.call, texts.route, texts.share] as string[]).includes(text),
     );
 
 const press = async (name: string) => {
@@ -132,12 +133,12 @@ describe('Single: "Ara"', () => {
     },
   );
 
-  it('repeated taps within half a second call once; a tap after that calls again', async () => {
+  it('repeated taps within the tap window call once; a tap after that calls again', async () => {
     const fake = await openDetail([record]);
     await press(texts.call);
     await act(async () => void (await jest.advanceTimersByTimeAsync(200)));
     await press(texts.call);
-    await act(async () => void (await jest.advanceTimersByTimeAsync(299)));
+    await act(async () => void (await jest.advanceTimersByTimeAsync(TAP_WINDOW_MS - 201)));
     await press(texts.call);
     expect(fake.calls.launched).toEqual(['tel://+903125551234']);
     await act(async () => void (await jest.advanceTimersByTimeAsync(1)));
@@ -207,5 +208,77 @@ describe('Single: "Rotasyon al"', () => {
     const fake = await openDetail([{ ...record, ...change }]);
     await press(texts.route);
     expect(fake.calls.mapsShown).toEqual([]);
+  });
+});
+
+describe('Single: "Paylaş"', () => {
+  it.each([
+    ['android', 'https://www.google.com/maps/search/?api=1&query=39.92077%2C32.85411'],
+    ['web', 'https://www.google.com/maps/search/?api=1&query=39.92077%2C32.85411'],
+    ['ios', 'https://maps.apple.com/?ll=39.92077,32.85411&q=Deva%20Eczanesi'],
+  ] as const)(
+    'on %s shares name, address, number as shown and the maps link, a line each',
+    async (os, link) => {
+      const fake = await openDetail([{ ...record, phone: '\u202A+90 (312) 555-12 34\u202C' }], 0, { os });
+      await press(texts.share);
+      expect(fake.calls.shared).toEqual([
+        ['Deva Eczanesi', 'Atatürk Bulvarı No: 12 Kızılay', '+90 (312) 555-12 34', link].join('\n'),
+      ]);
+      expect(screen.queryByText(texts.copied)).toBeNull();
+    },
+  );
+
+  it.each([
+    [
+      'no coordinates',
+      { lat: undefined, lng: undefined },
+      ['Deva Eczanesi', 'Atatürk Bulvarı No: 12 Kızılay', '+90 (312) 555-12 34'],
+    ],
+    [
+      'a latitude off the globe',
+      { lat: '95.1' },
+      ['Deva Eczanesi', 'Atatürk Bulvarı No: 12 Kızılay', '+90 (312) 555-12 34'],
+    ],
+    [
+      "no name (Google's pin on iOS too, never an empty label)",
+      { pharmacy: undefined },
+      [
+        'Atatürk Bulvarı No: 12 Kızılay',
+        '+90 (312) 555-12 34',
+        'https://www.google.com/maps/search/?api=1&query=39.92077%2C32.85411',
+      ],
+    ],
+    [
+      'no number',
+      { phone: '' },
+      [
+        'Deva Eczanesi',
+        'Atatürk Bulvarı No: 12 Kızılay',
+        'https://maps.apple.com/?ll=39.92077,32.85411&q=Deva%20Eczanesi',
+      ],
+    ],
+  ])('a record with %s shares what it has, no empty line, no broken link', async (_, change, lines) => {
+    const fake = await openDetail([{ ...record, ...change } as DutyRecord], 0, { os: 'ios' });
+    await press(texts.share);
+    expect(fake.calls.shared).toEqual([lines.join('\n')]);
+  });
+
+  it('a record with nothing to share shares nothing', async () => {
+    const fake = await openDetail([42 as unknown as DutyRecord]);
+    await press(texts.share);
+    expect(fake.calls.shared).toEqual([]);
+  });
+
+  it.each([
+    ['copied', true],
+    ['shared', false],
+    ['failed', false],
+  ] as const)('a share that was %s: "Kopyalandı" shown %s', async (outcome, shown) => {
+    const fake = createFakePlatform({ os: 'web' });
+    fake.script.share = outcome;
+    renderApp(fake.services, { name: 'Single', params: { records: [record], index: 0 } });
+    await flush();
+    await press(texts.share);
+    expect(screen.queryByText(texts.copied) !== null).toBe(shown);
   });
 });

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CallAndRouteButtons } from '../components/Buttons';
@@ -6,22 +7,28 @@ import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
 import { startAndForget } from '../lib/startAndForget';
 import { PhoneLink } from '../components/PhoneLink';
+import { StaleListNotice } from '../components/StaleListNotice';
+import { MessageBar, MessageBarController } from '../components/MessageBar';
 import { TitleBar } from '../components/TitleBar';
 import { memberText, parseCoordinate, shownPhone, type DutyRecord } from '../model';
 import { usePlatform } from '../platform/PlatformContext';
-import { colors } from '../theme';
-import { useOncePerTap } from '../components/repeatTap';
+import { themedStyles, usePalette } from '../components/themed';
 import { textRole, trailingBreaks } from '../components/trailingBreaks';
 import { customLaunch, launchMapsUrl, telUri } from './launch';
+import { COPIED_MS, sharePharmacy } from './share';
 import { texts } from '../texts';
 
 export interface SingleProps {
   records: readonly DutyRecord[];
   index: number;
+  /** The list's valid Last-Modified: a day old, and the screen says so under its title bar. */
+  listDate?: number | null;
 }
 
 /** One duty pharmacy: name, address and telephone on red, with "Ara" (call) and "Rotasyon al" (route). */
-export function Single({ records, index }: SingleProps) {
+export function Single({ records, index, listDate = null }: SingleProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   const services = usePlatform();
   const { width } = useWindowDimensions();
   // Clear of a notch at either side of a phone on its side, and of the home indicator.
@@ -35,11 +42,12 @@ export function Single({ records, index }: SingleProps) {
   // Without a telephone text that shows a digit there is nothing to dial, and no call button.
   const phone = member('phone');
   const uri = phone === null ? null : telUri(phone, services.os);
-  const call = useOncePerTap(() => {
+  // The buttons and the number act once per tap by themselves.
+  const call = () => {
     if (uri !== null) startAndForget(() => customLaunch(services, uri));
-  });
+  };
 
-  const route = useOncePerTap(() => {
+  const route = () => {
     const record = records[index] as DutyRecord | undefined;
     const latitude = parseCoordinate(record?.lat);
     if (latitude === null) return;
@@ -49,13 +57,32 @@ export function Single({ records, index }: SingleProps) {
     const title = member('pharmacy');
     if (title === null) return;
     startAndForget(() => launchMapsUrl(services, latitude, longitude, title));
-  });
+  };
+
+  // "Paylaş": the record as the screen shows it; the message bar says when it went to the clipboard.
+  const [messageBar] = useState(() => new MessageBarController());
+  const share = () => {
+    const record = records[index] as DutyRecord | undefined;
+    const latitude = parseCoordinate(record?.lat);
+    const longitude = parseCoordinate(record?.lng);
+    const position = latitude === null || longitude === null ? null : { latitude, longitude };
+    // Never rejects: a share that could not be made is 'failed'.
+    void sharePharmacy(services, {
+      name: member('pharmacy'),
+      address: member('address'),
+      phone,
+      position,
+    }).then((outcome) => {
+      if (outcome === 'copied') messageBar.show(texts.copied, COPIED_MS);
+    });
+  };
 
   const buttonWidth = (width * 80) / 100;
 
   return (
     <View style={styles.screen}>
       <TitleBar title={texts.single.title} onBack={back} />
+      <StaleListNotice listDate={listDate} />
       <ScrollView
         role="main"
         contentContainerStyle={[
@@ -90,18 +117,20 @@ export function Single({ records, index }: SingleProps) {
           </>
         )}
         <CallAndRouteButtons
-          textColor={colors.red}
+          textColor={colors.detailActionText}
           minWidth={buttonWidth}
           onCall={uri === null ? null : call}
           onRoute={route}
+          onShare={share}
         />
       </ScrollView>
+      <MessageBar controller={messageBar} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.red },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.detailBackground },
   body: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -110,7 +139,7 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   // Every text whole; a long unbroken word wraps anywhere instead of running off the screen.
-  name: { color: colors.white, fontSize: 30, textAlign: 'center', ...wrapAnywhere },
-  address: { color: colors.white, fontSize: 15, textAlign: 'center', ...wrapAnywhere },
-  phone: { color: colors.white, fontSize: 25, fontWeight: '700', textAlign: 'center', ...wrapAnywhere },
-});
+  name: { color: colors.detailText, fontSize: 30, textAlign: 'center', ...wrapAnywhere },
+  address: { color: colors.detailText, fontSize: 15, textAlign: 'center', ...wrapAnywhere },
+  phone: { color: colors.detailText, fontSize: 25, fontWeight: '700', textAlign: 'center', ...wrapAnywhere },
+}));

@@ -14,6 +14,7 @@ import { createOrientation } from './orientation';
 import { preferences } from './preferences';
 import { release } from './release';
 import { review } from './review';
+import { share } from './share';
 import { createTracking } from './tracking';
 import type { PlatformName, PlatformServices } from './types';
 
@@ -34,6 +35,7 @@ export function createPlatformServices(): PlatformServices {
     location: createLocation(os),
     launcher,
     maps: createMapsLauncher(os),
+    share,
     orientation: createOrientation(os),
     markerImage,
     http,

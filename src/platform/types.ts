@@ -136,6 +136,19 @@ export type MapsApp = 'apple' | 'google';
 export interface MapsLauncher {
   /** Opens the maps app at a marker with the given title and description. */
   showMarker(app: MapsApp, position: Position, title: string, description: string): Promise<void>;
+  /** The link `showMarker` opens, as text (to share it); null for a position with no usable coordinates. */
+  link(app: MapsApp, position: Position, title: string): string | null;
+}
+
+/**
+ * What a share came to: handed to the system's share sheet ('shared', whatever the user then chose), copied to
+ * the clipboard (a browser without a share sheet), or neither ('failed').
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+export interface ShareService {
+  /** Offers `text` to other apps through the system's share sheet; copies it where there is none. */
+  share(text: string): Promise<ShareOutcome>;
 }
 
 export interface OrientationService {
@@ -185,6 +198,7 @@ export interface PlatformServices {
   location: LocationService;
   launcher: UriLauncher;
   maps: MapsLauncher;
+  share: ShareService;
   orientation: OrientationService;
   markerImage: MarkerImageService;
   http: HttpClient;

@@ -1,6 +1,7 @@
 // The app shell: the application frame and the navigation stack of every screen, each as a full page.
 import {
   createNavigationContainerRef,
+  DarkTheme,
   DefaultTheme,
   getPathFromState,
   NavigationContainer,
@@ -8,13 +9,14 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { onIdle } from '../lib/onIdle';
 import { MyHomePage, type SplashPreparation } from '../pages/home';
-import { colors } from '../theme';
+import { darkColors, lightColors } from '../theme';
 import { HOLD_ROUTE } from '../components/backHold';
 import { ScreenHeadingContext } from '../components/screenHeading';
 import { useFreshList } from './freshList';
@@ -81,6 +83,7 @@ const FilterRoute = pageRoute<'Filter'>(
   (_, data) => ({
     dutyList: data.dutyList,
     publishedAt: data.listTimes?.publishedAt ?? null,
+    listDate: data.listTimes?.listDate ?? null,
     afterRefresh: data.listTimes?.byRefresh ?? false,
   }),
   (services, data) => prepareFilter(services, data.dutyList),
@@ -90,12 +93,17 @@ const ListingRoute = pageRoute<'Listing'>(pages.Listing, ({ city, town }, data) 
   city,
   town,
   publishedAt: data.listTimes?.publishedAt ?? null,
+  listDate: data.listTimes?.listDate ?? null,
 }));
 const SingleRoute = pageRoute<'Single'>(pages.Single, ({ list, index }, data) => ({
   records: data.records(list),
   index,
+  listDate: data.listTimes?.listDate ?? null,
 }));
-const MapRoute = pageRoute<'GMap'>(pages.GMap, (_, data) => ({ dutyList: data.dutyList }));
+const MapRoute = pageRoute<'GMap'>(pages.GMap, (_, data) => ({
+  dutyList: data.dutyList,
+  listDate: data.listTimes?.listDate ?? null,
+}));
 
 /**
  * What stands over a screen while its place pop-up is open (the pop-up itself is the screen's): nothing to see
@@ -108,7 +116,22 @@ function PopupOpenRoute({ route }: ScreenProps<typeof HOLD_ROUTE>) {
   return <View style={styles.screen} pointerEvents="none" />;
 }
 
-export const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.blue } };
+export const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: lightColors.blue },
+};
+
+/** In dark mode: the screens' frame (behind a screen while it comes in) in the dark palette's background. */
+export const darkTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: darkColors.blueText,
+    background: darkColors.background,
+    card: darkColors.surface,
+    text: darkColors.text,
+  },
+};
 
 const HOME: InitialRoute = { name: 'MyHomePage', params: { title: texts.appName } };
 
@@ -253,14 +276,17 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
   });
   const [data] = useState(() => new ScreenData());
   useFreshList(navigationRef, data);
+  const dark = useColorScheme() === 'dark';
   return (
     <NavigationContainer
       ref={navigationRef}
-      theme={theme}
+      theme={dark ? darkTheme : theme}
       linking={linking}
       documentTitle={documentTitle}
       onStateChange={(state) => leaveRetired(state, data)}
     >
+      {/* The status bar's icons: dark on the light look, light on the dark (the browser has none). */}
+      <StatusBar style={dark ? 'light' : 'dark'} />
       <ScreenDataProvider data={data}>
         <AppStack initial={initial} />
       </ScreenDataProvider>

@@ -1,10 +1,11 @@
 // Stands in for a screen that could not be shown, instead of a blank app.
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { FailureView } from '../components/RetryButton';
 import { reportError } from '../platform/errorReports';
-import { colors } from '../theme';
+import { useOncePerTap } from '../components/repeatTap';
+import { themedStyles } from '../components/themed';
 import { PageCodeMissing } from '../lib/pageCodeMissing';
 import { texts } from '../texts';
 
@@ -49,23 +50,31 @@ export class PageBoundary extends Component<
           this.setState({ failed: 'none' });
         }}
       >
-        {onBack ? (
-          <Pressable
-            role="button"
-            accessibilityRole="button"
-            onPress={onBack}
-            style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.textButtonText}>{texts.back}</Text>
-          </Pressable>
-        ) : null}
+        {onBack ? <BackButton onBack={onBack} /> : null}
       </FailureView>
     );
   }
 }
 
-const styles = StyleSheet.create({
+/** "Geri" under the failure, where there is a screen to go back to. */
+function BackButton({ onBack }: { onBack: () => void }) {
+  const styles = useStyles();
+  // One act per tap, as every button's.
+  const back = useOncePerTap(onBack);
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      onPress={back}
+      style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+    >
+      <Text style={styles.textButtonText}>{texts.back}</Text>
+    </Pressable>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
   pressed: { opacity: 0.85 },
   textButton: { marginTop: 8, minHeight: 48, minWidth: 48, paddingHorizontal: 24, justifyContent: 'center' },
-  textButtonText: { color: colors.blue, fontSize: 16, fontWeight: 'bold' },
-});
+  textButtonText: { color: colors.blueText, fontSize: 16, fontWeight: 'bold' },
+}));

@@ -1,6 +1,6 @@
 // The root component and the signal from `main` that starts the shell.
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { FailureView } from '../components/RetryButton';
 import { fetchChunksAgain } from '../lib/chunkLoader';
@@ -8,7 +8,7 @@ import { SplashView, STALL_MS } from '../pages/home/splashView';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
 import { shellStart } from '../runtime';
-import { colors } from '../theme';
+import { themedStyles } from '../components/themed';
 import { PAGE_FAILURE_MESSAGE } from './PageBoundary';
 
 /** Starts the shell with these services (what `main` does once the portrait request has settled). */
@@ -49,6 +49,7 @@ function loadShell(again = false): Promise<Shell> {
  * view in the browser (no step of the start-up has been taken earlier for it), then the app.
  */
 export function Root() {
+  const styles = useStyles();
   const services = useSyncExternalStore(shellStart.subscribe, shellStart.get, shellStart.get);
   const [Shell, setShell] = useState<Shell | null>(() => shell);
   const [failed, setFailed] = useState(false);
@@ -95,6 +96,6 @@ export function Root() {
   return <View style={styles.blank} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   blank: { flex: 1, backgroundColor: colors.background },
-});
+}));

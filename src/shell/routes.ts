@@ -21,11 +21,25 @@ export type RootStackParamList = {
 /** What each screen is made with. */
 export type ScreenInputs = {
   MyHomePage: { title: string; refresh?: boolean };
-  /** `publishedAt`: when the list was published (null: not known); `afterRefresh`: it came on a return. */
-  Filter: { dutyList: readonly DutyRecord[]; publishedAt?: number | null; afterRefresh?: boolean };
-  Listing: { dutyList: readonly DutyRecord[]; city: string; town: string; publishedAt?: number | null };
-  Single: { records: readonly DutyRecord[]; index: number };
-  GMap: { dutyList: readonly DutyRecord[] };
+  /**
+   * `publishedAt`: when the list was published (null: not known); `afterRefresh`: it came on a return;
+   * `listDate` (every screen that shows the list): its valid Last-Modified, for the too-old warning.
+   */
+  Filter: {
+    dutyList: readonly DutyRecord[];
+    publishedAt?: number | null;
+    listDate?: number | null;
+    afterRefresh?: boolean;
+  };
+  Listing: {
+    dutyList: readonly DutyRecord[];
+    city: string;
+    town: string;
+    publishedAt?: number | null;
+    listDate?: number | null;
+  };
+  Single: { records: readonly DutyRecord[]; index: number; listDate?: number | null };
+  GMap: { dutyList: readonly DutyRecord[]; listDate?: number | null };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

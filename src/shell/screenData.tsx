@@ -10,6 +10,8 @@ import type { DutyRecord } from '../model';
 export interface ListTimes {
   readonly arrivedAt: number;
   readonly publishedAt: number;
+  /** The answer's Last-Modified where it is a valid date, whatever the device's clock says; null otherwise. */
+  readonly listDate: number | null;
   /** Whether the list came with a return to the app rather than with its launch. */
   readonly byRefresh: boolean;
 }

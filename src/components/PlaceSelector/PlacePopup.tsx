@@ -2,7 +2,8 @@
 // entries in a list that makes them as they scroll into view.
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, shadows } from '../../theme';
+import { shadows } from '../../theme';
+import { themedStyles, usePalette } from '../themed';
 import { shownPart, wrapAnywhere } from '../longText';
 import {
   CLOSE_LABEL,
@@ -29,6 +30,8 @@ export function PlacePopup({
   listLabel,
   searchLabel,
 }: PlacePopupProps) {
+  const styles = useStyles();
+  const colors = usePalette();
   // A tap that closes the pop-up keeps the modal up for a moment, empty but for its backdrop, which takes the
   // taps that follow (the second of a double tap on an entry) instead of the controls under it.
   const { shielded, raise } = useTapShield();
@@ -128,10 +131,10 @@ export function PlacePopup({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   popup: {
     position: 'absolute',
-    backgroundColor: colors.background,
+    backgroundColor: colors.surface,
     borderRadius: 4,
     elevation: 8,
     boxShadow: shadows.popup,
@@ -159,4 +162,4 @@ const styles = StyleSheet.create({
   entryChosen: { backgroundColor: colors.chosen },
   entryPressed: { backgroundColor: colors.pressed },
   entryText: { fontSize: 16, color: colors.text },
-});
+}));

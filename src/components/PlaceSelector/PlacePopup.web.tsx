@@ -4,7 +4,7 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type UIEvent } from 'react';
 import { createPortal } from 'react-dom';
 
-import { colors, shadows } from '../../theme';
+import { colors, darkColors, shadows } from '../../theme';
 import { shownPart } from '../longText';
 import { onIdle } from '../../lib/onIdle';
 import { useBackCloses } from '../backHold';
@@ -282,6 +282,20 @@ const css = {
 // The same font as the app's texts (React Native's "System").
 const FONT = '16px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
+// In dark mode (the browser's prefers-color-scheme, as the rest of the app follows it) the dark palette's colours.
+const DARK = `
+@media (prefers-color-scheme: dark) {
+  .${css.popup} { background-color: ${darkColors.surface}; }
+  .${css.searchRow} { border-bottom-color: ${darkColors.border}; }
+  .${css.search} { color: ${darkColors.text}; border-color: ${darkColors.border}; }
+  .${css.search}::placeholder { color: ${darkColors.muted}; }
+  .${css.empty}, .${css.entry} { color: ${darkColors.text}; }
+  .${css.entry}[aria-current] { background-color: ${darkColors.chosen}; }
+  .${css.entry}:active { background-color: ${darkColors.pressed}; }
+  .${css.active} { outline-color: ${darkColors.focus}; }
+}
+`;
+
 const SHEET = `
 .${css.layer} { position: fixed; inset: 0; z-index: 9999; outline: none; }
 .${css.shield} { position: fixed; inset: 0; z-index: 9998; }
@@ -324,6 +338,6 @@ const SHEET = `
 if (typeof document !== 'undefined' && !document.getElementById(css.layer)) {
   const sheet = document.createElement('style');
   sheet.id = css.layer;
-  sheet.textContent = SHEET;
+  sheet.textContent = SHEET + DARK;
   document.head.appendChild(sheet);
 }

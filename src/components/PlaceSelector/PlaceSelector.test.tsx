@@ -5,7 +5,7 @@ import { DeviceEventEmitter, Dimensions, Modal } from 'react-native';
 import { comparePlaceNames } from '../../model';
 import { POPUP_MAX_HEIGHT, PlaceSelector, SEARCH_HEIGHT } from './PlaceSelector';
 import { fitAboveKeyboard } from './popupKeyboard';
-import { TAP_SHIELD_MS } from './tapShield';
+import { TAP_WINDOW_MS } from '../repeatTap';
 import { texts } from '../../texts';
 
 const PROVINCES = [
@@ -210,7 +210,7 @@ describe('a tap that closes the pop-up on the phone', () => {
       act(() => jest.advanceTimersByTime(300));
       expect(screen.queryByLabelText(texts.popup.close)).toBeNull();
       fireEvent(shield(), 'responderGrant');
-      act(() => jest.advanceTimersByTime(TAP_SHIELD_MS - 1));
+      act(() => jest.advanceTimersByTime(TAP_WINDOW_MS - 1));
       expect(modalShown()).toBe(true);
       act(() => jest.advanceTimersByTime(1));
       expect(modalShown()).toBe(false);

@@ -1,9 +1,9 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import { Text, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 
 import { filterPlaceNames, makePlaceSearch } from '../../model';
-import { colors } from '../../theme';
+import { themedStyles } from '../themed';
 import { coveredByHold, keepShownUnderHold } from '../backHold';
 import { IconButton, TOUCH_TARGET } from '../Buttons';
 import { shownPart, wrapAnywhere } from '../longText';
@@ -65,6 +65,7 @@ export function PlaceSelector({
   listLabel,
   searchLabel,
 }: PlaceSelectorProps) {
+  const styles = useStyles();
   const field = useRef<View>(null);
   const main = useRef<View>(null);
   const screenSize = useWindowDimensions();
@@ -171,7 +172,11 @@ export function PlaceSelector({
           </Text>
         </View>
       </TouchableWithoutFeedback>
-      {chosen ? <IconButton icon="clear" accessibilityLabel={clearLabel} onPress={clear} /> : null}
+      {/* The field's own controls neither launch nor move on, and the pop-up keeps the rest of a double tap
+          from the page by itself (its shield, the opening tap's time): every tap here acts. */}
+      {chosen ? (
+        <IconButton icon="clear" accessibilityLabel={clearLabel} onPress={clear} once={false} />
+      ) : null}
       {/* One stop for the keyboard: the field opens the same pop-up. */}
       <IconButton
         icon="arrow-drop-down"
@@ -179,6 +184,7 @@ export function PlaceSelector({
         onPress={open}
         size={28}
         focusable={false}
+        once={false}
       />
       <PlacePopup
         place={placed}
@@ -198,7 +204,7 @@ export function PlaceSelector({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -214,4 +220,4 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, color: colors.muted },
   value: { fontSize: 16, color: colors.text },
   hint: { fontSize: 16, color: colors.muted },
-});
+}));

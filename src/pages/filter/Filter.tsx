@@ -2,7 +2,7 @@
 // hook per flow (the choice, the remembered place, the review prompt, the map request, the interstitial gate;
 // the buttons wait while one of the last two is under way); what a press leads to is decided by pressOutcome.
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { coveredByHold, leaveHold } from '../../components/backHold';
 import { MessageBar, MessageBarController } from '../../components/MessageBar';
 import { PrivacyLinks } from '../../components/PrivacyLinks';
+import { StaleListNotice } from '../../components/StaleListNotice';
 import { ProgressDialog, WaitDialog } from '../../components/WaitDialog';
 import { config } from '../../config';
 import { adsMayBeRequested } from '../../consent';
@@ -18,7 +19,8 @@ import { citiesOf, type DutyRecord } from '../../model';
 import type { RootStackParamList } from '../../shell/routes';
 import { usePlatform } from '../../platform/PlatformContext';
 import { texts } from '../../texts';
-import { colors, spacing, TOUCH_TARGET } from '../../theme';
+import { spacing, TOUCH_TARGET } from '../../theme';
+import { themedStyles } from '../../components/themed';
 import { useScreenLife } from '../useScreenLife';
 import { FilterColumn } from './FilterColumn';
 import { pressOutcome, type GateTarget, type PressOutcome } from './pressOutcome';
@@ -33,6 +35,8 @@ export interface FilterProps {
   dutyList: readonly DutyRecord[];
   /** When the list was published (ms since the epoch), shown under the buttons; null when not known. */
   publishedAt?: number | null;
+  /** The list's valid Last-Modified: a day old, and the screen says so at its top. */
+  listDate?: number | null;
   /** The list came with a return to the app: the review prompt belongs to the launch, not to this. */
   afterRefresh?: boolean;
 }
@@ -41,7 +45,8 @@ export interface FilterProps {
 export const INCOMPLETE_MESSAGE = texts.filter.incomplete;
 export const MESSAGE_MS = 1500;
 
-export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: FilterProps) {
+export function Filter({ dutyList, publishedAt = null, listDate = null, afterRefresh = false }: FilterProps) {
+  const styles = useStyles();
   const services = usePlatform();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { width } = useWindowDimensions();
@@ -128,6 +133,8 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
   return (
     <View role="main" style={styles.screen}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {/* The too-old warning heads the content, clear of the status bar, and scrolls with it. */}
+        <StaleListNotice listDate={listDate} style={{ marginTop: top }} />
         <View style={[styles.share, { minHeight: spacing.edge + top }]} />
         <FilterColumn
           width={buttonWidth}
@@ -149,10 +156,10 @@ export function Filter({ dutyList, publishedAt = null, afterRefresh = false }: F
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center' },
   share: { flexGrow: 1, flexBasis: 0, alignSelf: 'stretch' },
   foot: { justifyContent: 'flex-end' },
-});
+}));

@@ -1,6 +1,6 @@
 // The filter screen's column: the heading with the list's date, the two place selectors, "Filtreleri Temizle",
 // "Ara" and "Haritada Göster".
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { FilledButton, TextButton } from '../../components/Buttons';
 import { PlaceSelector } from '../../components/PlaceSelector';
@@ -9,7 +9,8 @@ import { trailingBreaks } from '../../components/trailingBreaks';
 import { UpdatedNote } from '../../components/UpdatedNote';
 import { distinctNames } from '../../model';
 import { texts } from '../../texts';
-import { colors, fontSizes, spacing, TITLE_SCALE } from '../../theme';
+import { fontSizes, spacing, TITLE_SCALE } from '../../theme';
+import { themedStyles, usePalette } from '../../components/themed';
 import type { PlaceChoice } from './usePlaceChoice';
 
 export function FilterColumn({
@@ -28,6 +29,8 @@ export function FilterColumn({
   onSearch: () => void;
   onShowMap: () => void;
 }) {
+  const styles = useStyles();
+  const colors = usePalette();
   // The two buttons: white text, as wide as the column, centred.
   const wide = { textColor: colors.white, minWidth: width, style: styles.centred };
   const { selectedCity, selectedTown, towns } = choice.fields;
@@ -66,12 +69,12 @@ export function FilterColumn({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { alignItems: 'flex-start' },
-  heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.red, textAlign: 'left' },
+  heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.redText, textAlign: 'left' },
   gap: { height: spacing.gap },
   centred: { alignSelf: 'center' },
   headingBlock: { alignSelf: 'stretch' },
   // The empty line is as tall as the heading's line, and grows with it when the user's text is larger.
   updated: { position: 'absolute', left: 0, right: 0, bottom: 10 },
-});
+}));

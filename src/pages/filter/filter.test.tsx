@@ -18,6 +18,7 @@ import { CLOSE_WAIT_MS, ProgressDialog, SHOW_WAIT_MS, WAIT_MESSAGE } from '../..
 import { Filter, INCOMPLETE_MESSAGE, LOCATION_ANSWER_MS, MESSAGE_MS } from '.';
 import { advance, flush, runOnFakeTimers } from '../../../test/timers';
 import { texts } from '../../texts';
+import { TAP_WINDOW_MS } from '../../components/repeatTap';
 
 const rec = (city: string, town: string, pharmacy = `${town} Eczanesi`): DutyRecord => ({
   city,
@@ -98,6 +99,15 @@ type Button = { props: { accessibilityLabel?: string; accessibilityState?: { sel
 const label = (b: Button) => String(b.props.accessibilityLabel);
 
 /** Opens a selector's pop-up and taps the entry of that name (the entries carry a selected state). */
+/**
+ * A tap on a button, a moment after whatever came before: a person's next tap on the same button is never the
+ * rest of a double tap, so the buttons' own tap guard lets it through and the screen's guards are what is tested.
+ */
+function tap(name: string) {
+  jest.setSystemTime(Date.now() + TAP_WINDOW_MS);
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
 function pick(field: 'Şehir' | 'İlçe', name: string) {
   fireEvent.press(screen.getByLabelText(`${field} listesini aç`));
   const entry = (screen.getAllByRole('button') as Button[]).find(
@@ -323,7 +333,7 @@ describe('Filter: choosing', () => {
     expect(shownValue(texts.filter.town.label)).toBe('İlçe: İlçe Seçiniz');
     const listed = entriesOf(texts.filter.town.label);
     expect(typeof districts === 'number' ? listed.length : listed).toBe(districts);
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    tap(texts.call);
     expect(screen.getByText(INCOMPLETE_MESSAGE)).toBeTruthy();
     // The stored choice is never touched by clearing.
     expect(fake.stored.get('SelectedCity')).toBe('Ankara');
@@ -339,7 +349,7 @@ describe('Filter: "Ara"', () => {
     const fake = createFakePlatform();
     const navigation = await open(fake);
     if (picks[0]) pick(texts.filter.city.label, picks[0]);
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    tap(texts.call);
     expect(screen.getByRole('alert')).toHaveTextContent(INCOMPLETE_MESSAGE);
     await advance(MESSAGE_MS - 1);
     expect(screen.queryByText(INCOMPLETE_MESSAGE)).not.toBeNull();
@@ -353,9 +363,9 @@ describe('Filter: "Ara"', () => {
   it('a second message while one is shown replaces it and stands its own time', async () => {
     const fake = createFakePlatform();
     await open(fake);
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    tap(texts.call);
     await advance(1000);
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    tap(texts.call);
     expect(screen.getAllByText(INCOMPLETE_MESSAGE)).toHaveLength(1);
     await advance(MESSAGE_MS - 1);
     expect(screen.queryByText(INCOMPLETE_MESSAGE)).not.toBeNull();
@@ -368,7 +378,7 @@ describe('Filter: "Ara"', () => {
     const navigation = await open(fake);
     pick(texts.filter.city.label, 'Ankara');
     pick(texts.filter.town.label, 'Çankaya');
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    tap(texts.call);
     await flush();
     expect(screen.getByText(WAIT_MESSAGE)).toBeTruthy();
     // A modal dialog named "Lütfen Bekleyiniz", no alert inside it.
@@ -414,7 +424,7 @@ describe('Filter: "Ara"', () => {
       const navigation = await open(fake);
       pick(texts.filter.city.label, 'Bursa');
       pick(texts.filter.town.label, 'Merkez');
-      fireEvent.press(screen.getByRole('button', { name: texts.call }));
+      tap(texts.call);
       act(() => fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill')));
       await flush();
       // The search goes on; the next launch finds the pair chosen before, never half of each.
@@ -427,7 +437,7 @@ describe('Filter: "Ara"', () => {
       fake.refusedWrites.clear();
       act(() => navigation.goBack());
       await flush();
-      fireEvent.press(screen.getByRole('button', { name: texts.call }));
+      tap(texts.call);
       await flush();
       expect([fake.stored.get('SelectedCity'), fake.stored.get('SelectedTown')]).toEqual(['Bursa', 'Merkez']);
     },
@@ -438,7 +448,7 @@ describe('Filter: "Ara"', () => {
     const navigation = await open(fake);
     pick(texts.filter.city.label, 'Bursa');
     pick(texts.filter.town.label, 'Merkez');
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    tap(texts.call);
     act(() => fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill')));
     await flush();
     expect(route(navigation)).toBe('Listing');
@@ -449,7 +459,7 @@ describe('Filter: "Ara"', () => {
     await flush();
     expect(route(navigation)).toBe('Filter');
     expect(shownValue(texts.filter.town.label)).toBe('İlçe: Merkez');
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    tap(texts.call);
     expect(screen.getByText(WAIT_MESSAGE)).toBeTruthy();
     expect(fake.interstitialLoads).toHaveLength(2);
     expect(fake.interstitialLoads[1].request).toBe(fake.interstitialLoads[0].request);
@@ -465,7 +475,7 @@ describe('Filter: "Ara"', () => {
     ad.show = async () => void order.push(`ad shown, dialog on screen: ${waitModal().props.visible}`);
 
     // First search: the modal reports that it has gone.
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    tap(texts.call);
     await flush();
     act(() => waitModal().props.onShow());
     act(() => fake.interstitialLoads[0].callbacks.onLoaded(ad));
@@ -480,7 +490,7 @@ describe('Filter: "Ara"', () => {
     // Second search: the dismissal is never reported; the ad and the list come all the same.
     act(() => navigation.goBack());
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    tap(texts.call);
     await flush();
     act(() => waitModal().props.onShow());
     act(() => fake.interstitialLoads[1].callbacks.onLoaded(ad));
@@ -500,7 +510,7 @@ describe('Filter: "Ara"', () => {
     const navigation = await open(fake);
     pick(texts.filter.city.label, 'Bursa');
     pick(texts.filter.town.label, 'Merkez');
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    tap(texts.call);
     await flush();
     expect(route(navigation)).toBe('Listing');
     // Still opening: held until it has shown, then closed.
@@ -511,7 +521,7 @@ describe('Filter: "Ara"', () => {
     // An opening that is never reported is not waited for longer than SHOW_WAIT_MS.
     act(() => navigation.goBack());
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    tap(texts.call);
     await flush();
     expect(waitModal().props.visible).toBe(true);
     await advance(SHOW_WAIT_MS);
@@ -526,7 +536,7 @@ describe('Filter: "Ara"', () => {
     const ara = screen.getByRole('button', { name: texts.call });
     fireEvent.press(ara);
     fireEvent.press(ara);
-    fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
+    tap(texts.filter.showMap);
     await flush();
     expect(fake.interstitialLoads).toHaveLength(1);
   });
@@ -536,7 +546,7 @@ describe('Filter: "Ara"', () => {
     const navigation = await open(fake);
     pick(texts.filter.city.label, 'Bursa');
     pick(texts.filter.town.label, 'Merkez');
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    tap(texts.call);
     act(() => removeFilter());
     expect(screen.getByText('filter gone')).toBeTruthy();
     const ad = new FakeInterstitialAd();
@@ -561,7 +571,7 @@ describe('Filter: "Haritada Göster"', () => {
     fake.script.locationEnabled = () => (asked.push('enabled'), enabled);
     fake.script.permission = () => (asked.push('permission'), permission);
     const navigation = await open(fake);
-    fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
+    tap(texts.filter.showMap);
     await flush();
     expect(asked).toEqual(['enabled', 'permission']);
     if (way === 'gate') {
@@ -589,7 +599,7 @@ describe('Filter: "Haritada Göster"', () => {
     fireEvent.press(map);
     pick(texts.filter.city.label, 'Bursa');
     pick(texts.filter.town.label, 'Merkez');
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    tap(texts.call);
     await flush();
     expect(questions).toBe(1);
     await act(async () => answer.resolve(true));
@@ -602,7 +612,7 @@ describe('Filter: "Haritada Göster"', () => {
     const answer = deferred<boolean>();
     fake.script.locationEnabled = () => answer.promise;
     const navigation = await open(fake);
-    fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
+    tap(texts.filter.showMap);
     fireEvent.press(screen.getByLabelText(texts.filter.city.openLabel));
     const popup = () =>
       screen
@@ -631,11 +641,11 @@ describe('Filter: "Haritada Göster"', () => {
       if (hung === 'enabled') fake.script.locationEnabled = () => late.promise;
       else fake.script.permission = () => late.promise;
       const navigation = await open(fake);
-      fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
+      tap(texts.filter.showMap);
       pick(texts.filter.city.label, 'Bursa');
       pick(texts.filter.town.label, 'Merkez');
       await advance(LOCATION_ANSWER_MS - 1);
-      fireEvent.press(screen.getByRole('button', { name: texts.call }));
+      tap(texts.call);
       await flush();
       expect(fake.interstitialLoads).toHaveLength(0);
       expect(route(navigation)).toBe('Filter');
@@ -646,7 +656,7 @@ describe('Filter: "Haritada Göster"', () => {
       expect(fake.interstitialLoads).toHaveLength(0);
       act(() => navigation.goBack());
       await flush();
-      fireEvent.press(screen.getByRole('button', { name: texts.call }));
+      tap(texts.call);
       await flush();
       expect(fake.interstitialLoads).toHaveLength(1);
       act(() => fake.interstitialLoads[0].callbacks.onFailed(new Error('no fill')));
@@ -661,7 +671,7 @@ describe('Filter: "Haritada Göster"', () => {
       await act(async () => late.reject(new Error('too late')));
       await flush();
       expect(route(navigation)).toBe('Filter');
-      fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
+      tap(texts.filter.showMap);
       await flush();
       expect(route(navigation)).toBe('GMap');
     },
@@ -671,7 +681,7 @@ describe('Filter: "Haritada Göster"', () => {
     const fake = createFakePlatform();
     fake.script.locationEnabled = () => new Promise<boolean>(() => {});
     const navigation = await open(fake);
-    fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
+    tap(texts.filter.showMap);
     await flush();
     // Something else covers the screen for a while (here: the map, opened from elsewhere).
     act(() => navigation.navigate('GMap'));
@@ -681,7 +691,7 @@ describe('Filter: "Haritada Göster"', () => {
     expect(route(navigation)).toBe('Filter');
     pick(texts.filter.city.label, 'Bursa');
     pick(texts.filter.town.label, 'Merkez');
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
+    tap(texts.call);
     await flush();
     expect(fake.interstitialLoads).toHaveLength(1);
   });
@@ -690,11 +700,11 @@ describe('Filter: "Haritada Göster"', () => {
     const fake = createFakePlatform();
     fake.script.locationEnabled = () => Promise.reject(new Error('no service'));
     const navigation = await open(fake);
-    fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
+    tap(texts.filter.showMap);
     await flush();
     expect(route(navigation)).toBe('Filter');
     fake.script.locationEnabled = false;
-    fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
+    tap(texts.filter.showMap);
     await flush();
     expect(route(navigation)).toBe('GMap');
   });
@@ -704,7 +714,7 @@ describe('Filter: "Haritada Göster"', () => {
     const navigation = await open(fake, []);
     expect(entriesOf(texts.filter.city.label)).toBe(texts.popup.nothingFound);
     expect(entriesOf(texts.filter.town.label)).toBe(texts.popup.nothingFound);
-    fireEvent.press(screen.getByRole('button', { name: texts.filter.showMap }));
+    tap(texts.filter.showMap);
     await flush();
     expect(route(navigation)).toBe('GMap');
   });

@@ -7,7 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 
 import { config } from '../../config';
-import { decodeDutyList, publishedAt, type DutyList } from '../../model';
+import { decodeDutyList, parseHttpDate, publishedAt, type DutyList } from '../../model';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { RootStackParamList } from '../../shell/routes';
 import { useScreenData } from '../../shell/screenData';
@@ -64,7 +64,12 @@ export function MyHomePage({
           step({ type: 'arrived' });
           // The wall clock: the list's age is measured against it on every return to the app.
           const arrivedAt = Date.now();
-          const times = { arrivedAt, publishedAt: publishedAt(lastModified, arrivedAt), byRefresh: refresh };
+          const times = {
+            arrivedAt,
+            publishedAt: publishedAt(lastModified, arrivedAt),
+            listDate: parseHttpDate(lastModified),
+            byRefresh: refresh,
+          };
           const openFilter = () => {
             if (!mounted) return;
             // Handed on by reference through the screen data, never as a route param.

@@ -1,10 +1,11 @@
 // The splash screen's view, free of the navigation library: the app shell's splash screen shows it, and in the
 // browser the page paints it at once, while the shell's code is still on its way.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { ChasingDots } from '../../components/ChasingDots';
-import { failureStyles, RetryButton } from '../../components/RetryButton';
-import { colors, TITLE_SCALE } from '../../theme';
+import { RetryButton, useFailureStyles } from '../../components/RetryButton';
+import { TITLE_SCALE } from '../../theme';
+import { themedStyles, usePalette } from '../../components/themed';
 import { texts } from '../../texts';
 import { releaseLaunchScreen } from '../../platform/launchScreen';
 
@@ -36,6 +37,9 @@ export function SplashView({
   running: boolean;
   onRetry: () => void;
 }) {
+  const styles = useStyles();
+  const failureStyles = useFailureStyles();
+  const colors = usePalette();
   return (
     // Laid out: the launch screen hands over to this view, on the same white.
     <View style={failureStyles.screen} role="main" onLayout={releaseLaunchScreen}>
@@ -66,7 +70,7 @@ export function SplashView({
   );
 }
 
-const styles = StyleSheet.create({
-  title: { marginTop: 40, color: colors.red, fontWeight: 'bold', fontStyle: 'italic', fontSize: 35 },
+const useStyles = themedStyles((colors) => ({
+  title: { marginTop: 40, color: colors.redText, fontWeight: 'bold', fontStyle: 'italic', fontSize: 35 },
   stalled: { marginTop: 24 },
-});
+}));

@@ -4,11 +4,13 @@
 // screen and beside it on a screen on its side: neither lies over the map. Without a position the map says
 // why, and leads back to the list.
 import { useCallback, useState } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../../components/backAction';
 import { IconButton, TOUCH_TARGET } from '../../components/Buttons';
+import { MessageBar, MessageBarController } from '../../components/MessageBar';
+import { StaleListNotice } from '../../components/StaleListNotice';
 import { useScreenHeading } from '../../components/screenHeading';
 import { startAndForget } from '../../lib/startAndForget';
 import type { DutyRecord } from '../../model';
@@ -16,7 +18,7 @@ import { MapView } from '../../platform/map/MapViewLoader';
 import type { MapCamera } from '../../platform/map/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { texts } from '../../texts';
-import { colors } from '../../theme';
+import { themedStyles, usePalette } from '../../components/themed';
 import { LocatingStatus, PositionMessage, TilesMessage } from './MapNotices';
 import { NearestRows } from './NearestRows';
 import { PharmacyPanel } from './PharmacyPanel';
@@ -25,6 +27,7 @@ import type { NearestPharmacy } from './mapMarkers';
 import { useCameraFit } from './useCameraFit';
 import { useNearestMarkers } from './useNearestMarkers';
 import { usePharmacyActions } from './usePharmacyActions';
+import { COPIED_MS } from '../share';
 
 export const INITIAL_CAMERA: MapCamera = {
   target: { latitude: 39.7398625, longitude: 32.9899892 },
@@ -33,7 +36,16 @@ export const INITIAL_CAMERA: MapCamera = {
   tilt: 0,
 };
 
-export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
+export function GMap({
+  dutyList,
+  listDate = null,
+}: {
+  dutyList: readonly DutyRecord[];
+  /** The list's valid Last-Modified: a day old, and the screen says so above the map. */
+  listDate?: number | null;
+}) {
+  const styles = useStyles();
+  const colors = usePalette();
   const services = usePlatform();
   const { width, height } = useWindowDimensions();
   const back = useBackAction();
@@ -71,7 +83,10 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
     pick,
   );
 
-  const { callUri, call, route } = usePharmacyActions(selected, services);
+  const [messageBar] = useState(() => new MessageBarController());
+  const { call, callOf, route, share } = usePharmacyActions(selected, services, () =>
+    messageBar.show(texts.copied, COPIED_MS),
+  );
   const openSettings = () => startAndForget(() => services.launcher.openAppSettings());
   const buttonWidth = (width * 40) / 100;
   // The rows stand under the map until a pharmacy is picked; its panel takes their place.
@@ -85,62 +100,78 @@ export function GMap({ dutyList }: { dutyList: readonly DutyRecord[] }) {
   // then the map with its markers and controls. The screen lays them out in reverse, so that the map stands
   // above the rows (on its side, to their left) and the arrow over the map's top left corner.
   return (
-    <View role="main" style={[styles.screen, side && styles.row]}>
-      {/* The page's one top heading in the browser, for those who move by headings; the map shows none. */}
-      {Platform.OS === 'web' && (
-        <Text role="heading" aria-level={1} style={styles.unseen}>
-          {texts.map.map}
-        </Text>
-      )}
-      <View style={[styles.back, { left: insets.left }]}>
-        {/* The map has no visible heading: the screen opens with the focus on its back arrow. */}
-        <IconButton
-          ref={screenStart}
-          icon="arrow-back"
-          size={30}
-          color={colors.red}
-          accessibilityLabel={texts.back}
-          onPress={back}
-        />
-      </View>
-      {selected !== null && (
-        <PharmacyPanel
-          pharmacy={selected}
-          buttonWidth={buttonWidth}
-          side={side}
-          onCall={callUri === null ? null : call}
-          onRoute={route}
-          onClose={closePanel}
-        />
-      )}
-      {rows.length > 0 && <NearestRows nearest={rows} side={side} onPick={pick} focusOn={returnTo} />}
-      <View style={styles.map} onLayout={onMapLayout} testID="map-area">
-        <MapView
-          initialCamera={INITIAL_CAMERA}
-          markers={markers}
-          onMapCreated={_onMapCreated}
-          onTilesFailed={setTilesFailed}
-        />
-        <View style={styles.tiles} pointerEvents="none">
-          <LocatingStatus locating={locating && problem === null} />
-          {tilesFailed && <TilesMessage />}
+    <View style={styles.screen}>
+      {/* Above the map, never over it or its controls; clear of the status bar and a notch at either side. */}
+      <StaleListNotice
+        listDate={listDate}
+        style={{
+          paddingTop: 10 + insets.top,
+          paddingLeft: 12 + insets.left,
+          paddingRight: 12 + insets.right,
+        }}
+      />
+      <View role="main" style={[styles.body, side && styles.row]}>
+        {/* The page's one top heading in the browser, for those who move by headings; the map shows none. */}
+        {Platform.OS === 'web' && (
+          <Text role="heading" aria-level={1} style={styles.unseen}>
+            {texts.map.map}
+          </Text>
+        )}
+        <View style={[styles.back, { left: insets.left }]}>
+          {/* The map has no visible heading: the screen opens with the focus on its back arrow. */}
+          <IconButton
+            ref={screenStart}
+            icon="arrow-back"
+            size={30}
+            color={colors.redText}
+            accessibilityLabel={texts.back}
+            onPress={back}
+          />
         </View>
-        {problem !== null && (
-          <PositionMessage
-            notice={positionNotice(problem, services.os)}
-            onOpenSettings={openSettings}
-            onChooseFromList={back}
+        {selected !== null && (
+          <PharmacyPanel
+            pharmacy={selected}
+            buttonWidth={buttonWidth}
+            side={side}
+            onCall={call}
+            onRoute={route}
+            onShare={share}
+            onClose={closePanel}
           />
         )}
+        {rows.length > 0 && (
+          <NearestRows nearest={rows} side={side} onPick={pick} focusOn={returnTo} callOf={callOf} />
+        )}
+        <View style={styles.map} onLayout={onMapLayout} testID="map-area">
+          <MapView
+            initialCamera={INITIAL_CAMERA}
+            markers={markers}
+            onMapCreated={_onMapCreated}
+            onTilesFailed={setTilesFailed}
+          />
+          <View style={styles.tiles} pointerEvents="none">
+            <LocatingStatus locating={locating && problem === null} />
+            {tilesFailed && <TilesMessage />}
+          </View>
+          {problem !== null && (
+            <PositionMessage
+              notice={positionNotice(problem, services.os)}
+              onOpenSettings={openSettings}
+              onChooseFromList={back}
+            />
+          )}
+        </View>
       </View>
+      <MessageBar controller={messageBar} />
     </View>
   );
 }
 
 export default GMap;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, flexDirection: 'column-reverse', backgroundColor: colors.background },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, flexDirection: 'column-reverse' },
   row: { flexDirection: 'row-reverse' },
   map: { flex: 1 },
   // The tiles' message over the bottom of the map.
@@ -157,4 +188,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

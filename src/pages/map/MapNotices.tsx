@@ -1,10 +1,11 @@
 // What the map says over itself: why it has no position (with what can be done about it), and that its
 // pictures could not be loaded.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { FilledButton } from '../../components/Buttons';
 import { texts } from '../../texts';
-import { colors, fontSizes, shadows } from '../../theme';
+import { fontSizes, shadows } from '../../theme';
+import { themedStyles, usePalette } from '../../components/themed';
 import type { PositionNotice } from './positionProblem';
 
 export function PositionMessage({
@@ -16,6 +17,8 @@ export function PositionMessage({
   onOpenSettings: () => void;
   onChooseFromList: () => void;
 }) {
+  const styles = useStyles();
+  const colors = usePalette();
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <View style={styles.card} testID="position-message">
@@ -43,6 +46,7 @@ export function PositionMessage({
 
 /** A line over the map, just above what stands at its bottom; taps go through it to the map. */
 export function TilesMessage() {
+  const styles = useStyles();
   return (
     <View style={styles.tilesRow} pointerEvents="none">
       <Text style={styles.tiles} accessibilityRole="alert">
@@ -57,6 +61,7 @@ export function TilesMessage() {
  * nothing. The live region stands from the start, so that its text is read out as it comes and goes.
  */
 export function LocatingStatus({ locating }: { locating: boolean }) {
+  const styles = useStyles();
   return (
     <View style={styles.statusRow} pointerEvents="none" role="status" accessibilityLiveRegion="polite">
       {locating ? <Text style={[styles.tiles, styles.statusText]}>{texts.map.locating}</Text> : null}
@@ -64,7 +69,7 @@ export function LocatingStatus({ locating }: { locating: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   layer: {
     position: 'absolute',
     top: 0,
@@ -96,4 +101,4 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
   },
-});
+}));

@@ -6,7 +6,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   type TextProps,
   useWindowDimensions,
@@ -21,7 +20,8 @@ import { takeFocus } from '../../components/takeFocus';
 import { textRole } from '../../components/trailingBreaks';
 import { texts } from '../../texts';
 import { distanceText, shownPhone } from '../../model';
-import { colors, fontSizes, spacing } from '../../theme';
+import { fontSizes, spacing } from '../../theme';
+import { themedStyles, usePalette } from '../../components/themed';
 import type { NearestPharmacy } from './mapMarkers';
 
 export function PharmacyPanel({
@@ -30,6 +30,7 @@ export function PharmacyPanel({
   side,
   onCall,
   onRoute,
+  onShare,
   onClose,
 }: {
   pharmacy: NearestPharmacy;
@@ -39,9 +40,12 @@ export function PharmacyPanel({
   /** Null when the telephone text has nothing to dial: no call button then. */
   onCall: (() => void) | null;
   onRoute: () => void;
+  onShare: () => void;
   /** Back to the rows: the Escape key, the panel's own close control, a screen reader's escape. */
   onClose: () => void;
 }) {
+  const styles = useStyles();
+  const colors = usePalette();
   // The name takes the focus as the panel opens, and again for each pharmacy shown in it.
   const heading = useRef<Text>(null);
   useEffect(() => {
@@ -115,10 +119,11 @@ export function PharmacyPanel({
       )}
       <View style={side ? styles.stacked : styles.buttons}>
         <CallAndRouteButtons
-          textColor={colors.black}
+          textColor={colors.panelActionText}
           minWidth={side ? 0 : buttonWidth}
           onCall={onCall}
           onRoute={onRoute}
+          onShare={onShare}
         />
       </View>
       {/* Last of the panel's stops, after its buttons; it stands in the panel's top right corner. */}
@@ -138,6 +143,7 @@ const SIDE_MIN_WIDTH = 260;
  * panel's top right corner), so that the panel looks as it always has.
  */
 function CloseControl({ onClose }: { onClose: () => void }) {
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
@@ -153,7 +159,7 @@ function CloseControl({ onClose }: { onClose: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   close: {
     position: 'absolute',
     top: 4,
@@ -163,27 +169,27 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_TARGET,
     paddingHorizontal: 12,
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.actionFace,
     borderRadius: 4,
   },
-  closeText: { color: colors.black, fontWeight: 'bold' },
+  closeText: { color: colors.panelActionText, fontWeight: 'bold' },
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   // Under the map: at most half the screen, so that the map keeps the other half.
-  under: { flexGrow: 0, flexShrink: 0, maxHeight: '50%', backgroundColor: colors.black },
+  under: { flexGrow: 0, flexShrink: 0, maxHeight: '50%', backgroundColor: colors.panel },
   side: {
     flexGrow: 0,
     flexShrink: 0,
     width: '40%',
     maxWidth: 420,
-    backgroundColor: colors.black,
+    backgroundColor: colors.panel,
   },
   content: { paddingHorizontal: spacing.panel, paddingTop: spacing.panel, paddingBottom: 20 },
-  name: { color: colors.white, fontSize: fontSizes.name, fontWeight: 'bold', textAlign: 'left' },
-  address: { color: colors.white, textAlign: 'left', marginTop: spacing.line },
+  name: { color: colors.panelText, fontSize: fontSizes.name, fontWeight: 'bold', textAlign: 'left' },
+  address: { color: colors.panelText, textAlign: 'left', marginTop: spacing.line },
   // The number's line is a touch target high: no margin of its own.
-  phone: { color: colors.white, fontWeight: 'bold', textAlign: 'left' },
-  distance: { color: colors.white, textAlign: 'left' },
+  phone: { color: colors.panelText, fontWeight: 'bold', textAlign: 'left' },
+  distance: { color: colors.panelText, textAlign: 'left' },
   // Side by side; the second under the first where both do not fit (large text).
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 14 },
   stacked: { alignItems: 'stretch', marginTop: 14 },
-});
+}));

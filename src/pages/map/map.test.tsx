@@ -422,18 +422,25 @@ describe('the info panel', () => {
     }
   });
 
-  it('"Ara" hands the stored number to the launcher without asking whether it can', async () => {
-    const fake = createFakePlatform();
-    granted(fake);
-    fake.script.canLaunch = false;
-    await mapWithMarkers(fake);
-    fireEvent.press(markerNamed('Kızılay Eczanesi'));
-    fireEvent.press(screen.getByRole('button', { name: texts.call }));
-    await settle();
-    // The digits of "0312 111 21": a URI with spaces would not survive the platform's URL parsing.
-    expect(fake.calls.launched).toEqual(['tel://031211121']);
-    expect(fake.calls.canLaunchAsked).toEqual([]);
-  });
+  it.each([
+    [true, ['tel://031211121'], []],
+    [false, [], [' could not launch tel://031211121']],
+  ])(
+    '"Ara" asks the launcher first, as the list and detail screens do (can: %s)',
+    async (can, launched, log) => {
+      const fake = createFakePlatform();
+      granted(fake);
+      fake.script.canLaunch = can;
+      await mapWithMarkers(fake);
+      fireEvent.press(markerNamed('Kızılay Eczanesi'));
+      fireEvent.press(screen.getByRole('button', { name: texts.call }));
+      await settle();
+      // The digits of "0312 111 21": a URI with spaces would not survive the platform's URL parsing.
+      expect(fake.calls.canLaunchAsked).toEqual(['tel://031211121']);
+      expect(fake.calls.launched).toEqual(launched);
+      expect(fake.log).toEqual(expect.arrayContaining(log));
+    },
+  );
 
   it('repeated taps on "Ara" and "Rotasyon al" launch once each', async () => {
     const fake = createFakePlatform();
@@ -628,7 +635,7 @@ describe('without a position the map says why', () => {
 });
 
 describe('the nearest, together and in rows', () => {
-  const rowButtons = () => within(screen.getByTestId('nearest-rows')).getAllByRole('button');
+  const rowButtons = () => within(screen.getByTestId('nearest-rows')).getAllByTestId('nearest-row');
 
   it('shows the user and the three nearest together, zoomed in no further than a street', async () => {
     const fake = createFakePlatform();
@@ -685,6 +692,27 @@ describe('the nearest, together and in rows', () => {
     expect(rowButtons()).toHaveLength(3);
     fireEvent.press(markerNamed('Meltem Eczanesi'));
     expect(panelTexts()).toEqual(fromRow);
+  });
+
+  it('gives each row the list card\'s "Ara", which calls and keeps the rows; no button without a digit', async () => {
+    const fake = createFakePlatform();
+    granted(fake);
+    renderMap(fake, [...ankara.slice(0, 3), { ...ankara[3], phone: 'yok' }]);
+    await waitFor(() => expect(screen.queryByTestId('nearest-rows')).not.toBeNull());
+    const rows = within(screen.getByTestId('nearest-rows'));
+    // Meltem's number shows no digit: its row has no call button.
+    expect(rows.getAllByRole('button', { name: /^Ara, / }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Ara, Kızılay Eczanesi',
+      'Ara, Yıldız Eczanesi',
+    ]);
+    fireEvent.press(rows.getByRole('button', { name: 'Ara, Yıldız Eczanesi' }));
+    fireEvent.press(rows.getByRole('button', { name: 'Ara, Yıldız Eczanesi' }));
+    await settle();
+    // Once for the double tap, through the launcher's question; the panel stays closed, the rows stay.
+    expect(fake.calls.canLaunchAsked).toEqual(['tel://031211130']);
+    expect(fake.calls.launched).toEqual(['tel://031211130']);
+    expect(screen.queryByTestId('map-panel')).toBeNull();
+    expect(rowButtons()).toHaveLength(3);
   });
 
   it('names a row of a pharmacy with an empty name, and of fewer than three', async () => {

@@ -1,19 +1,36 @@
-// The selected pharmacy's call and route: each starts once per tap, and a failure tells no one.
-import { useOncePerTap } from '../../components/repeatTap';
+// A pharmacy's call and route on the map (the buttons act once per tap by themselves); a failure tells no one.
 import { startAndForget } from '../../lib/startAndForget';
 import type { PlatformServices } from '../../platform/types';
-import { launchMapsUrl, telUri } from '../launch';
+import { customLaunch, launchMapsUrl, telUri } from '../launch';
+import { sharePharmacy } from '../share';
 import type { NearestPharmacy } from './mapMarkers';
 
-export function usePharmacyActions(selected: NearestPharmacy | null, services: PlatformServices) {
-  // A telephone text without a digit gives nothing to dial, and no call button.
-  const callUri = selected === null ? null : telUri(selected.phone, services.os);
-  const call = useOncePerTap(() => {
-    if (callUri !== null) startAndForget(() => services.launcher.launch(callUri));
-  });
-  const route = useOncePerTap(() => {
+export function usePharmacyActions(
+  selected: NearestPharmacy | null,
+  services: PlatformServices,
+  onCopied: () => void,
+) {
+  /**
+   * The call of a pharmacy, for the panel and for each row: null where its telephone text has no digit (nothing
+   * to dial, no call button). Through the one launch helper, as the list and detail screens call: what the
+   * platform cannot open is logged and left.
+   */
+  const callOf = (pharmacy: NearestPharmacy): (() => void) | null => {
+    const uri = telUri(pharmacy.phone, services.os);
+    if (uri === null) return null;
+    return () => startAndForget(() => customLaunch(services, uri));
+  };
+  const route = () => {
     if (selected === null) return;
     startAndForget(() => launchMapsUrl(services, selected.latitude, selected.longitude, selected.name));
-  });
-  return { callUri, call, route };
+  };
+  // "Paylaş": the panel's pharmacy, its position the marker's own.
+  const share = () => {
+    if (selected === null) return;
+    const { name, address, phone, latitude, longitude } = selected;
+    sharePharmacy(services, { name, address, phone, position: { latitude, longitude } }).then((outcome) => {
+      if (outcome === 'copied') onCopied();
+    });
+  };
+  return { call: selected === null ? null : callOf(selected), callOf, route, share };
 }

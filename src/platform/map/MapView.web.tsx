@@ -13,7 +13,7 @@ import { place, update, type Placed } from './leafletMarkers';
 import type { MapMarker, MapViewProps } from './types';
 import { DEFAULT_TILE_URL, tileUrl } from '../../settingChecks';
 import { texts } from '../../texts';
-import { colors } from '../../theme';
+import { colors, DARK_TILE_BRIGHTNESS, darkColors } from '../../theme';
 
 export type { MapController, MapMarker, MapViewProps } from './types';
 
@@ -34,6 +34,24 @@ function addStyleSheet(href: string): Promise<void> {
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a style sheet is an asset: its address
 const leafletStyles = addStyleSheet(Asset.fromModule(require('leaflet/dist/leaflet.css')).uri);
+
+/**
+ * In dark mode the tiles keep their colours (water blue, parks green, roads as every map shows them: an inverted
+ * map would turn them into another map), only dimmed, so that the map does not glare in the dark next to the
+ * dark screen. The attribution takes the dark palette, so that its links stay readable over the dimmed map.
+ */
+function addDarkTiles(): void {
+  if (typeof document === 'undefined') return;
+  const sheet = document.createElement('style');
+  sheet.textContent = `@media (prefers-color-scheme: dark) {
+  .leaflet-container { background-color: ${darkColors.mapBackdrop}; }
+  .leaflet-tile-pane { filter: brightness(${DARK_TILE_BRIGHTNESS}); }
+  .leaflet-container .leaflet-control-attribution { background-color: ${darkColors.surface}; color: ${darkColors.text}; }
+  .leaflet-container .leaflet-control-attribution a { color: ${darkColors.blueText}; }
+}`;
+  document.head.appendChild(sheet);
+}
+addDarkTiles();
 
 export { DEFAULT_TILE_URL, tileUrl };
 // Fixed markup of our own (Leaflet puts these in as HTML); underlined so that the links stand out from the text.
@@ -99,7 +117,9 @@ if (typeof document !== 'undefined' && !document.getElementById(FOCUS_RING)) {
   sheet.textContent =
     `.${FOCUS_RING}:focus-visible { outline: 3px solid ${colors.focus}; outline-offset: -3px; }\n` +
     // The tile server's credit wraps rather than running past the map's edge on a narrow map.
-    `.${FOCUS_RING} .leaflet-control-attribution { white-space: normal; overflow-wrap: anywhere; }`;
+    `.${FOCUS_RING} .leaflet-control-attribution { white-space: normal; overflow-wrap: anywhere; }\n` +
+    // The ring in the dark palette's blue on a dark screen.
+    `@media (prefers-color-scheme: dark) { .${FOCUS_RING}:focus-visible { outline-color: ${darkColors.focus}; } }`;
   document.head.appendChild(sheet);
 }
 
