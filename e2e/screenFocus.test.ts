@@ -12,6 +12,9 @@ const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'screens.json'
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A place field: one stop for the keyboard, its arrow none of its own. */
+const field = (page: Page, label: 'Şehir' | 'İlçe') =>
+  page.getByRole('button', { name: new RegExp(`^${label}: `) });
 
 /** Tab (forward) until `target` has the focus. */
 async function tabTo(page: Page, target: Locator) {
@@ -22,9 +25,9 @@ async function tabTo(page: Page, target: Locator) {
   await expect(target).toBeFocused();
 }
 
-/** Picks a place by the keyboard: the field's arrow, its name typed into the search, Enter. */
+/** Picks a place by the keyboard: the field, its name typed into the search, Enter. */
 async function pick(page: Page, label: 'Şehir' | 'İlçe', name: string) {
-  await tabTo(page, button(page, `${label} listesini aç`));
+  await tabTo(page, field(page, label));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: `${label} listesi` })).toBeVisible();
   await page.keyboard.type(name);
@@ -100,13 +103,13 @@ test("a place pop-up closed by the browser's back leaves the title, and the focu
   serve,
 }) => {
   await openFilter(page, serve, dutyList);
-  const arrow = button(page, 'Şehir listesini aç');
-  await tabTo(page, arrow);
+  const city = field(page, 'Şehir');
+  await tabTo(page, city);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: 'Şehir listesi' })).toBeVisible();
   await expect(page).toHaveTitle('Filtreleme – Tulvessa');
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page).toHaveTitle('Filtreleme – Tulvessa');
-  await expect(arrow).toBeFocused();
+  await expect(city).toBeFocused();
 });

@@ -4,6 +4,7 @@
  * list made by the sample generator, both decoded from their file text as the app holds them.
  *
  *   npx tsx scripts/bench.ts
+ *   npm run bench -- --phone    only the phone bundle against its floor app (scripts/benchPhone.ts)
  *
  * Every figure is the median over alternating samples (floor, subject, floor, subject, ...), each sample long
  * enough (20 ms or more) to rise above timer noise, after a warm-up. The process exits with 1 when a goal is
@@ -22,6 +23,7 @@ import {
   searchKey,
 } from '../src/model';
 import { decodeUtf8Strict } from '../src/model/dutyList';
+import { benchPhone } from './benchPhone';
 import { dutyListText, makeDutyList, type SampleRecord } from './make-sample';
 
 const SAMPLES = 21;
@@ -294,4 +296,8 @@ function printTable(): void {
   for (const line of lines) console.log(format(line));
 }
 
-main();
+if (process.argv.includes('--phone')) {
+  if (!benchPhone()) process.exitCode = 1;
+} else {
+  main();
+}

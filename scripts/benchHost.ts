@@ -127,7 +127,10 @@ export async function killOrigin(origin: RunningHost): Promise<void> {
   const child = origin.process;
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  for (const pid of processTree(child.pid!).reverse()) {
+  // The master first: killed after a worker, it could start a new one in between, which would outlive it and
+  // go on serving the port.
+  const tree = processTree(child.pid!);
+  for (const pid of tree) {
     try {
       process.kill(pid, 'SIGKILL');
     } catch {

@@ -9,7 +9,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildId } from '../src/shell/serviceWorker';
+// The page's own reading of its build's id: the browser's twin of the registration.
+import { buildId } from '../src/shell/serviceWorker.web';
 
 export type BuildFile = {
   /** The file's address in the site, e.g. "/_expo/static/js/web/index-….js". */

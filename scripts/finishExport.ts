@@ -2,6 +2,8 @@
 // build of the tests and the demo):
 // - the bundle check: each build setting that was given is in the bundles (a transform cached from a build with
 //   other settings would leave it out), and a store build holds none of Google's test ad units;
+// - the phone bundle check: no code written for the browser only is in the Android or iOS bundle (read from their
+//   source maps);
 // - the privacy page: its error reports section stays only when reports are switched on;
 // - the licence page (lisanslar.html) of the packages the bundles are made of, read from their source maps;
 // - last, the list of a web build's files with their sizes and hashes (buildFiles.ts), which publish-web checks a
@@ -59,6 +61,70 @@ export function bundleProblems(dir: string, env: Settings, production: boolean):
   return problems;
 }
 
+/** The packages that only the browser's bundle uses (the map's Leaflet, React DOM and React Native for Web). */
+const BROWSER_PACKAGES = ['leaflet', 'react-dom', 'react-native-web'];
+
+/**
+ * The marks of the browser's own code in a source of ours that is not a `.web` twin: the service worker's
+ * registration, the chunk loader's script tags, steps through the browser's history.
+ */
+const BROWSER_CODE: readonly [RegExp, string][] = [
+  [/\bnavigator\s*\??\.\s*serviceWorker\b/, "the service worker's registration"],
+  [/\bdocument\.createElement\(\s*['"]script['"]\s*\)/, "the chunk loader's script tags"],
+  [/\bhistory\s*\??\.\s*(back|forward|go|pushState|replaceState)\s*\(/, "the browser's history"],
+  [/\bfrom\s+['"]leaflet['"]|\brequire\(\s*['"]leaflet['"]\s*\)/, 'Leaflet'],
+];
+
+interface SourceMap {
+  sources?: string[];
+  sourcesContent?: (string | null)[];
+}
+
+/** What of the browser's own code a phone bundle's source map names: one line per source and reason. */
+export function browserCodeInMap(map: SourceMap): string[] {
+  const found: string[] = [];
+  const sources = map.sources ?? [];
+  sources.forEach((source, index) => {
+    const file = source.replace(/\\/g, '/');
+    const inPackage = /(^|\/)node_modules\/((@[^/]+\/)?[^/]+)\//.exec(file);
+    if (inPackage) {
+      if (BROWSER_PACKAGES.includes(inPackage[2]))
+        found.push(`${file} (the browser's package ${inPackage[2]})`);
+      return;
+    }
+    if (/\.web\.[cm]?[jt]sx?$/.test(file)) {
+      found.push(`${file} (a browser twin)`);
+      return;
+    }
+    const content = map.sourcesContent?.[index];
+    if (!content) return;
+    for (const [mark, what] of BROWSER_CODE) {
+      if (mark.test(content)) found.push(`${file} (${what})`);
+    }
+  });
+  return found;
+}
+
+/** The problems of an export's phone bundles: every browser-only module that their source maps name. */
+export function phoneBundleProblems(dir: string): string[] {
+  const problems: string[] = [];
+  for (const [platform, files] of bundles(dir)) {
+    if (platform === 'web') continue;
+    for (const file of files) {
+      const mapFile = `${file}.map`;
+      if (!fs.existsSync(mapFile)) {
+        problems.push(`the ${platform} bundle ${path.basename(file)} has no source map to check`);
+        continue;
+      }
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap;
+      for (const found of browserCodeInMap(map)) {
+        problems.push(`the ${platform} bundle holds browser-only code: ${found}`);
+      }
+    }
+  }
+  return problems;
+}
+
 const REPORTS_SECTION = /[ \t]*<!-- hata-raporlari -->[\s\S]*?<!-- \/hata-raporlari -->\n?/g;
 const REPORTS_MARKERS = /[ \t]*<!-- \/?hata-raporlari -->\n?/g;
 
@@ -76,6 +142,13 @@ export function finishExport(dir: string, env: Settings = process.env): void {
     throw new Error(
       `The export in ${dir} is not what its build settings ask for:\n- ${problems.join('\n- ')}\n` +
         'Remove the folder and build again; if the problem stays, clear the cache (npx expo export --clear).',
+    );
+  }
+  const browserCode = phoneBundleProblems(dir);
+  if (browserCode.length > 0) {
+    throw new Error(
+      `The phone bundles in ${dir} hold code written for the browser only:\n- ${browserCode.join('\n- ')}\n` +
+        'Give the module a phone twin (x.ts) next to its browser code (x.web.ts), with the same exports.',
     );
   }
   const privacy = path.join(dir, 'gizlilik.html');
@@ -98,8 +171,9 @@ export function finishExport(dir: string, env: Settings = process.env): void {
       }
     }
   }
-  // After every change to the files: the list holds them as they are served.
-  writeBuildList(dir);
+  // After every change to the files: the list holds them as they are served. Only a web export has one (the
+  // phones' export holds a copy of public/, whose page names no bundle).
+  if (fs.existsSync(web)) writeBuildList(dir);
 }
 
 if (require.main === module) {

@@ -103,13 +103,17 @@ const refuse = () => {
 
 /**
  * In the browser, while the panel stands: the focus on it, and the screen behind it inert (out of reach of the
- * keyboard, the pointer and screen readers), all but the screen's top heading, which still tells where the
- * dialog stands. Undone when it goes.
+ * keyboard, the pointer and screen readers) and still, all but the screen's top heading, which still tells where
+ * the dialog stands. Undone when it goes.
  */
 function holdPage(panel: View): () => void {
   const element = panel as unknown as HTMLElement;
   element.focus();
-  const kept = [element, document.querySelector('h1')].filter((node) => node !== null);
+  // The heading of the screen in view: the screens beneath it in the stack, hidden, have theirs too.
+  const heading = Array.from(document.querySelectorAll('h1')).find(
+    (node) => !node.closest('[aria-hidden="true"]') && node.getClientRects().length > 0,
+  );
+  const kept = [element, heading].filter((node) => node !== undefined);
   const behind: Element[] = [];
   const inertAround = (parent: Element) => {
     for (const child of Array.from(parent.children)) {
@@ -120,8 +124,18 @@ function holdPage(panel: View): () => void {
   };
   inertAround(document.body);
   for (const child of behind) child.setAttribute('inert', '');
+  // What holds the kept heading stays out of inert, but does not scroll either: the screen stands still behind
+  // the dialog (a scrolling box with nothing to reach in it would trap a keyboard user's view).
+  const stilled: { box: HTMLElement; overflow: string }[] = [];
+  for (let box = heading?.parentElement; box && box !== document.body; box = box.parentElement) {
+    const { overflowX, overflowY } = getComputedStyle(box);
+    if (![overflowX, overflowY].some((value) => value === 'auto' || value === 'scroll')) continue;
+    stilled.push({ box, overflow: box.style.overflow });
+    box.style.overflow = 'hidden';
+  }
   return () => {
     for (const child of behind) child.removeAttribute('inert');
+    for (const { box, overflow } of stilled) box.style.overflow = overflow;
   };
 }
 
@@ -163,6 +177,9 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
 
   // Less motion asked for: the dialog neither fades nor spins; a still ring stands for the spinner.
   const still = useReduceMotion();
+  // In the browser a closing dialog goes at once: faded out, it would dim the next screen, already shown
+  // beneath it, and still stand as a modal box (no dialog any more) in screen readers' way.
+  const goesAtOnce = Platform.OS === 'web' && !visible;
   // The panel as it stands on the page (it may come a moment after the modal opens).
   const [panel, setPanel] = useState<View | null>(null);
   useEffect(() => {
@@ -174,7 +191,7 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
     <Modal
       visible={visible}
       transparent
-      animationType={still ? 'none' : 'fade'}
+      animationType={still || goesAtOnce ? 'none' : 'fade'}
       statusBarTranslucent
       onShow={() => {
         setAwaitingShow(false);

@@ -29,6 +29,37 @@ export function leaveHold(navigation: {
 }
 
 /**
+ * While `navigation`'s screen is covered by its pop-up's hold route, keeps that screen (the one `node` is on) in
+ * the accessibility tree. The navigation library hides every covered screen from screen readers, but under the
+ * hold route the screen is still the one in view: its field, which tells that its pop-up is open, and the rest
+ * of it must stay reachable. Returns the function that stops (the library's own hiding comes back with the next
+ * screen that covers it). Only the browser has a tree to keep; elsewhere it does nothing.
+ */
+export function keepShownUnderHold(
+  navigation: { getState(): { index: number; routes: readonly { name: string }[] } | undefined },
+  node: unknown,
+): () => void {
+  if (typeof MutationObserver === 'undefined' || typeof HTMLElement === 'undefined') return () => {};
+  if (!(node instanceof HTMLElement)) return () => {};
+  const HIDDEN = '[aria-hidden="true"]';
+  const uncover = () => {
+    if (!coveredByHold(navigation)) return;
+    for (let hidden = node.closest(HIDDEN); hidden; hidden = hidden.parentElement?.closest(HIDDEN) ?? null) {
+      hidden.removeAttribute('aria-hidden');
+    }
+  };
+  // The library hides the screen as the hold route comes (after the pop-up has opened), so it is watched for.
+  const observer = new MutationObserver(uncover);
+  observer.observe(node.ownerDocument.documentElement, {
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+    subtree: true,
+  });
+  uncover();
+  return () => observer.disconnect();
+}
+
+/**
  * Calls `listener` when `navigation`'s screen is shown again after another screen covered it; not when it was
  * only its pop-up's hold route.
  */

@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { runOnFakeTimers } from '../../test/timers';
+import { flush, runOnFakeTimers } from '../../test/timers';
 import { FilledButton, IconButton, TextButton } from './Buttons';
 import { PhoneLink } from './PhoneLink';
 import { isRepeatTap, TAP_WINDOW_MS } from './repeatTap';
@@ -35,9 +35,10 @@ const controls = [
 const press = () => fireEvent.press(screen.getByLabelText(/Yeni/));
 
 describe.each(controls)('a new %s', (_, make) => {
-  it('launches once for a double tap or hurried taps, and again a moment later', () => {
+  it('launches once for a double tap or hurried taps, and again a moment later', async () => {
     const launch = jest.fn();
     render(make(launch));
+    await flush(); // the icons' font
     press();
     later(100);
     press();
@@ -49,10 +50,11 @@ describe.each(controls)('a new %s', (_, make) => {
     expect(launch).toHaveBeenCalledTimes(2);
   });
 
-  it('runs the latest action it was given', () => {
+  it('runs the latest action it was given', async () => {
     const first = jest.fn();
     const second = jest.fn();
     const view = render(make(first));
+    await flush(); // the icons' font
     view.rerender(make(second));
     press();
     expect(first).not.toHaveBeenCalled();

@@ -3,10 +3,7 @@ import {
   createNavigationContainerRef,
   DarkTheme,
   DefaultTheme,
-  getPathFromState,
   NavigationContainer,
-  type LinkingOptions,
-  type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
@@ -27,6 +24,7 @@ import { pages, preloadNextScreens, type Page, type PageName } from './pageLoadi
 import { prepareFilter } from './prepareFilter';
 import type { InitialRoute, RootStackParamList, ScreenInputs, ScreenProps } from './routes';
 import { ScreenData, ScreenDataProvider, useScreenData } from './screenData';
+import { documentTitleFor, leaveRetired, linkingFor, setPageLanguage } from './browserAddress';
 import { useScreenFocus } from './screenFocus';
 import { texts } from '../texts';
 
@@ -199,40 +197,6 @@ export function AppStack({ initial = HOME }: { initial?: InitialRoute }) {
   );
 }
 
-const web = process.env.EXPO_OS === 'web';
-
-/**
- * The browser's address and history, kept by the navigation library: each screen has an address of its own,
- * and the browser's back and forward move through the stack. The stack never starts from an address: the duty
- * list lives in memory only, so a reload or a typed address starts with the splash screen, as a launch does.
- */
-function linkingFor(navigationRef: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>) {
-  const linking: LinkingOptions<RootStackParamList> = {
-    enabled: web,
-    prefixes: [],
-    config: {
-      screens: {
-        MyHomePage: '',
-        Filter: 'filtre',
-        Listing: 'liste/:city/:town',
-        Single: 'eczane',
-        GMap: 'harita',
-        [HOLD_ROUTE]: 'secim',
-      },
-    },
-    // An address the app has no entry for (typed, or one from before a reload): the screens stay as they are.
-    getStateFromPath: () => (navigationRef.isReady() ? (navigationRef.getRootState() as never) : undefined),
-    // The splash screen's params (its title, whether it refreshes) are no part of its address.
-    getPathFromState: (state, options) => {
-      const routes = state.routes.map((route) =>
-        route.name === 'MyHomePage' ? { ...route, params: undefined } : route,
-      );
-      return getPathFromState({ ...state, routes } as typeof state, options);
-    },
-  };
-  return linking;
-}
-
 /** The screens' titles (the list's is its district); the browser's tab shows each with the app's name. */
 const screenTitles = {
   MyHomePage: texts.appName,
@@ -241,35 +205,9 @@ const screenTitles = {
   GMap: texts.map.title,
 };
 
-/** The browser tab's title: the screen's, with the app's name. */
-function documentTitleFor() {
-  let shown: string = texts.appName;
-  return {
-    formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) => {
-      // The pop-up's cover keeps the title of the screen beneath.
-      if (route?.name === HOLD_ROUTE) return shown;
-      const title = options?.title?.trim();
-      shown = title && title !== texts.appName ? `${title} – ${texts.appName}` : texts.appName;
-      return shown;
-    },
-  };
-}
-
-/** Steps the browser back off an entry of a stack replaced since (a fresh list came), or of a closed pop-up. */
-function leaveRetired(state: NavigationState | undefined, data: ScreenData): void {
-  if (!web || !state) return;
-  const top = state.routes[state.index];
-  if (data.isRetired(state.key) || (top && data.isRetired(top.key))) globalThis.history?.back();
-}
-
 /** The application frame: title, theme, and the stack with the splash screen at the bottom. */
 export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
-  useEffect(() => {
-    // The texts are Turkish: say so to screen readers and to the browser's hyphenation and spelling.
-    const root = (globalThis as { document?: { documentElement?: { lang: string } } }).document
-      ?.documentElement;
-    if (root) root.lang = 'tr';
-  }, []);
+  useEffect(setPageLanguage, []);
   const [{ navigationRef, linking, documentTitle }] = useState(() => {
     const ref = createNavigationContainerRef<RootStackParamList>();
     return { navigationRef: ref, linking: linkingFor(ref), documentTitle: documentTitleFor() };

@@ -26,6 +26,9 @@ export function useScreenFocus(navigation: FocusNavigation): { headingRef: Headi
   // The control that opened the screen above, while it stands.
   const opener = useRef<HTMLElement | null>(null);
   const underPopup = useRef(false);
+  // The last control of this screen that had the focus: a dialog over the screen (the wait dialog) may hold
+  // the focus as the next screen opens, and the control that led there is still the one to come back to.
+  const lastControl = useRef<HTMLElement | null>(null);
   // Stops waiting for a heading that has not appeared yet.
   const stopWaiting = useRef<() => void>(() => {});
 
@@ -66,11 +69,18 @@ export function useScreenFocus(navigation: FocusNavigation): { headingRef: Headi
       const state = navigation.getState();
       underPopup.current = state.routes[state.index]?.name === HOLD_ROUTE;
       const active = document.activeElement;
-      opener.current =
-        active instanceof HTMLElement && root.current?.contains(active) && active !== heading.current
-          ? active
-          : null;
+      const own = (node: Element | null): node is HTMLElement =>
+        node instanceof HTMLElement && !!root.current?.contains(node) && node !== heading.current;
+      const inDialog = active instanceof HTMLElement && active.closest('[aria-modal="true"]') !== null;
+      const last = lastControl.current;
+      opener.current = own(active) ? active : inDialog && last?.isConnected && own(last) ? last : null;
     });
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && root.current?.contains(event.target)) {
+        lastControl.current = event.target;
+      }
+    };
+    document.addEventListener('focusin', onFocusIn);
     const offFocus = navigation.addListener('focus', () => {
       if (underPopup.current) {
         underPopup.current = false;
@@ -82,6 +92,7 @@ export function useScreenFocus(navigation: FocusNavigation): { headingRef: Headi
       else focusStart();
     });
     return () => {
+      document.removeEventListener('focusin', onFocusIn);
       offBlur();
       offFocus();
       stopWaiting.current();

@@ -1,4 +1,4 @@
-import { buildId, registerServiceWorker } from './serviceWorker';
+import { buildId, registerServiceWorker } from './serviceWorker.web';
 
 describe('the service worker', () => {
   it('is not registered outside a production web build (here: the tests, on a phone platform)', () => {

@@ -4,7 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 
 import { filterPlaceNames, makePlaceSearch } from '../../model';
 import { themedStyles } from '../themed';
-import { coveredByHold } from '../backHold';
+import { coveredByHold, keepShownUnderHold } from '../backHold';
 import { IconButton, TOUCH_TARGET } from '../Buttons';
 import { shownPart, wrapAnywhere } from '../longText';
 import { isRepeatTap } from '../repeatTap';
@@ -86,6 +86,11 @@ export function PlaceSelector({
   useEffect(
     () => navigation?.addListener('blur', () => !coveredByHold(navigation) && setPopup(null)),
     [navigation],
+  );
+  // While its cover stands, the screen with the field stays where screen readers reach it.
+  useEffect(
+    () => (isOpen && navigation ? keepShownUnderHold(navigation, field.current) : undefined),
+    [isOpen, navigation],
   );
 
   // The search field, then the entries; the whole pop-up keeps to the greatest height, and to the screen's.

@@ -1,0 +1,76 @@
+// The browser's address and history, and its tab's title, kept by the navigation library (MyApp passes them to
+// the navigation container). The phones have neither: their twin (browserAddress.ts) gives none.
+import {
+  getPathFromState,
+  type createNavigationContainerRef,
+  type DocumentTitleOptions,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
+
+import { HOLD_ROUTE } from '../components/backHold';
+import { texts } from '../texts';
+import type { RootStackParamList } from './routes';
+import type { ScreenData } from './screenData';
+
+type ContainerRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+/**
+ * The browser's address and history, kept by the navigation library: each screen has an address of its own,
+ * and the browser's back and forward move through the stack. The stack never starts from an address: the duty
+ * list lives in memory only, so a reload or a typed address starts with the splash screen, as a launch does.
+ */
+export function linkingFor(navigationRef: ContainerRef): LinkingOptions<RootStackParamList> {
+  const linking: LinkingOptions<RootStackParamList> = {
+    enabled: true,
+    prefixes: [],
+    config: {
+      screens: {
+        MyHomePage: '',
+        Filter: 'filtre',
+        Listing: 'liste/:city/:town',
+        Single: 'eczane',
+        GMap: 'harita',
+        [HOLD_ROUTE]: 'secim',
+      },
+    },
+    // An address the app has no entry for (typed, or one from before a reload): the screens stay as they are.
+    getStateFromPath: () => (navigationRef.isReady() ? (navigationRef.getRootState() as never) : undefined),
+    // The splash screen's params (its title, whether it refreshes) are no part of its address.
+    getPathFromState: (state, options) => {
+      const routes = state.routes.map((route) =>
+        route.name === 'MyHomePage' ? { ...route, params: undefined } : route,
+      );
+      return getPathFromState({ ...state, routes } as typeof state, options);
+    },
+  };
+  return linking;
+}
+
+/** The browser tab's title: the screen's, with the app's name. */
+export function documentTitleFor(): DocumentTitleOptions {
+  let shown: string = texts.appName;
+  return {
+    formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) => {
+      // The pop-up's cover keeps the title of the screen beneath.
+      if (route?.name === HOLD_ROUTE) return shown;
+      const title = options?.title?.trim();
+      shown = title && title !== texts.appName ? `${title} – ${texts.appName}` : texts.appName;
+      return shown;
+    },
+  };
+}
+
+/** Steps the browser back off an entry of a stack replaced since (a fresh list came), or of a closed pop-up. */
+export function leaveRetired(state: NavigationState | undefined, data: ScreenData): void {
+  if (!state) return;
+  const top = state.routes[state.index];
+  if (data.isRetired(state.key) || (top && data.isRetired(top.key))) globalThis.history?.back();
+}
+
+/** The texts are Turkish: says so to screen readers and to the browser's hyphenation and spelling. */
+export function setPageLanguage(): void {
+  const root = (globalThis as { document?: { documentElement?: { lang: string } } }).document
+    ?.documentElement;
+  if (root) root.lang = 'tr';
+}
