@@ -477,9 +477,12 @@ async function dataToFilter(
 
 async function selectFirst(page: Page, field: string) {
   await page.getByRole('button', { name: `${field} listesini aç` }).click();
-  const popup = page.getByRole('dialog', { name: `${field} listesi` });
-  // The first entry (the closing backdrop has no text).
-  await popup.getByRole('button').filter({ hasText: /\S/ }).first().click();
+  // The pop-up's entries are the options of its list.
+  await page
+    .getByRole('listbox', { name: `${field} listesi` })
+    .getByRole('option')
+    .first()
+    .click();
   await page.getByRole('button', { name: new RegExp(`^${field}: (?!${field} Seçiniz)`) }).waitFor();
 }
 
