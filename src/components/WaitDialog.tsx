@@ -182,9 +182,18 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
   const goesAtOnce = Platform.OS === 'web' && !visible;
   // The panel as it stands on the page (it may come a moment after the modal opens).
   const [panel, setPanel] = useState<View | null>(null);
+  // Held from the frame that first paints it: a dialog that goes before then (the browser's ad fails at once)
+  // never makes the browser look through the page, and the screen that follows it comes that much sooner.
   useEffect(() => {
     if (!visible || panel === null || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    return holdPage(panel);
+    let release: (() => void) | null = null;
+    const frame = requestAnimationFrame(() => {
+      release = holdPage(panel);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      release?.();
+    };
   }, [visible, panel]);
 
   return (
