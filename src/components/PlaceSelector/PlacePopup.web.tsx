@@ -20,8 +20,8 @@ import {
 } from './popupParts';
 import { useTapShield } from './tapShield';
 
-/** Entries made as the pop-up opens: more than its greatest height holds. */
-export const ENTRIES_AT_FIRST = 12;
+/** Entries made as the pop-up opens: more than its greatest height holds (six and a part of 48 px each). */
+export const ENTRIES_AT_FIRST = 8;
 /** Entries added at a time: while the browser is idle after opening, and as the list is scrolled. */
 const ENTRIES_MORE = 60;
 /** How far PageUp and PageDown move in the list. */
