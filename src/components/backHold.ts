@@ -6,7 +6,15 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { onIdle } from '../lib/onIdle';
+import { afterPaint } from '../lib/afterPaint';
+
+/** Two frames on: the pop-up's first frame painted and the next one begun. */
+function afterPaintTwice(task: () => void): () => void {
+  let cancel = afterPaint(() => {
+    cancel = afterPaint(task);
+  });
+  return () => cancel();
+}
 
 /** The name of the route that stands over a screen while its pop-up is open. */
 export const HOLD_ROUTE = 'PopupOpen';
@@ -101,7 +109,7 @@ export function useBackCloses(onBack: () => void): void {
     let held = false;
     let heldKey: string | undefined;
     let offFocus = () => {};
-    const cancel = onIdle(() => {
+    const cancel = afterPaintTwice(() => {
       navigation.dispatch(StackActions.push(HOLD_ROUTE));
       const state = navigation.getState();
       const top = state?.routes[state.index];
