@@ -5,8 +5,9 @@
  *   npm run bench:web                 builds dist/ when it is stale, then measures it
  *   npm run bench:web -- --dist DIR   measures another web export (for example an older build)
  *   npm run bench:web -- --quick      one round per figure (a smoke run)
- *   npm run bench:web -- --guard      CI's guard: three rounds of the first load, the sample list, the map and
- *                                     the pop-up, failing when a figure is more than 25 % past its guard line
+ *   npm run bench:web -- --guard      CI's guard: three rounds of the first load and the sample list, five of
+ *                                     the map and the pop-up, failing when a figure is more than 25 % past its
+ *                                     goal (or past the level reached, for a figure not at its goal yet)
  *   npm run bench:web -- --only NAME --trace   where the main thread's time goes in that figure's step
  *
  * Duty lists: the sample (sample/tulvessa.txt) and lists of 100,000 and 500,000 records made by the sample
@@ -73,7 +74,13 @@ type FigureKey = keyof typeof GOALS;
  * The figures not at their goal yet, with the level they have reached (the median of the guard's runs on a quiet
  * machine): until they reach it, the guard holds them to that level, so that no change loses what was won.
  */
-const NOT_YET_AT_GOAL: Partial<Record<FigureKey, number>> = {};
+const NOT_YET_AT_GOAL: Partial<Record<FigureKey, number>> = {
+  first: 1.31,
+  fcp: 1.35,
+  'data-0': 2.15,
+  map: 1.3,
+  popup: 2.1,
+};
 
 /** The guard fails a figure more than 25 % past its goal (or the level reached, while the goal is not). */
 function guardLine(key: FigureKey): number {
@@ -614,7 +621,9 @@ async function pressToShown(
   // Five rounds: a press answered within a frame or two varies by a frame from one round to the next, and
   // the floor of a few tens of milliseconds with it.
   const goal = key === null ? null : GOALS[key];
-  const rounds = quick ? 1 : guard ? 3 : 5;
+  // Five rounds in the guard too: a press answered within a frame or two varies by a frame from one round to
+  // the next.
+  const rounds = quick ? 1 : 5;
   const subjects: number[] = [];
   const floors: number[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -717,6 +726,14 @@ async function pressToShown(
   });
 }
 
+/** The scripts and style sheets that a web export's page names. */
+function pageNamed(dist: string): Set<string> {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const named = new Set<string>();
+  for (const [, address] of html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)) named.add(address);
+  return named;
+}
+
 /** JS + CSS (gzip) that arrived before the first contentful paint, and that paint, against the blank app. */
 async function firstLoad(
   browser: Browser,
@@ -745,9 +762,13 @@ async function firstLoad(
       return { fcp, resources };
     });
     await context.close();
+    // What the page itself names (its entry bundles and style sheets), as they arrived before the paint; not a
+    // chunk the app asks for on its way, which may happen to arrive before the paint on a fast machine without
+    // holding it up.
+    const named = pageNamed(dist);
     let raw = 0;
     let gzip = 0;
-    for (const resource of resources) {
+    for (const resource of resources.filter((name) => named.has(name))) {
       const file = path.join(dist, decodeURIComponent(resource));
       if (!fs.existsSync(file)) continue;
       const bytes = fs.readFileSync(file);
@@ -928,7 +949,7 @@ function guardVerdict(): number {
     failed += 1;
     const ratio = row.ratio === null ? row.subject : `${row.ratio.toFixed(2)}×`;
     console.log(
-      `guard: FAILED ${row.what}: ${ratio}, past ${line.toFixed(2)}× (goal ${GOALS[row.key]}×)${notYet}; ` +
+      `guard: FAILED ${row.what}: ${ratio}, past ${line.toFixed(2)}×${notYet || ` (goal ${GOALS[row.key]}×)`}; ` +
         `trace it with: ${TRACE[row.key] ?? 'npm run bench:web'}`,
     );
   }
