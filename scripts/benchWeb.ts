@@ -5,6 +5,10 @@
  *   npm run bench:web                 builds dist/ when it is stale, then measures it
  *   npm run bench:web -- --dist DIR   measures another web export (for example an older build)
  *   npm run bench:web -- --quick      one round per figure (a smoke run)
+ *   npm run bench:web -- --guard      CI's guard: three rounds of the first load and the sample list, five of
+ *                                     the map and the pop-up, failing when a figure is more than 25 % past its
+ *                                     goal (or past the level reached, for a figure not at its goal yet)
+ *   npm run bench:web -- --only NAME --trace   where the main thread's time goes in that figure's step
  *
  * Duty lists: the sample (sample/tulvessa.txt) and lists of 100,000 and 500,000 records made by the sample
  * generator, written once into node_modules/.cache/tulvessa-bench. The blank Expo app that the first load is
@@ -15,7 +19,14 @@
  * "idle" is the end of the last long task (50 ms or more) before a second without one. The process exits with
  * 1 when a goal is missed.
  */
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -27,6 +38,7 @@ import sirv from 'sirv';
 import { dutyListText, makeDutyList } from './make-sample';
 import { toolPath } from './systemTools';
 import { ensureWebBuild } from './webBuild';
+import { printMappedProfile, printTrace, startTrace, traceSourceMaps } from './benchTrace';
 
 const root = path.resolve(__dirname, '..');
 const cache = path.join(root, 'node_modules', '.cache', 'tulvessa-bench');
@@ -38,12 +50,59 @@ const KIZILAY = { latitude: 39.9208, longitude: 32.8541 };
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
+/** `--guard`: the short form that CI runs (see GUARD_LINE). */
+const guard = args.includes('--guard');
+
+/**
+ * Each figure's goal, as a ratio against its floor measured in the same run (main-thread work on an idle
+ * screen: seconds per second).
+ */
+const GOALS = {
+  first: 1.15,
+  fcp: 1.15,
+  'data-0': 2.0,
+  'data-100000': 1.2,
+  'data-500000': 1.2,
+  map: 1.0,
+  popup: 1.5,
+  memory: 1.2,
+  idle: 0.02,
+} as const;
+type FigureKey = keyof typeof GOALS;
+
+/**
+ * The figures not at their goal yet, with the level they have reached (the median of the guard's runs on a quiet
+ * machine): until they reach it, the guard holds them to that level, so that no change loses what was won.
+ */
+const NOT_YET_AT_GOAL: Partial<Record<FigureKey, number>> = {
+  first: 1.31,
+  fcp: 1.35,
+  'data-0': 2.15,
+  map: 1.3,
+  popup: 2.1,
+};
+
+/** The guard fails a figure more than 25 % past its goal (or the level reached, while the goal is not). */
+function guardLine(key: FigureKey): number {
+  return 1.25 * Math.max(GOALS[key], NOT_YET_AT_GOAL[key] ?? 0);
+}
+/** The command that traces a figure's step, named when the guard fails it. */
+const TRACE: Partial<Record<FigureKey, string>> = {
+  first: 'npm run bench:web -- --only first',
+  fcp: 'npm run bench:web -- --only first',
+  'data-0': 'npm run bench:web -- --only data --trace',
+  map: 'npm run bench:web -- --only map --trace',
+  popup: 'npm run bench:web -- --only popup --trace',
+};
 const distArg = args.includes('--dist') ? args[args.indexOf('--dist') + 1] : undefined;
 /** `--only NAME`: just the figures whose step name holds NAME (first, data, idle, map, popup, memory). */
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 const wanted = (step: string) => only === undefined || step.includes(only);
 /** `--profile`: a CPU profile of each pressed step of the app, its heaviest functions printed. */
 const profile = args.includes('--profile');
+/** `--trace`: Chrome's performance trace of each pressed step, summed up by kind of work. */
+const trace = args.includes('--trace');
+traceSourceMaps(process.env.BENCH_MAPS ?? null);
 
 interface ProfileNode {
   id: number;
@@ -55,6 +114,7 @@ async function printProfile(cdp: CDPSession): Promise<void> {
   const { profile: result } = (await cdp.send('Profiler.stop')) as unknown as {
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
+  if (process.env.BENCH_MAPS) return printMappedProfile(result as never, process.env.BENCH_MAPS);
   const self = new Map<number, number>();
   result.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (result.timeDeltas[i] ?? 0)));
   const byName = new Map<string, number>();
@@ -260,7 +320,7 @@ const INSTRUMENT = `
       seen = true;
       observer.disconnect();
       // The first frame after the change: rendered, and painted right after this callback's task.
-      requestAnimationFrame(() => setTimeout(() => (bench.marks[name] = performance.now()), 0));
+      requestAnimationFrame(() => setTimeout(() => { bench.marks[name] = performance.now(); performance.mark('bench-shown-' + name); }, 0));
     };
     observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
     check();
@@ -388,6 +448,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 // Figures.
 
 type Row = {
+  key?: FigureKey;
   what: string;
   subject: string;
   floor: string;
@@ -417,9 +478,10 @@ async function dataToFilter(
   browser: Browser,
   server: BenchServer,
   label: string,
-  count: number,
-  goal: number,
+  count: 0 | 100_000 | 500_000,
 ) {
+  const key = `data-${count}` as const;
+  const goal = GOALS[key];
   server.setDuty(dutyFile(count));
   const rounds = quick ? 1 : count >= 500_000 ? 2 : 3;
   const subjects: number[] = [];
@@ -437,8 +499,10 @@ async function dataToFilter(
     if (timedOut) continue;
     {
       const { context, page } = await open(browser, 'filter');
+      if (trace) await startTrace(browser, page);
       await page.goto(`${server.url}/`);
       const shown = await mark(page, 'filter');
+      if (trace) await printTrace(browser, 'bench-shown-filter', 'duty list');
       if (shown === null) timedOut = true;
       else {
         const idle = await idleAfter(page, shown);
@@ -451,6 +515,7 @@ async function dataToFilter(
   const floor = median(floors);
   if (subjects.length === 0) {
     report({
+      key,
       what: `data arrived → filter shown and idle, ${label}`,
       subject:
         neverIdle !== null
@@ -466,6 +531,7 @@ async function dataToFilter(
   const subject = median(subjects);
   const ratio = subject / floor;
   report({
+    key,
     what: `data arrived → filter shown and idle, ${label}`,
     subject: ms(subject),
     floor: ms(floor),
@@ -531,8 +597,8 @@ async function idleScreens(browser: Browser, server: BenchServer) {
       subject: value === undefined ? 'not reached' : `${value.toFixed(3)} s/s`,
       floor: '~0',
       ratio: null,
-      goal: '≤ 0.02 s/s',
-      met: value !== undefined && value <= 0.02,
+      goal: `≤ ${GOALS.idle} s/s`,
+      met: value !== undefined && value <= GOALS.idle,
     });
   }
 }
@@ -542,10 +608,10 @@ async function pressToShown(
   browser: Browser,
   server: BenchServer,
   what: string,
-  goal: number | null,
+  key: 'map' | 'popup' | null,
   subject: {
     condition: keyof typeof CONDITIONS;
-    press: (page: Page) => Promise<void>;
+    press: (page: Page) => Locator;
     /** Steps on the way, printed as times after the press. */
     steps?: (keyof typeof CONDITIONS)[];
   },
@@ -554,6 +620,9 @@ async function pressToShown(
 ) {
   // Five rounds: a press answered within a frame or two varies by a frame from one round to the next, and
   // the floor of a few tens of milliseconds with it.
+  const goal = key === null ? null : GOALS[key];
+  // Five rounds in the guard too: a press answered within a frame or two varies by a frame from one round to
+  // the next.
   const rounds = quick ? 1 : 5;
   const subjects: number[] = [];
   const floors: number[] = [];
@@ -583,6 +652,7 @@ async function pressToShown(
     }
     {
       const { context, page, cdp } = await open(browser, 'filter', { geolocation: true });
+      if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.error('      page: ' + m.text()));
       await page.goto(`${server.url}/`);
       const filterShown = await mark(page, 'filter');
       if (filterShown === null) {
@@ -602,14 +672,20 @@ async function pressToShown(
         ] as const);
       }
       await page.evaluate(() => ((window as unknown as { __bench: BenchGlobal }).__bench.pressedAt = null));
+      // The press itself is a plain mouse click at the control's centre, found beforehand, so that what runs
+      // from the press to the paint is the app's work alone.
+      const box = await subject.press(page).boundingBox();
+      if (!box) throw new Error(`${what}: the control to press is not on the screen`);
       if (profile) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
-      await subject.press(page);
+      if (trace) await startTrace(browser, page);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       const shown = await mark(page, subject.condition, 30_000);
       if (profile) await printProfile(cdp);
+      if (trace) await printTrace(browser, `bench-shown-${subject.condition}`);
       const pressed = await page.evaluate(
         () => (window as unknown as { __bench: BenchGlobal }).__bench.pressedAt,
       );
@@ -627,6 +703,7 @@ async function pressToShown(
   const floorMs = median(floors);
   if (subjects.length === 0) {
     report({
+      key: key ?? undefined,
       what,
       subject: 'not reached',
       floor: ms(floorMs),
@@ -639,6 +716,7 @@ async function pressToShown(
   const subjectMs = median(subjects);
   const ratio = subjectMs / floorMs;
   report({
+    key: key ?? undefined,
     what,
     subject: ms(subjectMs),
     floor: ms(floorMs),
@@ -646,6 +724,14 @@ async function pressToShown(
     goal: goal === null ? '—' : `≤ ${goal}×`,
     met: goal === null ? null : ratio <= goal,
   });
+}
+
+/** The scripts and style sheets that a web export's page names. */
+function pageNamed(dist: string): Set<string> {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const named = new Set<string>();
+  for (const [, address] of html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)) named.add(address);
+  return named;
 }
 
 /** JS + CSS (gzip) that arrived before the first contentful paint, and that paint, against the blank app. */
@@ -657,7 +743,7 @@ async function firstLoad(
   blankDist: string,
 ) {
   app.setDuty(dutyFile(0));
-  const rounds = quick ? 1 : 5;
+  const rounds = quick ? 1 : guard ? 3 : 5;
   const measureOnce = async (server: BenchServer, dist: string) => {
     const { context, page } = await open(browser, null);
     await page.goto(`${server.url}/`);
@@ -676,9 +762,13 @@ async function firstLoad(
       return { fcp, resources };
     });
     await context.close();
+    // What the page itself names (its entry bundles and style sheets), as they arrived before the paint; not a
+    // chunk the app asks for on its way, which may happen to arrive before the paint on a fast machine without
+    // holding it up.
+    const named = pageNamed(dist);
     let raw = 0;
     let gzip = 0;
-    for (const resource of resources) {
+    for (const resource of resources.filter((name) => named.has(name))) {
       const file = path.join(dist, decodeURIComponent(resource));
       if (!fs.existsSync(file)) continue;
       const bytes = fs.readFileSync(file);
@@ -700,22 +790,24 @@ async function firstLoad(
   const blankRaw = median(blankRuns.map((r) => r.raw));
   console.error(`  before the splash paints: ${appRuns[0].resources.join(', ')}`);
   report({
+    key: 'first',
     what: 'JS + CSS before the first paint (gzip)',
     subject: `${kb(appRaw)} raw / ${kb(appGzip)} gzip`,
     floor: `${kb(blankRaw)} raw / ${kb(blankGzip)} gzip`,
     ratio: appGzip / blankGzip,
-    goal: '≤ 1.6×',
-    met: appGzip / blankGzip <= 1.6,
+    goal: `≤ ${GOALS.first}×`,
+    met: appGzip / blankGzip <= GOALS.first,
   });
   const appFcp = median(appRuns.map((r) => r.fcp));
   const blankFcp = median(blankRuns.map((r) => r.fcp));
   report({
+    key: 'fcp',
     what: 'first contentful paint',
     subject: ms(appFcp),
     floor: ms(blankFcp),
     ratio: appFcp / blankFcp,
-    goal: '≤ 1.3×',
-    met: appFcp / blankFcp <= 1.3,
+    goal: `≤ ${GOALS.fcp}×`,
+    met: appFcp / blankFcp <= GOALS.fcp,
   });
 }
 
@@ -744,12 +836,13 @@ async function memory(browser: Browser, server: BenchServer) {
   }
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   report({
+    key: 'memory',
     what: 'heap after the filter screen, 100,000 records',
     subject: subject === null ? 'filter not shown' : mb(subject),
     floor: mb(floor),
     ratio: subject === null ? null : subject / floor,
-    goal: '≤ 1.2×',
-    met: subject !== null && subject / floor <= 1.2,
+    goal: `≤ ${GOALS.memory}×`,
+    met: subject !== null && subject / floor <= GOALS.memory,
   });
 }
 
@@ -779,27 +872,27 @@ async function run(): Promise<number> {
     console.error(`Web build ${dist}, CPU slowed ${CPU_SLOWDOWN}x`);
     if (wanted('first')) await firstLoad(browser, server, dist, blank, blankDist);
     if (wanted('data')) {
-      await dataToFilter(browser, server, '3,829 records (sample)', 0, 4);
-      await dataToFilter(browser, server, '100,000 records', 100_000, 1.5);
-      await dataToFilter(browser, server, '500,000 records', 500_000, 1.5);
+      await dataToFilter(browser, server, '3,829 records (sample)', 0);
+      if (!guard) await dataToFilter(browser, server, '100,000 records', 100_000);
+      if (!guard) await dataToFilter(browser, server, '500,000 records', 500_000);
     }
-    if (wanted('idle')) await idleScreens(browser, server);
+    if (wanted('idle') && !guard) await idleScreens(browser, server);
     server.setDuty(dutyFile(100_000));
     if (wanted('map'))
       await pressToShown(
         browser,
         server,
         '"Haritada Göster" → own pin and three nearest markers, 100,000 records',
-        1.5,
+        'map',
         {
           condition: 'markers',
-          press: (page) => page.getByRole('button', { name: 'Haritada Göster' }).click(),
+          press: (page) => page.getByRole('button', { name: 'Haritada Göster' }),
           steps: ['waitDialog', 'mapScreen', 'mapShown', 'ownPin'],
         },
         // The floor of the goal: a plain Leaflet page that loads and adds four markers.
         { page: 'map-load.html', condition: 'markers' },
       );
-    if (wanted('map'))
+    if (wanted('map') && !guard)
       await pressToShown(
         browser,
         server,
@@ -807,7 +900,7 @@ async function run(): Promise<number> {
         null,
         {
           condition: 'markers',
-          press: (page) => page.getByRole('button', { name: 'Haritada Göster' }).click(),
+          press: (page) => page.getByRole('button', { name: 'Haritada Göster' }),
         },
         { page: 'map.html', condition: 'markers', button: 'Haritada Göster' },
       );
@@ -816,14 +909,14 @@ async function run(): Promise<number> {
         browser,
         server,
         'province pop-up opened, 100,000 records',
-        3,
+        'popup',
         {
           condition: 'popup',
-          press: (page) => page.getByRole('button', { name: /^Şehir: / }).click(),
+          press: (page) => page.getByRole('button', { name: /^Şehir: / }),
         },
         { page: 'items.html', condition: 'floorItems', button: 'Şehir' },
       );
-    if (wanted('memory')) await memory(browser, server);
+    if (wanted('memory') && !guard) await memory(browser, server);
   } finally {
     await server.close();
     await blank.close();
@@ -837,7 +930,30 @@ async function run(): Promise<number> {
     const met = row.met === null ? '' : row.met ? 'yes' : '**no**';
     console.log(`| ${row.what} | ${row.subject} | ${row.floor} | ${ratio} | ${row.goal} | ${met} |`);
   }
+  if (guard) return guardVerdict();
   return rows.some((row) => row.met === false) ? 1 : 0;
+}
+
+/** CI's verdict: each guarded figure against its guard line; a figure past it fails the run, named with the
+ * command that traces it. */
+function guardVerdict(): number {
+  let failed = 0;
+  for (const row of rows) {
+    if (!row.key) continue;
+    const line = guardLine(row.key);
+    const notYet = NOT_YET_AT_GOAL[row.key] !== undefined ? ` (goal ${GOALS[row.key]}× not met yet)` : '';
+    if (row.ratio !== null && row.ratio <= line) {
+      console.log(`guard: ${row.what}: ${row.ratio.toFixed(2)}× within ${line.toFixed(2)}×${notYet}`);
+      continue;
+    }
+    failed += 1;
+    const ratio = row.ratio === null ? row.subject : `${row.ratio.toFixed(2)}×`;
+    console.log(
+      `guard: FAILED ${row.what}: ${ratio}, past ${line.toFixed(2)}×${notYet || ` (goal ${GOALS[row.key]}×)`}; ` +
+        `trace it with: ${TRACE[row.key] ?? 'npm run bench:web'}`,
+    );
+  }
+  return failed > 0 ? 1 : 0;
 }
 
 run().then(

@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Platform, Text, View } from 'react-native';
 import { themedStyles, usePalette } from './themed';
 import { texts } from '../texts';
 import { useReduceMotion } from './reduceMotion';
+import { afterPaint } from '../lib/afterPaint';
 import { takeFocus } from './takeFocus';
 
 /** The text of the wait dialog, spaces and line break included. */
@@ -182,9 +183,18 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
   const goesAtOnce = Platform.OS === 'web' && !visible;
   // The panel as it stands on the page (it may come a moment after the modal opens).
   const [panel, setPanel] = useState<View | null>(null);
+  // Held once its first frame is painted: a dialog that goes before then (the browser's ad fails at once)
+  // never makes the browser go through the page, and the screen that follows it comes that much sooner.
   useEffect(() => {
     if (!visible || panel === null || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    return holdPage(panel);
+    let release: (() => void) | null = null;
+    const cancel = afterPaint(() => {
+      release = holdPage(panel);
+    });
+    return () => {
+      cancel();
+      release?.();
+    };
   }, [visible, panel]);
 
   return (

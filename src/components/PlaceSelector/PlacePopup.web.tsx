@@ -20,8 +20,8 @@ import {
 } from './popupParts';
 import { useTapShield } from './tapShield';
 
-/** Entries made as the pop-up opens: more than its greatest height holds. */
-export const ENTRIES_AT_FIRST = 12;
+/** Entries made as the pop-up opens: more than its greatest height holds (six and a part of 48 px each). */
+export const ENTRIES_AT_FIRST = 8;
 /** Entries added at a time: while the browser is idle after opening, and as the list is scrolled. */
 const ENTRIES_MORE = 60;
 /** How far PageUp and PageDown move in the list. */
@@ -87,9 +87,23 @@ function OpenPopup({
   const [before] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
+  // The focus moves in (to the search field, or to the pop-up itself where an on-screen keyboard would cover
+  // it) in the frame that first paints the pop-up, once everything of the opening is in the page: moved while
+  // the pop-up is still being put in, it makes the browser lay the page out twice before that frame. A key
+  // pressed before then moves it at once, so that the key goes where it would have gone.
+  const search = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    if (!focusSearch) dialog.current?.focus();
+    let pending = true;
+    const focusIn = () => {
+      if (!pending) return;
+      pending = false;
+      (focusSearch ? search.current : dialog.current)?.focus();
+    };
+    const frame = requestAnimationFrame(focusIn);
+    document.addEventListener('keydown', focusIn, true);
     return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', focusIn, true);
       if (before?.isConnected) before.focus();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -126,6 +140,7 @@ function OpenPopup({
       <div className={css.popup} style={box}>
         <div className={css.searchRow}>
           <input
+            ref={search}
             className={css.search}
             value={typed}
             onChange={(event) => onType(event.currentTarget.value.slice(0, SEARCH_MAX_LENGTH))}
@@ -157,7 +172,6 @@ function OpenPopup({
             aria-activedescendant={active >= 0 && names.length > 0 ? optionId(active) : undefined}
             aria-label={searchLabel}
             placeholder={searchLabel}
-            autoFocus={focusSearch}
             autoCorrect="off"
             autoCapitalize="none"
             spellCheck={false}

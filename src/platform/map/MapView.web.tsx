@@ -75,6 +75,7 @@ function nameCloseButton(event: L.PopupEvent): void {
 /** The map in `element`, with its tiles and controls, at the initial camera. */
 function makeMap(
   element: HTMLDivElement,
+  width: number,
   camera: MapViewProps['initialCamera'],
   tilesFailed: (failed: boolean) => void,
 ): L.Map {
@@ -105,7 +106,7 @@ function makeMap(
   element.setAttribute('role', 'region');
   element.setAttribute('aria-label', texts.map.map);
   element.classList.add(FOCUS_RING);
-  fitControls(element);
+  fitControls(element, width);
   return leaflet;
 }
 
@@ -123,10 +124,13 @@ if (typeof document !== 'undefined' && !document.getElementById(FOCUS_RING)) {
   document.head.appendChild(sheet);
 }
 
-/** The credit is never wider than the map, less the controls' margins. */
-function fitControls(element: HTMLDivElement): void {
+/**
+ * The credit is never wider than the map (`width` wide, as measured before the controls went in: reading it
+ * again after them would make the browser lay the page out once more), less the controls' margins.
+ */
+function fitControls(element: HTMLDivElement, width: number): void {
   const credit = element.querySelector<HTMLElement>('.leaflet-control-attribution');
-  if (credit) credit.style.maxWidth = `${Math.max(0, element.clientWidth - 20)}px`;
+  if (credit) credit.style.maxWidth = `${Math.max(0, width - 20)}px`;
 }
 
 export function MapView({ initialCamera, markers, onMapCreated, onTilesFailed }: MapViewProps) {
@@ -158,13 +162,14 @@ export function MapView({ initialCamera, markers, onMapCreated, onTilesFailed }:
     // map made at 0 × 0 puts its centre in the corner. Later changes of the container's size are passed on.
     const make = (element: HTMLDivElement) => {
       // A hidden container (its screen covered) measures 0 × 0: nothing to make or to pass on then.
-      if (element.clientWidth === 0 || element.clientHeight === 0) return;
+      const width = element.clientWidth;
+      if (width === 0 || element.clientHeight === 0) return;
       if (made) {
         made.invalidateSize();
-        fitControls(element);
+        fitControls(element, width);
         return;
       }
-      const leaflet = makeMap(element, start.current.initialCamera, tilesFailed);
+      const leaflet = makeMap(element, width, start.current.initialCamera, tilesFailed);
       made = leaflet;
       map.current = leaflet;
       setReady((n) => n + 1);
