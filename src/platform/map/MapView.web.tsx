@@ -72,16 +72,24 @@ function nameCloseButton(event: L.PopupEvent): void {
   button.setAttribute('title', texts.map.closePopup);
 }
 
-/** The map in `element`, with its tiles and controls, at the initial camera. */
+/**
+ * The map in `element`, with its tiles and controls, at the initial camera. With less motion asked for
+ * (`still`), pop-ups and tiles appear without a fade and zooms jump: Leaflet reads these once, as it makes
+ * the map.
+ */
 function makeMap(
   element: HTMLDivElement,
   camera: MapViewProps['initialCamera'],
   tilesFailed: (failed: boolean) => void,
+  still: boolean,
 ): L.Map {
   const { target, zoom } = camera;
   const leaflet = L.map(element, {
     center: [target.latitude, target.longitude],
     zoom,
+    fadeAnimation: !still,
+    zoomAnimation: !still,
+    markerZoomAnimation: !still,
     // Quarter steps let a fit come close to its box: whole steps could leave it at half the scale that fits.
     zoomSnap: 0.25,
     zoomControl: false,
@@ -129,7 +137,13 @@ function fitControls(element: HTMLDivElement): void {
   if (credit) credit.style.maxWidth = `${Math.max(0, element.clientWidth - 20)}px`;
 }
 
-export function MapView({ initialCamera, markers, onMapCreated, onTilesFailed }: MapViewProps) {
+export function MapView({
+  initialCamera,
+  markers,
+  onMapCreated,
+  onTilesFailed,
+  reduceMotion = false,
+}: MapViewProps) {
   const container = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
   const placed = useRef(new Map<string, Placed>());
@@ -142,6 +156,12 @@ export function MapView({ initialCamera, markers, onMapCreated, onTilesFailed }:
   }, [onTilesFailed]);
   // Counts up once the map exists, so that the markers given before that are placed then.
   const [ready, setReady] = useState(0);
+  // Less motion asked for: read by the camera's moves as they are made (the browser answers at once, so the
+  // map is made with the right reading).
+  const still = useRef(reduceMotion);
+  useEffect(() => {
+    still.current = reduceMotion;
+  }, [reduceMotion]);
 
   useEffect(() => {
     let live = true;
@@ -164,14 +184,14 @@ export function MapView({ initialCamera, markers, onMapCreated, onTilesFailed }:
         fitControls(element);
         return;
       }
-      const leaflet = makeMap(element, start.current.initialCamera, tilesFailed);
+      const leaflet = makeMap(element, start.current.initialCamera, tilesFailed, still.current);
       made = leaflet;
       map.current = leaflet;
       setReady((n) => n + 1);
       start.current.onMapCreated({
         animateCamera(to) {
           // The zoom stays; Leaflet has no bearing or tilt.
-          leaflet.panTo([to.latitude, to.longitude], { animate: true });
+          leaflet.panTo([to.latitude, to.longitude], { animate: !still.current });
         },
         showTogether(points, padding, maxZoom) {
           if (points.length === 0) return;
@@ -183,7 +203,7 @@ export function MapView({ initialCamera, markers, onMapCreated, onTilesFailed }:
             paddingTopLeft: [padding.left, padding.top],
             paddingBottomRight: [padding.right, padding.bottom],
             maxZoom,
-            animate: true,
+            animate: !still.current,
           });
         },
       });
