@@ -277,6 +277,7 @@ for (const screen of SCREENS) {
       await page.context().grantPermissions(['geolocation']);
       await page.context().setGeolocation(kizilay);
       await screen.reach(page, serve);
+      await settled(page);
       const shots = process.env.LAYOUT_SHOTS;
       if (shots) {
         fs.mkdirSync(shots, { recursive: true });
@@ -329,6 +330,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await page.context().grantPermissions(['geolocation']);
         await page.context().setGeolocation(kizilay);
         await screen.reach(page, serve);
+        await settled(page);
+        await settled(page);
         const shots = process.env.SCHEME_SHOTS;
         if (shots) {
           fs.mkdirSync(shots, { recursive: true });

@@ -98,6 +98,12 @@ function makeMap(
     dragging: true,
     keyboard: true,
   });
+  if (still) {
+    // Leaflet has no option for its pans: a pop-up pulled into view, the arrow keys' moves and a pan to a
+    // point glide whatever the zoom options say. Every pan of this map jumps instead.
+    const panBy = leaflet.panBy.bind(leaflet);
+    leaflet.panBy = (offset, options) => panBy(offset, { ...options, animate: false });
+  }
   L.tileLayer(TILE_URL, { attribution: ATTRIBUTION })
     .on('tileerror', () => tilesFailed(true))
     .on('tileload', () => tilesFailed(false))
