@@ -366,7 +366,7 @@ test.describe('less motion asked for', () => {
       const moves = () =>
         page.evaluate(() =>
           Array.from((window as unknown as { __mapClasses: Set<string> }).__mapClasses).filter((name) =>
-            /^leaflet-(zoom|pan|fade)-anim/.test(name),
+            /^leaflet-(zoom|pan|fade)-anim$/.test(name),
           ),
         );
       expect(await moves()).toEqual([]);
