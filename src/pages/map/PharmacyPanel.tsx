@@ -1,7 +1,7 @@
 // The map's panel: the tapped pharmacy's details, a call button and a route button. Under the map on an upright
 // screen, beside it on a screen on its side (where under it would leave no map to see); it scrolls when its
 // texts need more room than it has.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -17,6 +17,7 @@ import { CallAndRouteButtons, TOUCH_TARGET } from '../../components/Buttons';
 import { shownPart, wrapAnywhere } from '../../components/longText';
 import { PhoneLink } from '../../components/PhoneLink';
 import { takeFocus } from '../../components/takeFocus';
+import { cutLines, fitFont, useTextRoom } from '../../components/textRoom';
 import { textRole } from '../../components/trailingBreaks';
 import { texts } from '../../texts';
 import { distanceText, shownPhone } from '../../model';
@@ -52,6 +53,12 @@ export function PharmacyPanel({
     takeFocus(heading.current as unknown as View | null);
   }, [pharmacy.id]);
   const { width } = useWindowDimensions();
+  // Large text or a zoomed page: "Kapat" under the name rather than beside it, and twelve characters a line.
+  const { fontScale, cramped } = useTextRoom();
+  const panelWidth = side ? Math.max(Math.min(SIDE_MIN_WIDTH, width / 2), Math.min(width * 0.4, 420)) : width;
+  const padding = cramped ? CRAMPED_PADDING : spacing.panel;
+  const fit = (base: number) =>
+    cramped ? { fontSize: fitFont(base, panelWidth - 2 * padding, fontScale) } : null;
 
   // The Escape key closes the panel (in the browser; the phones' screen readers have their own escape).
   const closeLatest = useRef(onClose);
@@ -79,44 +86,54 @@ export function PharmacyPanel({
       style={side ? [styles.side, { minWidth: Math.min(SIDE_MIN_WIDTH, width / 2) }] : styles.under}
       contentContainerStyle={[
         styles.content,
-        { paddingRight: spacing.panel + right, paddingBottom: 20 + bottom },
+        {
+          paddingLeft: padding,
+          paddingTop: padding,
+          paddingRight: padding + right,
+          paddingBottom: 20 + bottom,
+        },
       ]}
     >
-      {/* Each text a line or two at most, so the panel never covers more than about half the map. */}
-      {/* The panel's heading; a screen reader's escape (VoiceOver's scrub, TalkBack's action) closes it. */}
+      {/* The texts whole (the panel scrolls, and covers half the map at most); only a text far longer than any
+          pharmacy's is cut to a line or two. */}
+      <View style={cramped ? styles.headStacked : styles.head}>
+        {/* The panel's heading; a screen reader's escape (VoiceOver's scrub, TalkBack's action) closes it. */}
+        <Text
+          ref={heading}
+          style={[styles.name, wrapAnywhere, cramped ? styles.nameStacked : null, fit(fontSizes.name)]}
+          numberOfLines={cutLines(pharmacy.name, 2)}
+          {...(pharmacy.name.trim() === '' ? { 'aria-hidden': true } : { role: 'heading', 'aria-level': 2 })}
+          {...FOCUSABLE_BY_SCRIPT}
+          accessibilityActions={[{ name: 'escape' }, { name: 'dismiss', label: texts.map.closePanel }]}
+          onAccessibilityAction={({ nativeEvent }) => {
+            if (nativeEvent.actionName === 'escape' || nativeEvent.actionName === 'dismiss') onClose();
+          }}
+          onAccessibilityEscape={onClose}
+        >
+          {shownPart(pharmacy.name)}
+        </Text>
+        {/* Beside the name, in the panel's top right corner; the panel's first stop for the Tab key. */}
+        <CloseControl onClose={onClose} stacked={cramped} />
+      </View>
       <Text
-        ref={heading}
-        style={[styles.name, wrapAnywhere]}
-        numberOfLines={2}
-        {...(pharmacy.name.trim() === '' ? { 'aria-hidden': true } : { role: 'heading', 'aria-level': 2 })}
-        {...FOCUSABLE_BY_SCRIPT}
-        accessibilityActions={[{ name: 'escape' }, { name: 'dismiss', label: texts.map.closePanel }]}
-        onAccessibilityAction={({ nativeEvent }) => {
-          if (nativeEvent.actionName === 'escape' || nativeEvent.actionName === 'dismiss') onClose();
-        }}
-        onAccessibilityEscape={onClose}
+        style={[styles.address, wrapAnywhere, fit(16)]}
+        numberOfLines={cutLines(pharmacy.address, 2)}
+        {...textRole(pharmacy.address)}
       >
-        {shownPart(pharmacy.name)}
-      </Text>
-      <Text style={[styles.address, wrapAnywhere]} numberOfLines={2} {...textRole(pharmacy.address)}>
         {shownPart(pharmacy.address)}
       </Text>
       {onCall === null ? (
-        <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
+        <Text style={[styles.phone, wrapAnywhere, fit(16)]} numberOfLines={cutLines(phone, 1)}>
           {phone}
         </Text>
       ) : (
         <PhoneLink phone={phone} onCall={onCall}>
-          <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
+          <Text style={[styles.phone, wrapAnywhere, fit(16)]} numberOfLines={cutLines(phone, 1)}>
             {phone}
           </Text>
         </PhoneLink>
       )}
-      {distance !== null && (
-        <Text style={styles.distance} numberOfLines={1}>
-          {distance}
-        </Text>
-      )}
+      {distance !== null && <Text style={[styles.distance, wrapAnywhere, fit(16)]}>{distance}</Text>}
       <View style={side ? styles.stacked : styles.buttons}>
         <CallAndRouteButtons
           textColor={colors.panelActionText}
@@ -126,8 +143,6 @@ export function PharmacyPanel({
           onShare={onShare}
         />
       </View>
-      {/* Last of the panel's stops, after its buttons; it stands in the panel's top right corner. */}
-      {Platform.OS === 'web' && <CloseControl onClose={onClose} />}
     </ScrollView>
   );
 }
@@ -138,21 +153,19 @@ const FOCUSABLE_BY_SCRIPT = { tabIndex: -1 } as unknown as TextProps;
 /** The panel's side band is never narrower than this, unless the screen itself is (a page zoomed far in). */
 const SIDE_MIN_WIDTH = 260;
 
-/**
- * The keyboard's way back to the rows besides Escape: out of sight until the Tab key reaches it (then in the
- * panel's top right corner), so that the panel looks as it always has.
- */
-function CloseControl({ onClose }: { onClose: () => void }) {
+/** A panel's padding at each side when large text or a zoomed page leaves little room. */
+const CRAMPED_PADDING = 6;
+
+/** The way back to the rows, besides Back, Escape and a tap on the map: "Kapat", in sight beside the name. */
+function CloseControl({ onClose, stacked }: { onClose: () => void; stacked: boolean }) {
   const styles = useStyles();
-  const [focused, setFocused] = useState(false);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={texts.map.closePanel}
       onPress={onClose}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={focused ? styles.close : styles.unseen}
+      testID="panel-close"
+      style={({ pressed }) => [styles.close, stacked && styles.closeStacked, pressed && styles.closePressed]}
     >
       <Text style={styles.closeText}>{texts.map.closePanel}</Text>
     </Pressable>
@@ -160,11 +173,15 @@ function CloseControl({ onClose }: { onClose: () => void }) {
 }
 
 const useStyles = themedStyles((colors) => ({
+  head: { flexDirection: 'row', alignItems: 'flex-start' },
+  headStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  nameStacked: { flex: 0 },
+  closeStacked: { marginLeft: 0, marginTop: 8 },
   close: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    zIndex: 1,
+    flexShrink: 0,
+    alignSelf: 'flex-start',
+    marginLeft: 8,
+    marginTop: -4,
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
     paddingHorizontal: 12,
@@ -172,8 +189,8 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.actionFace,
     borderRadius: 4,
   },
+  closePressed: { opacity: 0.7 },
   closeText: { color: colors.panelActionText, fontWeight: 'bold' },
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   // Under the map: at most half the screen, so that the map keeps the other half.
   under: { flexGrow: 0, flexShrink: 0, maxHeight: '50%', backgroundColor: colors.panel },
   side: {
@@ -184,7 +201,13 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.panel,
   },
   content: { paddingHorizontal: spacing.panel, paddingTop: spacing.panel, paddingBottom: 20 },
-  name: { color: colors.panelText, fontSize: fontSizes.name, fontWeight: 'bold', textAlign: 'left' },
+  name: {
+    flex: 1,
+    color: colors.panelText,
+    fontSize: fontSizes.name,
+    fontWeight: 'bold',
+    textAlign: 'left',
+  },
   address: { color: colors.panelText, textAlign: 'left', marginTop: spacing.line },
   // The number's line is a touch target high: no margin of its own.
   phone: { color: colors.panelText, fontWeight: 'bold', textAlign: 'left' },
