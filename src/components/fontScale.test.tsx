@@ -106,14 +106,6 @@ describe('at font scale 2', () => {
       texts.call,
     ]);
   });
-
-  it('the panel shows "Kapat" in sight, under the name', () => {
-    render(<SafeAreaProvider initialMetrics={phone}>{views.panel()}</SafeAreaProvider>);
-    const close = screen.getByRole('button', { name: texts.map.closePanel });
-    const style = StyleSheet.flatten(close.props.style) ?? {};
-    expect(style.opacity ?? 1).toBeGreaterThan(0);
-    expect(style.width ?? 48).toBeGreaterThanOrEqual(48);
-  });
 });
 
 describe('at font scale 1', () => {

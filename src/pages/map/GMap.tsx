@@ -4,6 +4,7 @@
 // screen and beside it on a screen on its side: neither lies over the map. Without a position the map says
 // why, and leads back to the list.
 import { useCallback, useState } from 'react';
+import { usePreventRemove } from '@react-navigation/native';
 import { Platform, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -78,6 +79,10 @@ export function GMap({
     setSelected(null);
   }, [selected, setReturnTo]);
 
+  // While the panel is open, Back (the browser's, Android's, "Geri") closes it first; the map is left by the
+  // next one. Registered only while the panel is shown.
+  usePreventRemove(selected !== null, () => closePanel());
+
   const { markers, nearest, problem, locating, _onMapCreated } = useNearestMarkers(
     dutyList,
     services,
@@ -150,6 +155,7 @@ export function GMap({
             markers={markers}
             onMapCreated={_onMapCreated}
             onTilesFailed={setTilesFailed}
+            onMapPress={selected === null ? undefined : closePanel}
             reduceMotion={reduceMotion}
           />
           <View style={styles.tiles} pointerEvents="none">

@@ -1,13 +1,14 @@
 // The map's panel: the tapped pharmacy's details, a call button and a route button. Under the map on an upright
 // screen, beside it on a screen on its side (where under it would leave no map to see); it scrolls when its
 // texts need more room than it has.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
   ScrollView,
   Text,
   type TextProps,
+  type ViewStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -55,6 +56,8 @@ export function PharmacyPanel({
   const { width } = useWindowDimensions();
   // Large text or a zoomed page: "Kapat" under the name rather than beside it, and twelve characters a line.
   const { fontScale, cramped } = useTextRoom();
+  // The close control's size as laid out (it grows with the text), and so the room the name leaves it.
+  const [closeSize, setCloseSize] = useState({ width: 72, height: TOUCH_TARGET });
   const panelWidth = side ? Math.max(Math.min(SIDE_MIN_WIDTH, width / 2), Math.min(width * 0.4, 420)) : width;
   const padding = cramped ? CRAMPED_PADDING : spacing.panel;
   const fit = (base: number) =>
@@ -96,7 +99,16 @@ export function PharmacyPanel({
     >
       {/* The texts whole (the panel scrolls, and covers half the map at most); only a text far longer than any
           pharmacy's is cut to a line or two. */}
-      <View style={cramped ? styles.headStacked : styles.head}>
+      {/* The name keeps clear of "Kapat": beside it, or under it where the panel is narrow. */}
+      <View
+        style={
+          Platform.OS !== 'web'
+            ? null
+            : cramped
+              ? { paddingTop: closeSize.height + 8 }
+              : { paddingRight: closeSize.width + 8, minHeight: closeSize.height }
+        }
+      >
         {/* The panel's heading; a screen reader's escape (VoiceOver's scrub, TalkBack's action) closes it. */}
         <Text
           ref={heading}
@@ -112,8 +124,6 @@ export function PharmacyPanel({
         >
           {shownPart(pharmacy.name)}
         </Text>
-        {/* Beside the name, in the panel's top right corner; the panel's first stop for the Tab key. */}
-        <CloseControl onClose={onClose} stacked={cramped} />
       </View>
       <Text
         style={[styles.address, wrapAnywhere, fit(16)]}
@@ -143,6 +153,15 @@ export function PharmacyPanel({
           onShare={onShare}
         />
       </View>
+      {/* Last of the panel's stops, after its buttons; in sight in the panel's top right corner (top left where
+          the panel is narrow), where the name leaves it room. */}
+      {Platform.OS === 'web' && (
+        <CloseControl
+          onClose={onClose}
+          place={{ top: padding - 4, ...(cramped ? { left: padding } : { right: padding + right - 4 }) }}
+          onSize={setCloseSize}
+        />
+      )}
     </ScrollView>
   );
 }
@@ -157,15 +176,26 @@ const SIDE_MIN_WIDTH = 260;
 const CRAMPED_PADDING = 6;
 
 /** The way back to the rows, besides Back, Escape and a tap on the map: "Kapat", in sight beside the name. */
-function CloseControl({ onClose, stacked }: { onClose: () => void; stacked: boolean }) {
+function CloseControl({
+  onClose,
+  place,
+  onSize,
+}: {
+  onClose: () => void;
+  place: ViewStyle;
+  onSize: (size: { width: number; height: number }) => void;
+}) {
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={texts.map.closePanel}
+      accessibilityLabel={texts.map.closePanelName}
       onPress={onClose}
+      onLayout={({ nativeEvent: { layout } }) => {
+        if (layout.width > 0) onSize({ width: layout.width, height: layout.height });
+      }}
       testID="panel-close"
-      style={({ pressed }) => [styles.close, stacked && styles.closeStacked, pressed && styles.closePressed]}
+      style={({ pressed }) => [styles.close, place, pressed && styles.closePressed]}
     >
       <Text style={styles.closeText}>{texts.map.closePanel}</Text>
     </Pressable>
@@ -173,15 +203,10 @@ function CloseControl({ onClose, stacked }: { onClose: () => void; stacked: bool
 }
 
 const useStyles = themedStyles((colors) => ({
-  head: { flexDirection: 'row', alignItems: 'flex-start' },
-  headStacked: { flexDirection: 'column', alignItems: 'stretch' },
   nameStacked: { flex: 0 },
-  closeStacked: { marginLeft: 0, marginTop: 8 },
   close: {
-    flexShrink: 0,
-    alignSelf: 'flex-start',
-    marginLeft: 8,
-    marginTop: -4,
+    position: 'absolute',
+    zIndex: 1,
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
     paddingHorizontal: 12,
@@ -202,7 +227,6 @@ const useStyles = themedStyles((colors) => ({
   },
   content: { paddingHorizontal: spacing.panel, paddingTop: spacing.panel, paddingBottom: 20 },
   name: {
-    flex: 1,
     color: colors.panelText,
     fontSize: fontSizes.name,
     fontWeight: 'bold',

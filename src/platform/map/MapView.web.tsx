@@ -152,6 +152,7 @@ export function MapView({
   markers,
   onMapCreated,
   onTilesFailed,
+  onMapPress,
   reduceMotion = false,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement | null>(null);
@@ -164,6 +165,11 @@ export function MapView({
   useEffect(() => {
     tiles.current.listener = onTilesFailed;
   }, [onTilesFailed]);
+  // The latest listener of a tap on the map off the markers.
+  const mapPress = useRef(onMapPress);
+  useEffect(() => {
+    mapPress.current = onMapPress;
+  }, [onMapPress]);
   // Counts up once the map exists, so that the markers given before that are placed then.
   const [ready, setReady] = useState(0);
   // Less motion asked for: read by the camera's moves as they are made (the browser answers at once, so the
@@ -198,6 +204,8 @@ export function MapView({
       const leaflet = makeMap(element, width, start.current.initialCamera, tilesFailed, still.current);
       made = leaflet;
       map.current = leaflet;
+      // A tap on the map off the markers (Leaflet tells no click of a marker to the map).
+      leaflet.on('click', () => mapPress.current?.());
       setReady((n) => n + 1);
       start.current.onMapCreated({
         animateCamera(to) {
@@ -228,8 +236,14 @@ export function MapView({
       }
       make(element);
     });
+    // Escape closes a marker's pop-up wherever the focus is (Leaflet's own key works only on the map).
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') made?.closePopup();
+    };
+    document.addEventListener('keydown', onKey);
     return () => {
       live = false;
+      document.removeEventListener('keydown', onKey);
       observer?.disconnect();
       made?.remove();
       map.current = null;
