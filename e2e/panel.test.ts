@@ -41,7 +41,7 @@ test('"Kapat" is in sight, clear of the texts, and brings the rows back', async 
       box.x >= closeBox.x + closeBox.width ||
       closeBox.y >= box.y + box.height ||
       box.y >= closeBox.y + closeBox.height;
-    expect(apart, await text.textContent()).toBe(true);
+    expect(apart, (await text.textContent()) ?? '').toBe(true);
   }
   await close.click();
   await expect(panel(page)).toHaveCount(0);
