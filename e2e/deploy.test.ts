@@ -7,7 +7,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { listAddress, pageBuildId, sha256, writeBuildList, type BuildList } from '../scripts/build/buildFiles';
+import {
+  listAddress,
+  pageBuildId,
+  sha256,
+  writeBuildList,
+  type BuildList,
+} from '../scripts/build/buildFiles';
 import { startHost, webRoot, type RunningHost } from '../host/nginx/host';
 import { publishList } from '../host/publish/list/publishList';
 import { currentBuild, publishWeb } from '../host/publish/web/publishWeb';
@@ -123,7 +129,7 @@ test('a deploy killed half-way leaves the old build served whole; the next deplo
     // The real script, in one process (no npm or tsx launcher in between), killed at a moment of its copy.
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', path.join(root, 'host', 'publish', 'web', 'publishWeb.ts'), b.dir, '--to', site.dir],
+      ['--import', 'tsx', path.join(root, 'host', 'publish', 'web', 'cli.ts'), b.dir, '--to', site.dir],
       { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';

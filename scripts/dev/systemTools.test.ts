@@ -19,7 +19,9 @@ function commandsStarted(): Set<string> {
   const files = [
     ...fs.readdirSync(root).map((name) => path.join(root, name)),
     ...['scripts', 'host', 'e2e'].flatMap((dir) =>
-      fs.readdirSync(path.join(root, dir), { recursive: true, encoding: 'utf8' }).map((name) => path.join(root, dir, name)),
+      fs
+        .readdirSync(path.join(root, dir), { recursive: true, encoding: 'utf8' })
+        .map((name) => path.join(root, dir, name)),
     ),
   ].filter((file) => file.endsWith('.ts'));
   const commands = new Set<string>();

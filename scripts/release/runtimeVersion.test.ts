@@ -12,9 +12,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { envWithoutSettings } from '../../test/storeSettings';
+import { root } from '../lib/root';
 
 const run = promisify(execFile);
-import { root } from '../lib/root';
 /** What the fingerprint reads, or what the app config loads. */
 const PROJECT_FILES = [
   'app.config.ts',

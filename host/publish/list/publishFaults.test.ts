@@ -34,15 +34,15 @@ function records(count: number, tag: string, provinces = 81): object[] {
 let work: string;
 /** publish-list as one plain JavaScript file: a child that starts in milliseconds, so kills land in its work. */
 let bundle: string;
-/** scripts/folderLock.ts the same way. */
+/** ../lock.ts the same way. */
 let lockBundle: string;
 beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-faults-'));
   fs.chmodSync(work, 0o755); // the host's user (www-data) must be let in, as on a server
-  bundle = path.join(work, 'publishList.js');
-  lockBundle = path.join(work, 'folderLock.js');
+  bundle = path.join(work, 'cli.js');
+  lockBundle = path.join(work, 'lock.js');
   buildSync({
-    entryPoints: [path.join(__dirname, 'publishList.ts'), path.join(__dirname, 'folderLock.ts')],
+    entryPoints: [path.join(__dirname, 'cli.ts'), path.join(__dirname, '..', 'lock.ts')],
     bundle: true,
     platform: 'node',
     format: 'cjs',
@@ -225,7 +225,7 @@ describe('the publish lock', () => {
     fs.writeFileSync(path.join(dir, LAYOUT.lock), content());
     const result = await publishList(input('lock.json', records(20, 'lock')), dir);
     expect(result.lines.join('\n')).toMatch(/^Published/m);
-    // The lock file stays (it is never removed, see folderLock.ts) and holds nothing.
+    // The lock file stays (it is never removed, see ../lock.ts) and holds nothing.
     expect(fs.existsSync(path.join(dir, LAYOUT.lock))).toBe(true);
   });
 

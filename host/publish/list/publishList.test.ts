@@ -11,7 +11,8 @@ import { request } from 'undici';
 
 import { decodeDutyList } from '../../../src/model';
 import { startHost, type RunningHost } from '../../nginx/host';
-import { LIST_NAME, MAX_BYTES, run } from './publishList';
+import { run } from './cli';
+import { LIST_NAME, MAX_BYTES } from './publishList';
 
 import { root } from '../../../scripts/lib/root';
 

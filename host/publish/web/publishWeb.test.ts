@@ -9,8 +9,9 @@ import path from 'node:path';
 
 import { checkBuild, writeBuildList } from '../../../scripts/build/buildFiles';
 import { withLock } from '../lock';
-import { account } from '../list/publishList';
-import { currentBuild, KEEP_MS, publishWeb, rollbackWeb, run } from './publishWeb';
+import { account } from '../hostUser';
+import { run } from './cli';
+import { currentBuild, KEEP_MS, publishWeb, rollbackWeb } from './publishWeb';
 
 const DAY = 24 * 60 * 60 * 1000;
 let work: string;
@@ -238,7 +239,7 @@ describe('publish-web', () => {
       fs.writeFileSync(path.join(large.dir, 'assets', 'large.bin'), Buffer.alloc(3 * 1024 * 1024, 1));
       writeBuildList(large.dir);
       await expect(publishWeb(large.dir, dir)).rejects.toThrow(
-        /Could not publish into .*: the disk is full: free some space and publish again\. The site still serves/,
+        /Could not write the build in .*: the disk is full \(ENOSPC\)\. Nothing was published and no temporary file was left; free some space on that disk and publish again\./,
       );
       expect(fs.readdirSync(path.join(dir, 'builds')).filter((name) => name.startsWith('.'))).toEqual([]);
       expect(fs.readdirSync(dir).filter((name) => name.includes('.tmp-') || name.includes('.new-'))).toEqual(
@@ -292,8 +293,6 @@ describe('publish-web', () => {
       },
       /is a file, not a folder/,
     ],
-    ['no --to', (dist: string) => [dist], /usage/],
-    ['an unknown option', (dist: string) => [dist, '--to', work, '--frce'], /Unknown option '--frce'/],
   ])('answers %s with a clear message and exit code 1', async (_, args, message) => {
     const errors: string[] = [];
     const code = await run(
@@ -303,5 +302,20 @@ describe('publish-web', () => {
     );
     expect(code).toBe(1);
     expect(errors.join('\n')).toMatch(message);
+  });
+
+  it.each([
+    ['no --to', (dist: string) => [dist], /usage/],
+    ['an unknown option', (dist: string) => [dist, '--to', work, '--frce'], /Unknown option '--frce'/],
+  ])('answers %s with its usage and exit code 2', async (_, args, message) => {
+    const errors: string[] = [];
+    const code = await run(
+      args(makeBuild('a').dir),
+      () => {},
+      (line) => errors.push(line),
+    );
+    expect(code).toBe(2);
+    expect(errors.join('\n')).toMatch(message);
+    expect(errors.join('\n')).toMatch(/usage: npm run publish-web -- DIST --to DIR/);
   });
 });
