@@ -3,11 +3,11 @@
 import fs from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
-import sirv from 'sirv';
 
 import { ensureWebBuild } from '../build/webBuild';
-
+import { runMain } from '../lib/command';
 import { root } from '../lib/root';
+import { listFile, startWebServer } from '../lib/webServer';
 
 function portError(port: number, error: NodeJS.ErrnoException): never {
   if (error.code === 'EADDRINUSE') {
@@ -36,35 +36,13 @@ async function demo() {
     probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
   });
   await ensureWebBuild();
-  const statics = sirv(path.join(root, 'dist'), { single: true, etag: true });
-  const server = createServer((req, res) => {
-    if ((req.url ?? '').split('?')[0] === '/tulvessa.txt') {
-      // Read on every request, so a changed file shows on the next reload.
-      fs.readFile(dutyFile, (error, data) => {
-        if (error) {
-          res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end(String(error.message));
-          return;
-        }
-        res
-          .writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
-          .end(data);
-      });
-      return;
-    }
-    statics(req, res);
-  });
-  server.on('error', (error: NodeJS.ErrnoException) => portError(port, error));
-  server.listen(port, '127.0.0.1', () => {
-    const address = server.address();
-    const actual = typeof address === 'object' && address ? address.port : port;
-    console.log(
-      `Tulvessa is running at http://127.0.0.1:${actual}/ (duty list: ${path.relative(root, dutyFile)})`,
-    );
-    console.log('Press Ctrl+C to stop.');
-  });
+  const server = await startWebServer({
+    dist: path.join(root, 'dist'),
+    list: listFile(() => dutyFile),
+    port,
+  }).catch((error: NodeJS.ErrnoException) => portError(port, error));
+  console.log(`Tulvessa is running at ${server.origin}/ (duty list: ${path.relative(root, dutyFile)})`);
+  console.log('Press Ctrl+C to stop.');
 }
 
-demo().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) runMain(demo);
