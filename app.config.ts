@@ -117,7 +117,7 @@ export function isProductionBuild(): boolean {
   return buildTarget(process.env, process.argv).store;
 }
 
-/** The store builds on sale, as recorded when each was made (scripts/update.ts record). */
+/** The store builds on sale, as recorded when each was made (scripts/release/update.ts record). */
 export function storeBuildRecords(): StoreBuildRecord[] {
   const file = path.join(__dirname, 'store-builds.json');
   if (!fs.existsSync(file)) return [];

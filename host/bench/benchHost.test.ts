@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// The edge (deploy/edge.vcl.template in Varnish) in front of the real nginx origin: its one key for the list,
+// The edge (edge.vcl.template in Varnish) in front of the real nginx origin: its one key for the list,
 // what it refuses, how it chooses an encoding, and what it hands over while the origin is killed; and the host
 // benchmark's own ways out. The load itself runs in `npm run bench:host -- --quick` (a step of .ci/run).
 import { spawn, type ChildProcess } from 'node:child_process';

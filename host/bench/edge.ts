@@ -11,7 +11,7 @@ import { LIST_NAME } from '../publish/list/publishList';
 
 /**
  * Starts Varnish on a free port in front of the origin, with edge.vcl.template. Its working folder is in
- * `work`. varnishd is the system's (scripts/systemTools.ts) unless a path is given; fails with a clear message when
+ * `work`. varnishd is the system's (scripts/dev/systemTools.ts) unless a path is given; fails with a clear message when
  * it is not there.
  */
 export async function startEdge(

@@ -1,4 +1,4 @@
-// The duty host on this machine: nginx with the production configuration (deploy/nginx.conf.template) over the
+// The duty host on this machine: nginx with the production configuration (nginx.conf.template beside this file) over the
 // current web build and a folder holding tulvessa.txt, on 127.0.0.1, run as the current user with a temporary
 // folder of its own for the pid file, the logs and nginx's temporary files.
 //

@@ -1,4 +1,4 @@
-// fs-native-extensions ships no types of its own; these are the calls scripts/folderLock.ts makes.
+// fs-native-extensions ships no types of its own; these are the calls lock.ts makes.
 declare module 'fs-native-extensions' {
   /** An exclusive (or shared) lock on an open file; false when another open file holds it. */
   export function tryLock(fd: number, options?: { shared?: boolean }): boolean;

@@ -1,11 +1,12 @@
 // Draws the app's pictures (logo, map marker, app icons, favicon, the launch screen's mark) and writes them to assets/ as PNG.
 // Node only: a small PNG encoder on node:zlib and shapes filled with 4×4 supersampling for smooth edges.
-// Run: npx tsx scripts/make-assets.ts
+// Run: npx tsx scripts/assets/make-assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import { root } from '../lib/root';
+import { runMain } from '../lib/command';
 
 type Rgb = readonly [number, number, number];
 /** Inside test in picture coordinates (pixels, y down, the pixel centre of (0,0) at 0.5,0.5). */
@@ -238,4 +239,4 @@ function main(): void {
   }
 }
 
-if (require.main === module) main();
+if (require.main === module) runMain(main);

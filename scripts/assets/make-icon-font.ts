@@ -1,6 +1,6 @@
 // Cuts Material Icons down to the glyphs the app shows (src/components/icons.ts) and writes
 // assets/fonts/TulvessaIcons.ttf: the same outlines at a hundredth of the size. Run it again after adding an icon:
-// npx tsx scripts/make-icon-font.ts
+// npx tsx scripts/assets/make-icon-font.ts
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +9,7 @@ import subsetFont from 'subset-font';
 import { ICON_GLYPHS, ICON_NAMES } from '../../src/components/iconNames';
 
 import { root } from '../lib/root';
+import { runMain } from '../lib/command';
 const vendor = path.join(
   root,
   'node_modules',
@@ -39,4 +40,4 @@ async function main(): Promise<void> {
   );
 }
 
-if (require.main === module) void main();
+if (require.main === module) runMain(main);

@@ -3,8 +3,8 @@
  * code that does the same job without our rules' care. Runs on the sample-sized list and on a 100,000-record
  * list made by the sample generator, both decoded from their file text as the app holds them.
  *
- *   npx tsx scripts/bench.ts
- *   npm run bench -- --phone    only the phone bundle against its floor app (scripts/benchPhone.ts)
+ *   npx tsx scripts/bench/bench.ts
+ *   npm run bench -- --phone    only the phone bundle against its floor app (scripts/bench/benchPhone.ts)
  *
  * Every figure is the median over alternating samples (floor, subject, floor, subject, ...), each sample long
  * enough (20 ms or more) to rise above timer noise, after a warm-up. The process exits with 1 when a goal is
@@ -25,6 +25,7 @@ import {
 import { decodeUtf8Strict } from '../../src/model/dutyList';
 import { benchPhone } from './benchPhone';
 import { dutyListText, makeDutyList, type SampleRecord } from '../assets/make-sample';
+import { runMain } from '../lib/command';
 
 const SAMPLES = 21;
 const MIN_SAMPLE_MS = 20;
@@ -296,8 +297,8 @@ function printTable(): void {
   for (const line of lines) console.log(format(line));
 }
 
-if (process.argv.includes('--phone')) {
-  if (!benchPhone()) process.exitCode = 1;
-} else {
-  main();
-}
+if (require.main === module)
+  runMain((argv) => {
+    if (argv.includes('--phone')) return benchPhone() ? 0 : 1;
+    main();
+  });

@@ -18,6 +18,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { root } from '../lib/root';
+import { runMain } from '../lib/command';
 const cache = path.join(root, 'node_modules', '.cache', 'tulvessa-bench');
 const GOAL = 1.25;
 
@@ -270,6 +271,4 @@ export function benchPhone(): boolean {
   return ok;
 }
 
-if (require.main === module) {
-  if (!benchPhone()) process.exitCode = 1;
-}
+if (require.main === module) runMain(() => (benchPhone() ? 0 : 1));

@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 // The page's own reading of its build's id: the browser's twin of the registration.
-import { buildId } from '../../src/shell/serviceWorker.web';
+import { buildId } from '../../src/platform/release/buildId';
 
 export type BuildFile = {
   /** The file's address in the site, e.g. "/_expo/static/js/web/index-….js". */

@@ -8,13 +8,14 @@
 // - the licence page (lisanslar.html) of the packages the bundles are made of, read from their source maps;
 // - last, the list of a web build's files with their sizes and hashes (buildFiles.ts), which publish-web checks a
 //   build against and the service worker keeps.
-// Run: tsx scripts/finishExport.ts DIR
+// Run: tsx scripts/build/finishExport.ts DIR
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { BUILD_SETTINGS, buildTarget, GOOGLE_TEST_PUBLISHER } from '../../src/buildSettings';
 import { writeBuildList } from './buildFiles';
 import { recordPackages, writeLicencePage } from './licences';
+import { runMain, UsageError } from '../lib/command';
 
 type Settings = Record<string, string | undefined>;
 
@@ -176,13 +177,8 @@ export function finishExport(dir: string, env: Settings = process.env): void {
   if (fs.existsSync(web)) writeBuildList(dir);
 }
 
-if (require.main === module) {
-  try {
-    const dir = process.argv[2];
-    if (!dir) throw new Error('usage: tsx scripts/finishExport.ts DIR');
+if (require.main === module)
+  runMain(([dir]) => {
+    if (!dir) throw new UsageError('', 'usage: tsx scripts/build/finishExport.ts DIR');
     finishExport(path.resolve(dir));
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
-}
+  });

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { root } from '../lib/root';
+import { runMain, UsageError } from '../lib/command';
 
 export type ShippedPackage = {
   name: string;
@@ -158,14 +159,12 @@ export function writeLicencePage(dirs: readonly string[], out: string): void {
   fs.writeFileSync(out, licencePage(shippedPackages(dirs)));
 }
 
-if (require.main === module) {
-  const [out, ...dirs] = process.argv.slice(2);
-  if (!out || dirs.length === 0) {
-    console.error('usage: tsx scripts/licences.ts OUT.html EXPORT_DIR...');
-    process.exit(1);
-  }
-  writeLicencePage(
-    dirs.map((dir) => path.resolve(dir)),
-    path.resolve(out),
-  );
-}
+if (require.main === module)
+  runMain(([out, ...dirs]) => {
+    if (!out || dirs.length === 0)
+      throw new UsageError('', 'usage: tsx scripts/build/licences.ts OUT.html EXPORT_DIR...');
+    writeLicencePage(
+      dirs.map((dir) => path.resolve(dir)),
+      path.resolve(out),
+    );
+  });

@@ -1,5 +1,5 @@
 // Keeps dist/ (the web export) up to date. Several test runs may start at once, so a build holds a lock
-// (scripts/folderLock.ts: the kernel's, gone when the holder ends) and builds into a folder of its own that replaces
+// (host/publish/lock.ts: the kernel's, gone when the holder ends) and builds into a folder of its own that replaces
 // dist/ in one rename when it is complete. Expo's own log is kept back and shown only when the export fails.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,6 +10,7 @@ import { finishExport } from './finishExport';
 import { withLock } from '../../host/publish/lock';
 
 import { root } from '../lib/root';
+import { runMain } from '../lib/command';
 const dist = path.join(root, 'dist');
 const stamp = path.join(dist, '.build-stamp.json');
 const lock = path.join(root, 'dist.lock');
@@ -115,9 +116,4 @@ function build() {
   fs.rmSync(old, { recursive: true, force: true });
 }
 
-if (require.main === module) {
-  ensureWebBuild().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runMain(() => ensureWebBuild().then(() => undefined));

@@ -2,17 +2,12 @@
 import { spawnSync } from 'node:child_process';
 
 import { ensureWebBuild } from '../build/webBuild';
+import { runMain } from '../lib/command';
 
-async function run(): Promise<number> {
+async function run(argv: string[]): Promise<number> {
   await ensureWebBuild();
-  const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
+  const result = spawnSync('npx', ['playwright', 'test', ...argv], { stdio: 'inherit' });
   return result.status ?? 1;
 }
 
-run().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+if (require.main === module) runMain(run);

@@ -1,5 +1,5 @@
 // The programs outside node_modules that the tests start: where each is looked for, how to tell that it runs,
-// and how to install it. `npm test` checks them all before it starts anything (scripts/test.ts), the README's
+// and how to install it. `npm test` checks them all before it starts anything (scripts/dev/test.ts), the README's
 // quick start names each of them (a test holds the two together), and the scripts find them here.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';

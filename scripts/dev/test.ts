@@ -10,6 +10,7 @@ import { leftBehind, type LeftProcess } from './leftBehind';
 import { problemsMessage, toolProblems } from './systemTools';
 
 import { root } from '../lib/root';
+import { runMain } from '../lib/command';
 
 type Part = { label: string; summary: string; ok: boolean };
 
@@ -94,10 +95,4 @@ async function main(): Promise<number> {
   return parts.every((part) => part.ok) && left.length === 0 ? 0 : 1;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+if (require.main === module) runMain(main);

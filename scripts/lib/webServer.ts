@@ -60,6 +60,8 @@ export function listFile(file: () => string): Handler {
         res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end(String(error.message));
         return;
       }
-      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end(data);
+      res
+        .writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
+        .end(data);
     });
 }

@@ -37,6 +37,7 @@ import { checkOrigin, checkPrivacyUrl } from '../../src/settingChecks';
 import { bundleProblems } from '../build/finishExport';
 
 import { root } from '../lib/root';
+import { runMain } from '../lib/command';
 export const OUT_DIR = 'dist-update';
 const RECORDS = path.join(root, 'store-builds.json');
 
@@ -250,7 +251,7 @@ function main(argv: string[]): void {
       'env:exec',
       environment,
       '--non-interactive',
-      `npx tsx scripts/update.ts --export-only --channel ${channel} --platform ${values.platform}`,
+      `npx tsx scripts/release/update.ts --export-only --channel ${channel} --platform ${values.platform}`,
     ],
     process.env,
   );
@@ -275,11 +276,4 @@ function main(argv: string[]): void {
   );
 }
 
-if (require.main === module) {
-  try {
-    main(process.argv.slice(2));
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
-}
+if (require.main === module) runMain(main);
