@@ -47,6 +47,7 @@ beforeAll(() => {
     platform: 'node',
     format: 'cjs',
     outdir: work,
+    entryNames: '[name]',
     external: ['fs-native-extensions'],
     logLevel: 'error',
   });
