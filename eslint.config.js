@@ -66,9 +66,13 @@ const fences = [
     patterns: [
       {
         group: ['**/src/shell', '**/src/shell/**', '**/src/config', '**/src/config.ts'],
-        message: 'The host imports neither the app’s shell nor src/config.ts (src/settingChecks.ts has the checks).',
+        message:
+          'The host imports neither the app’s shell nor src/config.ts (src/settingChecks.ts has the checks).',
       },
-      { group: ['**/scripts/bench', '**/scripts/bench/**'], message: 'The host imports no benchmark of the app.' },
+      {
+        group: ['**/scripts/bench', '**/scripts/bench/**'],
+        message: 'The host imports no benchmark of the app.',
+      },
     ],
   },
   {
@@ -78,7 +82,8 @@ const fences = [
     patterns: [
       {
         group: ['**/src/shell', '**/src/shell/**', '**/src/config', '**/src/config.ts'],
-        message: 'A script imports neither the app’s shell nor src/config.ts (src/settingChecks.ts has the checks).',
+        message:
+          'A script imports neither the app’s shell nor src/config.ts (src/settingChecks.ts has the checks).',
       },
     ],
   },

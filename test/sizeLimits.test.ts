@@ -43,6 +43,8 @@ describe('size limits', () => {
 
   it('lets a file of 300 lines and a function of 120 through', async () => {
     const function120 = `export function f() {\n${lines(118, '  console.log(1);')}}\n`;
-    expect(await sizeRules(function120 + lines(299 - 120, 'export const a = 1;'), 'src/lib/edge.ts')).toEqual([]);
+    expect(await sizeRules(function120 + lines(299 - 120, 'export const a = 1;'), 'src/lib/edge.ts')).toEqual(
+      [],
+    );
   });
 });
