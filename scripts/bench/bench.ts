@@ -26,52 +26,9 @@ import { decodeUtf8Strict } from '../../src/model/dutyList';
 import { benchPhone } from './benchPhone';
 import { dutyListText, makeDutyList, type SampleRecord } from '../assets/make-sample';
 import { runMain } from '../lib/command';
+import { compare, lastResult, type Figure } from './timing';
 
-const SAMPLES = 21;
-const MIN_SAMPLE_MS = 20;
-const WARM_UP_MS = 150;
 const POSITION = [39.92, 32.85] as const; // Ankara, Kızılay
-
-let sink: unknown; // every result lands here, so no work can be optimised away
-
-function runFor(fn: () => unknown, iterations: number): number {
-  const start = performance.now();
-  for (let i = 0; i < iterations; i++) sink = fn();
-  return performance.now() - start;
-}
-
-function iterationsFor(fn: () => unknown): number {
-  const warmUpEnd = performance.now() + WARM_UP_MS;
-  while (performance.now() < warmUpEnd) sink = fn();
-  let iterations = 1;
-  while (runFor(fn, iterations) < MIN_SAMPLE_MS) iterations *= 2;
-  return iterations;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-type Figure = { floorMs: number; subjectMs: number; ratio: number };
-
-/** Per-call times of both and the median of the ratios of neighbouring samples. */
-function compare(floor: () => unknown, subject: () => unknown): Figure {
-  const floorIterations = iterationsFor(floor);
-  const subjectIterations = iterationsFor(subject);
-  const floorTimes: number[] = [];
-  const subjectTimes: number[] = [];
-  const ratios: number[] = [];
-  for (let s = 0; s < SAMPLES; s++) {
-    const f = runFor(floor, floorIterations) / floorIterations;
-    const t = runFor(subject, subjectIterations) / subjectIterations;
-    floorTimes.push(f);
-    subjectTimes.push(t);
-    ratios.push(t / f);
-  }
-  return { floorMs: median(floorTimes), subjectMs: median(subjectTimes), ratio: median(ratios) };
-}
 
 type Row = { list: string; subject: string; floor: string; goal: number | null; figure: Figure };
 
@@ -205,7 +162,7 @@ function main(): void {
   benchSearch(large.records);
 
   printTable();
-  void sink;
+  void lastResult();
   const missed = rows.filter((row) => row.goal !== null && row.figure.ratio > row.goal);
   if (missed.length > 0) {
     console.log(`\n${missed.length} goal(s) missed.`);
