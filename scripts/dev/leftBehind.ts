@@ -3,6 +3,8 @@
 // run fails instead of leaving them. Read from /proc: elsewhere nothing is found.
 import fs from 'node:fs';
 
+import { sleep } from '../lib/sleep';
+
 export type LeftProcess = { pid: number; command: string };
 
 const NAMES = new Set(['nginx', 'varnishd', 'cache-main', 'chromium', 'chrome', 'headless_shell']);
@@ -69,8 +71,6 @@ function candidates(since: number, root: string): Info[] {
       fromHere(proc),
   );
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What is still running 5 s after the run (a browser closing takes a moment), stopped with SIGKILL. */
 export async function leftBehind(since: number, root: string): Promise<LeftProcess[]> {

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { decodeDutyList } from '../../../src/model';
 import { flush, pointAt } from '../disk';
 import { fault, LAYOUT, LIST_NAME, makeListFolder, type Meta } from './layout';
-import { EMPTY_REPORT, reportList, type ListReport } from './rules';
+import { emptyReport, reportList, type ListReport } from './rules';
 
 /** Whether `dir` holds an earlier publish-list's files (and no pointer: the caller found none). */
 export function hasOldLayout(dir: string): boolean {
@@ -39,7 +39,7 @@ async function oldListFolder(
   try {
     report = reportList(decodeDutyList(bytes));
   } catch {
-    report = EMPTY_REPORT;
+    report = emptyReport();
   }
   return makeListFolder(dir, bytes, { mode: stat.mode & 0o777, mtime: stat.mtime, previous, report });
 }

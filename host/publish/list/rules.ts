@@ -38,15 +38,8 @@ function formatFault(record: unknown): string | null {
 
 /** The counts and the faults of a decoded list. */
 export function reportList(list: DutyList): ListReport {
-  const report: ListReport = {
-    entries: list.length,
-    records: 0,
-    provinces: 0,
-    districts: 0,
-    outsideFormat: [],
-    outsideTurkiye: [],
-    duplicates: [],
-  };
+  const report: ListReport = { ...emptyReport(), entries: list.length };
+
   const provinces = new Set<string>();
   const districts = new Set<string>();
   const seen = new Set<string>();
@@ -119,16 +112,18 @@ export type HistoryEntry = {
   forced?: boolean;
 };
 
-/** A report with nothing in it, for a list the app's rule refuses. */
-export const EMPTY_REPORT: ListReport = {
-  entries: 0,
-  records: 0,
-  provinces: 0,
-  districts: 0,
-  outsideFormat: [],
-  outsideTurkiye: [],
-  duplicates: [],
-};
+/** A report with nothing in it yet (also a list the app's rule refuses). */
+export function emptyReport(): ListReport {
+  return {
+    entries: 0,
+    records: 0,
+    provinces: 0,
+    districts: 0,
+    outsideFormat: [],
+    outsideTurkiye: [],
+    duplicates: [],
+  };
+}
 
 /** The app's decoding rule, with the maker's wording of a refusal. */
 export function decode(bytes: Uint8Array, what: string): DutyList {

@@ -284,6 +284,7 @@ describe('publish-web', () => {
       'a --to folder that does not exist',
       (dist: string) => [dist, '--to', path.join(work, 'typo')],
       /--init/,
+      1,
     ],
     [
       'a --to that is a file',
@@ -292,30 +293,19 @@ describe('publish-web', () => {
         return [dist, '--to', path.join(work, 'file')];
       },
       /is a file, not a folder/,
+      1,
     ],
-  ])('answers %s with a clear message and exit code 1', async (_, args, message) => {
+    // Wrong arguments: the usage, and exit code 2.
+    ['no --to', (dist: string) => [dist], /usage: npm run publish-web -- DIST --to DIR/, 2],
+    ['an unknown option', (dist: string) => [dist, '--to', work, '--frce'], /Unknown option '--frce'/, 2],
+  ])('answers %s with a clear message and its exit code', async (_, args, message, exitCode) => {
     const errors: string[] = [];
     const code = await run(
       args(makeBuild('a').dir),
       () => {},
       (line) => errors.push(line),
     );
-    expect(code).toBe(1);
+    expect(code).toBe(exitCode);
     expect(errors.join('\n')).toMatch(message);
-  });
-
-  it.each([
-    ['no --to', (dist: string) => [dist], /usage/],
-    ['an unknown option', (dist: string) => [dist, '--to', work, '--frce'], /Unknown option '--frce'/],
-  ])('answers %s with its usage and exit code 2', async (_, args, message) => {
-    const errors: string[] = [];
-    const code = await run(
-      args(makeBuild('a').dir),
-      () => {},
-      (line) => errors.push(line),
-    );
-    expect(code).toBe(2);
-    expect(errors.join('\n')).toMatch(message);
-    expect(errors.join('\n')).toMatch(/usage: npm run publish-web -- DIST --to DIR/);
   });
 });
