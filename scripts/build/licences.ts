@@ -161,7 +161,7 @@ export function licencePage(packages: readonly ShippedPackage[], native: readonl
       .licence { color: #5f6368; margin: 0.25rem 0; }
       pre { white-space: pre-wrap; overflow-wrap: anywhere; font-size: 0.8rem; background: #f5f5f5;
         padding: 0.75rem; border-radius: 4px; }
-      a { color: #1565c0; }
+      a { color: #1565c0; overflow-wrap: anywhere; }
     </style>
   </head>
   <body>
