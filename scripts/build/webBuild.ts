@@ -35,6 +35,8 @@ const INPUTS = [
   'scripts/build/buildFiles.ts',
   'scripts/build/licences.ts',
   'scripts/build/appAds.ts',
+  'scripts/build/mitText.ts',
+  'scripts/build/nativeParts.ts',
   'scripts/lib',
 ];
 
