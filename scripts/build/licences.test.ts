@@ -8,7 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { licencePage, shippedPackages, writeLicencePage } from './licences';
+import { checkBuild, writeBuildList } from './buildFiles';
+import { licencePage, shippedPackages, writeLicencePage, writeSharedLicencePage } from './licences';
 import { authorLine, mitTextFor } from './mitText';
 
 const made: string[] = [];
@@ -117,6 +118,23 @@ describe('the licence page', () => {
     );
     expect(fs.existsSync(out)).toBe(false);
   });
+});
+
+it("the browser's and the phones' page written into the web build leaves it whole for publish-web", () => {
+  const web = fakeExport('web', ['react']);
+  fs.writeFileSync(
+    path.join(web, 'index.html'),
+    '<!doctype html><script src="/_expo/static/js/web/index-0123abcd.js" defer></script>',
+  );
+  fs.renameSync(
+    path.join(web, '_expo/static/js/web/index-0.js'),
+    path.join(web, '_expo/static/js/web/index-0123abcd.js'),
+  );
+  writeLicencePage([web], path.join(web, 'lisanslar.html'));
+  writeBuildList(web);
+  writeSharedLicencePage([web, fakeExport('android', ['react-native'])], path.join(web, 'lisanslar.html'));
+  expect(fs.readFileSync(path.join(web, 'lisanslar.html'), 'utf8')).toContain('<h3>Hermes</h3>');
+  expect(checkBuild(web).problems).toEqual([]);
 });
 
 describe("MIT's holder", () => {

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writeBuildList } from './buildFiles';
 import { mitTextFor } from './mitText';
 import { nativeKind, nativeParts, type NativeKind, type NativePart } from './nativeParts';
 import { root } from '../lib/root';
@@ -199,11 +200,20 @@ function isPhoneExport(dir: string): boolean {
   );
 }
 
+/**
+ * `npm run licences`: the page of several exports, written into one of them (dist/ for the browser and the phones
+ * together); a web build's list of files is written again, so that publish-web finds the page as listed.
+ */
+export function writeSharedLicencePage(dirs: readonly string[], out: string): void {
+  writeLicencePage(dirs, out);
+  writeBuildList(path.dirname(out));
+}
+
 if (require.main === module)
   runMain(([out, ...dirs]) => {
     if (!out || dirs.length === 0)
       throw new UsageError('', 'usage: tsx scripts/build/licences.ts OUT.html EXPORT_DIR...');
-    writeLicencePage(
+    writeSharedLicencePage(
       dirs.map((dir) => path.resolve(dir)),
       path.resolve(out),
     );
