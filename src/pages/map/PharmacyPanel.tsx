@@ -1,19 +1,11 @@
 // The map's panel: the tapped pharmacy's details, a call button and a route button. Under the map on an upright
 // screen, beside it on a screen on its side (where under it would leave no map to see); it scrolls when its
 // texts need more room than it has.
-import { useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  Text,
-  type TextProps,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, Text, type TextProps, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CallAndRouteButtons, TOUCH_TARGET } from '../../components/Buttons';
+import { CallAndRouteButtons } from '../../components/Buttons';
 import { shownPart, wrapAnywhere } from '../../components/longText';
 import { PhoneLink } from '../../components/PhoneLink';
 import { takeFocus } from '../../components/takeFocus';
@@ -23,6 +15,7 @@ import { distanceText, shownPhone } from '../../model';
 import { fontSizes, spacing } from '../../theme';
 import { themedStyles, usePalette } from '../../components/themed';
 import type { NearestPharmacy } from './mapMarkers';
+import { CloseControl, useEscapeKey } from './panelClose';
 
 export function PharmacyPanel({
   pharmacy,
@@ -54,18 +47,7 @@ export function PharmacyPanel({
   const { width } = useWindowDimensions();
 
   // The Escape key closes the panel (in the browser; the phones' screen readers have their own escape).
-  const closeLatest = useRef(onClose);
-  useEffect(() => {
-    closeLatest.current = onClose;
-  });
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeLatest.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  useEscapeKey(onClose);
 
   // How far the pharmacy is from the user, as the panel writes it; null when there is no figure.
   const distance = distanceText(pharmacy.distance);
@@ -126,8 +108,8 @@ export function PharmacyPanel({
           onShare={onShare}
         />
       </View>
-      {/* Last of the panel's stops, after its buttons; it stands in the panel's top right corner. */}
-      {Platform.OS === 'web' && <CloseControl onClose={onClose} />}
+      {/* Last of the panel's stops, after its buttons; it stands in the panel's top right corner (browser). */}
+      <CloseControl onClose={onClose} />
     </ScrollView>
   );
 }
@@ -138,42 +120,7 @@ const FOCUSABLE_BY_SCRIPT = { tabIndex: -1 } as unknown as TextProps;
 /** The panel's side band is never narrower than this, unless the screen itself is (a page zoomed far in). */
 const SIDE_MIN_WIDTH = 260;
 
-/**
- * The keyboard's way back to the rows besides Escape: out of sight until the Tab key reaches it (then in the
- * panel's top right corner), so that the panel looks as it always has.
- */
-function CloseControl({ onClose }: { onClose: () => void }) {
-  const styles = useStyles();
-  const [focused, setFocused] = useState(false);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={texts.map.closePanel}
-      onPress={onClose}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={focused ? styles.close : styles.unseen}
-    >
-      <Text style={styles.closeText}>{texts.map.closePanel}</Text>
-    </Pressable>
-  );
-}
-
 const useStyles = themedStyles((colors) => ({
-  close: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    zIndex: 1,
-    minWidth: TOUCH_TARGET,
-    minHeight: TOUCH_TARGET,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    backgroundColor: colors.actionFace,
-    borderRadius: 4,
-  },
-  closeText: { color: colors.panelActionText, fontWeight: 'bold' },
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   // Under the map: at most half the screen, so that the map keeps the other half.
   under: { flexGrow: 0, flexShrink: 0, maxHeight: '50%', backgroundColor: colors.panel },
   side: {
