@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { expectAccessible, FILTER_SHOWN, holdAdAnswers } from './helpers';
+import { expectAccessible, FILTER_SHOWN, holdAdAnswers, mapSettled, settled } from './helpers';
 
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'nearest.json'));
 
@@ -324,7 +324,92 @@ test.describe('less motion asked for', () => {
     expect(running).toEqual({ animations: 0, css: 0 });
     await expectAccessible(page);
   });
+
+  test.describe('on the map', () => {
+    test.use({ geolocation: user, permissions: ['geolocation'] });
+
+    test("the camera's fit and a marker's pop-up run no animation", async ({ page, serve }) => {
+      // Every class Leaflet puts on the map's elements, noted as it comes: a zoom or pan in motion, a fade.
+      await page.addInitScript(() => {
+        const seen = new Set<string>();
+        (window as unknown as { __mapClasses: Set<string> }).__mapClasses = seen;
+        new MutationObserver((changes) => {
+          for (const change of changes) {
+            const target = change.target as Element;
+            if (target.classList) target.classList.forEach((name) => seen.add(name));
+            change.addedNodes.forEach((node) => {
+              if (node instanceof Element) node.classList.forEach((name) => seen.add(name));
+            });
+          }
+        }).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['class'],
+        });
+      });
+      const zooms: number[] = [];
+      const pixel = Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48eYJAAV4ArlTVdppAAAAAElFTkSuQmCC',
+        'base64',
+      );
+      await page.route(/tile\.openstreetmap\.org/, (route) => {
+        zooms.push(Number(new URL(route.request().url()).pathname.split('/')[1]));
+        return route.fulfill({ status: 200, contentType: 'image/png', body: pixel });
+      });
+      await serve(dutyList);
+      await openMap(page);
+      await expect(rows(page)).toHaveCount(3);
+      await mapSettled(page);
+      // The fit came (closer than the first zoom 12), in one jump: no zoom or pan in motion, no fade.
+      expect(Math.max(...zooms)).toBeGreaterThan(12);
+      const moves = () =>
+        page.evaluate(() =>
+          Array.from((window as unknown as { __mapClasses: Set<string> }).__mapClasses).filter((name) =>
+            /^leaflet-(zoom|pan|fade)-anim$/.test(name),
+          ),
+        );
+      expect(await moves()).toEqual([]);
+
+      // The pop-up stands whole at once: read right after the tap, nothing is moving and it is opaque.
+      await button(page, 'Kuzey Eczanesi').click();
+      const popup = page.locator('.leaflet-popup');
+      await expect(popup).toHaveCount(1);
+      const still = await popup.evaluate((element) => ({
+        moving: document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' || a.pending)
+          .map((a) => (a as CSSTransition).transitionProperty ?? (a as CSSAnimation).animationName ?? '?'),
+        opacity: getComputedStyle(element).opacity,
+      }));
+      expect(still).toEqual({ moving: [], opacity: '1' });
+      // Nor did the map glide to bring the pop-up into view.
+      await mapSettled(page);
+      expect(await moves()).toEqual([]);
+      await expectAccessible(page);
+    });
+  });
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`a marker's pop-up in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme, geolocation: user, permissions: ['geolocation'] });
+
+    test('no axe finding once it has faded in', async ({ page, serve }) => {
+      await plainTiles(page);
+      await serve(dutyList);
+      await openMap(page);
+      await expect(rows(page)).toHaveCount(3);
+      await button(page, 'Doğu Eczanesi').click();
+      const popup = page.locator('.leaflet-popup');
+      await expect(popup).toContainText('Doğu Eczanesi');
+      await settled(popup);
+      expect(await popup.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+      await expectAccessible(page);
+      await page.screenshot({ path: `test-results/map-popup-${colorScheme}.png` });
+    });
+  });
+}
 
 test.describe('a page zoomed to 400 %', () => {
   test.use({ geolocation: user, permissions: ['geolocation'], viewport: { width: 320, height: 200 } });

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
+import { settled } from './helpers';
 
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'map.json'));
 
@@ -48,6 +49,7 @@ test.describe('at a set position', () => {
       '03124180101',
       '90 m',
     ]);
+    await settled(panel(page));
     const phone = await panel(page).getByText('03124180101').boundingBox();
     const distance = await panel(page).getByText('90 m', { exact: true }).boundingBox();
     expect(distance!.y).toBeGreaterThanOrEqual(phone!.y + phone!.height);
@@ -67,6 +69,8 @@ test.describe('at a set position', () => {
     }
     expect(shown.sort()).toEqual(['1,8 km', '3,3 km']);
 
+    // The last marker's pop-up has faded in before its contrast is read.
+    await settled(page);
     const results = await new AxeBuilder({ page }).exclude('.leaflet-tile-pane').analyze();
     const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

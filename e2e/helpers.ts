@@ -1,7 +1,7 @@
 // What several browser tests do alike: open the filter screen, check a screen with axe, record the links the
 // app opens.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -23,8 +23,85 @@ export async function openFilter<Answer extends DutyAnswer>(
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(shown);
 }
 
-/** No axe finding of any impact (minor ones included) on the page as it stands. */
+/**
+ * Waits until what `target` shows has come to rest: the fonts loaded, every animation and transition that
+ * ends (a pop-up's fade, a dialog's fade-in) on it, inside it or on what holds it finished, Leaflet's zoom
+ * and pan over, and its box the same over two frames running. Reads of colour, position or pixels, and axe's
+ * contrast checks, come after this, never after a fixed pause. Without a target, the whole page.
+ */
+export async function settled(target: Page | Locator): Promise<void> {
+  const locator = 'goto' in target ? target.locator('body') : target;
+  await locator.evaluate(async (element) => {
+    await document.fonts.ready;
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const related = (animation: Animation) => {
+      const on = (animation.effect as KeyframeEffect | null)?.target;
+      return !!on && (on === element || element.contains(on) || on.contains(element));
+    };
+    const ends = (animation: Animation) => {
+      const end = animation.effect?.getComputedTiming().endTime;
+      return typeof end === 'number' && Number.isFinite(end);
+    };
+    const boxOf = () => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return `${x},${y},${width},${height}`;
+    };
+    for (;;) {
+      const moving = document
+        .getAnimations()
+        .filter((a) => a.playState !== 'finished' && a.playState !== 'idle' && ends(a) && related(a));
+      if (moving.length > 0) {
+        await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+        continue;
+      }
+      if (document.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim')) {
+        await frame();
+        continue;
+      }
+      const before = boxOf();
+      await frame();
+      await frame();
+      if (
+        boxOf() === before &&
+        document.getAnimations().filter((a) => ends(a) && related(a) && a.playState === 'running').length ===
+          0
+      )
+        return;
+    }
+  });
+}
+
+/**
+ * Waits until the map has come to rest: its camera's move over (Leaflet's zoom and pan classes gone) and its
+ * markers and panes in the same place over two frames running, then the rest as `settled`.
+ */
+export async function mapSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const where = () =>
+          Array.from(
+            document.querySelectorAll<HTMLElement>('.leaflet-map-pane, .leaflet-marker-icon, .leaflet-popup'),
+            (el) => {
+              const { x, y, width, height } = el.getBoundingClientRect();
+              return `${x},${y},${width},${height}`;
+            },
+          ).join(';');
+        const before = where();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            resolve(!document.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim') && where() === before),
+          ),
+        );
+      }),
+  );
+  const map = page.locator('.leaflet-container');
+  if ((await map.count()) > 0) await settled(map);
+}
+
+/** No axe finding of any impact (minor ones included) on the page once it has come to rest. */
 export async function expectAccessible(page: Page): Promise<void> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(
     violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),

@@ -202,6 +202,8 @@ test.describe("the browser's back with a pop-up open", () => {
     await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
     const popup = page.getByRole('dialog', { name: 'Şehir listesi' });
     await expect(popup).toBeVisible();
+    // The pop-up's own history entry comes a frame after it is shown.
+    await expect(page).toHaveURL(/\/secim$/);
 
     await stepBack(page);
     await expect(popup).toHaveCount(0);
@@ -222,6 +224,7 @@ test.describe("the browser's back with a pop-up open", () => {
     await page.getByRole('option', { name: 'Ankara', exact: true }).click();
     await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
     await expect(page.getByRole('dialog', { name: 'İlçe listesi' })).toBeVisible();
+    await expect(page).toHaveURL(/\/secim$/);
     await stepBack(page);
     await expect(page.getByRole('dialog', { name: 'İlçe listesi' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Şehir: Ankara' })).toBeVisible();

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { expectAccessible, holdAdAnswers, openFilter } from './helpers';
+import { expectAccessible, holdAdAnswers, mapSettled, openFilter, settled } from './helpers';
 import type { DutyAnswer, TestServer } from './server';
 
 const SIZES = [
@@ -113,7 +113,7 @@ const SCREENS: { name: string; reach: (page: Page, serve: Serve) => Promise<void
       await search(page);
       await expect(page.getByRole('dialog', { name: 'Lütfen Bekleyiniz' })).toBeVisible();
       // Its fade-in ends.
-      await page.waitForTimeout(400);
+      await settled(page.getByRole('dialog', { name: 'Lütfen Bekleyiniz' }));
     },
   },
   {
@@ -139,8 +139,7 @@ const SCREENS: { name: string; reach: (page: Page, serve: Serve) => Promise<void
       await page.getByRole('button', { name: 'Haritada Göster' }).click();
       await expect(page.getByTestId('nearest-row')).toHaveCount(3);
       // The camera's fit ends, and the map settles at its new size before it is measured.
-      await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim'));
-      await page.waitForTimeout(400);
+      await mapSettled(page);
     },
   },
   {
@@ -164,7 +163,8 @@ const SCREENS: { name: string; reach: (page: Page, serve: Serve) => Promise<void
       await pin.click();
       await expect(page.getByTestId('map-panel')).toBeVisible();
       // The map settles at its new size before it is measured.
-      await page.waitForTimeout(400);
+      await mapSettled(page);
+      await settled(page.getByTestId('map-panel'));
     },
   },
 ];
@@ -277,6 +277,7 @@ for (const screen of SCREENS) {
       await page.context().grantPermissions(['geolocation']);
       await page.context().setGeolocation(kizilay);
       await screen.reach(page, serve);
+      await settled(page);
       const shots = process.env.LAYOUT_SHOTS;
       if (shots) {
         fs.mkdirSync(shots, { recursive: true });
@@ -329,6 +330,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await page.context().grantPermissions(['geolocation']);
         await page.context().setGeolocation(kizilay);
         await screen.reach(page, serve);
+        await settled(page);
+        await settled(page);
         const shots = process.env.SCHEME_SHOTS;
         if (shots) {
           fs.mkdirSync(shots, { recursive: true });

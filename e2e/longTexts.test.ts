@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openFilter } from './helpers';
+import { openFilter, settled } from './helpers';
 
 // Texts from the duty list can be of any length: the layout's cost and the space they take stay bounded.
 const here = { latitude: 39.9208, longitude: 32.8541 };
@@ -38,6 +38,7 @@ test('the map panel never covers more than about half the map, whatever the text
     await page.keyboard.press('Enter');
     const panel = page.getByTestId('map-panel');
     await expect(panel).toBeVisible();
+    await settled(panel);
     const box = (await panel.boundingBox())!;
     expect(box.height).toBeLessThanOrEqual(viewport.height * 0.5);
     expect(box.width).toBeLessThanOrEqual(viewport.width);
@@ -94,6 +95,7 @@ test('pop-up entries stay one or two lines, and a 300 KB name neither blocks the
   await expect(popup).toBeVisible();
   const entry = popup.getByRole('option', { name: huge, exact: true });
   await expect(entry).toBeVisible();
+  await settled(popup);
   for (const name of [huge, spacedName]) {
     const box = (await popup.getByRole('option', { name, exact: true }).boundingBox())!;
     // Two lines of 16-point text and the entry's padding.

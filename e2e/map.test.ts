@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { BROKEN_CHUNK, brokenChunk, recordLaunches } from './helpers';
+import { BROKEN_CHUNK, brokenChunk, mapSettled, recordLaunches, settled } from './helpers';
 
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'map.json'));
 
@@ -143,7 +143,9 @@ test.describe('with the position known', () => {
     await expect(panel(page)).toContainText('Kızılay Mah. Atatürk Bulvarı No: 101, Çankaya');
     await expect(panel(page)).toContainText('03124180101');
     await expectPopup(page, 'Kızılay Eczanesi');
-    // The tile server's credit stays in sight above the panel.
+    // The tile server's credit stays in sight above the panel, read once both have come to rest.
+    await mapSettled(page);
+    await settled(panel(page));
     const credit = await page.getByText('© OpenStreetMap').boundingBox();
     const panelBox = await panel(page).boundingBox();
     expect(credit!.y + credit!.height).toBeLessThanOrEqual(panelBox!.y);
@@ -229,6 +231,7 @@ test.describe('with the position known', () => {
     }
 
     // The tile images are decoration that never arrives offline; they are the tile server's, not ours.
+    await settled(page);
     const results = await new AxeBuilder({ page }).exclude('.leaflet-tile-pane').analyze();
     const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { expectAccessible, FILTER_SHOWN, launched, recordLaunches } from './helpers';
+import { expectAccessible, FILTER_SHOWN, launched, mapSettled, recordLaunches, settled } from './helpers';
 
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'nearest.json'));
 
@@ -84,8 +84,7 @@ test.describe('with the position known', () => {
       await expect(pins(page)).toHaveCount(3);
       await expect(rows(page)).toHaveCount(3);
       // The camera's move ends with the map at rest.
-      await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim'));
-      await page.waitForTimeout(500);
+      await mapSettled(page);
 
       const map = await box(page.locator('.leaflet-container'));
       const band = await box(page.getByTestId('nearest-rows'));
@@ -212,6 +211,8 @@ test.describe('with the position known', () => {
     await expect(pins(page)).toHaveCount(3);
     await marker(page, 'Batı Eczanesi').click();
     await expect(panel(page)).toContainText('Batı Eczanesi');
+    await mapSettled(page);
+    await settled(panel(page));
     const message = await box(page.getByText('Harita yüklenemedi.'));
     expect(overlap(message, await box(panel(page)))).toBe(false);
     await expectAccessible(page);

@@ -108,6 +108,8 @@ test("a place pop-up closed by the browser's back leaves the title, and the focu
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: 'Şehir listesi' })).toBeVisible();
   await expect(page).toHaveTitle('Filtreleme – Tulvessa');
+  // The pop-up's own history entry comes a frame after it is shown.
+  await expect(page).toHaveURL(/\/secim$/);
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page).toHaveTitle('Filtreleme – Tulvessa');

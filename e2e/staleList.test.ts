@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { expectAccessible, FILTER_SHOWN } from './helpers';
+import { expectAccessible, FILTER_SHOWN, settled } from './helpers';
 
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'map.json'));
 const WARNING = 'Bu liste 24 saatten eski; nöbetçi eczaneler değişmiş olabilir. Gitmeden önce arayın.';
@@ -55,6 +55,7 @@ test('a list published 25 hours ago: the warning at the top of the four screens,
   await everyScreen(page, async (screen) => {
     await expect(warning(page), screen).toHaveCount(1);
     await expect(warning(page), screen).toBeVisible();
+    await settled(page);
     const band = (await warning(page).boundingBox())!;
     // At the top: nothing of the screen's own stands above it but the title bar (list, detail).
     const bar = page.getByRole('heading', { name: /Dudaraviviv|Eczane Bilgileri/ });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { expect, test } from './fixtures';
-import { BROKEN_CHUNK, brokenChunk } from './helpers';
+import { BROKEN_CHUNK, brokenChunk, settled } from './helpers';
 import type { DutyAnswer } from './server';
 
 const threePharmacies = fs.readFileSync(path.join(__dirname, 'fixtures', 'three-pharmacies.json'));
@@ -21,6 +21,7 @@ test('shows the splash screen, then the filter screen once the list has arrived'
   await expect(page.getByRole('progressbar', { name: 'Yükleniyor' })).toBeVisible();
   await expect(page).toHaveTitle('Tulvessa');
   await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
+  await settled(page);
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
   expect(server.dutyRequests()).toBe(1);
@@ -65,6 +66,7 @@ test.describe('a failed download offers "Tekrar Dene", blaming the connection on
       for (const text of shown) await expect(page.getByText(text)).toBeVisible();
       for (const text of notShown) await expect(page.getByText(text)).toHaveCount(0);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await settled(page);
       expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
       expect(await page.evaluate(() => localStorage.getItem('opening'))).toBeNull();
 

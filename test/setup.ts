@@ -162,7 +162,8 @@ jest.mock('react-native-maps', () => {
     // The latest map's handle, for tests that read the camera moves asked of it.
     React.useImperativeHandle(
       ref,
-      () => (mapHandle.current = { animateCamera: jest.fn(), animateToRegion: jest.fn() }),
+      () =>
+        (mapHandle.current = { animateCamera: jest.fn(), setCamera: jest.fn(), animateToRegion: jest.fn() }),
       [],
     );
     React.useEffect(() => onMapReady.current?.(), []);

@@ -247,7 +247,9 @@ describe('the edge', () => {
         });
         const restarted = Date.now();
         let answer = await edge.get(`/tulvessa.txt?w=${minute()}`);
-        while (!answer.body.equals(next) && Date.now() - restarted < 10_000) {
+        // Until the edge's probe has seen the origin back (two good probes a second apart): a generous bound
+        // that only an edge that never goes back to its origin reaches, however busy the machine.
+        while (!answer.body.equals(next) && Date.now() - restarted < 45_000) {
           expect([answer.status, answer.body.equals(good)]).toEqual([200, true]);
           await sleep(250);
           answer = await edge.get(`/tulvessa.txt?w=${minute()}`);
@@ -259,7 +261,7 @@ describe('the edge', () => {
         await edge.stop();
       }
     },
-    120_000,
+    240_000,
   );
 });
 

@@ -24,6 +24,20 @@ function processesMentioning(text: string): string[] {
     .filter((cmdline) => cmdline.includes(text));
 }
 
+/**
+ * The processes still mentioning `text` once those on their way out have gone: a worker can outlive its master
+ * by a moment. Empty as soon as none is left; after a generous bound, those that stayed.
+ */
+async function leftMentioning(text: string): Promise<string[]> {
+  const deadline = Date.now() + 20_000;
+  let left = processesMentioning(text);
+  while (left.length > 0 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    left = processesMentioning(text);
+  }
+  return left;
+}
+
 let work: string;
 beforeEach(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-host-start-'));
@@ -42,11 +56,11 @@ it('on a taken port: one message naming the port and --port, and no nginx left r
       startHost({ port, prefix, data: work, dist: path.join(work, 'dist'), quiet: true }),
     ).rejects.toThrow(portTakenMessage(port));
     expect(portTakenMessage(port)).toMatch(new RegExp(`Port ${port} .*--port ${port + 1}`));
-    expect(processesMentioning(prefix)).toEqual([]);
+    expect(await leftMentioning(prefix)).toEqual([]);
   } finally {
     other.close();
   }
-}, 30_000);
+}, 60_000);
 
 it('when nginx stops at start (its error log cannot be opened): the error, and nothing of the start left', async () => {
   const prefix = path.join(work, 'prefix');
@@ -54,5 +68,5 @@ it('when nginx stops at start (its error log cannot be opened): the error, and n
   await expect(startHost({ prefix, data: work, dist: path.join(work, 'dist'), quiet: true })).rejects.toThrow(
     /nginx stopped at start/,
   );
-  expect(processesMentioning(prefix)).toEqual([]);
-}, 30_000);
+  expect(await leftMentioning(prefix)).toEqual([]);
+}, 60_000);

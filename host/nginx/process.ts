@@ -55,7 +55,7 @@ function canConnect(port: number): Promise<boolean> {
 
 /** Waits until `port` takes connections; fails when `child` has exited first. */
 export async function waitForPort(port: number, child: ChildProcess, what: string, log: () => string) {
-  const deadline = Date.now() + 15_000;
+  const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) {
       throw new Error(`${what} stopped at start (exit ${child.exitCode ?? child.signalCode}):\n${log()}`);
@@ -63,7 +63,7 @@ export async function waitForPort(port: number, child: ChildProcess, what: strin
     if (await canConnect(port)) return;
     await sleep(50);
   }
-  throw new Error(`${what} did not listen on 127.0.0.1:${port} within 15 s:\n${log()}`);
+  throw new Error(`${what} did not listen on 127.0.0.1:${port} within 60 s:\n${log()}`);
 }
 
 /** Stops a child and waits for it; SIGKILL after 5 s. */

@@ -1,6 +1,7 @@
 // npm test: the system tools checked first (a missing one is named at once, before anything starts), then the
-// unit tests, then the browser tests, then a look for servers or browsers left running, and one closing line
-// with the totals of both parts.
+// unit tests, then the web export (when it is out of date) and the browser tests, then a look for servers or
+// browsers left running, a line with the time each part took, and one closing line with the totals of both
+// parts.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -38,6 +39,12 @@ function runUnit(work: string): Part {
       (report.numPendingTests ? `, ${report.numPendingTests} skipped` : ''),
     ok: result.status === 0 && report.success === true,
   };
+}
+
+/** Brings the web export up to date; the browser tests would do it themselves, but here it is timed apart. */
+function runWebBuild(): boolean {
+  const result = spawnSync('npx', ['tsx', 'scripts/build/webBuild.ts'], { cwd: root, stdio: 'inherit' });
+  return result.status === 0;
 }
 
 function runBrowser(work: string): Part {
@@ -81,16 +88,28 @@ async function main(): Promise<number> {
   const startedAt = Date.now();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-test-'));
   const parts: Part[] = [];
+  const took: string[] = [];
+  const timed = <T>(label: string, run: () => T): T => {
+    const from = Date.now();
+    try {
+      return run();
+    } finally {
+      took.push(`${label} ${Math.round((Date.now() - from) / 1000)} s`);
+    }
+  };
   try {
-    parts.push(runUnit(work));
-    if (parts[0].ok) parts.push(runBrowser(work));
-    else parts.push({ label: 'browser', summary: 'not run (the unit tests failed)', ok: false });
+    parts.push(timed('unit', () => runUnit(work)));
+    if (!parts[0].ok) parts.push({ label: 'browser', summary: 'not run (the unit tests failed)', ok: false });
+    else if (!timed('web export', runWebBuild))
+      parts.push({ label: 'browser', summary: 'not run (the web export failed)', ok: false });
+    else parts.push(timed('browser', () => runBrowser(work)));
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
   const left = await leftBehind(startedAt, root);
   if (left.length > 0) console.error(describeLeft(left));
   console.log('');
+  console.log(`time: ${took.join(' · ')} (in all ${Math.round((Date.now() - startedAt) / 1000)} s)`);
   console.log(parts.map((part) => `${part.label}: ${part.summary}`).join(' · '));
   return parts.every((part) => part.ok) && left.length === 0 ? 0 : 1;
 }

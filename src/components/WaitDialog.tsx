@@ -145,6 +145,7 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
   const goesAtOnce = Platform.OS === 'web' && !visible;
   // The panel as it stands on the page (it may come a moment after the modal opens).
   const [panel, setPanel] = useState<View | null>(null);
+  // In the browser, held once its first frame is painted (holdPage.web.ts).
   useEffect(() => {
     if (!visible || panel === null) return;
     return holdPage(panel);

@@ -6,6 +6,16 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { afterPaint } from '../lib/afterPaint';
+
+/** Two frames on: the pop-up's first frame painted and the next one begun. */
+function afterPaintTwice(task: () => void): () => void {
+  let cancel = afterPaint(() => {
+    cancel = afterPaint(task);
+  });
+  return () => cancel();
+}
+
 /** The name of the route that stands over a screen while its pop-up is open. */
 export const HOLD_ROUTE = 'PopupOpen';
 
@@ -84,7 +94,11 @@ export function onUncovered(
   };
 }
 
-/** While mounted, the browser's back calls `onBack` (and does nothing else). */
+/**
+ * While mounted, the browser's back calls `onBack` (and does nothing else). The hold route comes in the first
+ * idle moment after the pop-up has opened (its first frame painted): pushing it makes the whole stack render
+ * again, which a user waiting for the pop-up should not wait on.
+ */
 export function useBackCloses(onBack: () => void): void {
   const navigation = useNavigation();
   const latest = useRef(onBack);
@@ -92,19 +106,25 @@ export function useBackCloses(onBack: () => void): void {
     latest.current = onBack;
   });
   useEffect(() => {
-    navigation.dispatch(StackActions.push(HOLD_ROUTE));
-    const state = navigation.getState();
-    const top = state?.routes[state.index];
-    const heldKey = top?.name === HOLD_ROUTE ? top.key : undefined;
-    // Without a stack (or one that did not take the route), nothing holds the back button.
-    let held = heldKey !== undefined;
-    // The hold route went (back was pressed): the screen beneath is focused again.
-    const offFocus = navigation.addListener('focus', () => {
-      if (!held) return;
-      held = false;
-      latest.current();
+    let held = false;
+    let heldKey: string | undefined;
+    let offFocus = () => {};
+    const cancel = afterPaintTwice(() => {
+      navigation.dispatch(StackActions.push(HOLD_ROUTE));
+      const state = navigation.getState();
+      const top = state?.routes[state.index];
+      heldKey = top?.name === HOLD_ROUTE ? top.key : undefined;
+      // Without a stack (or one that did not take the route), nothing holds the back button.
+      held = heldKey !== undefined;
+      // The hold route went (back was pressed): the screen beneath is focused again.
+      offFocus = navigation.addListener('focus', () => {
+        if (!held) return;
+        held = false;
+        latest.current();
+      });
     });
     return () => {
+      cancel();
       offFocus();
       if (!held) return;
       held = false;

@@ -1,12 +1,14 @@
 // The wait dialog's hold on the page in the browser (the phones' twin, holdPage.ts, holds nothing).
 import type { View } from 'react-native';
 
+import { afterPaint } from '../lib/afterPaint';
+
 /**
  * In the browser, while the panel stands: the focus on it, and the screen behind it inert (out of reach of the
  * keyboard, the pointer and screen readers) and still, all but the screen's top heading, which still tells where
  * the dialog stands. Undone when it goes.
  */
-export function holdPage(panel: View): () => void {
+function hold(panel: View): () => void {
   const element = panel as unknown as HTMLElement;
   element.focus();
   // The heading of the screen in view: the screens beneath it in the stack, hidden, have theirs too.
@@ -36,5 +38,22 @@ export function holdPage(panel: View): () => void {
   return () => {
     for (const child of behind) child.removeAttribute('inert');
     for (const { box, overflow } of stilled) box.style.overflow = overflow;
+  };
+}
+
+/**
+ * The hold, once the dialog's first frame is painted: a dialog that goes before then (the browser's ad fails at
+ * once) never makes the browser go through the page, and the screen that follows it comes that much sooner.
+ * The returned function undoes it, or cancels it when it has not begun.
+ */
+export function holdPage(panel: View): () => void {
+  if (typeof document === 'undefined') return () => {};
+  let release: (() => void) | null = null;
+  const cancel = afterPaint(() => {
+    release = hold(panel);
+  });
+  return () => {
+    cancel();
+    release?.();
   };
 }

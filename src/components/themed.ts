@@ -1,6 +1,6 @@
 // The palette of the system's colour scheme (the browser's prefers-color-scheme on the web), and style sheets
 // made from it: each screen follows the phone into dark mode and back as it renders.
-import { StyleSheet, useColorScheme } from 'react-native';
+import { Appearance, StyleSheet, useColorScheme } from 'react-native';
 
 import { paletteFor, type Palette } from '../theme';
 
@@ -15,6 +15,12 @@ export function usePalette(): Palette {
  */
 export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (colors: Palette) => T): () => T {
   const made = new Map<Palette, T>();
+  // The sheet of the scheme in use is made with the module, which loads ahead of its screen, rather than in
+  // the screen's first render, which a user waits on.
+  const now = paletteFor(
+    typeof Appearance?.getColorScheme === 'function' ? Appearance.getColorScheme() : null,
+  );
+  made.set(now, StyleSheet.create(make(now)));
   return function useThemedStyles() {
     const palette = usePalette();
     let styles = made.get(palette);

@@ -127,3 +127,55 @@ describe('coordinatesOf', () => {
     expect(readCoordinatesAhead([], 2)).toBe(true);
   });
 });
+
+// The three nearest by working out every distance and sorting them (NaN last, ties by place in the list): what
+// the ranking must give, whatever it leaves out on the way.
+function byEveryDistance(dutyList: readonly { lat: string; lng: string }[], lat: number, lng: number) {
+  return dutyList
+    .map((record, index) => ({ d: distance(lat, lng, Number(record.lat), Number(record.lng)), index }))
+    .sort((a, b) => (a.d !== a.d ? (b.d !== b.d ? 0 : 1) : b.d !== b.d ? -1 : a.d - b.d) || a.index - b.index)
+    .slice(0, 3)
+    .map(({ d, index }) => new di(d, index));
+}
+
+describe('the ranking on lists where most records are far away', () => {
+  // A small fixed generator, so that every run ranks the same lists.
+  let seed = 7;
+  const next = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+  const around = (lat: number, lng: number, spread: number, count: number) =>
+    Array.from({ length: count }, () => ({
+      lat: (lat + (next() - 0.5) * spread).toFixed(6),
+      lng: (lng + (next() - 0.5) * spread).toFixed(6),
+    }));
+  const KIZILAY = [39.9208, 32.8541] as const;
+
+  it.each([
+    ['the whole country, the user in Ankara', around(39, 35, 12, 3000), ...KIZILAY],
+    [
+      'a district and the country beyond it',
+      [...around(39, 35, 12, 1500), ...around(...KIZILAY, 0.05, 40)],
+      ...KIZILAY,
+    ],
+    [
+      'three records at the very position, the rest far',
+      [...around(41, 29, 2, 500), ...Array(3).fill({ lat: '39.9208', lng: '32.8541' })],
+      ...KIZILAY,
+    ],
+    [
+      'records at one latitude, east and west of the user',
+      around(39.9208, 32.8541, 0, 200).map((r, i) => ({ lat: r.lat, lng: String(30 + i / 40) })),
+      ...KIZILAY,
+    ],
+    [
+      'latitudes beyond the poles in a broken list',
+      [...around(39, 35, 12, 300), { lat: '120', lng: '32.85' }, { lat: '-200', lng: '32.85' }],
+      ...KIZILAY,
+    ],
+    ['the user near a pole', around(85, 0, 10, 500), 89.9, 170],
+  ])('%s: the same three as working out every distance', (_, list, lat, lng) => {
+    const expected = byEveryDistance(list, lat, lng);
+    expect(findCloseOnes(list, lat, lng).map((d) => d.dist)).toEqual(expected.map((d) => d.dist));
+    expect(findCloseOnesIn(list, lat, lng).map((d) => d.dist)).toEqual(expected.map((d) => d.dist));
+    expect(findCloseOnesIn(list, lat, lng)).toEqual(findCloseOnes(list, lat, lng));
+  });
+});

@@ -127,12 +127,25 @@ export function findCloseOnesIn(dutyList: readonly unknown[], lat: number, lng: 
 // The coordinates `read` found for one record (a shared pair, so that no pair is made per record).
 const reading = new Float64Array(2);
 
+/** One degree along a meridian, in metres, on this sphere (60 arc minutes of 1852 m). */
+const METRES_PER_DEGREE = 60 * 1852;
+/** Far more than the rounding of a distance can take away: a record is skipped only beyond it. */
+const SKIP_MARGIN_M = 1;
+
+/** The distance along a meridian between two latitudes, which no distance between points at them is below. */
+function latitudeGap(lat1: number, lat2: number): number {
+  const gap = lat1 - lat2;
+  return (gap < 0 ? -gap : gap) * METRES_PER_DEGREE;
+}
+
 function rank(length: number, lat: number, lng: number, read: (i: number) => boolean): di[] {
   // The position's sine and cosine are the same for every record: computed once, with the very operations
   // `distance` uses, so every figure equals distance(lat, lng, record lat, record lng) exactly.
   const phi1 = (lat * Math.PI) / 180;
   const sinPhi1 = Math.sin(phi1);
   const cosPhi1 = Math.cos(phi1);
+
+  const onGlobe = lat >= -90 && lat <= 90;
 
   const dists = [NaN, NaN, NaN];
   const indices = [-1, -1, -1];
@@ -142,6 +155,14 @@ function rank(length: number, lat: number, lng: number, read: (i: number) => boo
     if (!read(i)) continue;
     const recordLat = reading[0];
     const recordLng = reading[1];
+
+    // No point is nearer than the difference of the latitudes (along a meridian): a record farther than the
+    // third nearest so far by that alone cannot rank, and its distance is never worked out. The margin keeps
+    // the skip clear of the last digits of the figures, so the ranking is the one without it, record for record.
+    // (Only for latitudes on the globe: a list's figure beyond the poles would not keep to the rule.)
+    if (count === 3 && onGlobe && recordLat >= -90 && recordLat <= 90) {
+      if (latitudeGap(lat, recordLat) > dists[2] + SKIP_MARGIN_M) continue;
+    }
 
     const phi2 = (recordLat * Math.PI) / 180;
     const deltaLambda = ((lng - recordLng) * Math.PI) / 180;

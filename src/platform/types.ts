@@ -166,9 +166,15 @@ export interface MarkerImage {
 export interface MarkerImageService {
   /** The nearest-pharmacy marker picture decoded at `width` pixels wide and encoded as PNG; null when the encoder gives nothing. */
   load(width: number): Promise<MarkerImage | null>;
-  /** Starts fetching the picture, so that a later `load` finds it at hand. Never fails. */
-  prefetch(): void;
+  /**
+   * Starts fetching the picture, so that a later `load` finds it at hand; given a width, makes it at that width
+   * too, in an idle moment, where a `load` at that width can keep what it made. Never fails.
+   */
+  prefetch(width?: number): void;
 }
+
+/** How wide the nearest pharmacies' marker picture is made, in pixels. */
+export const MARKER_ICON_WIDTH = 150;
 
 /** A server's answer: the whole body, and its Last-Modified header as sent (null without one). */
 export interface HttpAnswer {

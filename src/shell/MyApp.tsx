@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { onIdle } from '../lib/onIdle';
@@ -46,6 +46,8 @@ function pageRoute<Name extends PageName>(
   inputs: (params: RootStackParamList[Name], data: ScreenData) => ScreenInputs[Name],
   whenIdle?: (services: PlatformServices, data: ScreenData) => void,
 ) {
+  // A page renders again only when its own inputs change, not whenever the stack does (a screen pushed over it).
+  const Shown = memo(page.Component);
   return function PageRoute({ route, navigation }: ScreenProps<Name>) {
     const data = useScreenData();
     const services = usePlatform();
@@ -63,7 +65,7 @@ function pageRoute<Name extends PageName>(
         <ScreenHeadingContext.Provider value={headingRef}>
           <PageBoundary onRetry={page.retry} onBack={onBack}>
             {() => (
-              <page.Component
+              <Shown
                 {...(inputs(route.params as RootStackParamList[Name], data) as ScreenInputs[Name] & object)}
               />
             )}

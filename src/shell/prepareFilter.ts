@@ -6,7 +6,7 @@ import { preloadIcons } from '../components/Buttons';
 import { onIdle, type IdleDeadline } from '../lib/onIdle';
 import { citiesOf, readCoordinatesAhead, type DutyRecord } from '../model';
 
-import type { PlatformServices } from '../platform/types';
+import { MARKER_ICON_WIDTH, type PlatformServices } from '../platform/types';
 import { preloadMap } from './pageLoading';
 
 /**
@@ -22,7 +22,7 @@ export function prepareFilter(services: PlatformServices, dutyList: readonly Dut
   }
   preloadIcons();
   preloadMap();
-  services.markerImage.prefetch();
+  services.markerImage.prefetch(MARKER_ICON_WIDTH);
   // The map ranks the whole list by distance: its coordinates are read now rather than on the way to it.
   readCoordinatesWhenIdle(dutyList);
 }

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { HOLD_ROUTE } from '../components/backHold';
+import { afterPaint } from '../lib/afterPaint';
 import type { FocusNavigation, HeadingRef } from '../components/screenHeading';
 
 const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [tabindex]:not([tabindex="-1"])';
@@ -43,7 +44,16 @@ export function useScreenFocus(navigation: FocusNavigation): { headingRef: Headi
     stopWaiting.current();
     const now = target();
     if (now) {
-      focusOn(now);
+      // Once the screen's first frame is painted: moved while the screen is still going in, the focus would
+      // make the browser lay it out an extra time before the user sees it.
+      const cancel = afterPaint(() => {
+        stopWaiting.current = () => {};
+        if (navigation.isFocused() && now.isConnected) focusOn(now);
+      });
+      stopWaiting.current = () => {
+        cancel();
+        stopWaiting.current = () => {};
+      };
       return;
     }
     const node = root.current;

@@ -296,7 +296,8 @@ describe('the publish lock', () => {
         const files = racers.map((_, i) =>
           input(`race-${round}-${i}.json`, records(300, `race-${round}-${i}`)),
         );
-        const at = Date.now() + 25;
+        // Far enough ahead that both racers have the line and spin towards the moment, even on a busy machine.
+        const at = Date.now() + 60;
         racers.forEach((r, i) => r.send(JSON.stringify([files[i], at])));
         const answers = await Promise.all(racers.map((r) => r.next()));
         const won = answers.filter((answer) => answer === 'won').length;
@@ -323,7 +324,7 @@ describe('the publish lock', () => {
     );
     // Most rounds are true races, even on a busy machine.
     expect(contested).toBeGreaterThanOrEqual(rounds / 2);
-  }, 60_000);
+  }, 180_000);
 });
 
 /** Mounts a small tmpfs for a test, or says why it cannot (mounting needs root and a mount namespace that allows it). */

@@ -1,5 +1,8 @@
 // The figures: a row each, printed as it is measured and as a table at the end.
+import { GOALS, guardLine, NOT_YET_AT_GOAL, TRACE, type FigureKey } from './options';
+
 export type Row = {
+  key?: FigureKey;
   what: string;
   subject: string;
   floor: string;
@@ -36,4 +39,26 @@ export function printTable(rows: Row[]): number {
     console.log(`| ${row.what} | ${row.subject} | ${row.floor} | ${ratio} | ${row.goal} | ${met} |`);
   }
   return rows.some((row) => row.met === false) ? 1 : 0;
+}
+
+/** CI's verdict: each guarded figure against its guard line; a figure past it fails the run, named with the
+ * command that traces it. */
+export function guardVerdict(rows: Row[]): number {
+  let failed = 0;
+  for (const row of rows) {
+    if (!row.key) continue;
+    const line = guardLine(row.key);
+    const notYet = NOT_YET_AT_GOAL[row.key] !== undefined ? ` (goal ${GOALS[row.key]}× not met yet)` : '';
+    if (row.ratio !== null && row.ratio <= line) {
+      console.log(`guard: ${row.what}: ${row.ratio.toFixed(2)}× within ${line.toFixed(2)}×${notYet}`);
+      continue;
+    }
+    failed += 1;
+    const ratio = row.ratio === null ? row.subject : `${row.ratio.toFixed(2)}×`;
+    console.log(
+      `guard: FAILED ${row.what}: ${ratio}, past ${line.toFixed(2)}×${notYet || ` (goal ${GOALS[row.key]}×)`}; ` +
+        `trace it with: ${TRACE[row.key] ?? 'npm run bench:web'}`,
+    );
+  }
+  return failed > 0 ? 1 : 0;
 }

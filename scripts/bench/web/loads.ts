@@ -7,9 +7,10 @@ import zlib from 'node:zlib';
 
 import { median, ms } from './figures';
 import { dutyFile } from './inputs';
-import { IDLE_TIMEOUT_MS, PAUSE_MS, SHOWN_TIMEOUT_MS, type Bench } from './options';
+import { GOALS, IDLE_TIMEOUT_MS, PAUSE_MS, SHOWN_TIMEOUT_MS, type Bench } from './options';
 import { dataArrived, heapAfterGc, idleAfter, mark, open } from './page';
 import type { BenchServer } from './server';
+import { printTrace, startTrace } from './trace';
 
 /** Data arrived → filter screen shown and idle, without the pause, against fetch + decode + parse + paint. */
 export async function dataToFilter(
@@ -17,9 +18,10 @@ export async function dataToFilter(
   browser: Browser,
   server: BenchServer,
   label: string,
-  count: number,
-  goal: number,
+  count: 0 | 100_000 | 500_000,
 ) {
+  const key = `data-${count}` as const;
+  const goal = GOALS[key];
   server.setDuty(dutyFile(count));
   const rounds = bench.quick ? 1 : count >= 500_000 ? 2 : 3;
   const subjects: number[] = [];
@@ -37,8 +39,10 @@ export async function dataToFilter(
     if (timedOut) continue;
     {
       const { context, page } = await open(browser, 'filter');
+      if (bench.trace) await startTrace(browser, page);
       await page.goto(`${server.url}/`);
       const shown = await mark(page, 'filter');
+      if (bench.trace) await printTrace(browser, 'bench-shown-filter', 'duty list');
       if (shown === null) timedOut = true;
       else {
         const idle = await idleAfter(page, shown);
@@ -51,6 +55,7 @@ export async function dataToFilter(
   const floor = median(floors);
   if (subjects.length === 0) {
     bench.report({
+      key,
       what: `data arrived → filter shown and idle, ${label}`,
       subject:
         neverIdle !== null
@@ -66,6 +71,7 @@ export async function dataToFilter(
   const subject = median(subjects);
   const ratio = subject / floor;
   bench.report({
+    key,
     what: `data arrived → filter shown and idle, ${label}`,
     subject: ms(subject),
     floor: ms(floor),
@@ -73,6 +79,14 @@ export async function dataToFilter(
     goal: `≤ ${goal}×`,
     met: ratio <= goal,
   });
+}
+
+/** The scripts and style sheets that a web export's page names. */
+function pageNamed(dist: string): Set<string> {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const named = new Set<string>();
+  for (const [, address] of html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)) named.add(address);
+  return named;
 }
 
 /** JS + CSS (gzip) that arrived before the first contentful paint, and that paint, against the blank app. */
@@ -85,7 +99,7 @@ export async function firstLoad(
   blankDist: string,
 ) {
   app.setDuty(dutyFile(0));
-  const rounds = bench.quick ? 1 : 5;
+  const rounds = bench.quick ? 1 : bench.guard ? 3 : 5;
   const measureOnce = async (server: BenchServer, dist: string) => {
     const { context, page } = await open(browser, null);
     await page.goto(`${server.url}/`);
@@ -104,9 +118,13 @@ export async function firstLoad(
       return { fcp, resources };
     });
     await context.close();
+    // What the page itself names (its entry bundles and style sheets), as they arrived before the paint; not a
+    // chunk the app asks for on its way, which may happen to arrive before the paint on a fast machine without
+    // holding it up.
+    const named = pageNamed(dist);
     let raw = 0;
     let gzip = 0;
-    for (const resource of resources) {
+    for (const resource of resources.filter((name) => named.has(name))) {
       const file = path.join(dist, decodeURIComponent(resource));
       if (!fs.existsSync(file)) continue;
       const bytes = fs.readFileSync(file);
@@ -128,22 +146,24 @@ export async function firstLoad(
   const blankRaw = median(blankRuns.map((r) => r.raw));
   console.error(`  before the splash paints: ${appRuns[0].resources.join(', ')}`);
   bench.report({
+    key: 'first',
     what: 'JS + CSS before the first paint (gzip)',
     subject: `${kb(appRaw)} raw / ${kb(appGzip)} gzip`,
     floor: `${kb(blankRaw)} raw / ${kb(blankGzip)} gzip`,
     ratio: appGzip / blankGzip,
-    goal: '≤ 1.6×',
-    met: appGzip / blankGzip <= 1.6,
+    goal: `≤ ${GOALS.first}×`,
+    met: appGzip / blankGzip <= GOALS.first,
   });
   const appFcp = median(appRuns.map((r) => r.fcp));
   const blankFcp = median(blankRuns.map((r) => r.fcp));
   bench.report({
+    key: 'fcp',
     what: 'first contentful paint',
     subject: ms(appFcp),
     floor: ms(blankFcp),
     ratio: appFcp / blankFcp,
-    goal: '≤ 1.3×',
-    met: appFcp / blankFcp <= 1.3,
+    goal: `≤ ${GOALS.fcp}×`,
+    met: appFcp / blankFcp <= GOALS.fcp,
   });
 }
 
@@ -172,11 +192,12 @@ export async function memory(bench: Bench, browser: Browser, server: BenchServer
   }
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   bench.report({
+    key: 'memory',
     what: 'heap after the filter screen, 100,000 records',
     subject: subject === null ? 'filter not shown' : mb(subject),
     floor: mb(floor),
     ratio: subject === null ? null : subject / floor,
-    goal: '≤ 1.2×',
-    met: subject !== null && subject / floor <= 1.2,
+    goal: `≤ ${GOALS.memory}×`,
+    met: subject !== null && subject / floor <= GOALS.memory,
   });
 }

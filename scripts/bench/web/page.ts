@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 
 import { sleep } from '../../lib/sleep';
 import { CPU_SLOWDOWN, IDLE_TIMEOUT_MS, KIZILAY, SHOWN_TIMEOUT_MS } from './options';
+import { printMappedProfile } from './trace';
 
 export interface BenchGlobal {
   longTasks: [number, number][];
@@ -28,7 +29,7 @@ const INSTRUMENT = `
       seen = true;
       observer.disconnect();
       // The first frame after the change: rendered, and painted right after this callback's task.
-      requestAnimationFrame(() => setTimeout(() => (bench.marks[name] = performance.now()), 0));
+      requestAnimationFrame(() => setTimeout(() => { bench.marks[name] = performance.now(); performance.mark('bench-shown-' + name); }, 0));
     };
     observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
     check();
@@ -160,6 +161,7 @@ export async function printProfile(cdp: CDPSession): Promise<void> {
   const { profile: result } = (await cdp.send('Profiler.stop')) as unknown as {
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
+  if (process.env.BENCH_MAPS) return printMappedProfile(result as never, process.env.BENCH_MAPS);
   const self = new Map<number, number>();
   result.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (result.timeDeltas[i] ?? 0)));
   const byName = new Map<string, number>();

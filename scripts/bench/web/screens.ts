@@ -1,13 +1,14 @@
 // The figures of the screens: main-thread work on each idle screen, and a press until the awaited condition is
 // shown, against the floor page doing the plain job.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import { sleep } from '../../lib/sleep';
 import { median, ms } from './figures';
 import { dutyFile } from './inputs';
-import type { Bench } from './options';
+import { GOALS, type Bench } from './options';
 import { CONDITIONS, idleAfter, idleWork, mark, open, printProfile, type BenchGlobal } from './page';
 import type { BenchServer } from './server';
+import { printTrace, startTrace } from './trace';
 
 async function selectFirst(page: Page, field: string) {
   await page.getByRole('button', { name: `${field} listesini aç` }).click();
@@ -65,10 +66,18 @@ export async function idleScreens(bench: Bench, browser: Browser, server: BenchS
       subject: value === undefined ? 'not reached' : `${value.toFixed(3)} s/s`,
       floor: '~0',
       ratio: null,
-      goal: '≤ 0.02 s/s',
-      met: value !== undefined && value <= 0.02,
+      goal: `≤ ${GOALS.idle} s/s`,
+      met: value !== undefined && value <= GOALS.idle,
     });
   }
+}
+
+/** Marks the moment `name`'s condition is first shown in the page. */
+async function watch(page: Page, name: keyof typeof CONDITIONS) {
+  await page.evaluate(([n, c]) => (window as unknown as { __bench: BenchGlobal }).__bench.watch(n, c), [
+    name,
+    CONDITIONS[name],
+  ] as const);
 }
 
 /** A press, then the awaited condition shown; against the floor page doing the plain job. */
@@ -77,10 +86,10 @@ export async function pressToShown(
   browser: Browser,
   server: BenchServer,
   what: string,
-  goal: number | null,
+  key: 'map' | 'popup' | null,
   subject: {
     condition: keyof typeof CONDITIONS;
-    press: (page: Page) => Promise<void>;
+    press: (page: Page) => Locator;
     /** Steps on the way, printed as times after the press. */
     steps?: (keyof typeof CONDITIONS)[];
   },
@@ -89,6 +98,9 @@ export async function pressToShown(
 ) {
   // Five rounds: a press answered within a frame or two varies by a frame from one round to the next, and
   // the floor of a few tens of milliseconds with it.
+  const goal = key === null ? null : GOALS[key];
+  // Five rounds in the guard too: a press answered within a frame or two varies by a frame from one round to
+  // the next.
   const rounds = bench.quick ? 1 : 5;
   const subjects: number[] = [];
   const floors: number[] = [];
@@ -118,6 +130,7 @@ export async function pressToShown(
     }
     {
       const { context, page, cdp } = await open(browser, 'filter', { geolocation: true });
+      if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.error('      page: ' + m.text()));
       await page.goto(`${server.url}/`);
       const filterShown = await mark(page, 'filter');
       if (filterShown === null) {
@@ -126,25 +139,22 @@ export async function pressToShown(
       }
       await idleAfter(page, filterShown);
       await sleep(1000); // the filter screen idle, as a user would find it
-      await page.evaluate(([n, c]) => (window as unknown as { __bench: BenchGlobal }).__bench.watch(n, c), [
-        subject.condition,
-        CONDITIONS[subject.condition],
-      ] as const);
-      for (const step of subject.steps ?? []) {
-        await page.evaluate(([n, c]) => (window as unknown as { __bench: BenchGlobal }).__bench.watch(n, c), [
-          step,
-          CONDITIONS[step],
-        ] as const);
-      }
+      for (const name of [subject.condition, ...(subject.steps ?? [])]) await watch(page, name);
       await page.evaluate(() => ((window as unknown as { __bench: BenchGlobal }).__bench.pressedAt = null));
+      // The press itself is a plain mouse click at the control's centre, found beforehand, so that what runs
+      // from the press to the paint is the app's work alone.
+      const box = await subject.press(page).boundingBox();
+      if (!box) throw new Error(`${what}: the control to press is not on the screen`);
       if (bench.profile) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
-      await subject.press(page);
+      if (bench.trace) await startTrace(browser, page);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       const shown = await mark(page, subject.condition, 30_000);
       if (bench.profile) await printProfile(cdp);
+      if (bench.trace) await printTrace(browser, `bench-shown-${subject.condition}`);
       const pressed = await page.evaluate(
         () => (window as unknown as { __bench: BenchGlobal }).__bench.pressedAt,
       );
@@ -162,6 +172,7 @@ export async function pressToShown(
   const floorMs = median(floors);
   if (subjects.length === 0) {
     bench.report({
+      key: key ?? undefined,
       what,
       subject: 'not reached',
       floor: ms(floorMs),
@@ -174,6 +185,7 @@ export async function pressToShown(
   const subjectMs = median(subjects);
   const ratio = subjectMs / floorMs;
   bench.report({
+    key: key ?? undefined,
     what,
     subject: ms(subjectMs),
     floor: ms(floorMs),

@@ -60,7 +60,8 @@ function OpenPopup({
   }
   const optionId = (index: number) => `${listId}-${index}`;
 
-  const goRound = usePopupFocus(dialog, focusSearch, onClose);
+  const search = useRef<HTMLInputElement>(null);
+  const goRound = usePopupFocus(dialog, search, focusSearch, onClose);
 
   const box: CSSProperties = {
     left: place.left,
@@ -85,6 +86,7 @@ function OpenPopup({
       <div className={css.popup} style={box}>
         <div className={css.searchRow}>
           <input
+            ref={search}
             className={css.search}
             value={typed}
             onChange={(event) => onType(event.currentTarget.value.slice(0, SEARCH_MAX_LENGTH))}
@@ -116,7 +118,6 @@ function OpenPopup({
             aria-activedescendant={active >= 0 && names.length > 0 ? optionId(active) : undefined}
             aria-label={searchLabel}
             placeholder={searchLabel}
-            autoFocus={focusSearch}
             autoCorrect="off"
             autoCapitalize="none"
             spellCheck={false}
@@ -155,7 +156,12 @@ function OpenPopup({
  * The pop-up's hold on the focus and its ways out: Escape and the browser's back close it, the focus goes back
  * where it was when it closes, and stays in it while it is open. Returns what the focusable edges call.
  */
-function usePopupFocus(dialog: RefObject<HTMLDivElement | null>, focusSearch: boolean, onClose: () => void) {
+function usePopupFocus(
+  dialog: RefObject<HTMLDivElement | null>,
+  search: RefObject<HTMLInputElement | null>,
+  focusSearch: boolean,
+  onClose: () => void,
+) {
   // The Escape key closes.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -174,9 +180,22 @@ function usePopupFocus(dialog: RefObject<HTMLDivElement | null>, focusSearch: bo
   const [before] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
+  // The focus moves in (to the search field, or to the pop-up itself where an on-screen keyboard would cover
+  // it) in the frame that first paints the pop-up, once everything of the opening is in the page: moved while
+  // the pop-up is still being put in, it makes the browser lay the page out twice before that frame. A key
+  // pressed before then moves it at once, so that the key goes where it would have gone.
   useEffect(() => {
-    if (!focusSearch) dialog.current?.focus();
+    let pending = true;
+    const focusIn = () => {
+      if (!pending) return;
+      pending = false;
+      (focusSearch ? search.current : dialog.current)?.focus();
+    };
+    const frame = requestAnimationFrame(focusIn);
+    document.addEventListener('keydown', focusIn, true);
     return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', focusIn, true);
       if (before?.isConnected) before.focus();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps

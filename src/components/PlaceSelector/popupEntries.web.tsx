@@ -6,8 +6,8 @@ import { shownPart } from '../longText';
 import { UNNAMED_ENTRY } from './popupParts';
 import { css } from './popupSheet.web';
 
-/** Entries made as the pop-up opens: more than its greatest height holds. */
-export const ENTRIES_AT_FIRST = 12;
+/** Entries made as the pop-up opens: more than its greatest height holds (six and a part of 48 px each). */
+export const ENTRIES_AT_FIRST = 8;
 /** Entries added at a time: while the browser is idle after opening, and as the list is scrolled. */
 const ENTRIES_MORE = 60;
 /** Beyond this many entries, more are made only as the list is scrolled near its end. */

@@ -145,7 +145,13 @@ export function Filter({ dutyList, publishedAt = null, listDate = null, afterRef
           onShowMap={request.showMap}
         />
         <View style={[styles.share, styles.foot, { minHeight: footHeight }]}>
-          <View onLayout={(event) => setFootHeight(event.nativeEvent.layout.height)}>
+          {/* A screen covered by the next one is laid out at no size: that is no height of its links, and
+              keeping the last one spares the covered screen a render while the next one comes up. */}
+          <View
+            onLayout={({ nativeEvent: { layout } }) => {
+              if (layout.width > 0 || layout.height > 0) setFootHeight(layout.height);
+            }}
+          >
             <PrivacyLinks privacyUrl={config.privacyUrl} {...privacy} />
           </View>
         </View>

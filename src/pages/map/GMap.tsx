@@ -11,6 +11,7 @@ import { useBackAction } from '../../components/backAction';
 import { IconButton, TOUCH_TARGET } from '../../components/Buttons';
 import { MessageBar, MessageBarController } from '../../components/MessageBar';
 import { StaleListNotice } from '../../components/StaleListNotice';
+import { useReduceMotion } from '../../components/reduceMotion';
 import { useScreenHeading } from '../../components/screenHeading';
 import { startAndForget } from '../../lib/startAndForget';
 import type { DutyRecord } from '../../model';
@@ -47,6 +48,7 @@ export function GMap({
 }) {
   const styles = useStyles();
   const colors = usePalette();
+  const reduceMotion = useReduceMotion();
   const services = usePlatform();
   const { width, height } = useWindowDimensions();
   const back = useBackAction();
@@ -124,6 +126,7 @@ export function GMap({
             markers={markers}
             onMapCreated={_onMapCreated}
             onTilesFailed={setTilesFailed}
+            reduceMotion={reduceMotion}
           />
           <View style={styles.tiles} pointerEvents="none">
             <LocatingStatus locating={locating && problem === null} />

@@ -1,10 +1,8 @@
 // The marker picture of the pharmacies, prepared once per screen while the map comes up.
 import { useEffect, useRef, useState } from 'react';
 
-import type { MarkerImage, PlatformServices } from '../../platform/types';
+import { MARKER_ICON_WIDTH, type MarkerImage, type PlatformServices } from '../../platform/types';
 import { useScreenLife } from '../useScreenLife';
-
-const ICON_WIDTH = 150;
 
 function isMarkerImage(value: unknown): value is MarkerImage {
   return typeof value === 'object' && value !== null && typeof (value as MarkerImage).uri === 'string';
@@ -34,7 +32,7 @@ export function useMarkerIcon(services: PlatformServices) {
     const generateIcon = async () => {
       let image: unknown = null;
       try {
-        image = await services.markerImage.load(ICON_WIDTH);
+        image = await services.markerImage.load(MARKER_ICON_WIDTH);
       } catch {
         image = null;
       }

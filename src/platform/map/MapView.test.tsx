@@ -137,6 +137,31 @@ describe('showing points together on the phone', () => {
     expect(camera.zoom).toBeLessThanOrEqual(17);
   });
 
+  it.each([
+    ['flies the camera', false, 'animateCamera', 'setCamera'],
+    ['with less motion asked for sets the camera at once', true, 'setCamera', 'animateCamera'],
+  ] as const)('%s, for a fit and for a move', (_, reduceMotion, used, unused) => {
+    const created: MapController[] = [];
+    render(
+      <MapView
+        initialCamera={camera}
+        markers={markers}
+        reduceMotion={reduceMotion}
+        onMapCreated={(controller) => void created.push(controller)}
+      />,
+    );
+    const map = screen.UNSAFE_getByType(RNMapView as never);
+    fireEvent(map, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } });
+    const moves = handle() as unknown as Record<string, jest.Mock>;
+    created[0].showTogether(points, padding, 17);
+    expect(moves[used].mock.calls.at(-1)![0]).toEqual(
+      fitCamera(points, { width: 412, height: 915 }, padding, 17),
+    );
+    created[0].animateCamera(points[1]);
+    expect(moves[used].mock.calls.at(-1)).toEqual([{ center: points[1] }]);
+    expect(moves[unused]).not.toHaveBeenCalled();
+  });
+
   it('moves nothing before the map has a size', () => {
     const created: MapController[] = [];
     render(<MapView initialCamera={camera} markers={markers} onMapCreated={(c) => void created.push(c)} />);

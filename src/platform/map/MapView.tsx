@@ -36,7 +36,13 @@ function MarkerOnMap({ marker }: { marker: MapMarker }) {
 
 // Google Maps on the phone says nothing when its tiles cannot load (it draws its grey grid): `onTilesFailed` is
 // never called here.
-export function MapView({ initialCamera, markers, onMapCreated, bottomInset = 0 }: MapViewProps) {
+export function MapView({
+  initialCamera,
+  markers,
+  onMapCreated,
+  bottomInset = 0,
+  reduceMotion = false,
+}: MapViewProps) {
   const mapRef = useRef<RNMapView>(null);
   const created = useRef(false);
   // The map's size in points, as last laid out; the fit works on it.
@@ -46,6 +52,12 @@ export function MapView({ initialCamera, markers, onMapCreated, bottomInset = 0 
   useEffect(() => {
     inset.current = bottomInset;
   }, [bottomInset]);
+  // Less motion asked for: the camera is set at once, never flown. (react-native-maps' animateCamera takes a
+  // duration of 0 for its default 500 ms, so setCamera is the move without animation.)
+  const still = useRef(reduceMotion);
+  useEffect(() => {
+    still.current = reduceMotion;
+  }, [reduceMotion]);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     size.current = { width, height };
@@ -57,7 +69,8 @@ export function MapView({ initialCamera, markers, onMapCreated, bottomInset = 0 
     const controller: MapController = {
       animateCamera(target) {
         // Only the centre is given, so zoom, heading and pitch stay as they are.
-        mapRef.current?.animateCamera({ center: target });
+        if (still.current) mapRef.current?.setCamera({ center: target });
+        else mapRef.current?.animateCamera({ center: target });
       },
       showTogether(points, padding, maxZoom) {
         // Google Maps centres its camera in the box less the map's padding (the bottom band): the fit is
@@ -66,7 +79,9 @@ export function MapView({ initialCamera, markers, onMapCreated, bottomInset = 0 
         const box = { width: size.current.width, height: size.current.height - covered };
         const camera = fitCamera(points, box, { ...padding, bottom: padding.bottom - covered }, maxZoom);
         if (camera === null || box.width <= 0 || box.height <= 0) return;
-        mapRef.current?.animateCamera({ center: camera.center, zoom: camera.zoom });
+        const to = { center: camera.center, zoom: camera.zoom };
+        if (still.current) mapRef.current?.setCamera(to);
+        else mapRef.current?.animateCamera(to);
       },
     };
     onMapCreated(controller);

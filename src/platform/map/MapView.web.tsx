@@ -72,16 +72,25 @@ function nameCloseButton(event: L.PopupEvent): void {
   button.setAttribute('title', texts.map.closePopup);
 }
 
-/** The map in `element`, with its tiles and controls, at the initial camera. */
+/**
+ * The map in `element`, with its tiles and controls, at the initial camera. With less motion asked for
+ * (`still`), pop-ups and tiles appear without a fade and zooms jump: Leaflet reads these once, as it makes
+ * the map.
+ */
 function makeMap(
   element: HTMLDivElement,
+  width: number,
   camera: MapViewProps['initialCamera'],
   tilesFailed: (failed: boolean) => void,
+  still: boolean,
 ): L.Map {
   const { target, zoom } = camera;
   const leaflet = L.map(element, {
     center: [target.latitude, target.longitude],
     zoom,
+    fadeAnimation: !still,
+    zoomAnimation: !still,
+    markerZoomAnimation: !still,
     // Quarter steps let a fit come close to its box: whole steps could leave it at half the scale that fits.
     zoomSnap: 0.25,
     zoomControl: false,
@@ -90,6 +99,12 @@ function makeMap(
     dragging: true,
     keyboard: true,
   });
+  if (still) {
+    // Leaflet has no option for its pans: a pop-up pulled into view, the arrow keys' moves and a pan to a
+    // point glide whatever the zoom options say. Every pan of this map jumps instead.
+    const panBy = leaflet.panBy.bind(leaflet);
+    leaflet.panBy = (offset, options) => panBy(offset, { ...options, animate: false });
+  }
   L.tileLayer(TILE_URL, { attribution: ATTRIBUTION })
     .on('tileerror', () => tilesFailed(true))
     .on('tileload', () => tilesFailed(false))
@@ -105,7 +120,7 @@ function makeMap(
   element.setAttribute('role', 'region');
   element.setAttribute('aria-label', texts.map.map);
   element.classList.add(FOCUS_RING);
-  fitControls(element);
+  fitControls(element, width);
   return leaflet;
 }
 
@@ -123,13 +138,22 @@ if (typeof document !== 'undefined' && !document.getElementById(FOCUS_RING)) {
   document.head.appendChild(sheet);
 }
 
-/** The credit is never wider than the map, less the controls' margins. */
-function fitControls(element: HTMLDivElement): void {
+/**
+ * The credit is never wider than the map (`width` wide, as measured before the controls went in: reading it
+ * again after them would make the browser lay the page out once more), less the controls' margins.
+ */
+function fitControls(element: HTMLDivElement, width: number): void {
   const credit = element.querySelector<HTMLElement>('.leaflet-control-attribution');
-  if (credit) credit.style.maxWidth = `${Math.max(0, element.clientWidth - 20)}px`;
+  if (credit) credit.style.maxWidth = `${Math.max(0, width - 20)}px`;
 }
 
-export function MapView({ initialCamera, markers, onMapCreated, onTilesFailed }: MapViewProps) {
+export function MapView({
+  initialCamera,
+  markers,
+  onMapCreated,
+  onTilesFailed,
+  reduceMotion = false,
+}: MapViewProps) {
   const container = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
   const placed = useRef(new Map<string, Placed>());
@@ -142,6 +166,12 @@ export function MapView({ initialCamera, markers, onMapCreated, onTilesFailed }:
   }, [onTilesFailed]);
   // Counts up once the map exists, so that the markers given before that are placed then.
   const [ready, setReady] = useState(0);
+  // Less motion asked for: read by the camera's moves as they are made (the browser answers at once, so the
+  // map is made with the right reading).
+  const still = useRef(reduceMotion);
+  useEffect(() => {
+    still.current = reduceMotion;
+  }, [reduceMotion]);
 
   useEffect(() => {
     let live = true;
@@ -158,20 +188,21 @@ export function MapView({ initialCamera, markers, onMapCreated, onTilesFailed }:
     // map made at 0 × 0 puts its centre in the corner. Later changes of the container's size are passed on.
     const make = (element: HTMLDivElement) => {
       // A hidden container (its screen covered) measures 0 × 0: nothing to make or to pass on then.
-      if (element.clientWidth === 0 || element.clientHeight === 0) return;
+      const width = element.clientWidth;
+      if (width === 0 || element.clientHeight === 0) return;
       if (made) {
         made.invalidateSize();
-        fitControls(element);
+        fitControls(element, width);
         return;
       }
-      const leaflet = makeMap(element, start.current.initialCamera, tilesFailed);
+      const leaflet = makeMap(element, width, start.current.initialCamera, tilesFailed, still.current);
       made = leaflet;
       map.current = leaflet;
       setReady((n) => n + 1);
       start.current.onMapCreated({
         animateCamera(to) {
           // The zoom stays; Leaflet has no bearing or tilt.
-          leaflet.panTo([to.latitude, to.longitude], { animate: true });
+          leaflet.panTo([to.latitude, to.longitude], { animate: !still.current });
         },
         showTogether(points, padding, maxZoom) {
           if (points.length === 0) return;
@@ -183,7 +214,7 @@ export function MapView({ initialCamera, markers, onMapCreated, onTilesFailed }:
             paddingTopLeft: [padding.left, padding.top],
             paddingBottomRight: [padding.right, padding.bottom],
             maxZoom,
-            animate: true,
+            animate: !still.current,
           });
         },
       });

@@ -63,6 +63,12 @@ export interface MapViewProps {
    * credit stay above it (the phone's map moves them; the browser's stand at the top).
    */
   bottomInset?: number;
+  /**
+   * Less motion asked for (the system's setting): the camera moves and fits at once, and in the browser the
+   * pop-ups and tiles appear without a fade. The browser's map reads it once, as it is made; the moves read it
+   * as they are made.
+   */
+  reduceMotion?: boolean;
   /** Told whether the map's pictures (its tiles) fail to load: true on a failure, false once one loads again. */
   onTilesFailed?: (failed: boolean) => void;
 }

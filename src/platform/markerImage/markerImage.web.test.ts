@@ -97,3 +97,17 @@ it('fetches a picture that failed again at the next load, and a failed prefetch 
   await expect(markerImage.load(150)).resolves.toMatchObject({ width: 150, height: 150 });
   expect(loads).toBe(2);
 });
+
+it('draws and encodes the picture once per width: ahead of the map with a prefetch, or at the first load', async () => {
+  const markerImage = freshPage({ width: 300, height: 300 });
+  markerImage.prefetch(150);
+  // The prefetch makes it in an idle moment (a timer here), once the picture is in.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(drawImage).toHaveBeenCalledTimes(1);
+  await expect(markerImage.load(150)).resolves.toMatchObject({ width: 150, height: 150 });
+  await expect(markerImage.load(150)).resolves.toMatchObject({ width: 150, height: 150 });
+  expect(drawImage).toHaveBeenCalledTimes(1);
+  await expect(markerImage.load(60)).resolves.toMatchObject({ width: 60, height: 60 });
+  expect(drawImage).toHaveBeenCalledTimes(2);
+  expect(loads).toBe(1);
+});
