@@ -22,6 +22,10 @@ import {
   type RunningHost,
 } from './host';
 import { publishList } from '../publish/list/publishList';
+import { writeAppAds } from '../../scripts/build/appAds';
+import { root } from '../../scripts/lib/root';
+import { STORE_SETTINGS } from '../../test/storeSettings';
+import { TEST_ADMOB_APP_IDS } from '../../src/buildSettings';
 
 let work: string;
 let dist: string;
@@ -39,6 +43,8 @@ beforeAll(async () => {
     '_expo/static/js/web/index-0123abcd.js': script,
     'assets/assets/logo.png': 'png',
     '.build-stamp.json': '{}',
+    // The build's own robots.txt, as the export copies it from public/.
+    'robots.txt': fs.readFileSync(path.join(root, 'public', 'robots.txt'), 'utf8'),
   };
   for (const [name, content] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
@@ -60,6 +66,8 @@ beforeAll(async () => {
     ),
   );
   await publishList(list, data);
+  // As the export's finishing step writes it for a build with real AdMob app ids.
+  writeAppAds(dist, STORE_SETTINGS);
 });
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
 
@@ -67,12 +75,12 @@ async function get(host: RunningHost, url: string, headers: Record<string, strin
   const answer = await request(new URL(url, host.url), {
     headers: { 'accept-encoding': 'br, gzip', ...headers },
   });
-  await answer.body.arrayBuffer();
+  const body = await answer.body.text();
   const header = (name: string) => {
     const value = answer.headers[name];
     return Array.isArray(value) ? value.join(', ') : value;
   };
-  return { status: answer.statusCode, header };
+  return { status: answer.statusCode, header, body };
 }
 
 const YEAR = 'public, max-age=31536000, immutable';
@@ -125,6 +133,48 @@ describe.each(setups.filter(([, brotli]) => !brotli || brotliAvailable()))(
       expect(answer.header('access-control-allow-origin')).toBeUndefined(); // no CORS setting
     });
 
+    it.each([
+      ['/robots.txt', ['User-agent: *', 'Allow: /', 'Allow: /gizlilik.html', 'Allow: /lisanslar.html']],
+      ['/app-ads.txt', ['google.com, pub-1234567890123456, DIRECT, f08c47fec0942fa0']],
+    ])("%s is the build's own text file", async (url, lines) => {
+      const answer = await get(host, url, { 'accept-encoding': 'identity' });
+      expect(answer.status).toBe(200);
+      expect(answer.header('content-type')).toBe('text/plain; charset=utf-8');
+      const rules = answer.body.split('\n').filter((line) => line && !line.startsWith('#'));
+      expect(rules).toEqual(lines);
+      // Nothing a user needs is closed to crawlers, and no sitemap is named (there is none).
+      expect(answer.body).not.toMatch(/^(Disallow: \S|Sitemap:)/im);
+    });
+
+    it.each(['/nothing.txt', '/x.png', '/sitemap.xml', '/favicon.png', '/index.json', '/eski.html', '/a.js'])(
+      '%s, no file of the build, is a 404 page of its own, kept by no cache',
+      async (url) => {
+        const answer = await get(host, url, { 'accept-encoding': 'identity' });
+        expect(answer.status).toBe(404);
+        expect(answer.header('content-type')).toBe('text/html; charset=utf-8');
+        expect(answer.header('cache-control')).toBe('no-store');
+        expect(answer.header('content-security-policy')).toBe(contentSecurityPolicy({}));
+        expect(answer.body).toContain('<h1>Bulunamadı</h1>');
+        expect(answer.body).not.toContain('Tulvessa</title></head><body><div>');
+      },
+    );
+
+    it.each([
+      '/',
+      '/filtre',
+      '/liste/Ankara/%C3%87ankaya',
+      '/liste/Ankara/Mrk.Ilce',
+      '/eczane?i=3',
+      '/harita',
+      '/secim',
+    ])("the app's address %s gets the app's page", async (url) => {
+      const answer = await get(host, url, { 'accept-encoding': 'identity' });
+      expect(answer.status).toBe(200);
+      expect(answer.header('content-type')).toBe('text/html; charset=utf-8');
+      expect(answer.header('cache-control')).toBe('no-cache');
+      expect(answer.body).toContain('<title>Tulvessa</title>');
+    });
+
     it('sends the precompressed list and answers an unchanged one with a 304', async () => {
       const gzip = await get(host, '/tulvessa.txt', { 'accept-encoding': 'gzip' });
       expect(gzip.header('content-encoding')).toBe('gzip');
@@ -172,6 +222,26 @@ describe.each(setups.filter(([, brotli]) => !brotli || brotliAvailable()))(
     });
   },
 );
+
+describe("a build with Google's sample app ids", () => {
+  it('has no app-ads.txt, and the host answers it with a 404', async () => {
+    const sample = path.join(work, 'sample-ids');
+    fs.cpSync(dist, sample, { recursive: true });
+    writeAppAds(sample, {
+      ADMOB_ANDROID_APP_ID: TEST_ADMOB_APP_IDS.android,
+      ADMOB_IOS_APP_ID: TEST_ADMOB_APP_IDS.ios,
+    });
+    expect(fs.existsSync(path.join(sample, 'app-ads.txt'))).toBe(false);
+    const host = await startHost({ dist: sample, data, quiet: true, workers: 1 });
+    try {
+      const answer = await get(host, '/app-ads.txt');
+      expect(answer.status).toBe(404);
+      expect(answer.body).toContain('<h1>Bulunamadı</h1>');
+    } finally {
+      await host.stop();
+    }
+  });
+});
 
 describe('the CORS setting', () => {
   it.each([

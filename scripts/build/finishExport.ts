@@ -6,6 +6,7 @@
 //   source maps);
 // - the privacy page: its error reports section stays only when reports are switched on;
 // - the licence page (lisanslar.html) of the packages the bundles are made of, read from their source maps;
+// - app-ads.txt, the AdMob publisher of the build's app ids, when they are real (appAds.ts);
 // - last, the list of a web build's files with their sizes and hashes (buildFiles.ts), which publish-web checks a
 //   build against and the service worker keeps.
 // Run: tsx scripts/build/finishExport.ts DIR
@@ -13,6 +14,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { BUILD_SETTINGS, buildTarget, GOOGLE_TEST_PUBLISHER } from '../../src/buildSettings';
+import { writeAppAds } from './appAds';
 import { writeBuildList } from './buildFiles';
 import { recordPackages, writeLicencePage } from './licences';
 import { runMain, UsageError } from '../lib/command';
@@ -157,6 +159,7 @@ export function finishExport(dir: string, env: Settings = process.env): void {
     const html = fs.readFileSync(privacy, 'utf8');
     fs.writeFileSync(privacy, fitPrivacyPage(html, Boolean(env.EXPO_PUBLIC_SENTRY_DSN)));
   }
+  writeAppAds(dir, env);
   recordPackages(dir);
   writeLicencePage([dir], path.join(dir, 'lisanslar.html'));
   // The browser's source maps were only needed for the licence page: they are not served. (The phones' maps stay,

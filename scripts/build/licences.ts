@@ -5,6 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writeBuildList } from './buildFiles';
+import { mitTextFor } from './mitText';
+import { nativeKind, nativeParts, type NativeKind, type NativePart } from './nativeParts';
 import { root } from '../lib/root';
 import { runMain, UsageError } from '../lib/command';
 
@@ -12,8 +15,10 @@ export type ShippedPackage = {
   name: string;
   version: string;
   licence: string;
-  /** The licence text as the package ships it, or null when it ships none. */
+  /** The licence text as the package ships it (MIT's standard text with its holder when it ships none), or null. */
   text: string | null;
+  /** Whether the package holds Android or iOS code (linked into the phones' builds when they ship it). */
+  native: NativeKind;
 };
 
 /** The package a source path belongs to: the last node_modules segment's package, or null for the app's own. */
@@ -66,7 +71,7 @@ const LICENCE_FILE = /^(licen[cs]e|copying|notice)(\.(md|txt|markdown))?$/i;
 
 function readPackage(dir: string): ShippedPackage | null {
   const folder = path.join(root, dir);
-  let manifest: { name?: string; version?: string; license?: unknown; licenses?: unknown };
+  let manifest: { name?: string; version?: string; license?: unknown; licenses?: unknown; author?: unknown };
   try {
     manifest = JSON.parse(fs.readFileSync(path.join(folder, 'package.json'), 'utf8'));
   } catch {
@@ -83,12 +88,14 @@ function readPackage(dir: string): ShippedPackage | null {
     .filter((name) => LICENCE_FILE.test(name))
     .sort()
     .map((name) => fs.readFileSync(path.join(folder, name), 'utf8').trim());
-  return {
-    name: manifest.name ?? path.basename(dir),
-    version: manifest.version ?? '',
-    licence,
-    text: texts.length > 0 ? texts.join('\n\n') : null,
-  };
+  const name = manifest.name ?? path.basename(dir);
+  const text =
+    texts.length > 0
+      ? texts.join('\n\n')
+      : licence === 'MIT'
+        ? mitTextFor(folder, name, manifest.author)
+        : null;
+  return { name, version: manifest.version ?? '', licence, text, native: nativeKind(folder) };
 }
 
 /** The shipped packages of the exports in `dirs`, each name and version once, in name order. */
@@ -111,13 +118,30 @@ const escape = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
+/** The phones' native parts, as a part of the page; nothing for the browser alone. */
+function nativeSection(parts: readonly NativePart[]): string {
+  if (parts.length === 0) return '';
+  const entries = parts.map((part) => {
+    const terms = part.terms
+      ? `\n        <p>Koşullar: <a href="${escape(part.terms)}">${escape(part.terms)}</a></p>`
+      : '';
+    const text = part.text ? `\n        <pre>${escape(part.text)}</pre>` : '';
+    return `      <section class="native">\n        <h3>${escape(part.name)}</h3>\n        <p>${escape(part.detail)}</p>\n        <p class="licence">${escape(part.licence)}</p>${terms}${text}\n      </section>`;
+  });
+  return `      <h2>Telefon uygulamasının yerel parçaları</h2>
+      <p>
+        Android ve iOS yapıları, aşağıdaki JavaScript paketlerinin yanında bu yerel parçaları da içerir.
+      </p>
+${entries.join('\n')}
+      <h2>JavaScript paketleri</h2>
+`;
+}
+
 /** The page itself: plain HTML in the privacy page's look, readable without any script. */
-export function licencePage(packages: readonly ShippedPackage[]): string {
+export function licencePage(packages: readonly ShippedPackage[], native: readonly NativePart[] = []): string {
   const entries = packages
     .map((p) => {
-      const body = p.text
-        ? `<pre>${escape(p.text)}</pre>`
-        : `<p>Lisans: ${escape(p.licence)} (paket lisans metni içermiyor).</p>`;
+      const body = p.text ? `<pre>${escape(p.text)}</pre>` : `<p>Lisans: ${escape(p.licence)}.</p>`;
       return `      <section>\n        <h2>${escape(p.name)} ${escape(p.version)}</h2>\n        <p class="licence">${escape(p.licence)}</p>\n        ${body}\n      </section>`;
     })
     .join('\n');
@@ -133,11 +157,12 @@ export function licencePage(packages: readonly ShippedPackage[]): string {
         line-height: 1.55; color: #1f1f1f; background: #ffffff; }
       main { max-width: 48rem; margin: 0 auto; padding: 1.5rem 1.25rem 3rem; }
       h1 { color: #c62828; font-size: 1.75rem; line-height: 1.25; }
-      h2 { font-size: 1.1rem; margin: 2rem 0 0; overflow-wrap: anywhere; }
+      h2, h3 { font-size: 1.1rem; margin: 2rem 0 0; overflow-wrap: anywhere; }
+      h2 + p { margin-top: 0.25rem; }
       .licence { color: #5f6368; margin: 0.25rem 0; }
       pre { white-space: pre-wrap; overflow-wrap: anywhere; font-size: 0.8rem; background: #f5f5f5;
         padding: 0.75rem; border-radius: 4px; }
-      a { color: #1565c0; }
+      a { color: #1565c0; overflow-wrap: anywhere; }
     </style>
   </head>
   <body>
@@ -147,7 +172,7 @@ export function licencePage(packages: readonly ShippedPackage[]): string {
         Tulvessa aşağıdaki açık kaynak paketlerle yapılmıştır. Her paketin adı, sürümü ve lisans metni, paketin
         kendi dağıttığı biçimiyle aşağıdadır. <a href="gizlilik.html">Gizlilik Politikası</a>
       </p>
-${entries}
+${nativeSection(native)}${entries}
     </main>
   </body>
 </html>
@@ -156,14 +181,39 @@ ${entries}
 
 /** Writes the licence page of the exports in `dirs` to `out`. */
 export function writeLicencePage(dirs: readonly string[], out: string): void {
-  fs.writeFileSync(out, licencePage(shippedPackages(dirs)));
+  const packages = shippedPackages(dirs);
+  const missing = packages.filter((p) => p.text === null);
+  if (missing.length > 0)
+    throw new Error(
+      `These shipped packages come without a licence text, and their licence has no standard text here:\n- ${missing
+        .map((p) => `${p.name} ${p.version} (${p.licence})`)
+        .join('\n- ')}\nAdd the text (scripts/build/mitText.ts holds MIT's) before shipping them.`,
+    );
+  const phones = dirs.filter(isPhoneExport);
+  fs.writeFileSync(out, licencePage(packages, nativeParts(shippedPackages(phones))));
+}
+
+/** Whether the export in `dir` holds the Android or iOS bundle. */
+function isPhoneExport(dir: string): boolean {
+  return ['android', 'ios'].some((platform) =>
+    fs.existsSync(path.join(dir, '_expo', 'static', 'js', platform)),
+  );
+}
+
+/**
+ * `npm run licences`: the page of several exports, written into one of them (dist/ for the browser and the phones
+ * together); a web build's list of files is written again, so that publish-web finds the page as listed.
+ */
+export function writeSharedLicencePage(dirs: readonly string[], out: string): void {
+  writeLicencePage(dirs, out);
+  writeBuildList(path.dirname(out));
 }
 
 if (require.main === module)
   runMain(([out, ...dirs]) => {
     if (!out || dirs.length === 0)
       throw new UsageError('', 'usage: tsx scripts/build/licences.ts OUT.html EXPORT_DIR...');
-    writeLicencePage(
+    writeSharedLicencePage(
       dirs.map((dir) => path.resolve(dir)),
       path.resolve(out),
     );

@@ -57,8 +57,10 @@ describe('a store build after a default build', () => {
     const first = exportWeb({});
     expect(first.status).toBe(0);
     finishExport(first.out, first.env);
-    // The default build falls back to Google's test units.
+    // The default build falls back to Google's test units, and Google's sample apps: no app-ads.txt.
     expect(bundleText(first.out)).toMatch(TEST_UNIT);
+    expect(fs.existsSync(path.join(first.out, 'app-ads.txt'))).toBe(false);
+    expect(fs.readFileSync(path.join(first.out, 'robots.txt'), 'utf8')).toMatch(/^User-agent: \*$/m);
     store = exportWeb(STORE_SETTINGS);
   }, 240_000);
 
@@ -77,6 +79,10 @@ describe('a store build after a default build', () => {
     expect(text).not.toMatch(TEST_UNIT);
     expect(text).not.toContain('https://tulvessa.app/tulvessa.txt');
     expect(() => finishExport(store.out, store.env)).not.toThrow();
+    // Both app ids have the same publisher: one line.
+    expect(fs.readFileSync(path.join(store.out, 'app-ads.txt'), 'utf8')).toBe(
+      'google.com, pub-1234567890123456, DIRECT, f08c47fec0942fa0\n',
+    );
     expect(fs.readFileSync(path.join(store.out, 'lisanslar.html'), 'utf8')).toContain(
       'Açık kaynak lisansları',
     );

@@ -34,6 +34,9 @@ const INPUTS = [
   'scripts/build/finishExport.ts',
   'scripts/build/buildFiles.ts',
   'scripts/build/licences.ts',
+  'scripts/build/appAds.ts',
+  'scripts/build/mitText.ts',
+  'scripts/build/nativeParts.ts',
   'scripts/lib',
 ];
 
@@ -56,8 +59,12 @@ function newestInput(): number {
   return newest;
 }
 
+/** What the export is made from among the settings: the bundles' and the AdMob app ids (app-ads.txt). */
 function buildSettings(): Record<string, string> {
-  return Object.fromEntries(bundleSettings(process.env));
+  const appIds = ['ADMOB_ANDROID_APP_ID', 'ADMOB_IOS_APP_ID']
+    .filter((name) => process.env[name])
+    .map((name) => [name, process.env[name]!]);
+  return Object.fromEntries([...bundleSettings(process.env), ...appIds]);
 }
 
 /** The reason dist/ must be built again, or null when it is up to date. */
