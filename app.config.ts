@@ -34,63 +34,10 @@ const BACKGROUND = '#ffffff';
 const DARK_BACKGROUND = '#121212';
 /** The app's red (the heading, the "Ara" button): the browser's toolbar colour. */
 
-/**
- * The ad networks that may attribute installs through the Google Mobile Ads SDK on iOS (SKAdNetwork): Google's
- * own identifier first, then the third-party buyers Google lists for AdMob
- * (https://developers.google.com/admob/ios/3p-skadnetworks). Refresh from that page before a release.
- */
-export const SK_AD_NETWORK_ITEMS = [
-  'cstr6suwn9.skadnetwork',
-  '4fzdc2evr5.skadnetwork',
-  '2fnua5tdw4.skadnetwork',
-  'ydx93a7ass.skadnetwork',
-  'p78axxw29g.skadnetwork',
-  'v72qych5uu.skadnetwork',
-  'ludvb6z3bs.skadnetwork',
-  'cp8zw746q7.skadnetwork',
-  '3sh42y64q3.skadnetwork',
-  'c6k4g5qg8m.skadnetwork',
-  's39g8k73mm.skadnetwork',
-  'wg4vff78zm.skadnetwork',
-  '3qy4746246.skadnetwork',
-  'f38h382jlk.skadnetwork',
-  'hs6bdukanm.skadnetwork',
-  'mlmmfzh3r3.skadnetwork',
-  'v4nxqhlyqp.skadnetwork',
-  'wzmmz9fp6w.skadnetwork',
-  'su67r6k2v3.skadnetwork',
-  'yclnxrl5pm.skadnetwork',
-  't38b2kh725.skadnetwork',
-  '7ug5zh24hu.skadnetwork',
-  'gta9lk7p23.skadnetwork',
-  'vutu7akeur.skadnetwork',
-  'y5ghdn5j9k.skadnetwork',
-  'v9wttpbfk9.skadnetwork',
-  'n38lu8286q.skadnetwork',
-  '47vhws6wlr.skadnetwork',
-  'kbd757ywx3.skadnetwork',
-  '9t245vhmpl.skadnetwork',
-  'a2p9lx4jpn.skadnetwork',
-  '22mmun2rn5.skadnetwork',
-  '44jx6755aq.skadnetwork',
-  'k674qkevps.skadnetwork',
-  '4468km3ulz.skadnetwork',
-  '2u9pt9hc89.skadnetwork',
-  '8s468mfl3y.skadnetwork',
-  'klf5c3l5u5.skadnetwork',
-  'ppxm28t8ap.skadnetwork',
-  'kbmxgpxpgc.skadnetwork',
-  'uw77j35x4d.skadnetwork',
-  '578prtvx9j.skadnetwork',
-  '4dzt52r2t5.skadnetwork',
-  'tl55sbb4fm.skadnetwork',
-  'c3frkrj4fj.skadnetwork',
-  'e5fvkxwrpn.skadnetwork',
-  '8c4e2ghe7u.skadnetwork',
-  '3rd42ekr43.skadnetwork',
-  '97r2b46745.skadnetwork',
-  '3qcr597p9d.skadnetwork',
-];
+// The ad networks that may attribute installs on iOS (src/platform/ads/skAdNetworks.ts).
+export const { SK_AD_NETWORK_ITEMS } = loadModuleSync(
+  path.join(__dirname, 'src', 'platform', 'ads', 'skAdNetworks.ts'),
+) as typeof import('./src/platform/ads/skAdNetworks');
 
 /**
  * Permissions that the templates and libraries add but the app never uses: no drawing over other apps, no
@@ -117,7 +64,7 @@ export function isProductionBuild(): boolean {
   return buildTarget(process.env, process.argv).store;
 }
 
-/** The store builds on sale, as recorded when each was made (scripts/update.ts record). */
+/** The store builds on sale, as recorded when each was made (scripts/release/update.ts record). */
 export function storeBuildRecords(): StoreBuildRecord[] {
   const file = path.join(__dirname, 'store-builds.json');
   if (!fs.existsSync(file)) return [];
@@ -177,6 +124,106 @@ function errorReports(): ExpoConfig['plugins'] {
   ];
 }
 
+/** The iOS project: its bundle, the purpose strings and the privacy manifest. */
+function iosConfig(googleMapsApiKey: string | undefined): ExpoConfig['ios'] {
+  return {
+    bundleIdentifier: 'app.tulvessa',
+    supportsTablet: false,
+    infoPlist: {
+      // Linking.canOpenURL answers no for schemes that are not listed here.
+      LSApplicationQueriesSchemes: ['tel'],
+      NSLocationWhenInUseUsageDescription: LOCATION_USAGE,
+      NSUserTrackingUsageDescription: TRACKING_USAGE,
+      // The app's only locale; its Turkish texts are not localised.
+      CFBundleDevelopmentRegion: 'en_US',
+      CFBundleLocalizations: ['en_US'],
+      // Only HTTPS, which is exempt: no export compliance questions on every upload.
+      ITSAppUsesNonExemptEncryption: false,
+    },
+    config: { googleMapsApiKey },
+    privacyManifests: {
+      // The app itself neither tracks nor collects: the position stays on the device, and the three
+      // preferences too. The Google Mobile Ads SDK declares its own tracking, domains and collected data in
+      // the manifest it ships with.
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+      // Required-reason APIs that React Native, Expo's modules and AsyncStorage call on the app's behalf.
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+        },
+      ],
+    },
+  };
+}
+
+/** The config plugins: the ads SDK, location, tracking, the system bars, the launch screen, backups, updates. */
+function plugins(): ExpoConfig['plugins'] {
+  return [
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: setting('ADMOB_ANDROID_APP_ID') ?? TEST_ADMOB_APP_IDS.android,
+        iosAppId: setting('ADMOB_IOS_APP_ID') ?? TEST_ADMOB_APP_IDS.ios,
+        // Google's measurement waits until the app has gathered consent and initialises the SDK.
+        delayAppMeasurementInit: true,
+        skAdNetworkItems: SK_AD_NETWORK_ITEMS,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_USAGE,
+        // The app only asks for location while it is in use.
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: MOTION_USAGE,
+      },
+    ],
+    ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE }],
+    'expo-screen-orientation',
+    // The system bars follow the phone's light or dark mode: dark icons on the light look, light on the dark
+    // (the Android theme from the first frame; the status bar's style from MyApp at run time).
+    'expo-system-ui',
+    'expo-status-bar',
+    './plugins/withSystemBarsTheme',
+    'expo-dev-client',
+    './plugins/withGoogleMapsKeys',
+    './plugins/withLaunchQueries',
+    // The launch screen: the app's mark on the app's white, the same white as the splash screen's view that
+    // takes over from it (src/platform/launchScreen/ keeps it up until that view is laid out).
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 120,
+        resizeMode: 'contain',
+        backgroundColor: BACKGROUND,
+        // In dark mode the launch screen is the dark palette's background, as the splash screen after it.
+        dark: { backgroundColor: DARK_BACKGROUND },
+      },
+    ],
+    // Ad and consent identifiers stay with the device: Android's backups never carry them to another one.
+    './plugins/withBackupRules',
+    'expo-updates',
+    ...(errorReports() ?? []),
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkSettings();
   const googleMapsApiKey = setting('GOOGLE_MAPS_API_KEY');
@@ -193,49 +240,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: BACKGROUND,
     icon: './assets/icon.png',
     ...updates(setting('EAS_PROJECT_ID')),
-    ios: {
-      bundleIdentifier: 'app.tulvessa',
-      supportsTablet: false,
-      infoPlist: {
-        // Linking.canOpenURL answers no for schemes that are not listed here.
-        LSApplicationQueriesSchemes: ['tel'],
-        NSLocationWhenInUseUsageDescription: LOCATION_USAGE,
-        NSUserTrackingUsageDescription: TRACKING_USAGE,
-        // The app's only locale; its Turkish texts are not localised.
-        CFBundleDevelopmentRegion: 'en_US',
-        CFBundleLocalizations: ['en_US'],
-        // Only HTTPS, which is exempt: no export compliance questions on every upload.
-        ITSAppUsesNonExemptEncryption: false,
-      },
-      config: { googleMapsApiKey },
-      privacyManifests: {
-        // The app itself neither tracks nor collects: the position stays on the device, and the three
-        // preferences too. The Google Mobile Ads SDK declares its own tracking, domains and collected data in
-        // the manifest it ships with.
-        NSPrivacyTracking: false,
-        NSPrivacyTrackingDomains: [],
-        NSPrivacyCollectedDataTypes: [],
-        // Required-reason APIs that React Native, Expo's modules and AsyncStorage call on the app's behalf.
-        NSPrivacyAccessedAPITypes: [
-          {
-            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
-            NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
-          },
-          {
-            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
-            NSPrivacyAccessedAPITypeReasons: ['C617.1'],
-          },
-          {
-            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
-            NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
-          },
-          {
-            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
-            NSPrivacyAccessedAPITypeReasons: ['E174.1'],
-          },
-        ],
-      },
-    },
+    ios: iosConfig(googleMapsApiKey),
     android: {
       package: 'app.tulvessa',
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BACKGROUND },
@@ -258,54 +263,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       startUrl: '/',
       orientation: 'portrait',
     },
-    plugins: [
-      [
-        'react-native-google-mobile-ads',
-        {
-          androidAppId: setting('ADMOB_ANDROID_APP_ID') ?? TEST_ADMOB_APP_IDS.android,
-          iosAppId: setting('ADMOB_IOS_APP_ID') ?? TEST_ADMOB_APP_IDS.ios,
-          // Google's measurement waits until the app has gathered consent and initialises the SDK.
-          delayAppMeasurementInit: true,
-          skAdNetworkItems: SK_AD_NETWORK_ITEMS,
-        },
-      ],
-      [
-        'expo-location',
-        {
-          locationWhenInUsePermission: LOCATION_USAGE,
-          // The app only asks for location while it is in use.
-          locationAlwaysAndWhenInUsePermission: false,
-          locationAlwaysPermission: false,
-          motionUsagePermission: MOTION_USAGE,
-        },
-      ],
-      ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE }],
-      'expo-screen-orientation',
-      // The system bars follow the phone's light or dark mode: dark icons on the light look, light on the dark
-      // (the Android theme from the first frame; the status bar's style from MyApp at run time).
-      'expo-system-ui',
-      'expo-status-bar',
-      './plugins/withSystemBarsTheme',
-      'expo-dev-client',
-      './plugins/withGoogleMapsKeys',
-      './plugins/withLaunchQueries',
-      // The launch screen: the app's mark on the app's white, the same white as the splash screen's view that
-      // takes over from it (src/platform/launchScreen/ keeps it up until that view is laid out).
-      [
-        'expo-splash-screen',
-        {
-          image: './assets/splash-icon.png',
-          imageWidth: 120,
-          resizeMode: 'contain',
-          backgroundColor: BACKGROUND,
-          // In dark mode the launch screen is the dark palette's background, as the splash screen after it.
-          dark: { backgroundColor: DARK_BACKGROUND },
-        },
-      ],
-      // Ad and consent identifiers stay with the device: Android's backups never carry them to another one.
-      './plugins/withBackupRules',
-      'expo-updates',
-      ...(errorReports() ?? []),
-    ],
+    plugins: plugins(),
   };
 };

@@ -9,7 +9,7 @@ const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 const platformFree = 'The model is platform-free.';
 
-/** The import fences between the folders of src/ (also read by src/lintFences.test.ts). */
+/** The import fences between the folders of src/, and around host/ and scripts/ (src/lintFences.test.ts proves them). */
 const fences = [
   {
     // The rules of the duty data stay platform-free: no React, no React Native, no SDK.
@@ -58,7 +58,42 @@ const fences = [
       },
     ],
   },
+  {
+    // The duty host is a product of its own: it stands on the model, the pure setting checks and the scripts'
+    // own helpers, never on the app's shell or its settings as the bundle reads them, nor on the app's benchmarks.
+    files: source('host'),
+    fencesTests: true,
+    patterns: [
+      {
+        group: ['**/src/shell', '**/src/shell/**', '**/src/config', '**/src/config.ts'],
+        message:
+          'The host imports neither the app’s shell nor src/config.ts (src/settingChecks.ts has the checks).',
+      },
+      {
+        group: ['**/scripts/bench', '**/scripts/bench/**'],
+        message: 'The host imports no benchmark of the app.',
+      },
+    ],
+  },
+  {
+    // The scripts build, check and measure the app from outside: not through its shell or its bundle's settings.
+    files: source('scripts'),
+    fencesTests: true,
+    patterns: [
+      {
+        group: ['**/src/shell', '**/src/shell/**', '**/src/config', '**/src/config.ts'],
+        message:
+          'A script imports neither the app’s shell nor src/config.ts (src/settingChecks.ts has the checks).',
+      },
+    ],
+  },
 ];
+
+/** The size limits of every source file but the tests (also read by test/sizeLimits.test.ts). */
+const sizeLimits = {
+  'max-lines': ['error', { max: 300, skipBlankLines: false, skipComments: false }],
+  'max-lines-per-function': ['error', { max: 120, skipBlankLines: false, skipComments: false, IIFEs: true }],
+};
 
 // A colour is written in the theme only: hex colours and rgb()/hsl() in strings and templates elsewhere.
 const colourLiteral = '/#[0-9a-fA-F]{3,8}\\b|\\b(rgb|rgba|hsl|hsla)\\(/';
@@ -83,6 +118,12 @@ module.exports = defineConfig([
     ignores: fencesTests ? [] : tests,
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   })),
+  {
+    // Tests and their shared fakes and fixtures (test/) are not held to them.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.cjs'],
+    ignores: [...tests, 'test/**'],
+    rules: sizeLimits,
+  },
   {
     files: source('src'),
     ignores: [...tests, 'src/theme.ts'],

@@ -5,11 +5,11 @@
 //   libraries'), the evaluated app config's native fields (permissions, Info.plist, the Maps key, the AdMob app
 //   ids in the ads plugin's options), the icons and launch screen, eas.json's build profiles;
 // - not counted: package.json's scripts, .gitignore, eas.json's submit settings (and any update settings), the
-//   app config's web section, and src/ (the JavaScript: app.config.ts loads the settings checks and the
-//   settings table from there, but what they decide is already counted through the evaluated config). Tests,
-//   scripts/ and docs are never among the fingerprint's sources.
+//   app config's web section, and src/ (the JavaScript: app.config.ts loads the settings checks, the settings
+//   table and the SKAdNetwork list from there, but what they decide is already counted through the evaluated
+//   config). Tests, scripts/, host/ and docs are never among the fingerprint's sources.
 // Measure: EXPO_OFFLINE=1 npx expo-updates runtimeversion:resolve --platform android (--debug lists the sources).
-// The table test is scripts/runtimeVersion.test.ts.
+// The table test is scripts/release/runtimeVersion.test.ts.
 
 /** eas.json without what never reaches a native project: the submit profiles and update settings. */
 function easJsonForFingerprint(text) {

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { toolPath } from './scripts/systemTools';
+import { toolPath } from './scripts/dev/systemTools';
 
 export default defineConfig({
   testDir: 'e2e',

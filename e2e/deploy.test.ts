@@ -7,12 +7,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { listAddress, pageBuildId, sha256, writeBuildList, type BuildList } from '../scripts/buildFiles';
-import { startHost, webRoot, type RunningHost } from '../scripts/host';
-import { publishList } from '../scripts/publishList';
-import { currentBuild, publishWeb } from '../scripts/publishWeb';
+import {
+  listAddress,
+  pageBuildId,
+  sha256,
+  writeBuildList,
+  type BuildList,
+} from '../scripts/build/buildFiles';
+import { startHost, webRoot, type RunningHost } from '../host/nginx/host';
+import { publishList } from '../host/publish/list/publishList';
+import { currentBuild, publishWeb } from '../host/publish/web/publishWeb';
 
-const root = path.resolve(__dirname, '..');
+import { root } from '../scripts/lib/root';
 const dist = path.join(root, 'dist');
 const threePharmacies = path.join(__dirname, 'fixtures', 'three-pharmacies.json');
 const failed = 'Nöbetçi eczane listesi yüklenemedi.';
@@ -123,7 +129,7 @@ test('a deploy killed half-way leaves the old build served whole; the next deplo
     // The real script, in one process (no npm or tsx launcher in between), killed at a moment of its copy.
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', path.join(root, 'scripts', 'publishWeb.ts'), b.dir, '--to', site.dir],
+      ['--import', 'tsx', path.join(root, 'host', 'publish', 'web', 'cli.ts'), b.dir, '--to', site.dir],
       { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';

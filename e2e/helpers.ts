@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { root } from '../scripts/lib/root';
 import { expect } from './fixtures';
 import type { AssetAnswer, DutyAnswer } from './server';
 
@@ -171,7 +172,7 @@ export const BROKEN_CHUNK = [
 ] as const;
 export type BrokenChunk = (typeof BROKEN_CHUNK)[number];
 
-const chunkDir = path.join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
+const chunkDir = path.join(root, 'dist', '_expo', 'static', 'js', 'web');
 
 /**
  * Answers for one of the app's chunks ("MyApp", "MapView") that arrive broken, the given way first and the

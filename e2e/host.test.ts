@@ -5,10 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startHost, type RunningHost } from '../scripts/host';
-import { publishList } from '../scripts/publishList';
+import { startHost, type RunningHost } from '../host/nginx/host';
+import { publishList } from '../host/publish/list/publishList';
 
-const root = path.resolve(__dirname, '..');
+import { root } from '../scripts/lib/root';
 const mapList = JSON.parse(fs.readFileSync(path.join(__dirname, 'fixtures', 'map.json'), 'utf8')) as Record<
   string,
   string

@@ -1,10 +1,11 @@
 // A real local HTTP server for the browser tests: the web export, plus a duty list answer that
 // each test scripts (a body, a status, a dropped connection, or a handler of its own), and optionally
 // answers of its own for the app's files.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import sirv from 'sirv';
+
+import { root } from '../scripts/lib/root';
+import { startWebServer } from '../scripts/lib/webServer';
 
 export type DutyAnswer =
   | string
@@ -28,7 +29,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-const distDir = path.resolve(__dirname, '..', 'dist');
+const distDir = path.join(root, 'dist');
 
 /** Answers a request for one of the app's own files instead of the web export, when it returns true. */
 export type AssetAnswer = (req: IncomingMessage, res: ServerResponse) => boolean;
@@ -36,30 +37,21 @@ export type AssetAnswer = (req: IncomingMessage, res: ServerResponse) => boolean
 export async function startServer(initial: DutyAnswer, assets?: AssetAnswer): Promise<TestServer> {
   let duty = initial;
   let requests = 0;
-  const statics = sirv(distDir, { single: true, dev: false, etag: true });
-
-  const server: Server = createServer((req, res) => {
-    if ((req.url ?? '').split('?')[0] === '/tulvessa.txt') {
+  const server = await startWebServer({
+    dist: distDir,
+    list: (req, res) => {
       requests += 1;
       answerDuty(duty, req, res);
-      return;
-    }
-    if (assets?.(req, res)) return;
-    statics(req, res);
+    },
+    other: assets,
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `${server.origin}/`,
     dutyRequests: () => requests,
     setDuty: (answer) => {
       duty = answer;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: server.close,
   };
 }
 

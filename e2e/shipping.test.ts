@@ -100,6 +100,10 @@ test('the privacy policy links to the licences of the packages the web build is 
     ['react', 'MIT', 'Permission is hereby granted'],
     ['react-native-web', 'MIT', 'Permission is hereby granted'],
     ['leaflet', 'BSD-2-Clause', 'Redistribution and use in source and binary forms'],
+    // MIT packages without a licence file of their own: MIT's text with their holder.
+    ['@react-native/js-polyfills', 'MIT', 'Copyright (c) Meta Platforms, Inc. and affiliates.'],
+    ['@react-native/normalize-colors', 'MIT', 'Copyright (c) Meta Platforms, Inc. and affiliates.'],
+    ['metro-runtime', 'MIT', 'Copyright (c) Meta Platforms, Inc. and affiliates.'],
   ]) {
     const section = page.locator('section', {
       has: page.getByRole('heading', { name: new RegExp(`^${name} \\d`) }),
@@ -108,6 +112,9 @@ test('the privacy policy links to the licences of the packages the web build is 
     await expect(section.locator('.licence')).toHaveText(licence);
     await expect(section.locator('pre')).toContainText(text);
   }
+  // No package without its licence text; the phones' native parts are not the browser's.
+  await expect(page.locator('section:not(:has(pre))')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Telefon uygulamasının yerel parçaları' })).toHaveCount(0);
   // Build tools and the phone-only packages are not shipped to the browser.
   for (const name of ['jest', 'typescript', 'react-native-google-mobile-ads', 'react-native-maps']) {
     await expect(page.getByRole('heading', { name: new RegExp(`^${name} \\d`) })).toHaveCount(0);

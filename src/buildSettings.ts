@@ -1,8 +1,8 @@
 // The build settings, each written once: its name, where it goes (inlined into the bundles, or into the native
 // projects only), the check its value must pass, whether a store build needs it, and what a build without it
 // gets. Read by src/config.ts (what the bundle inlines), src/buildSettingChecks.ts (the checks when a build
-// starts), metro.config.js and scripts/webBuild.ts (what a bundle is made from), scripts/finishExport.ts (what
-// the bundles must hold) and the README's settings table (test/buildSettings.test.ts compares them). Plain data
+// starts), metro.config.js and scripts/build/webBuild.ts (what a bundle is made from),
+// scripts/build/finishExport.ts (what the bundles must hold) and the README's settings table (test/buildSettings.test.ts compares them). Plain data
 // and pure functions, no imports: app.config.ts and metro.config.js load it with Expo's loader, which compiles
 // this file alone.
 import type { SettingCheck } from './settingChecks';

@@ -1,4 +1,5 @@
 import { DEFAULT_PHONE_ORIGIN, readConfig, TEST_AD_UNITS, type BuildEnv } from './config';
+import { GOOGLE_TEST_PUBLISHER } from './buildSettings';
 
 describe('the duty list address', () => {
   it.each([
@@ -181,3 +182,12 @@ describe('the tile attribution', () => {
     );
   });
 });
+
+// Google's test publisher is written twice: in the settings table (which Expo's config loader reads alone, with no
+// import) and in the test units' literal ids (which a default build's bundle must hold as they are). They agree.
+it.each(Object.entries(TEST_AD_UNITS))(
+  "the test unit %s is of the settings table's test publisher",
+  (_, unit) => {
+    expect(unit.startsWith(`${GOOGLE_TEST_PUBLISHER}/`)).toBe(true);
+  },
+);

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The import fences and the colour rule of eslint.config.js, shown on texts that break them: a phone file and
-// its .web twin alike.
+// its .web twin alike, and the fences around host/ and scripts/.
 import { ESLint } from 'eslint';
 import path from 'node:path';
 
@@ -43,6 +43,16 @@ const refused: Record<string, string> = {
   // The model is platform-free.
   'src/model/bad.ts': "import { useState } from 'react';",
   'src/model/bad.web.ts': "import type { PlatformName } from '../platform/types';",
+  // The host and the scripts stand outside the app: not on its shell, nor on src/config.ts (tests neither).
+  'host/nginx/bad.ts': "import { checkOrigin } from '../../src/config';",
+  'host/publish/web/bad.ts': "import { buildId } from '../../../src/shell/serviceWorker.web';",
+  'host/publish/list/bad.test.ts': "import { config } from '../../../src/config';",
+  'scripts/build/bad.ts': "import { buildId } from '../../src/shell/serviceWorker.web';",
+  'scripts/dev/bad.ts': "import { config } from '../../src/config';",
+  'scripts/release/bad.test.ts': "import { AppStack } from '../../src/shell/MyApp';",
+  // The host imports no benchmark of the app.
+  'host/bench/bad.ts': "import { benchWeb } from '../../scripts/bench/benchWeb';",
+  'host/nginx/bad.test.ts': "import { benchPhone } from '../../scripts/bench/benchPhone';",
   // Colours are written in the theme only.
   'src/components/Colour.tsx': "export const edge = '#E0E0E0';",
   'src/components/Colour.web.tsx': 'export const css = `a { color: rgba(0, 0, 0, 0.5); }`;',
@@ -55,6 +65,11 @@ const allowed: Record<string, string> = {
   'src/platform/map/good.web.ts': "import { config } from '../../config';",
   'src/components/Good.tsx': "import { colors } from '../theme';",
   'src/theme.ts': "export const red = '#C62828';",
+  'host/nginx/good.ts': "import { checkOrigin } from '../../src/settingChecks';",
+  'host/publish/list/good.ts': "import { decodeDutyList } from '../../../src/model';",
+  'host/publish/good.ts': "import { runMain } from '../../scripts/lib/command';",
+  'scripts/build/good.ts': "import { buildId } from '../../src/platform/release/buildId';",
+  'scripts/bench/good.ts': "import { startHost } from '../../host/nginx/host';",
 };
 
 describe('lint fences', () => {

@@ -67,7 +67,7 @@ function codeText(): string {
       else if (/\.(ts|tsx|js)$/.test(entry.name)) texts.push(read(name));
     }
   };
-  for (const dir of ['src', 'scripts', 'test', 'e2e', 'plugins']) walk(dir);
+  for (const dir of ['src', 'scripts', 'host', 'test', 'e2e', 'plugins']) walk(dir);
   for (const file of fs.readdirSync(root)) if (/\.(ts|js)$/.test(file)) texts.push(read(file));
   return texts.join('\n');
 }

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Platform, Text, View } from 'react-native';
 
+import { holdPage } from './holdPage';
 import { themedStyles, usePalette } from './themed';
 import { texts } from '../texts';
 import { useReduceMotion } from './reduceMotion';
-import { afterPaint } from '../lib/afterPaint';
 import { takeFocus } from './takeFocus';
 
 /** The text of the wait dialog, spaces and line break included. */
@@ -103,44 +103,6 @@ const refuse = () => {
 };
 
 /**
- * In the browser, while the panel stands: the focus on it, and the screen behind it inert (out of reach of the
- * keyboard, the pointer and screen readers) and still, all but the screen's top heading, which still tells where
- * the dialog stands. Undone when it goes.
- */
-function holdPage(panel: View): () => void {
-  const element = panel as unknown as HTMLElement;
-  element.focus();
-  // The heading of the screen in view: the screens beneath it in the stack, hidden, have theirs too.
-  const heading = Array.from(document.querySelectorAll('h1')).find(
-    (node) => !node.closest('[aria-hidden="true"]') && node.getClientRects().length > 0,
-  );
-  const kept = [element, heading].filter((node) => node !== undefined);
-  const behind: Element[] = [];
-  const inertAround = (parent: Element) => {
-    for (const child of Array.from(parent.children)) {
-      if (kept.includes(child as HTMLElement) || child.hasAttribute('inert')) continue;
-      if (kept.some((node) => child.contains(node))) inertAround(child);
-      else behind.push(child);
-    }
-  };
-  inertAround(document.body);
-  for (const child of behind) child.setAttribute('inert', '');
-  // What holds the kept heading stays out of inert, but does not scroll either: the screen stands still behind
-  // the dialog (a scrolling box with nothing to reach in it would trap a keyboard user's view).
-  const stilled: { box: HTMLElement; overflow: string }[] = [];
-  for (let box = heading?.parentElement; box && box !== document.body; box = box.parentElement) {
-    const { overflowX, overflowY } = getComputedStyle(box);
-    if (![overflowX, overflowY].some((value) => value === 'auto' || value === 'scroll')) continue;
-    stilled.push({ box, overflow: box.style.overflow });
-    box.style.overflow = 'hidden';
-  }
-  return () => {
-    for (const child of behind) child.removeAttribute('inert');
-    for (const { box, overflow } of stilled) box.style.overflow = overflow;
-  };
-}
-
-/**
  * A modal dialog over the whole screen, dimmed, with a small centred panel: a spinner and the message. It
  * takes the focus while it stands, and the screen behind it is out of reach.
  */
@@ -183,18 +145,10 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
   const goesAtOnce = Platform.OS === 'web' && !visible;
   // The panel as it stands on the page (it may come a moment after the modal opens).
   const [panel, setPanel] = useState<View | null>(null);
-  // Held once its first frame is painted: a dialog that goes before then (the browser's ad fails at once)
-  // never makes the browser go through the page, and the screen that follows it comes that much sooner.
+  // In the browser, held once its first frame is painted (holdPage.web.ts).
   useEffect(() => {
-    if (!visible || panel === null || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    let release: (() => void) | null = null;
-    const cancel = afterPaint(() => {
-      release = holdPage(panel);
-    });
-    return () => {
-      cancel();
-      release?.();
-    };
+    if (!visible || panel === null) return;
+    return holdPage(panel);
   }, [visible, panel]);
 
   return (

@@ -1,5 +1,5 @@
 // The Material Icons the app shows, and their code points in the font: the icon font ships these glyphs only
-// (assets/fonts/TulvessaIcons.ttf, made by scripts/make-icon-font.ts). A test checks that the font holds them.
+// (assets/fonts/TulvessaIcons.ttf, made by scripts/assets/make-icon-font.ts). A test checks that the font holds them.
 export const ICON_GLYPHS = {
   'arrow-back': 0xe5c4,
   'arrow-drop-down': 0xe5c5,

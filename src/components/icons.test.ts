@@ -23,7 +23,7 @@ it('names each icon by its Material Icons code point', () => {
   for (const name of ICON_NAMES) expect([name, material[name]]).toEqual([name, ICON_GLYPHS[name]]);
 });
 
-it('ships the font that scripts/make-icon-font.ts makes of those icons, and nothing more', async () => {
+it('ships the font that scripts/assets/make-icon-font.ts makes of those icons, and nothing more', async () => {
   const full = fs.readFileSync(path.join(vendor, 'Fonts/MaterialIcons.ttf'));
   const text = ICON_NAMES.map((name) => String.fromCodePoint(ICON_GLYPHS[name])).join('');
   const expected = await subsetFont(full, text, { targetFormat: 'truetype' });

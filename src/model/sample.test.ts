@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'fs';
 import path from 'path';
 
-import { dutyListText, makeDutyList, SAMPLE_PATH } from '../../scripts/make-sample';
+import { dutyListText, makeDutyList, SAMPLE_PATH } from '../../scripts/assets/make-sample';
 import { decodeDutyList, distinctNames, getCities, memberText, parseCoordinate } from './index';
 
 const MEMBERS = ['city', 'town', 'pharmacy', 'address', 'phone', 'lat', 'lng'];

@@ -3,7 +3,7 @@
 
 /**
  * The build's id, as the browser's twin reads it from the page's scripts; the phone's bundle has none. (The web
- * build's tools, scripts/buildFiles.ts, read the browser's twin.)
+ * build's tools, scripts/build/buildFiles.ts, read src/platform/release/buildId.ts.)
  */
 export function buildId(_scriptSources: readonly string[]): string {
   return 'unversioned';

@@ -1,22 +1,15 @@
 // The installed web app opens without a connection: in a production web build served over http(s), the service
 // worker (public/sw.js) is registered once the page has loaded, with the build's id; it keeps the files of the
-// list made with the build (scripts/buildFiles.ts). Nothing happens on the phones, in development or in tests.
-import { webBuildId } from '../platform/release/buildId';
+// list made with the build (scripts/build/buildFiles.ts). Nothing happens on the phones, in development or in tests.
+import { buildId } from '../platform/release/buildId';
+
+export { buildId };
 
 interface PageWindow {
   location: { protocol: string; origin: string };
   navigator: { serviceWorker?: { register(url: string, options: { scope: string }): Promise<unknown> } };
   document: { readyState: string; scripts: ArrayLike<{ src: string; defer: boolean }> };
   addEventListener(type: 'load', listener: () => void, options: { once: boolean }): void;
-}
-
-/**
- * The build's id, from the hashes in the names of the page's own bundles (the runtime, the common modules and the
- * app's entry, each of which may change alone): the one hash when the page has one bundle, else the first 12
- * characters of each, in the page's order. It changes with every new build.
- */
-export function buildId(scriptSources: readonly string[]): string {
-  return webBuildId(scriptSources) ?? 'unversioned';
 }
 
 export function registerServiceWorker(

@@ -1,18 +1,16 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Text, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 
 import { filterPlaceNames, makePlaceSearch } from '../../model';
 import { themedStyles } from '../themed';
-import { coveredByHold, keepShownUnderHold } from '../backHold';
 import { IconButton, TOUCH_TARGET } from '../Buttons';
 import { shownPart, wrapAnywhere } from '../longText';
 import { isRepeatTap } from '../repeatTap';
 import { takeFocus } from '../takeFocus';
-import { measureNow } from './measureNow';
 import { PlacePopup } from './PlacePopup';
 import { fitAboveKeyboard, searchTakesFocusOnOpen, useKeyboardHeight } from './popupKeyboard';
-import { ENTRY_HEIGHT, POPUP_MAX_HEIGHT, SEARCH_HEIGHT, type PopupPlace } from './popupParts';
+import { ENTRY_HEIGHT, SEARCH_HEIGHT, type PopupPlace } from './popupParts';
+import { useBelongsToScreen, useOpener } from './popupPlace';
 
 export { POPUP_MAX_HEIGHT, SEARCH_HEIGHT, UNNAMED_ENTRY } from './popupParts';
 
@@ -33,20 +31,6 @@ export interface PlaceSelectorProps {
   listLabel: string;
   /** The name and placeholder of the search field at the top of the pop-up ("Şehir ara"). */
   searchLabel: string;
-}
-
-/**
- * Where the pop-up stands for a field at `field`: just below it, as wide as it, moved up when it would not fit
- * below the field on a screen `screenHeight` high.
- */
-function popupPlace(
-  field: { x: number; y: number; width: number; height: number },
-  listHeight: number,
-  screenHeight: number,
-): PopupPlace {
-  const below = field.y + field.height;
-  const top = below + listHeight <= screenHeight ? below : Math.max(0, screenHeight - listHeight);
-  return { left: field.x, top, width: field.width, height: listHeight };
 }
 
 /**
@@ -79,49 +63,14 @@ export function PlaceSelector({
   const shown = useMemo(() => (search ? filterPlaceNames(search, typed) : entries), [search, typed, entries]);
   const keyboardHeight = useKeyboardHeight(isOpen);
 
-  // A pop-up belongs to its screen: it closes when another screen covers it (or it is left), so that it is
-  // not left standing over that screen. Outside a navigator there is nothing to cover it.
-  const navigation = useContext(NavigationContext);
-  // (Its own cover, which holds the browser's back for it, is not another screen.)
-  useEffect(
-    () => navigation?.addListener('blur', () => !coveredByHold(navigation) && setPopup(null)),
-    [navigation],
-  );
-  // While its cover stands, the screen with the field stays where screen readers reach it.
-  useEffect(
-    () => (isOpen && navigation ? keepShownUnderHold(navigation, field.current) : undefined),
-    [isOpen, navigation],
-  );
-
-  // The search field, then the entries; the whole pop-up keeps to the greatest height, and to the screen's.
-  const listHeight = Math.min(
-    POPUP_MAX_HEIGHT,
-    screenSize.height,
-    SEARCH_HEIGHT + Math.max(entries.length, 1) * ENTRY_HEIGHT,
-  );
-
-  const place = useCallback(
-    (x: number, y: number, width: number, height: number) =>
-      popupPlace({ x, y, width, height }, listHeight, screenSize.height),
-    [listHeight, screenSize.height],
-  );
+  useBelongsToScreen(isOpen, setPopup, field);
 
   // When the pop-up last opened: the second tap of a double tap on the field lands on the backdrop.
   const openedAt = useRef(Number.NEGATIVE_INFINITY);
-
+  const opener = useOpener(field, entries.length, setPopup);
   const open = () => {
     if (!isOpen) openedAt.current = Date.now();
-    // In its place at once where the layout can tell now (the browser).
-    const now = measureNow(field.current);
-    if (now) {
-      setPopup((current) => current ?? place(now.x, now.y, now.width, now.height));
-      return;
-    }
-    // Elsewhere at once where the field is expected; the measured place follows as soon as the layout answers.
-    setPopup((current) => current ?? { left: 0, top: 0, width: screenSize.width, height: listHeight });
-    field.current?.measureInWindow((x, y, width, height) => {
-      if (width > 0 || height > 0) setPopup((current) => (current ? place(x, y, width, height) : current));
-    });
+    opener();
   };
 
   const close = () => setPopup(null);

@@ -3,9 +3,9 @@
 // with its details, a call button and a route button. The rows and the panel stand under the map on an upright
 // screen and beside it on a screen on its side: neither lies over the map. Without a position the map says
 // why, and leads back to the list.
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { usePreventRemove } from '@react-navigation/native';
-import { Platform, Text, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../../components/backAction';
@@ -21,13 +21,14 @@ import type { MapCamera } from '../../platform/map/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { texts } from '../../texts';
 import { themedStyles, usePalette } from '../../components/themed';
+import { MapHeading } from './MapHeading';
 import { LocatingStatus, PositionMessage, TilesMessage } from './MapNotices';
 import { NearestRows } from './NearestRows';
 import { PharmacyPanel } from './PharmacyPanel';
 import { positionNotice } from './positionProblem';
-import type { NearestPharmacy } from './mapMarkers';
 import { useCameraFit } from './useCameraFit';
 import { useNearestMarkers } from './useNearestMarkers';
+import { usePanelSelection } from './usePanelSelection';
 import { usePharmacyActions } from './usePharmacyActions';
 import { COPIED_MS } from '../share';
 
@@ -54,30 +55,9 @@ export function GMap({
   const back = useBackAction();
   const screenStart = useScreenHeading();
 
-  // The pharmacy whose panel is shown at the bottom; null while none is.
-  const [selected, setSelected] = useState<NearestPharmacy | null>(null);
   const [tilesFailed, setTilesFailed] = useState(false);
-  // The row whose pharmacy's panel was closed from the panel itself: it takes the focus as the rows return.
-  const [returnTo, setReturnTo] = useState<string | null>(null);
-
   const { camera, onMapLayout, keepCamera } = useCameraFit();
-
-  // A pharmacy picked: the user has what the fit was for, and the camera stays where it is. The user's own
-  // marker (null) hides the panel.
-  const pick = useCallback(
-    (pharmacy: NearestPharmacy | null) => {
-      if (pharmacy !== null) {
-        keepCamera();
-        setReturnTo(null);
-      }
-      setSelected(pharmacy);
-    },
-    [keepCamera],
-  );
-  const closePanel = useCallback(() => {
-    setReturnTo(selected?.id ?? null);
-    setSelected(null);
-  }, [selected, setReturnTo]);
+  const { selected, returnTo, pick, closePanel } = usePanelSelection(keepCamera);
 
   // While the panel is open, Back (the browser's, Android's, "Geri") closes it first; the map is left by the
   // next one. Registered only while the panel is shown.
@@ -119,11 +99,7 @@ export function GMap({
       />
       <View role="main" style={[styles.body, side && styles.row]}>
         {/* The page's one top heading in the browser, for those who move by headings; the map shows none. */}
-        {Platform.OS === 'web' && (
-          <Text role="heading" aria-level={1} style={styles.unseen}>
-            {texts.map.map}
-          </Text>
-        )}
+        <MapHeading />
         <View style={[styles.back, { left: insets.left }]}>
           {/* The map has no visible heading: the screen opens with the focus on its back arrow. */}
           <IconButton
@@ -185,7 +161,6 @@ const useStyles = themedStyles((colors) => ({
   map: { flex: 1 },
   // The tiles' message over the bottom of the map.
   tiles: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   // The arrow is 30 points; the button around it is a full touch target.
   back: {
     position: 'absolute',

@@ -2,19 +2,10 @@
 // screen, beside it on a screen on its side (where under it would leave no map to see); it scrolls when its
 // texts need more room than it has.
 import { useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  Text,
-  type TextProps,
-  type ViewStyle,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, Text, type TextProps, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CallAndRouteButtons, TOUCH_TARGET } from '../../components/Buttons';
+import { CallAndRouteButtons } from '../../components/Buttons';
 import { shownPart, wrapAnywhere } from '../../components/longText';
 import { PhoneLink } from '../../components/PhoneLink';
 import { takeFocus } from '../../components/takeFocus';
@@ -25,6 +16,7 @@ import { distanceText, shownPhone } from '../../model';
 import { fontSizes, spacing } from '../../theme';
 import { themedStyles, usePalette } from '../../components/themed';
 import type { NearestPharmacy } from './mapMarkers';
+import { CloseControl, useEscapeKey } from './panelClose';
 
 export function PharmacyPanel({
   pharmacy,
@@ -57,25 +49,15 @@ export function PharmacyPanel({
   // Large text or a zoomed page: "Kapat" under the name rather than beside it, and twelve characters a line.
   const { fontScale, cramped } = useTextRoom();
   // The close control's size as laid out (it grows with the text), and so the room the name leaves it.
-  const [closeSize, setCloseSize] = useState({ width: 72, height: TOUCH_TARGET });
+  // (None on the phones, whose screen readers have their own escape.)
+  const [closeSize, setCloseSize] = useState({ width: 0, height: 0 });
   const panelWidth = side ? Math.max(Math.min(SIDE_MIN_WIDTH, width / 2), Math.min(width * 0.4, 420)) : width;
   const padding = cramped ? CRAMPED_PADDING : spacing.panel;
   const fit = (base: number) =>
     cramped ? { fontSize: fitFont(base, panelWidth - 2 * padding, fontScale) } : null;
 
   // The Escape key closes the panel (in the browser; the phones' screen readers have their own escape).
-  const closeLatest = useRef(onClose);
-  useEffect(() => {
-    closeLatest.current = onClose;
-  });
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeLatest.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  useEscapeKey(onClose);
 
   // How far the pharmacy is from the user, as the panel writes it; null when there is no figure.
   const distance = distanceText(pharmacy.distance);
@@ -98,17 +80,8 @@ export function PharmacyPanel({
       ]}
     >
       {/* The texts whole (the panel scrolls, and covers half the map at most); only a text far longer than any
-          pharmacy's is cut to a line or two. */}
-      {/* The name keeps clear of "Kapat": beside it, or under it where the panel is narrow. */}
-      <View
-        style={
-          Platform.OS !== 'web'
-            ? null
-            : cramped
-              ? { paddingTop: closeSize.height + 8 }
-              : { paddingRight: closeSize.width + 8, minHeight: closeSize.height }
-        }
-      >
+          pharmacy's is cut to a line or two. The name keeps clear of "Kapat". */}
+      <View style={roomForClose(closeSize, cramped)}>
         {/* The panel's heading; a screen reader's escape (VoiceOver's scrub, TalkBack's action) closes it. */}
         <Text
           ref={heading}
@@ -154,14 +127,12 @@ export function PharmacyPanel({
         />
       </View>
       {/* Last of the panel's stops, after its buttons; in sight in the panel's top right corner (top left where
-          the panel is narrow), where the name leaves it room. */}
-      {Platform.OS === 'web' && (
-        <CloseControl
-          onClose={onClose}
-          place={{ top: padding - 4, ...(cramped ? { left: padding } : { right: padding + right - 4 }) }}
-          onSize={setCloseSize}
-        />
-      )}
+          the panel is narrow), where the name leaves it room (in the browser). */}
+      <CloseControl
+        onClose={onClose}
+        place={{ top: padding - 4, ...(cramped ? { left: padding } : { right: padding + right - 4 }) }}
+        onSize={setCloseSize}
+      />
     </ScrollView>
   );
 }
@@ -172,50 +143,17 @@ const FOCUSABLE_BY_SCRIPT = { tabIndex: -1 } as unknown as TextProps;
 /** The panel's side band is never narrower than this, unless the screen itself is (a page zoomed far in). */
 const SIDE_MIN_WIDTH = 260;
 
+/** The room the name leaves "Kapat": beside it, or above it where the panel is narrow; none without one. */
+function roomForClose(size: { width: number; height: number }, cramped: boolean) {
+  if (size.width === 0) return null;
+  return cramped ? { paddingTop: size.height + 8 } : { paddingRight: size.width + 8, minHeight: size.height };
+}
+
 /** A panel's padding at each side when large text or a zoomed page leaves little room. */
 const CRAMPED_PADDING = 6;
 
-/** The way back to the rows, besides Back, Escape and a tap on the map: "Kapat", in sight beside the name. */
-function CloseControl({
-  onClose,
-  place,
-  onSize,
-}: {
-  onClose: () => void;
-  place: ViewStyle;
-  onSize: (size: { width: number; height: number }) => void;
-}) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={texts.map.closePanelName}
-      onPress={onClose}
-      onLayout={({ nativeEvent: { layout } }) => {
-        if (layout.width > 0) onSize({ width: layout.width, height: layout.height });
-      }}
-      testID="panel-close"
-      style={({ pressed }) => [styles.close, place, pressed && styles.closePressed]}
-    >
-      <Text style={styles.closeText}>{texts.map.closePanel}</Text>
-    </Pressable>
-  );
-}
-
 const useStyles = themedStyles((colors) => ({
   nameStacked: { flex: 0 },
-  close: {
-    position: 'absolute',
-    zIndex: 1,
-    minWidth: TOUCH_TARGET,
-    minHeight: TOUCH_TARGET,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    backgroundColor: colors.actionFace,
-    borderRadius: 4,
-  },
-  closePressed: { opacity: 0.7 },
-  closeText: { color: colors.panelActionText, fontWeight: 'bold' },
   // Under the map: at most half the screen, so that the map keeps the other half.
   under: { flexGrow: 0, flexShrink: 0, maxHeight: '50%', backgroundColor: colors.panel },
   side: {

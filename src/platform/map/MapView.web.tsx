@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
+import { useEscapeAndTaps } from './leafletEvents';
 import { place, update, type Placed } from './leafletMarkers';
 import type { MapMarker, MapViewProps } from './types';
 import { DEFAULT_TILE_URL, tileUrl } from '../../settingChecks';
@@ -165,13 +166,9 @@ export function MapView({
   useEffect(() => {
     tiles.current.listener = onTilesFailed;
   }, [onTilesFailed]);
-  // The latest listener of a tap on the map off the markers.
-  const mapPress = useRef(onMapPress);
-  useEffect(() => {
-    mapPress.current = onMapPress;
-  }, [onMapPress]);
   // Counts up once the map exists, so that the markers given before that are placed then.
   const [ready, setReady] = useState(0);
+  useEscapeAndTaps(map, ready, onMapPress);
   // Less motion asked for: read by the camera's moves as they are made (the browser answers at once, so the
   // map is made with the right reading).
   const still = useRef(reduceMotion);
@@ -204,8 +201,6 @@ export function MapView({
       const leaflet = makeMap(element, width, start.current.initialCamera, tilesFailed, still.current);
       made = leaflet;
       map.current = leaflet;
-      // A tap on the map off the markers (Leaflet tells no click of a marker to the map).
-      leaflet.on('click', () => mapPress.current?.());
       setReady((n) => n + 1);
       start.current.onMapCreated({
         animateCamera(to) {
@@ -236,14 +231,8 @@ export function MapView({
       }
       make(element);
     });
-    // Escape closes a marker's pop-up wherever the focus is (Leaflet's own key works only on the map).
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') made?.closePopup();
-    };
-    document.addEventListener('keydown', onKey);
     return () => {
       live = false;
-      document.removeEventListener('keydown', onKey);
       observer?.disconnect();
       made?.remove();
       map.current = null;

@@ -1,6 +1,6 @@
 // The web build's ids, from the hashes in the names of the page's own bundles (the runtime, the common modules
 // and the app's entry, each of which may change alone). Read by the service worker's registration (one cache per
-// build) and by the version line of the filter screen.
+// build), by the version line of the filter screen and by the build's file list (scripts/build/buildFiles.ts).
 
 const BUNDLE = /\/_expo\/static\/js\/web\/([^/]*)-([0-9a-f]{8,})\.js(\?|$)/;
 
@@ -12,6 +12,11 @@ export function webBuildId(scriptSources: readonly string[]): string | null {
   const hashes = scriptSources.flatMap((src) => BUNDLE.exec(src)?.[2] ?? []);
   if (hashes.length === 0) return null;
   return hashes.length === 1 ? hashes[0] : hashes.map((hash) => hash.slice(0, 12)).join('-');
+}
+
+/** The build's id as the service worker and the build's file list name it: 'unversioned' without bundles. */
+export function buildId(scriptSources: readonly string[]): string {
+  return webBuildId(scriptSources) ?? 'unversioned';
 }
 
 /**

@@ -1,0 +1,399 @@
+/**
+ * @jest-environment node
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { request } from 'undici';
+
+import {
+  brotliAvailable,
+  contentSecurityPolicy,
+  freePort,
+  parseCli,
+  printedConfig,
+  renderConfig,
+  startHost,
+  stopChild,
+  tileSource,
+  waitForPort,
+  type RunningHost,
+} from './host';
+import { publishList } from '../publish/list/publishList';
+import { writeAppAds } from '../../scripts/build/appAds';
+import { root } from '../../scripts/lib/root';
+import { STORE_SETTINGS } from '../../test/storeSettings';
+import { TEST_ADMOB_APP_IDS } from '../../src/buildSettings';
+
+let work: string;
+let dist: string;
+let data: string;
+const script = 'console.log("Tulvessa");\n'.repeat(40);
+
+beforeAll(async () => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-host-test-'));
+  dist = path.join(work, 'dist');
+  data = path.join(work, 'data');
+  const files: Record<string, string> = {
+    'index.html': `<!doctype html><html lang="tr"><head><title>Tulvessa</title></head><body>${'<div></div>'.repeat(40)}</body></html>`,
+    'gizlilik.html': '<!doctype html><title>Gizlilik</title>',
+    'manifest.webmanifest': JSON.stringify({ name: 'Tulvessa', description: 'x'.repeat(400) }),
+    '_expo/static/js/web/index-0123abcd.js': script,
+    'assets/assets/logo.png': 'png',
+    '.build-stamp.json': '{}',
+    // The build's own robots.txt, as the export copies it from public/.
+    'robots.txt': fs.readFileSync(path.join(root, 'public', 'robots.txt'), 'utf8'),
+  };
+  for (const [name, content] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+    fs.writeFileSync(path.join(dist, name), content);
+  }
+  const list = path.join(work, 'list.json');
+  fs.writeFileSync(
+    list,
+    JSON.stringify(
+      Array.from({ length: 50 }, (_, i) => ({
+        city: 'Ankara',
+        town: 'Çankaya',
+        pharmacy: `Eczane ${i}`,
+        address: '',
+        phone: '',
+        lat: '39.9',
+        lng: '32.8',
+      })),
+    ),
+  );
+  await publishList(list, data);
+  // As the export's finishing step writes it for a build with real AdMob app ids.
+  writeAppAds(dist, STORE_SETTINGS);
+});
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+async function get(host: RunningHost, url: string, headers: Record<string, string> = {}) {
+  const answer = await request(new URL(url, host.url), {
+    headers: { 'accept-encoding': 'br, gzip', ...headers },
+  });
+  const body = await answer.body.text();
+  const header = (name: string) => {
+    const value = answer.headers[name];
+    return Array.isArray(value) ? value.join(', ') : value;
+  };
+  return { status: answer.statusCode, header, body };
+}
+
+const YEAR = 'public, max-age=31536000, immutable';
+
+// Without the brotli modules (a machine without Debian's libnginx-mod-http-brotli-*), only the second.
+const setups: [string, boolean][] = [
+  ['with the brotli modules', true],
+  ['without them', false],
+];
+describe.each(setups.filter(([, brotli]) => !brotli || brotliAvailable()))(
+  'the duty host %s',
+  (_, brotli) => {
+    let host: RunningHost;
+    beforeAll(async () => {
+      host = await startHost({ dist, data, quiet: true, workers: 1, brotli });
+    });
+    afterAll(async () => host?.stop());
+
+    it.each([
+      // path, status, type, Cache-Control, compressed
+      ['/', 200, 'text/html; charset=utf-8', 'no-cache', true],
+      ['/il/ankara', 200, 'text/html; charset=utf-8', 'no-cache', true],
+      ['/gizlilik.html', 200, 'text/html; charset=utf-8', 'no-cache', false],
+      ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache', true],
+      ['/_expo/static/js/web/index-0123abcd.js', 200, 'text/javascript; charset=utf-8', YEAR, true],
+      [
+        '/tulvessa.txt?w=29400000',
+        200,
+        'text/plain; charset=utf-8',
+        'public, max-age=60, stale-if-error=900',
+        true,
+      ],
+      // Errors are never kept: a chunk missing for a moment must not stay a 404 for a year.
+      ['/_expo/static/js/web/MapView-missing.js', 404, 'text/html; charset=utf-8', 'no-store', false],
+      ['/assets/assets/missing.png', 404, 'text/html; charset=utf-8', 'no-store', false],
+      ['/.build-stamp.json', 404, 'text/html; charset=utf-8', 'no-store', false],
+    ])('%s: %i %s, Cache-Control %s', async (url, status, type, cache, compressed) => {
+      const answer = await get(host, url);
+      expect(answer.status).toBe(status);
+      expect(answer.header('content-type')).toBe(type);
+      expect(answer.header('cache-control')).toBe(cache);
+      if (compressed) expect(answer.header('content-encoding')).toBe(brotli ? 'br' : 'gzip');
+      else expect(answer.header('content-encoding')).toBeUndefined();
+      // The same security headers on every answer, error pages too.
+      expect(answer.header('content-security-policy')).toBe(contentSecurityPolicy({}));
+      expect(answer.header('x-content-type-options')).toBe('nosniff');
+      expect(answer.header('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(answer.header('permissions-policy')).toMatch(/^geolocation=\(self\), camera=\(\)/);
+      expect(answer.header('strict-transport-security')).toBeUndefined(); // plain HTTP here
+      expect(answer.header('access-control-allow-origin')).toBeUndefined(); // no CORS setting
+    });
+
+    it.each([
+      ['/robots.txt', ['User-agent: *', 'Allow: /', 'Allow: /gizlilik.html', 'Allow: /lisanslar.html']],
+      ['/app-ads.txt', ['google.com, pub-1234567890123456, DIRECT, f08c47fec0942fa0']],
+    ])("%s is the build's own text file", async (url, lines) => {
+      const answer = await get(host, url, { 'accept-encoding': 'identity' });
+      expect(answer.status).toBe(200);
+      expect(answer.header('content-type')).toBe('text/plain; charset=utf-8');
+      const rules = answer.body.split('\n').filter((line) => line && !line.startsWith('#'));
+      expect(rules).toEqual(lines);
+      // Nothing a user needs is closed to crawlers, and no sitemap is named (there is none).
+      expect(answer.body).not.toMatch(/^(Disallow: \S|Sitemap:)/im);
+    });
+
+    it.each(['/nothing.txt', '/x.png', '/sitemap.xml', '/favicon.png', '/index.json', '/eski.html', '/a.js'])(
+      '%s, no file of the build, is a 404 page of its own, kept by no cache',
+      async (url) => {
+        const answer = await get(host, url, { 'accept-encoding': 'identity' });
+        expect(answer.status).toBe(404);
+        expect(answer.header('content-type')).toBe('text/html; charset=utf-8');
+        expect(answer.header('cache-control')).toBe('no-store');
+        expect(answer.header('content-security-policy')).toBe(contentSecurityPolicy({}));
+        expect(answer.body).toContain('<h1>Bulunamadı</h1>');
+        expect(answer.body).not.toContain('Tulvessa</title></head><body><div>');
+      },
+    );
+
+    it.each([
+      '/',
+      '/filtre',
+      '/liste/Ankara/%C3%87ankaya',
+      '/liste/Ankara/Mrk.Ilce',
+      '/eczane?i=3',
+      '/harita',
+      '/secim',
+    ])("the app's address %s gets the app's page", async (url) => {
+      const answer = await get(host, url, { 'accept-encoding': 'identity' });
+      expect(answer.status).toBe(200);
+      expect(answer.header('content-type')).toBe('text/html; charset=utf-8');
+      expect(answer.header('cache-control')).toBe('no-cache');
+      expect(answer.body).toContain('<title>Tulvessa</title>');
+    });
+
+    it('sends the precompressed list and answers an unchanged one with a 304', async () => {
+      const gzip = await get(host, '/tulvessa.txt', { 'accept-encoding': 'gzip' });
+      expect(gzip.header('content-encoding')).toBe('gzip');
+      expect(gzip.header('content-length')).toBe(
+        String(fs.statSync(path.join(data, 'tulvessa.txt.gz')).size),
+      );
+      expect(gzip.header('vary')).toMatch(/Accept-Encoding/);
+      const again = await get(host, '/tulvessa.txt', {
+        'accept-encoding': 'gzip',
+        'if-none-match': gzip.header('etag')!,
+      });
+      expect(again.status).toBe(304);
+      expect(again.header('cache-control')).toBe('public, max-age=60, stale-if-error=900');
+      const modified = await get(host, '/tulvessa.txt', {
+        'if-modified-since': gzip.header('last-modified')!,
+      });
+      expect(modified.status).toBe(304);
+    });
+
+    it.each([
+      ['one it cannot satisfy', 'bytes=99999999-'],
+      ['a part', 'bytes=0-9'],
+      [
+        'many parts',
+        Array.from({ length: 50 }, (_, i) => `${i * 2}-${i * 2}`)
+          .join(',')
+          .replace(/^/, 'bytes='),
+      ],
+    ])('answers a range request for %s with the whole file and each header once', async (_, range) => {
+      for (const url of ['/tulvessa.txt', '/_expo/static/js/web/index-0123abcd.js']) {
+        const answer = await request(new URL(url, host.url), {
+          headers: { range, 'accept-encoding': 'identity' },
+        });
+        const body = Buffer.from(await answer.body.arrayBuffer());
+        expect(answer.statusCode).toBe(200);
+        expect(body.length).toBe(Number(answer.headers['content-length']));
+        for (const name of [
+          'cache-control',
+          'content-security-policy',
+          'x-content-type-options',
+          'x-frame-options',
+        ])
+          expect([name, typeof answer.headers[name]]).toEqual([name, 'string']);
+      }
+    });
+  },
+);
+
+describe("a build with Google's sample app ids", () => {
+  it('has no app-ads.txt, and the host answers it with a 404', async () => {
+    const sample = path.join(work, 'sample-ids');
+    fs.cpSync(dist, sample, { recursive: true });
+    writeAppAds(sample, {
+      ADMOB_ANDROID_APP_ID: TEST_ADMOB_APP_IDS.android,
+      ADMOB_IOS_APP_ID: TEST_ADMOB_APP_IDS.ios,
+    });
+    expect(fs.existsSync(path.join(sample, 'app-ads.txt'))).toBe(false);
+    const host = await startHost({ dist: sample, data, quiet: true, workers: 1 });
+    try {
+      const answer = await get(host, '/app-ads.txt');
+      expect(answer.status).toBe(404);
+      expect(answer.body).toContain('<h1>Bulunamadı</h1>');
+    } finally {
+      await host.stop();
+    }
+  });
+});
+
+describe('the CORS setting', () => {
+  it.each([
+    [['*'], 'https://web.example', '*', 'Accept-Encoding'],
+    [['https://web.example'], 'https://web.example', 'https://web.example', 'Accept-Encoding, Origin'],
+    [['https://web.example'], 'https://other.example', undefined, 'Accept-Encoding, Origin'],
+  ])('with %j, a page from %s gets %s', async (cors, origin, allowed, vary) => {
+    const host = await startHost({ dist, data, quiet: true, workers: 1, cors });
+    try {
+      const list = await get(host, '/tulvessa.txt', { origin, 'accept-encoding': 'identity' });
+      expect(list.header('access-control-allow-origin')).toBe(allowed);
+      expect(list.header('vary')).toBe(vary);
+      // Only the duty list is shared with other origins.
+      expect((await get(host, '/', { origin })).header('access-control-allow-origin')).toBeUndefined();
+    } finally {
+      await host.stop();
+    }
+  });
+});
+
+describe('the configuration for a real server', () => {
+  let key: string;
+  let cert: string;
+  beforeAll(() => {
+    key = path.join(work, 'key.pem');
+    cert = path.join(work, 'cert.pem');
+    const made = spawnSync('openssl', [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=tulvessa.test',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ]);
+    expect(made.status).toBe(0);
+  });
+
+  /** `nginx -t` on `text` with an empty prefix folder: every path it names exists or is made by nginx. */
+  function nginxTest(text: string, prefix: string) {
+    const conf = path.join(prefix, 'nginx.conf');
+    fs.writeFileSync(conf, text);
+    return spawnSync('nginx', ['-t', '-q', '-e', path.join(prefix, 'error.log'), '-p', prefix, '-c', conf], {
+      encoding: 'utf8',
+    });
+  }
+
+  it.each([
+    ['with HTTPS', ['--server-name', 'tulvessa.test', '--cert', 'CERT', '--key', 'KEY']],
+    ['on plain HTTP for a proxy', ['--port', '8443']],
+  ])('as --print-config prints it %s, passes nginx -t on a clean prefix', (_, extra) => {
+    const prefix = fs.mkdtempSync(path.join(work, 'clean-'));
+    const args = ['--print-config', '--dist', dist, '--data', data, ...extra].map((arg) =>
+      arg === 'CERT' ? cert : arg === 'KEY' ? key : arg,
+    );
+    const text = printedConfig(parseCli(args), { prefix, logs: prefix });
+    expect(text).toMatch(/^user www-data;$/m);
+    const tested = nginxTest(text, prefix);
+    expect(tested.stderr).toBe('');
+    expect(tested.status).toBe(0);
+  });
+
+  it('has HTTPS, HSTS, and a redirect from plain HTTP to the configured name with the security headers', async () => {
+    const text = renderConfig({
+      dist,
+      data,
+      prefix: fs.mkdtempSync(path.join(work, 'tls-')),
+      tls: { serverName: 'tulvessa.test', cert, key },
+    });
+    expect(text).toMatch(/listen 443 ssl http2;/);
+    expect(text).toMatch(
+      /add_header Strict-Transport-Security "max-age=63072000; includeSubDomains" always;/,
+    );
+    expect(text).not.toMatch(/\$host/);
+    // Run it on free ports of 127.0.0.1 instead of 80 and 443, and ask plain HTTP with a made-up Host.
+    const [plain, secure] = [await freePort(), await freePort()];
+    const prefix = fs.mkdtempSync(path.join(work, 'redirect-'));
+    const conf = path.join(prefix, 'nginx.conf');
+    fs.writeFileSync(
+      conf,
+      text
+        .replace(/listen 443 ssl http2;/, `listen 127.0.0.1:${secure} ssl http2;`)
+        .replace(/listen 80;/, `listen 127.0.0.1:${plain};`)
+        .replace(/\n\s*listen \[::\]:(80|443)[^\n]*;/g, '')
+        .replace(/^error_log .*$/m, `error_log ${prefix}/error.log warn;`),
+    );
+    const nginx = spawn('nginx', ['-p', prefix, '-c', conf, '-g', `daemon off; pid ${prefix}/nginx.pid;`], {
+      stdio: 'ignore',
+    });
+    try {
+      await waitForPort(plain, nginx, 'nginx', () => '');
+      const answer = await request(`http://127.0.0.1:${plain}/il/ankara?x=1`, {
+        headers: { host: 'evil.example' },
+      });
+      await answer.body.arrayBuffer();
+      expect(answer.statusCode).toBe(301);
+      expect(answer.headers.location).toBe('https://tulvessa.test/il/ankara?x=1');
+      expect(answer.headers['content-security-policy']).toBe(contentSecurityPolicy({}));
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+      expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    } finally {
+      await stopChild(nginx);
+    }
+  });
+
+  it.each([
+    [['--data', 'd', '--cert', 'c', '--key', 'k'], /--cert needs --server-name/],
+    [['--data', 'd', '--cert', 'c'], /--cert and --key go together/],
+    [['--data', 'd', '--port', 'eighty'], /--port: a port number/],
+    [['--data', 'd', '--fast'], /Unknown option '--fast'/],
+    [['--port', '8080'], /--data DIR/],
+  ])('refuses the command line %j', (args, why) => {
+    expect(() => parseCli(args)).toThrow(why);
+  });
+
+  it('refuses a server name that is no host name', () => {
+    expect(() =>
+      renderConfig({ dist, data, prefix: work, tls: { serverName: 'a.test; evil', cert, key } }),
+    ).toThrow(/--server-name must be a host name/);
+  });
+
+  it.each([
+    ['a user name and password', 'https://maker:s3cret@tiles.example.com/{z}/{x}/{y}.png'],
+    ['a ";"', 'https://tiles.example.com/{z}/{x}/{y}.png;script-src:*'],
+  ])('refuses a tile server address with %s before it reaches the policy', (_, template) => {
+    expect(() => contentSecurityPolicy({ EXPO_PUBLIC_TILE_URL: template })).toThrow(
+      /EXPO_PUBLIC_TILE_URL must hold no ";" and no user name or password/,
+    );
+    expect(() => contentSecurityPolicy({ EXPO_PUBLIC_TILE_URL: template })).not.toThrow(/s3cret/);
+  });
+
+  it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
+    ['https://{s}.tile.example.com/{z}/{x}/{y}.png', 'https://*.tile.example.com'],
+    ['http://127.0.0.1:9000/tiles/{z}/{x}/{y}.png', 'http://127.0.0.1:9000'],
+  ])('lets the map load tiles from %s', (template, source) => {
+    expect(tileSource(template)).toBe(source);
+    expect(contentSecurityPolicy({ EXPO_PUBLIC_TILE_URL: template })).toContain(
+      `img-src 'self' data: ${source};`,
+    );
+  });
+
+  it('lets the app download the list from the duty origin of the build settings', () => {
+    const csp = contentSecurityPolicy({ EXPO_PUBLIC_DUTY_ORIGIN: 'https://Duty.Example:8443/' });
+    expect(csp).toContain("connect-src 'self' https://duty.example:8443;");
+    expect(csp).toMatch(/^default-src 'none'; script-src 'self'; /);
+  });
+});

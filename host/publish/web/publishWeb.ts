@@ -1,0 +1,207 @@
+// Publishing a web build into a site folder, and going back to the one before (the command line: cli.ts).
+//
+// The build is checked first against the list of its files that the export step wrote (buildFiles.ts): a page
+// that names its bundle, every file the page names in the list, every file of the list there with its size and
+// content. A build that fails is refused, the site untouched. It is copied into a folder of its own with the
+// hashed files of the recent builds beside it (rules.ts), checked again there, flushed, and then DIR/current
+// moves to it in one rename (layout.ts). A rollback serves the build served before the current one again (with
+// the current one's hashed files kept beside it): a second rollback undoes the first. A build the host's user
+// could not read is refused. One publisher at a time: the kernel's lock (../lock.ts).
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  checkBuild,
+  fileOf,
+  isHashed,
+  listAddress,
+  readBuildList,
+  type BuildList,
+} from '../../../scripts/build/buildFiles';
+import { Refused } from '../../../scripts/lib/command';
+import { flush, pointAt, replaceWhole } from '../disk';
+import { locked, targetFolder, type Publisher } from '../folder';
+import { hostUserRefusal } from '../hostUser';
+import {
+  BUILDS,
+  CURRENT,
+  folderName,
+  history,
+  HISTORY,
+  INCOMING,
+  LOCK,
+  placeFile,
+  settleFolders,
+  type HistoryEntry,
+} from './layout';
+import { keptBuilds, recentBuilds } from './rules';
+
+export { currentBuild, type HistoryEntry } from './layout';
+export { KEEP_MS } from './rules';
+
+/** The web publisher, for its folder's checks, its lock and its messages. */
+export const WEB_PUBLISHER: Publisher = {
+  what: 'build',
+  serves: 'the site from (its --web)',
+  kind: 'site folder',
+  lock: LOCK,
+  busy: (dir) => `Another publish-web is running in ${dir}: wait for it to finish`,
+};
+
+export type PublishOptions = {
+  /** Make DIR when it does not exist (a typo must not silently publish into a new folder). */
+  init?: boolean;
+  /**
+   * The user the host (nginx) reads the build as: the publish is refused when that user could not read it. No
+   * check without it (the command line gives www-data, as --print-config sets up, when this machine has it).
+   */
+  hostUser?: string;
+  /** The clock, for the tests. */
+  now?: number;
+  /** Progress lines; quiet by default. */
+  log?: (line: string) => void;
+};
+
+export type PublishResult = {
+  /** The folder under DIR/builds now served. */
+  build: string;
+  /** The build's id (from the hashes in the names of its page's bundles). */
+  id: string;
+  files: number;
+  bytes: number;
+  /** Hashed files of earlier builds kept beside it, and how many builds they came from. */
+  carried: number;
+  carriedFrom: number;
+};
+
+/**
+ * Copies the build in `source` (`list` is its list) into `incoming` with the hashed files of the builds of
+ * `entries` served in the last 7 days, checks the copy and flushes it. Returns its bytes and what it carried.
+ */
+function copyBuild(
+  builds: string,
+  incoming: string,
+  source: string,
+  list: BuildList,
+  recent: string[],
+): { bytes: number; carried: number; from: Set<string> } {
+  let bytes = 0;
+  let carried = 0;
+  const from = new Set<string>();
+  const ownSite = path.resolve(source).startsWith(path.resolve(builds) + path.sep);
+  for (const entry of [...list.files, { path: listAddress(list.build) }]) {
+    placeFile(fileOf(source, entry.path)!, fileOf(incoming, entry.path)!, ownSite);
+    if ('size' in entry) bytes += entry.size;
+  }
+
+  // The hashed files of the builds served in the last 7 days (tabs left open on them still ask for them).
+  for (const build of recent) {
+    const folder = path.join(builds, build);
+    const own = readBuildList(folder);
+    if (!own || own.build === list.build) continue;
+    for (const address of [...own.files.map((entry) => entry.path), listAddress(own.build)]) {
+      const [at, to] = [fileOf(folder, address), fileOf(incoming, address)];
+      if (!isHashed(address) || !at || !to || fs.existsSync(to) || !fs.existsSync(at)) continue;
+      placeFile(at, to, true);
+      carried += 1;
+      from.add(build);
+    }
+  }
+
+  // Checked again where it will be served, then flushed, before anything points at it.
+  const checked = checkBuild(incoming);
+  if (checked.problems.length > 0)
+    throw new Refused(`The copy in ${incoming} is not whole:\n- ${checked.problems.join('\n- ')}`);
+  for (const entry of list.files) flush(fileOf(incoming, entry.path)!);
+  settleFolders(incoming);
+  return { bytes, carried, from };
+}
+
+/**
+ * Puts the build in `source` (checked: `list` is its list) into a new folder of the site with the hashed files
+ * of the recent builds beside it, checks it there, and moves the pointer to it.
+ */
+function switchTo(dir: string, source: string, list: BuildList, options: PublishOptions): PublishResult {
+  const now = options.now ?? Date.now();
+  const log = options.log ?? (() => {});
+  const builds = path.join(dir, BUILDS);
+  fs.mkdirSync(builds, { recursive: true, mode: 0o755 });
+  fs.chmodSync(builds, 0o755);
+  // We hold the lock: a folder still coming in is a dead publish's.
+  for (const name of fs.readdirSync(builds))
+    if (name.startsWith(INCOMING)) fs.rmSync(path.join(builds, name), { recursive: true, force: true });
+
+  const entries = history(dir, now);
+  const name = folderName(dir, list.build, now);
+  const incoming = path.join(builds, `${INCOMING}${name}`);
+  const target = path.join(builds, name);
+  fs.mkdirSync(incoming, { mode: 0o755 });
+  let copied;
+  try {
+    copied = copyBuild(builds, incoming, source, list, recentBuilds(entries, now));
+    fs.renameSync(incoming, target);
+    flush(builds);
+  } catch (error) {
+    // Nothing half-written is left behind (a full disk, say).
+    fs.rmSync(incoming, { recursive: true, force: true });
+    throw error;
+  }
+
+  const unreadable = hostUserRefusal(options.hostUser, path.join(target, 'index.html'), 'the build');
+  if (unreadable) {
+    fs.rmSync(target, { recursive: true, force: true });
+    throw new Refused(unreadable);
+  }
+
+  // The history first: a publish that dies before the pointer moves is repaired from the pointer next time.
+  const served: HistoryEntry = { build: name, id: list.build, at: now };
+  replaceWhole(path.join(dir, HISTORY), JSON.stringify([...entries, served]));
+  pointAt(dir, CURRENT, path.join(BUILDS, name));
+  flush(dir);
+  log(`Now serving ${name}.`);
+
+  // Folders no longer needed: neither served, nor within the 7 days, nor the one a rollback would bring back.
+  const after = history(dir, now);
+  const keep = keptBuilds(after, now);
+  for (const folder of fs.readdirSync(builds)) {
+    if (keep.has(folder) || folder.startsWith(INCOMING)) continue;
+    fs.rmSync(path.join(builds, folder), { recursive: true, force: true });
+  }
+  replaceWhole(path.join(dir, HISTORY), JSON.stringify(after.filter((entry) => keep.has(entry.build))));
+
+  const { bytes, carried, from } = copied;
+  return { build: name, id: list.build, files: list.files.length, bytes, carried, carriedFrom: from.size };
+}
+
+/** Checks the build in `dist` and serves it from `dir`; throws naming every problem, the site untouched. */
+export async function publishWeb(
+  dist: string,
+  dir: string,
+  options: PublishOptions = {},
+): Promise<PublishResult> {
+  const checked = checkBuild(dist);
+  if (checked.problems.length > 0 || !('list' in checked))
+    throw new Refused(
+      `The build in ${dist} is not whole; nothing was published:\n- ${checked.problems.join('\n- ')}`,
+    );
+  targetFolder(dir, WEB_PUBLISHER, { init: options.init ?? false });
+  return locked(dir, WEB_PUBLISHER, () => switchTo(dir, dist, checked.list, options));
+}
+
+/** Serves again the build served before the current one. */
+export async function rollbackWeb(dir: string, options: PublishOptions = {}): Promise<PublishResult> {
+  targetFolder(dir, WEB_PUBLISHER, { rollback: true });
+  const now = options.now ?? Date.now();
+  return locked(dir, WEB_PUBLISHER, () => {
+    const entries = history(dir, now);
+    const previous = entries.length >= 2 ? entries[entries.length - 2] : null;
+    if (!previous) throw new Refused(`No earlier build to go back to in ${dir}.`);
+    const folder = path.join(dir, BUILDS, previous.build);
+    const checked = checkBuild(folder);
+    if (checked.problems.length > 0 || !('list' in checked))
+      throw new Refused(
+        `The earlier build ${previous.build} is not whole any more; nothing was changed:\n- ${checked.problems.join('\n- ')}`,
+      );
+    return switchTo(dir, folder, checked.list, options);
+  });
+}

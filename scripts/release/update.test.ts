@@ -1,0 +1,309 @@
+/**
+ * @jest-environment node
+ */
+// An update reaches every phone of its channel at once, without a store's review: it must pass every check a
+// store build passes. Tried for real: `npm run update -- --dry-run` and the export `eas update` runs itself
+// (`expo export --dump-assetmap --platform …`, in the environment EAS CLI gives it: the EAS environment's
+// variables, no EAS_BUILD_PROFILE), each with a store environment that lacks a setting, one that holds a Google
+// test unit, and a sound one. Nothing is uploaded: there is no network here.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildTarget } from '../../src/buildSettings';
+import { type StoreBuildRecord, updateProblems } from '../../src/buildSettingChecks';
+import { envWithoutSettings, STORE_SETTINGS } from '../../test/storeSettings';
+import { bundleProblems } from '../build/finishExport';
+import { OUT_DIR, profileForChannel, readRecords, recordStoreBuild, runtimeWarnings } from './update';
+
+import { root } from '../lib/root';
+const made: string[] = [];
+afterAll(() => {
+  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
+  fs.rmSync(path.join(root, OUT_DIR), { recursive: true, force: true });
+});
+
+// What the EAS environment `production` holds: every store setting, and no profile (EAS Build sets that, not
+// EAS Update).
+const { EAS_BUILD_PROFILE: _profile, ...EAS_PRODUCTION_ENV } = STORE_SETTINGS;
+const TEST_UNIT = 'ca-app-pub-3940256099942544/5575463023';
+const environments: [string, Record<string, string>, RegExp][] = [
+  [
+    'lacks a setting',
+    Object.fromEntries(
+      Object.entries(EAS_PRODUCTION_ENV).filter(([name]) => name !== 'EXPO_PUBLIC_TILE_URL'),
+    ),
+    /not set: EXPO_PUBLIC_TILE_URL\./,
+  ],
+  [
+    'holds a Google test unit',
+    { ...EAS_PRODUCTION_ENV, EXPO_PUBLIC_ADMOB_IOS_APP_OPEN: TEST_UNIT },
+    /EXPO_PUBLIC_ADMOB_IOS_APP_OPEN is one of Google's test ids/,
+  ],
+];
+
+function run(args: string[], settings: Record<string, string>) {
+  const env = { ...envWithoutSettings(), CI: '1', EXPO_OFFLINE: '1', ...settings };
+  const result = spawnSync(process.execPath, args, {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return { status: result.status, log: `${result.stdout}${result.stderr}` };
+}
+
+const updateScript = (...args: string[]) => [
+  require.resolve('tsx/cli'),
+  path.join(root, 'scripts', 'release', 'update.ts'),
+  ...args,
+];
+
+/** The export EAS CLI runs for `eas update --platform android` (eas-cli's buildBundlesAsync). */
+const easExport = (out: string) => [
+  require.resolve('expo/bin/cli'),
+  'export',
+  '--output-dir',
+  out,
+  '--dump-sourcemap',
+  '--dump-assetmap',
+  '--platform',
+  'android',
+];
+
+function tempOut(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-update-'));
+  made.push(dir);
+  return path.join(dir, 'dist');
+}
+
+/** What a store phone would run: the export's bundles hold every inlined store setting and no test unit. */
+function expectStoreBundles(out: string) {
+  expect(bundleProblems(out, STORE_SETTINGS, true)).toEqual([]);
+  const android = path.join(out, '_expo', 'static', 'js', 'android');
+  const text = fs
+    .readdirSync(android)
+    .map((name) => fs.readFileSync(path.join(android, name)).toString('latin1'))
+    .join('\n');
+  expect(text).toContain(STORE_SETTINGS.EXPO_PUBLIC_DUTY_ORIGIN);
+  expect(text).toContain(STORE_SETTINGS.EXPO_PUBLIC_PRIVACY_URL);
+  expect(text).not.toMatch(/ca-app-pub-3940256099942544\/\d{10}/);
+  expect(fs.existsSync(path.join(out, 'metadata.json'))).toBe(true);
+}
+
+describe('npm run update -- --channel production --dry-run', () => {
+  it.each(environments)('stops before any export when the environment %s, naming it', (_case, env, named) => {
+    // An earlier export's folder is not left to be taken for this one's.
+    fs.mkdirSync(path.join(root, OUT_DIR), { recursive: true });
+    const result = run(updateScript('--channel', 'production', '--message', 't', '--dry-run'), env);
+    expect(result.status).not.toBe(0);
+    expect(result.log).toMatch(named);
+    expect(result.log).toMatch(/nothing was uploaded/);
+    expect(fs.existsSync(path.join(root, OUT_DIR))).toBe(false);
+  });
+
+  it('exports a sound environment into dist-update/ with the store settings and no test unit', () => {
+    const result = run(
+      updateScript('--channel', 'production', '--message', 't', '--dry-run', '--platform', 'android'),
+      EAS_PRODUCTION_ENV,
+    );
+    expect(result.log).toMatch(/dist-update\/ holds the update for production .*nothing was uploaded/);
+    expect(result.status).toBe(0);
+    // No store build is recorded here: the publish says that it reaches no store phone.
+    expect(result.log).toMatch(/android runtime version \w+ matches no store build's/);
+    expectStoreBundles(path.join(root, OUT_DIR));
+  }, 240_000);
+});
+
+describe('npm run update -- --channel production, with a stand-in for EAS CLI', () => {
+  /** An `eas` that notes its calls, and runs `env:exec`'s command with the EAS environment's variables. */
+  function fakeEas(environment: Record<string, string>) {
+    const dir = path.dirname(tempOut());
+    const calls = path.join(dir, 'calls.jsonl');
+    const variables = path.join(dir, 'environment.json');
+    fs.writeFileSync(variables, JSON.stringify(environment));
+    const script = `#!${process.execPath}
+const fs = require('node:fs');
+const { spawnSync } = require('node:child_process');
+const args = process.argv.slice(2);
+fs.appendFileSync(${JSON.stringify(calls)}, JSON.stringify(args) + '\\n');
+if (args[0] === 'env:exec') {
+  const vars = JSON.parse(fs.readFileSync(${JSON.stringify(variables)}, 'utf8'));
+  const run = spawnSync(args.at(-1), { shell: true, stdio: 'inherit', env: { ...process.env, ...vars } });
+  process.exit(run.status ?? 1);
+}
+`;
+    fs.writeFileSync(path.join(dir, 'eas'), script, { mode: 0o755 });
+    const called = () =>
+      fs.existsSync(calls)
+        ? fs
+            .readFileSync(calls, 'utf8')
+            .trim()
+            .split('\n')
+            .map((line) => JSON.parse(line) as string[])
+        : [];
+    return { path: `${dir}${path.delimiter}${process.env.PATH}`, called };
+  }
+  const publish = ['--channel', 'production', '--message', 'Düzeltme', '--platform', 'android'];
+
+  it('stops before the upload when the EAS environment lacks a setting', () => {
+    const eas = fakeEas(environments[0][1]);
+    const result = run(updateScript(...publish), { PATH: eas.path });
+    expect(result.status).not.toBe(0);
+    expect(result.log).toMatch(environments[0][2]);
+    expect(eas.called().map((args) => args[0])).toEqual(['env:exec']);
+  });
+
+  it('exports with the EAS environment, then uploads that export only', () => {
+    const eas = fakeEas(EAS_PRODUCTION_ENV);
+    const result = run(updateScript(...publish), { PATH: eas.path });
+    expect(result.status).toBe(0);
+    const [exec, update] = eas.called();
+    expect(exec.slice(0, 3)).toEqual(['env:exec', 'production', '--non-interactive']);
+    expect(update).toEqual([
+      'update',
+      '--skip-bundler',
+      '--input-dir',
+      OUT_DIR,
+      '--channel',
+      'production',
+      '--environment',
+      'production',
+      '--platform',
+      'android',
+      '--message',
+      'Düzeltme',
+    ]);
+    expectStoreBundles(path.join(root, OUT_DIR));
+  }, 240_000);
+});
+
+describe('the export eas update runs itself, by hand for the production channel', () => {
+  it.each(environments)(
+    'fails when the environment %s, naming it, and writes nothing',
+    (_case, env, named) => {
+      const out = tempOut();
+      const result = run(easExport(out), env);
+      expect(result.status).not.toBe(0);
+      expect(result.log).toMatch(named);
+      expect(result.log).toMatch(/checked as a store build: an export of the phones' bundles/);
+      expect(fs.existsSync(out)).toBe(false);
+    },
+  );
+
+  it('fails without any setting (no --environment), naming each', () => {
+    const out = tempOut();
+    const result = run(easExport(out), {});
+    expect(result.status).not.toBe(0);
+    for (const name of [
+      'EXPO_PUBLIC_DUTY_ORIGIN',
+      'EXPO_PUBLIC_ADMOB_ANDROID_APP_OPEN',
+      'GOOGLE_MAPS_API_KEY',
+    ]) {
+      expect(result.log).toContain(name);
+    }
+  });
+
+  it('exports a sound environment with the store settings and no test unit', () => {
+    const out = tempOut();
+    const result = run(easExport(out), EAS_PRODUCTION_ENV);
+    expect(result.status).toBe(0);
+    expectStoreBundles(out);
+  }, 240_000);
+});
+
+describe('which build gets the store checks', () => {
+  const expo = ['/usr/bin/node', '/p/node_modules/.bin/expo'];
+  it.each([
+    ['a store build', { EAS_BUILD_PROFILE: 'production' }, [...expo, 'export:embed'], true],
+    ['a preview build', { EAS_BUILD_PROFILE: 'preview' }, [...expo, 'export:embed'], false],
+    ["eas update's export", {}, [...expo, 'export', '--platform', 'ios', '--platform', 'android'], true],
+    ['an export for all platforms', {}, [...expo, 'export'], true],
+    ['an export with --platform=android', {}, [...expo, 'export', '--platform=android'], true],
+    ['an update for the preview channel', { EAS_BUILD_PROFILE: 'preview' }, [...expo, 'export'], false],
+    ['the web export', {}, [...expo, 'export', '--platform', 'web'], false],
+    ['the development server', {}, [...expo, 'start'], false],
+    ['another program', {}, ['/usr/bin/node', '/p/node_modules/jest/bin/jest.js', 'export'], false],
+  ])('%s', (_case, env, argv, store) => {
+    expect(buildTarget(env, argv).store).toBe(store);
+  });
+});
+
+describe('the recorded store builds', () => {
+  const record = (
+    platform: 'android' | 'ios',
+    runtimeVersion: string,
+    recordedAt: string,
+  ): StoreBuildRecord => ({
+    platform,
+    runtimeVersion,
+    dutyOrigin: 'https://veri.tulvessa.app',
+    privacyUrl: 'https://tulvessa.app/gizlilik.html',
+    recordedAt,
+  });
+  const records = [
+    record('android', 'a1', '2026-12-01T00:00:00Z'),
+    record('ios', 'i1', '2026-12-01T00:00:00Z'),
+  ];
+
+  it.each([
+    ['the same host and page', {}, []],
+    ['the host in another form', { EXPO_PUBLIC_DUTY_ORIGIN: 'https://VERI.tulvessa.app:443/' }, []],
+    ['another duty host', { EXPO_PUBLIC_DUTY_ORIGIN: 'https://tulvessa.app' }, ['EXPO_PUBLIC_DUTY_ORIGIN']],
+    [
+      'another privacy page',
+      { EXPO_PUBLIC_PRIVACY_URL: 'https://example.com/gizlilik.html' },
+      ['EXPO_PUBLIC_PRIVACY_URL'],
+    ],
+  ])('an update with %s', (_case, change, named) => {
+    const problems = updateProblems({ ...STORE_SETTINGS, ...change }, records);
+    expect(problems.map((p) => p.split(' ')[0])).toEqual(named);
+  });
+
+  it('has nothing to compare before the first store build', () => {
+    expect(updateProblems({ ...STORE_SETTINGS, EXPO_PUBLIC_DUTY_ORIGIN: 'https://x.example' }, [])).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    ['both match', { android: 'a1', ios: 'i1' }, []],
+    ['android changed', { android: 'a2', ios: 'i1' }, ['android']],
+    ['an iOS update only, matching', { ios: 'i1' }, []],
+  ])('runtime versions: %s', (_case, versions, platforms) => {
+    expect(runtimeWarnings(versions, records).map((w) => w.split(' ')[1])).toEqual(platforms);
+  });
+
+  it('finds the profile and environment of each channel in eas.json', () => {
+    expect(profileForChannel('production')).toEqual({ profile: 'production', environment: 'production' });
+    expect(profileForChannel('preview')).toEqual({ profile: 'preview', environment: 'preview' });
+    expect(() => profileForChannel('nightly')).toThrow(
+      /No build profile in eas.json has the channel "nightly"/,
+    );
+  });
+
+  it('records a store build made with sound settings, and refuses to record one without them', () => {
+    const file = path.join(path.dirname(tempOut()), 'store-builds.json');
+    const { EXPO_PUBLIC_PRIVACY_URL: _privacy, ...withoutPrivacy } = EAS_PRODUCTION_ENV;
+    expect(() => recordStoreBuild({ ...envWithoutSettings(), ...withoutPrivacy }, file)).toThrow(
+      /not set: EXPO_PUBLIC_PRIVACY_URL/,
+    );
+    expect(fs.existsSync(file)).toBe(false);
+    const env = {
+      ...envWithoutSettings(),
+      ...EAS_PRODUCTION_ENV,
+      EXPO_PUBLIC_DUTY_ORIGIN: 'https://VERI.tulvessa.app/',
+    };
+    const added = recordStoreBuild(env, file, new Date('2026-12-20T10:00:00Z'));
+    expect(readRecords(file)).toEqual(added);
+    expect(added.map((r) => [r.platform, r.dutyOrigin, r.privacyUrl])).toEqual([
+      ['android', 'https://veri.tulvessa.app', STORE_SETTINGS.EXPO_PUBLIC_PRIVACY_URL],
+      ['ios', 'https://veri.tulvessa.app', STORE_SETTINGS.EXPO_PUBLIC_PRIVACY_URL],
+    ]);
+    for (const record of added) expect(record.runtimeVersion).toMatch(/^[0-9a-f]{40}$/);
+    // An update of the same native code reaches these builds: nothing to say.
+    const versions = Object.fromEntries(added.map((r) => [r.platform, r.runtimeVersion]));
+    expect(runtimeWarnings(versions, added)).toEqual([]);
+  }, 120_000);
+});
