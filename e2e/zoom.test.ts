@@ -66,6 +66,18 @@ async function faults(page: Page, whole: readonly string[]): Promise<string[]> {
           found.push(`"${text}" is cut`);
         if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '')
           found.push(`"${text}" is clamped`);
+        // No control lies over it (but the one it names: the card it stands in).
+        const box = el.getBoundingClientRect();
+        for (const control of Array.from(controls)) {
+          if (control.contains(el) || !visible(control) || control.closest('.leaflet-container')) continue;
+          const other = control.getBoundingClientRect();
+          const apart =
+            other.left >= box.right ||
+            box.left >= other.right ||
+            other.top >= box.bottom ||
+            box.top >= other.bottom;
+          if (!apart) found.push(`"${text}" lies under "${control.getAttribute('aria-label')}"`);
+        }
         canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
         const twelve = (canvas.measureText(text).width / text.length) * 12;
         if (text.length > 12 && el.getBoundingClientRect().width < twelve - 0.5)

@@ -108,10 +108,13 @@ const useStyles = themedStyles((colors) => ({
   },
   // Stacked: the texts across the whole card, the logo and then the call button under them.
   cardStacked: { flexDirection: 'column', alignItems: 'stretch', marginHorizontal: CRAMPED_MARGIN },
+  // Its own height (as tall as its texts), not a share of the card's: the call button stands under it.
   entryStacked: {
     flexDirection: 'column',
     alignItems: 'stretch',
-    flex: 0,
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
     paddingHorizontal: CRAMPED_PADDING,
   },
   textsStacked: { alignSelf: 'stretch' },

@@ -149,7 +149,9 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 16,
   },
   rowStacked: {
-    flex: 0,
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
     flexDirection: 'column',
     alignItems: 'flex-start',
     justifyContent: 'center',
