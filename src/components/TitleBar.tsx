@@ -10,7 +10,7 @@ import { wrapAnywhere } from './longText';
 import { fitFont, useTextRoom } from './textRoom';
 
 /** Below this room (the screen's width over its font scale) the heading stands under the back control. */
-const HEADING_UNDER_ROOM = 200;
+const HEADING_UNDER_ROOM = 260;
 
 export interface TitleBarProps {
   title: string;
