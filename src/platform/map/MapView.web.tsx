@@ -179,6 +179,8 @@ export function MapView({
   useEffect(() => {
     let live = true;
     let made: L.Map | null = null;
+    // The marker pop-up open now, if any.
+    let shownPopup: L.Popup | null = null;
     const shown = placed.current;
     let observer: ResizeObserver | null = null;
     const tilesFailed = (failed: boolean) => {
@@ -196,9 +198,14 @@ export function MapView({
       if (made) {
         made.invalidateSize();
         fitControls(element, width);
+        // An open pop-up is brought into the map's new size again (the panel that a tap opens makes the map
+        // shorter, and the map's move with it could leave the pop-up under the controls).
+        shownPopup?.update();
         return;
       }
       const leaflet = makeMap(element, width, start.current.initialCamera, tilesFailed, still.current);
+      leaflet.on('popupopen', ({ popup }) => (shownPopup = popup));
+      leaflet.on('popupclose', () => (shownPopup = null));
       made = leaflet;
       map.current = leaflet;
       setReady((n) => n + 1);
