@@ -46,10 +46,15 @@ test('the map panel never covers more than about half the map, whatever the text
     for (const button of ['Ara', 'Rotasyon al']) {
       await expect(panel.getByRole('button', { name: button })).toBeInViewport({ ratio: 1 });
     }
+    // (The name and the address: the panel's long texts.)
     expect(
       await panel
-        .locator('div[dir="auto"]')
-        .evaluateAll((texts) => texts.slice(0, 2).map((t) => getComputedStyle(t).textOverflow)),
+        .locator('[dir="auto"]')
+        .evaluateAll((texts) =>
+          texts
+            .filter((t) => (t.textContent ?? '').length > 100)
+            .map((t) => getComputedStyle(t).textOverflow),
+        ),
     ).toEqual(['ellipsis', 'ellipsis']);
   }
 });

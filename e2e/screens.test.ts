@@ -131,7 +131,7 @@ test('back from the detail and from the list; records outside the format neither
   expect(await launched(page)).toEqual([]);
 });
 
-test('the long address is cut at three lines in the list', async ({ page, serve }) => {
+test('the six-line address is shown whole in the list', async ({ page, serve }) => {
   await openFilter(page, serve);
   await pick(page, 'Şehir', 'Ankara');
   await pick(page, 'İlçe', 'Çankaya');
@@ -140,9 +140,10 @@ test('the long address is cut at three lines in the list', async ({ page, serve 
     .nth(1)
     .getByText(/^Kızılay Mah\./);
   await expect(address).toBeVisible();
-  expect(await address.evaluate((node) => getComputedStyle(node).webkitLineClamp)).toBe('3');
-  // The six lines do not all fit: the rest is cut off.
-  expect(await address.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
+  // Names and addresses of a pharmacy's usual length are never cut: all six lines show.
+  expect(await address.evaluate((node) => getComputedStyle(node).webkitLineClamp)).toBe('none');
+  expect(await address.evaluate((node) => node.scrollHeight > node.clientHeight + 1)).toBe(false);
+  expect(await address.evaluate((node) => node.getClientRects()[0].height)).toBeGreaterThan(6 * 14);
 });
 
 test('"Filtreleri Temizle", then a reload, brings the last searched choice back', async ({ page, serve }) => {

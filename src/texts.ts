@@ -135,5 +135,7 @@ export const texts = {
     locating: 'Konumunuz alınıyor…',
     /** The map's panel's own close control (back to the rows). */
     closePanel: 'Kapat',
+    /** The panel's close control as screen readers name it: apart from the marker pop-up's own "Kapat". */
+    closePanelName: 'Paneli kapat',
   },
 } as const;

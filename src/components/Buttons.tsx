@@ -1,11 +1,12 @@
 import type { Ref } from 'react';
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { texts } from '../texts';
 import { shadows, TOUCH_TARGET } from '../theme';
 import { themedStyles, usePalette } from './themed';
 import { AppIcon, type IconName } from './icons';
 import { useOncePerTap } from './repeatTap';
+import { useTextRoom } from './textRoom';
 
 export { TOUCH_TARGET };
 
@@ -47,6 +48,9 @@ export function FilledButton({
 }: FilledButtonProps) {
   const styles = useStyles();
   const press = useOncePerTap(onPress, once);
+  // Large text or a zoomed page: the button keeps within the screen, its icon above its label when both do
+  // not fit a line, and its label wraps.
+  const { cramped } = useTextRoom();
   return (
     <Pressable
       accessibilityRole="button"
@@ -57,11 +61,14 @@ export function FilledButton({
         { backgroundColor: color, minWidth, minHeight: Math.max(minHeight, TOUCH_TARGET) },
         pressed && styles.pressed,
         style,
+        cramped && styles.filledCramped,
       ]}
     >
-      <View style={styles.row}>
+      <View style={[styles.row, cramped && styles.rowCramped]}>
         {icon ? <AppIcon name={icon} size={20} color={textColor} style={styles.icon} /> : null}
-        <Text style={[styles.filledLabel, { color: textColor }]}>{label}</Text>
+        <Text style={[styles.filledLabel, cramped && styles.labelCramped, { color: textColor }]}>
+          {label}
+        </Text>
       </View>
     </Pressable>
   );
@@ -187,8 +194,11 @@ const useStyles = themedStyles((colors) => ({
     elevation: 2,
     boxShadow: shadows.button,
   },
+  filledCramped: { maxWidth: '100%', paddingHorizontal: 8 },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  rowCramped: { flexWrap: 'wrap', maxWidth: '100%' },
+  labelCramped: { flexShrink: 1, overflowWrap: 'anywhere' } as TextStyle,
   icon: { marginRight: 8 },
   filledLabel: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   text: {

@@ -2,6 +2,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { FilledButton } from './Buttons';
 import { shownPart, wrapAnywhere } from './longText';
+import { cutLines, fitFont, useTextRoom } from './textRoom';
 import { shadows } from '../theme';
 import { themedStyles, usePalette } from './themed';
 import { texts } from '../texts';
@@ -22,38 +23,48 @@ export interface PharmacyCardProps {
 }
 
 /**
- * One entry of the list screen: the logo in a round white frame, the name in two lines at most and the address
- * in three, each cut with an ellipsis (the detail screen shows them whole), so that one long text cannot push
- * the district's other pharmacies out of reach; the distance where known; beside them the call button. A tap
+ * One entry of the list screen: the logo in a round white frame, the name and the address whole (only a name or
+ * address far longer than any pharmacy's is cut, to two lines and three with an ellipsis, so that one such text
+ * cannot push the district's other pharmacies out of reach; the detail screen shows it whole); the distance
+ * where known; beside them the call button. Where large text or a zoomed page leaves too little room beside
+ * the logo and the button, the texts take the card's whole width and the logo and the button stand under them. A tap
  * on the entry opens its details, a tap on the call button calls and opens nothing: the two are two controls
  * side by side, neither inside the other.
  */
 export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: PharmacyCardProps) {
   const styles = useStyles();
   const colors = usePalette();
+  const { width, fontScale, cramped } = useTextRoom();
+  // The texts' line when stacked: the screen less the card's margins and padding.
+  const lineWidth = width - 2 * (CRAMPED_MARGIN + CRAMPED_PADDING);
+  const fit = (base: number) => (cramped ? { fontSize: fitFont(base, lineWidth, fontScale) } : null);
+  const logoFrame = (
+    <View style={[styles.frame, cramped && styles.frameUnder]}>
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+    </View>
+  );
   const named = (address ? `${pharmacy}, ${address}` : pharmacy) || UNNAMED_PHARMACY;
   const name = distance ? `${named}, ${distance}` : named;
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, cramped && styles.cardStacked]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}
         onPress={onPress}
         testID="pharmacy-card"
-        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.entry, cramped && styles.entryStacked, pressed && styles.pressed]}
       >
-        <View style={styles.frame}>
-          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-        </View>
-        <View style={styles.texts}>
-          <Text style={[styles.title, wrapAnywhere]} numberOfLines={2}>
+        {cramped ? null : logoFrame}
+        <View style={cramped ? styles.textsStacked : styles.texts}>
+          <Text style={[styles.title, wrapAnywhere, fit(16)]} numberOfLines={cutLines(pharmacy, 2)}>
             {shownPart(pharmacy)}
           </Text>
-          <Text style={[styles.subtitle, wrapAnywhere]} numberOfLines={3}>
+          <Text style={[styles.subtitle, wrapAnywhere, fit(14)]} numberOfLines={cutLines(address, 3)}>
             {shownPart(address)}
           </Text>
-          {distance ? <Text style={styles.distance}>{distance}</Text> : null}
+          {distance ? <Text style={[styles.distance, wrapAnywhere, fit(14)]}>{distance}</Text> : null}
         </View>
+        {cramped ? logoFrame : null}
       </Pressable>
       {onCall ? (
         <FilledButton
@@ -63,12 +74,16 @@ export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: P
           textColor={colors.white}
           accessibilityLabel={texts.listing.callLabel(pharmacy || UNNAMED_PHARMACY)}
           onPress={onCall}
-          style={styles.call}
+          style={cramped ? styles.callStacked : styles.call}
         />
       ) : null}
     </View>
   );
 }
+
+/** The card's margin and its entry's padding at each side when its parts are stacked. */
+const CRAMPED_MARGIN = 2;
+const CRAMPED_PADDING = 6;
 
 const useStyles = themedStyles((colors) => ({
   card: {
@@ -90,6 +105,27 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 6,
+  },
+  // Stacked: the texts across the whole card, the logo and then the call button under them.
+  cardStacked: { flexDirection: 'column', alignItems: 'stretch', marginHorizontal: CRAMPED_MARGIN },
+  // Its own height (as tall as its texts), not a share of the card's: the call button stands under it.
+  entryStacked: {
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    paddingHorizontal: CRAMPED_PADDING,
+  },
+  textsStacked: { alignSelf: 'stretch' },
+  frameUnder: { marginRight: 0, marginTop: 8, alignSelf: 'flex-start' },
+  callStacked: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    marginHorizontal: CRAMPED_PADDING,
+    marginTop: 0,
+    marginBottom: 10,
+    paddingHorizontal: 12,
   },
   pressed: { backgroundColor: colors.cardPressed },
   frame: {

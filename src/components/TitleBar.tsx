@@ -6,6 +6,11 @@ import { themedStyles, usePalette } from './themed';
 import { IconButton, TOUCH_TARGET } from './Buttons';
 import { useScreenHeading } from './screenHeading';
 import { texts } from '../texts';
+import { wrapAnywhere } from './longText';
+import { fitFont, useTextRoom } from './textRoom';
+
+/** Below this room (the screen's width over its font scale) the heading stands under the back control. */
+const HEADING_UNDER_ROOM = 260;
 
 export interface TitleBarProps {
   title: string;
@@ -19,26 +24,32 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
   const colors = usePalette();
   const insets = useSafeAreaInsets();
   const headingRef = useScreenHeading();
+  // Large text or a zoomed page: the heading under the back control across the whole bar, as large as still
+  // keeps its word on one line.
+  const { width, fontScale } = useTextRoom();
+  const under = width / fontScale < HEADING_UNDER_ROOM;
+  const size = under
+    ? { fontSize: fitFont(20, width - 16 - insets.left - insets.right, fontScale, title.length) }
+    : null;
   return (
     // Clear of the status bar, and of a notch or rounded corner at either side of a phone on its side.
     <View
       role="banner"
       style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
     >
-      <View style={styles.row}>
+      <View style={[styles.row, under && styles.stacked]}>
         <IconButton icon="arrow-back" color={colors.white} accessibilityLabel={texts.back} onPress={onBack} />
-        {/* Two lines where a large system text needs them, rather than a heading cut short. */}
+        {/* Wraps where a large system text needs more lines, rather than a heading cut short. */}
         <Text
           ref={headingRef}
           accessibilityRole="header"
           aria-level={1}
-          style={styles.title}
-          numberOfLines={2}
+          style={[styles.title, wrapAnywhere, under && styles.titleUnder, size]}
         >
           {title}
         </Text>
         {/* Balances the back control so that the heading stays centred on the bar. */}
-        <View style={styles.side} />
+        {under ? null : <View style={styles.side} />}
       </View>
     </View>
   );
@@ -54,4 +65,6 @@ const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
   title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
   side: { width: TOUCH_TARGET },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', paddingBottom: 8 },
+  titleUnder: { flex: 0, alignSelf: 'stretch', paddingHorizontal: 4 },
 }));

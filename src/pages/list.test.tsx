@@ -4,6 +4,7 @@ import { createFakePlatform } from '../../test/fakePlatform';
 import { renderApp } from '../../test/render';
 import type { DutyRecord } from '../model';
 import { flush, runOnFakeTimers } from '../../test/timers';
+import { CUT_FROM } from '../components/textRoom';
 import { texts } from '../texts';
 
 runOnFakeTimers();
@@ -64,11 +65,11 @@ describe('Listing', () => {
     ]);
   });
 
-  it('cuts the name at two lines and the address at three, each with an ellipsis', async () => {
+  it('shows a name and an address of usual length whole; only a far longer one is cut, with an ellipsis', async () => {
     await openList(dutyList);
     const address = screen.getByText(longAddress);
-    expect(address.props.numberOfLines).toBe(3);
-    expect(screen.getByText('Uzun Adresli Eczane').props.numberOfLines).toBe(2);
+    expect(address.props.numberOfLines).toBe(longAddress.length > CUT_FROM ? 3 : undefined);
+    expect(screen.getByText('Uzun Adresli Eczane').props.numberOfLines).toBeUndefined();
     expect(address.props.ellipsizeMode ?? 'tail').toBe('tail');
   });
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CallAndRouteButtons } from '../components/Buttons';
 import { useBackAction } from '../components/backAction';
 import { wrapAnywhere } from '../components/longText';
+import { fitFont, useTextRoom } from '../components/textRoom';
 import { startAndForget } from '../lib/startAndForget';
 import { PhoneLink } from '../components/PhoneLink';
 import { StaleListNotice } from '../components/StaleListNotice';
@@ -77,7 +78,13 @@ export function Single({ records, index, listDate = null }: SingleProps) {
     });
   };
 
-  const buttonWidth = (width * 80) / 100;
+  // Large text or a zoomed page: a narrower margin, the buttons as wide as the screen allows, and each text
+  // as large as still keeps twelve characters a line.
+  const { fontScale, cramped } = useTextRoom();
+  const margin = cramped ? 4 : 16;
+  const lineWidth = width - 2 * margin - insets.left - insets.right;
+  const fit = (base: number) => (cramped ? { fontSize: fitFont(base, lineWidth, fontScale) } : null);
+  const buttonWidth = Math.min((width * 80) / 100, lineWidth);
 
   return (
     <View style={styles.screen}>
@@ -88,30 +95,30 @@ export function Single({ records, index, listDate = null }: SingleProps) {
         contentContainerStyle={[
           styles.body,
           {
-            paddingLeft: 16 + insets.left,
-            paddingRight: 16 + insets.right,
+            paddingLeft: margin + insets.left,
+            paddingRight: margin + insets.right,
             paddingBottom: 24 + insets.bottom,
           },
         ]}
       >
         {/* The pharmacy's name is the screen's second heading; a text of empty lines only is not read out. */}
-        <Text style={styles.name} {...textRole(member('pharmacy'), 'heading')}>
+        <Text style={[styles.name, fit(30)]} {...textRole(member('pharmacy'), 'heading')}>
           {trailingBreaks((member('pharmacy') ?? '') + '\n')}
         </Text>
-        <Text style={styles.address} {...textRole(member('address'))}>
+        <Text style={[styles.address, fit(15)]} {...textRole(member('address'))}>
           {trailingBreaks((member('address') ?? '') + '\n\n')}
         </Text>
         {uri === null ? (
-          <Text style={styles.phone} {...textRole(phone === null ? null : shownPhone(phone))}>
+          <Text style={[styles.phone, fit(25)]} {...textRole(phone === null ? null : shownPhone(phone))}>
             {trailingBreaks(shownPhone(phone ?? '') + '\n\n\n')}
           </Text>
         ) : (
           <>
             {/* The number alone is the call control; the empty lines under it are not. */}
             <PhoneLink phone={shownPhone(phone ?? '')} onCall={call}>
-              <Text style={styles.phone}>{shownPhone(phone ?? '')}</Text>
+              <Text style={[styles.phone, fit(25)]}>{shownPhone(phone ?? '')}</Text>
             </PhoneLink>
-            <Text style={styles.phone} aria-hidden>
+            <Text style={[styles.phone, fit(25)]} aria-hidden>
               {trailingBreaks('\n\n')}
             </Text>
           </>

@@ -4,6 +4,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useTextRoom } from '../../components/textRoom';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -123,7 +124,9 @@ export function Filter({ dutyList, publishedAt = null, listDate = null, afterRef
     if (data.action.type === 'RESET') navigation.dispatch(data.action);
   });
 
-  const buttonWidth = (width * 70) / 100;
+  // The column takes more of a screen left narrow by large text or a zoomed page.
+  const { cramped } = useTextRoom();
+  const buttonWidth = (width * (cramped ? 92 : 70)) / 100;
   // The links' height as laid out; until then, one row of them.
   const [footHeight, setFootHeight] = useState(TOUCH_TARGET + 8);
 

@@ -12,6 +12,7 @@ import { texts } from '../../texts';
 import { fontSizes, spacing, TITLE_SCALE } from '../../theme';
 import { themedStyles, usePalette } from '../../components/themed';
 import type { PlaceChoice } from './usePlaceChoice';
+import { fitFont, useTextRoom } from '../../components/textRoom';
 
 export function FilterColumn({
   width,
@@ -35,6 +36,17 @@ export function FilterColumn({
   const wide = { textColor: colors.white, minWidth: width, style: styles.centred };
   const { selectedCity, selectedTown, towns } = choice.fields;
   const headingRef = useScreenHeading();
+  // Large text or a zoomed page: the heading as large as still keeps its word on one line (never broken
+  // mid-word), and the list's date under it in the column's flow rather than over its empty line.
+  const { fontScale, cramped } = useTextRoom();
+  const headingSize = {
+    fontSize: fitFont(
+      fontSizes.heading,
+      width,
+      Math.min(fontScale, TITLE_SCALE),
+      texts.filter.heading.trim().length,
+    ),
+  };
   return (
     <View style={[styles.column, { width }]}>
       {/* The list's date sits in the empty line under the heading: it takes no room from the buttons. */}
@@ -42,12 +54,12 @@ export function FilterColumn({
         <Text
           ref={headingRef}
           accessibilityRole="header"
-          style={styles.heading}
+          style={[styles.heading, headingSize]}
           maxFontSizeMultiplier={TITLE_SCALE}
         >
           {trailingBreaks(texts.filter.heading)}
         </Text>
-        <UpdatedNote publishedAt={publishedAt} style={styles.updated} />
+        <UpdatedNote publishedAt={publishedAt} style={cramped ? styles.updatedUnder : styles.updated} />
       </View>
       <PlaceSelector
         {...texts.filter.city}
@@ -77,4 +89,5 @@ const useStyles = themedStyles((colors) => ({
   headingBlock: { alignSelf: 'stretch' },
   // The empty line is as tall as the heading's line, and grows with it when the user's text is larger.
   updated: { position: 'absolute', left: 0, right: 0, bottom: 10 },
+  updatedUnder: { marginBottom: 10 },
 }));

@@ -4,6 +4,7 @@
 // screen and beside it on a screen on its side: neither lies over the map. Without a position the map says
 // why, and leads back to the list.
 import { useState } from 'react';
+import { usePreventRemove } from '@react-navigation/native';
 import { View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -57,6 +58,10 @@ export function GMap({
   const [tilesFailed, setTilesFailed] = useState(false);
   const { camera, onMapLayout, keepCamera } = useCameraFit();
   const { selected, returnTo, pick, closePanel } = usePanelSelection(keepCamera);
+
+  // While the panel is open, Back (the browser's, Android's, "Geri") closes it first; the map is left by the
+  // next one. Registered only while the panel is shown.
+  usePreventRemove(selected !== null, () => closePanel());
 
   const { markers, nearest, problem, locating, _onMapCreated } = useNearestMarkers(
     dutyList,
@@ -126,6 +131,7 @@ export function GMap({
             markers={markers}
             onMapCreated={_onMapCreated}
             onTilesFailed={setTilesFailed}
+            onMapPress={selected === null ? undefined : closePanel}
             reduceMotion={reduceMotion}
           />
           <View style={styles.tiles} pointerEvents="none">

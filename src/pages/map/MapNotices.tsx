@@ -89,10 +89,13 @@ const useStyles = themedStyles((colors) => ({
     boxShadow: shadows.popup,
   },
   message: { color: colors.text, fontSize: 18, textAlign: 'center', marginBottom: 12 },
-  tilesRow: { alignItems: 'center', paddingVertical: 6 },
-  statusRow: { alignItems: 'center' },
+  // The notices wrap within the map's width (large text, a zoomed page).
+  tilesRow: { alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
+  statusRow: { alignItems: 'center', paddingHorizontal: 4 },
   statusText: { marginVertical: 6 },
   tiles: {
+    maxWidth: '100%',
+    textAlign: 'center',
     color: colors.white,
     backgroundColor: colors.notice,
     fontSize: fontSizes.small,

@@ -7,8 +7,9 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FilledButton } from '../../components/Buttons';
-import { shownPart } from '../../components/longText';
+import { shownPart, wrapAnywhere } from '../../components/longText';
 import { takeFocus } from '../../components/takeFocus';
+import { cutLines, fitFont, useTextRoom } from '../../components/textRoom';
 import { distanceText } from '../../model';
 import { texts } from '../../texts';
 import { fontSizes } from '../../theme';
@@ -52,6 +53,12 @@ export function NearestRows({
   // Clear of the home indicator, and of a notch at the right of a phone on its side.
   const { right, bottom } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  // Large text or a zoomed page: the name wraps over the row's whole width, the distance and the call button
+  // under it.
+  const { fontScale, cramped } = useTextRoom();
+  const bandWidth = side ? Math.max(Math.min(SIDE_MIN_WIDTH, width / 2), Math.min(width * 0.4, 420)) : width;
+  const fit = (base: number) =>
+    cramped ? { fontSize: fitFont(base, bandWidth - 2 * CRAMPED_PADDING - right, fontScale) } : null;
   return (
     <ScrollView
       style={[
@@ -70,7 +77,11 @@ export function NearestRows({
         {nearest.map((pharmacy, at) => {
           const call = callOf(pharmacy);
           return (
-            <View role="listitem" key={pharmacy.id} style={[styles.line, at > 0 && styles.between]}>
+            <View
+              role="listitem"
+              key={pharmacy.id}
+              style={[styles.line, cramped && styles.lineStacked, at > 0 && styles.between]}
+            >
               <Pressable
                 ref={(row) => {
                   if (row) rows.current.set(pharmacy.id, row);
@@ -80,12 +91,15 @@ export function NearestRows({
                 accessibilityLabel={rowLabel(pharmacy)}
                 onPress={() => onPick(pharmacy)}
                 testID="nearest-row"
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                style={({ pressed }) => [styles.row, cramped && styles.rowStacked, pressed && styles.pressed]}
               >
-                <Text style={styles.name} numberOfLines={1}>
+                <Text
+                  style={[styles.name, wrapAnywhere, cramped && styles.nameStacked, fit(16)]}
+                  numberOfLines={cutLines(pharmacy.name, 2)}
+                >
                   {shownPart(pharmacy.name)}
                 </Text>
-                <Text style={styles.distance} numberOfLines={1}>
+                <Text style={[styles.distance, wrapAnywhere, fit(fontSizes.small)]}>
                   {distanceText(pharmacy.distance) ?? ''}
                 </Text>
               </Pressable>
@@ -99,7 +113,7 @@ export function NearestRows({
                     pharmacy.name.trim() === '' ? texts.unnamedPharmacy : shownPart(pharmacy.name),
                   )}
                   onPress={call}
-                  style={styles.call}
+                  style={cramped ? styles.callStacked : styles.call}
                 />
               )}
             </View>
@@ -112,6 +126,8 @@ export function NearestRows({
 
 /** The side band is never narrower than this, unless the screen itself is (a page zoomed far in). */
 const SIDE_MIN_WIDTH = 260;
+/** A stacked row's padding at each side. */
+const CRAMPED_PADDING = 6;
 
 const useStyles = themedStyles((colors) => ({
   band: { flexGrow: 0, flexShrink: 0, backgroundColor: colors.background },
@@ -124,17 +140,30 @@ const useStyles = themedStyles((colors) => ({
     borderLeftColor: colors.cardBorder,
   },
   line: { flexDirection: 'row', alignItems: 'center' },
+  lineStacked: { flexDirection: 'column', alignItems: 'stretch' },
   row: {
     flex: 1,
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
   },
+  rowStacked: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+    paddingHorizontal: CRAMPED_PADDING,
+    paddingVertical: 6,
+  },
+  callStacked: { alignSelf: 'flex-start', marginLeft: CRAMPED_PADDING, marginTop: 0, marginBottom: 8 },
   // A full touch target high, as tall as the row: no margin above or below.
   call: { marginVertical: 0, marginRight: 12, paddingHorizontal: 12, paddingVertical: 0 },
   between: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.cardBorder },
   pressed: { backgroundColor: colors.pressed },
   name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: 'bold', marginRight: 12 },
+  nameStacked: { flex: 0, alignSelf: 'stretch', marginRight: 0 },
   distance: { color: colors.muted, fontSize: fontSizes.small },
 }));

@@ -1,7 +1,7 @@
 // The map's panel: the tapped pharmacy's details, a call button and a route button. Under the map on an upright
 // screen, beside it on a screen on its side (where under it would leave no map to see); it scrolls when its
 // texts need more room than it has.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, type TextProps, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { CallAndRouteButtons } from '../../components/Buttons';
 import { shownPart, wrapAnywhere } from '../../components/longText';
 import { PhoneLink } from '../../components/PhoneLink';
 import { takeFocus } from '../../components/takeFocus';
+import { cutLines, fitFont, useTextRoom } from '../../components/textRoom';
 import { textRole } from '../../components/trailingBreaks';
 import { texts } from '../../texts';
 import { distanceText, shownPhone } from '../../model';
@@ -45,6 +46,15 @@ export function PharmacyPanel({
     takeFocus(heading.current as unknown as View | null);
   }, [pharmacy.id]);
   const { width } = useWindowDimensions();
+  // Large text or a zoomed page: "Kapat" under the name rather than beside it, and twelve characters a line.
+  const { fontScale, cramped } = useTextRoom();
+  // The close control's size as laid out (it grows with the text), and so the room the name leaves it.
+  // (None on the phones, whose screen readers have their own escape.)
+  const [closeSize, setCloseSize] = useState({ width: 0, height: 0 });
+  const panelWidth = side ? Math.max(Math.min(SIDE_MIN_WIDTH, width / 2), Math.min(width * 0.4, 420)) : width;
+  const padding = cramped ? CRAMPED_PADDING : spacing.panel;
+  const fit = (base: number) =>
+    cramped ? { fontSize: fitFont(base, panelWidth - 2 * padding, fontScale) } : null;
 
   // The Escape key closes the panel (in the browser; the phones' screen readers have their own escape).
   useEscapeKey(onClose);
@@ -61,44 +71,52 @@ export function PharmacyPanel({
       style={side ? [styles.side, { minWidth: Math.min(SIDE_MIN_WIDTH, width / 2) }] : styles.under}
       contentContainerStyle={[
         styles.content,
-        { paddingRight: spacing.panel + right, paddingBottom: 20 + bottom },
+        {
+          paddingLeft: padding,
+          paddingTop: padding,
+          paddingRight: padding + right,
+          paddingBottom: 20 + bottom,
+        },
       ]}
     >
-      {/* Each text a line or two at most, so the panel never covers more than about half the map. */}
-      {/* The panel's heading; a screen reader's escape (VoiceOver's scrub, TalkBack's action) closes it. */}
+      {/* The texts whole (the panel scrolls, and covers half the map at most); only a text far longer than any
+          pharmacy's is cut to a line or two. The name keeps clear of "Kapat". */}
+      <View style={roomForClose(closeSize, cramped)}>
+        {/* The panel's heading; a screen reader's escape (VoiceOver's scrub, TalkBack's action) closes it. */}
+        <Text
+          ref={heading}
+          style={[styles.name, wrapAnywhere, cramped ? styles.nameStacked : null, fit(fontSizes.name)]}
+          numberOfLines={cutLines(pharmacy.name, 2)}
+          {...(pharmacy.name.trim() === '' ? { 'aria-hidden': true } : { role: 'heading', 'aria-level': 2 })}
+          {...FOCUSABLE_BY_SCRIPT}
+          accessibilityActions={[{ name: 'escape' }, { name: 'dismiss', label: texts.map.closePanel }]}
+          onAccessibilityAction={({ nativeEvent }) => {
+            if (nativeEvent.actionName === 'escape' || nativeEvent.actionName === 'dismiss') onClose();
+          }}
+          onAccessibilityEscape={onClose}
+        >
+          {shownPart(pharmacy.name)}
+        </Text>
+      </View>
       <Text
-        ref={heading}
-        style={[styles.name, wrapAnywhere]}
-        numberOfLines={2}
-        {...(pharmacy.name.trim() === '' ? { 'aria-hidden': true } : { role: 'heading', 'aria-level': 2 })}
-        {...FOCUSABLE_BY_SCRIPT}
-        accessibilityActions={[{ name: 'escape' }, { name: 'dismiss', label: texts.map.closePanel }]}
-        onAccessibilityAction={({ nativeEvent }) => {
-          if (nativeEvent.actionName === 'escape' || nativeEvent.actionName === 'dismiss') onClose();
-        }}
-        onAccessibilityEscape={onClose}
+        style={[styles.address, wrapAnywhere, fit(16)]}
+        numberOfLines={cutLines(pharmacy.address, 2)}
+        {...textRole(pharmacy.address)}
       >
-        {shownPart(pharmacy.name)}
-      </Text>
-      <Text style={[styles.address, wrapAnywhere]} numberOfLines={2} {...textRole(pharmacy.address)}>
         {shownPart(pharmacy.address)}
       </Text>
       {onCall === null ? (
-        <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
+        <Text style={[styles.phone, wrapAnywhere, fit(16)]} numberOfLines={cutLines(phone, 1)}>
           {phone}
         </Text>
       ) : (
         <PhoneLink phone={phone} onCall={onCall}>
-          <Text style={[styles.phone, wrapAnywhere]} numberOfLines={1}>
+          <Text style={[styles.phone, wrapAnywhere, fit(16)]} numberOfLines={cutLines(phone, 1)}>
             {phone}
           </Text>
         </PhoneLink>
       )}
-      {distance !== null && (
-        <Text style={styles.distance} numberOfLines={1}>
-          {distance}
-        </Text>
-      )}
+      {distance !== null && <Text style={[styles.distance, wrapAnywhere, fit(16)]}>{distance}</Text>}
       <View style={side ? styles.stacked : styles.buttons}>
         <CallAndRouteButtons
           textColor={colors.panelActionText}
@@ -108,8 +126,13 @@ export function PharmacyPanel({
           onShare={onShare}
         />
       </View>
-      {/* Last of the panel's stops, after its buttons; it stands in the panel's top right corner (browser). */}
-      <CloseControl onClose={onClose} />
+      {/* Last of the panel's stops, after its buttons; in sight in the panel's top right corner (top left where
+          the panel is narrow), where the name leaves it room (in the browser). */}
+      <CloseControl
+        onClose={onClose}
+        place={{ top: padding - 4, ...(cramped ? { left: padding } : { right: padding + right - 4 }) }}
+        onSize={setCloseSize}
+      />
     </ScrollView>
   );
 }
@@ -120,7 +143,17 @@ const FOCUSABLE_BY_SCRIPT = { tabIndex: -1 } as unknown as TextProps;
 /** The panel's side band is never narrower than this, unless the screen itself is (a page zoomed far in). */
 const SIDE_MIN_WIDTH = 260;
 
+/** The room the name leaves "Kapat": beside it, or above it where the panel is narrow; none without one. */
+function roomForClose(size: { width: number; height: number }, cramped: boolean) {
+  if (size.width === 0) return null;
+  return cramped ? { paddingTop: size.height + 8 } : { paddingRight: size.width + 8, minHeight: size.height };
+}
+
+/** A panel's padding at each side when large text or a zoomed page leaves little room. */
+const CRAMPED_PADDING = 6;
+
 const useStyles = themedStyles((colors) => ({
+  nameStacked: { flex: 0 },
   // Under the map: at most half the screen, so that the map keeps the other half.
   under: { flexGrow: 0, flexShrink: 0, maxHeight: '50%', backgroundColor: colors.panel },
   side: {
@@ -131,7 +164,12 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.panel,
   },
   content: { paddingHorizontal: spacing.panel, paddingTop: spacing.panel, paddingBottom: 20 },
-  name: { color: colors.panelText, fontSize: fontSizes.name, fontWeight: 'bold', textAlign: 'left' },
+  name: {
+    color: colors.panelText,
+    fontSize: fontSizes.name,
+    fontWeight: 'bold',
+    textAlign: 'left',
+  },
   address: { color: colors.panelText, textAlign: 'left', marginTop: spacing.line },
   // The number's line is a touch target high: no margin of its own.
   phone: { color: colors.panelText, fontWeight: 'bold', textAlign: 'left' },

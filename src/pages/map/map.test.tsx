@@ -402,11 +402,14 @@ describe('the info panel', () => {
         phone,
         distance,
       ]);
-      expect(screen.getByText(distance).props.style).toMatchObject({ color: '#FFFFFF', textAlign: 'left' });
+      expect(StyleSheet.flatten(screen.getByText(distance).props.style)).toMatchObject({
+        color: '#FFFFFF',
+        textAlign: 'left',
+      });
     }
   });
 
-  it('cuts the address at two lines and gives each button at least 40 % of the width', async () => {
+  it('shows the address whole and gives each button at least 40 % of the width', async () => {
     const fake = createFakePlatform();
     granted(fake);
     await mapWithMarkers(fake);
@@ -414,7 +417,7 @@ describe('the info panel', () => {
 
     expect(
       screen.getByText('Kızılay Eczanesi Mahallesi, Atatürk Bulvarı No: 12, Çankaya').props.numberOfLines,
-    ).toBe(2);
+    ).toBeUndefined();
     // The test renderer's window is 750 points wide.
     for (const name of [texts.call, texts.route]) {
       const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);

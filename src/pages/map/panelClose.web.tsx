@@ -1,7 +1,7 @@
-// The map panel's ways back to the rows in the browser: the Escape key, and a close control for the Tab key.
+// The map panel's ways back to the rows in the browser: the Escape key, and a close control in sight.
 // (The phones' twin, panelClose.tsx: their screen readers have their own escape.)
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, Text, type ViewStyle } from 'react-native';
 
 import { TOUCH_TARGET } from '../../components/Buttons';
 import { themedStyles } from '../../components/themed';
@@ -24,20 +24,29 @@ export function useEscapeKey(onClose: () => void): void {
 }
 
 /**
- * The keyboard's way back to the rows besides Escape: out of sight until the Tab key reaches it (then in the
- * panel's top right corner), so that the panel looks as it always has.
+ * The way back to the rows besides Back, Escape and a tap on the map: "Kapat", in sight at `place` (the panel
+ * leaves it room by its size, told through `onSize`). Named apart from the marker pop-up's own "Kapat".
  */
-export function CloseControl({ onClose }: { onClose: () => void }) {
+export function CloseControl({
+  onClose,
+  place,
+  onSize,
+}: {
+  onClose: () => void;
+  place?: ViewStyle;
+  onSize?: (size: { width: number; height: number }) => void;
+}) {
   const styles = useStyles();
-  const [focused, setFocused] = useState(false);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={texts.map.closePanel}
+      accessibilityLabel={texts.map.closePanelName}
       onPress={onClose}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={focused ? styles.close : styles.unseen}
+      onLayout={({ nativeEvent: { layout } }) => {
+        if (layout.width > 0) onSize?.({ width: layout.width, height: layout.height });
+      }}
+      testID="panel-close"
+      style={({ pressed }) => [styles.close, place, pressed && styles.closePressed]}
     >
       <Text style={styles.closeText}>{texts.map.closePanel}</Text>
     </Pressable>
@@ -57,6 +66,6 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.actionFace,
     borderRadius: 4,
   },
+  closePressed: { opacity: 0.7 },
   closeText: { color: colors.panelActionText, fontWeight: 'bold' },
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 }));

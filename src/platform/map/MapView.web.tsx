@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
+import { useEscapeAndTaps } from './leafletEvents';
 import { place, update, type Placed } from './leafletMarkers';
 import type { MapMarker, MapViewProps } from './types';
 import { DEFAULT_TILE_URL, tileUrl } from '../../settingChecks';
@@ -152,6 +153,7 @@ export function MapView({
   markers,
   onMapCreated,
   onTilesFailed,
+  onMapPress,
   reduceMotion = false,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement | null>(null);
@@ -166,6 +168,7 @@ export function MapView({
   }, [onTilesFailed]);
   // Counts up once the map exists, so that the markers given before that are placed then.
   const [ready, setReady] = useState(0);
+  useEscapeAndTaps(map, ready, onMapPress);
   // Less motion asked for: read by the camera's moves as they are made (the browser answers at once, so the
   // map is made with the right reading).
   const still = useRef(reduceMotion);
@@ -176,6 +179,8 @@ export function MapView({
   useEffect(() => {
     let live = true;
     let made: L.Map | null = null;
+    // The marker pop-up open now, if any.
+    let shownPopup: L.Popup | null = null;
     const shown = placed.current;
     let observer: ResizeObserver | null = null;
     const tilesFailed = (failed: boolean) => {
@@ -193,9 +198,14 @@ export function MapView({
       if (made) {
         made.invalidateSize();
         fitControls(element, width);
+        // An open pop-up is brought into the map's new size again (the panel that a tap opens makes the map
+        // shorter, and the map's move with it could leave the pop-up under the controls).
+        shownPopup?.update();
         return;
       }
       const leaflet = makeMap(element, width, start.current.initialCamera, tilesFailed, still.current);
+      leaflet.on('popupopen', ({ popup }) => (shownPopup = popup));
+      leaflet.on('popupclose', () => (shownPopup = null));
       made = leaflet;
       map.current = leaflet;
       setReady((n) => n + 1);

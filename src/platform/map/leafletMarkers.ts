@@ -104,9 +104,20 @@ export function place(map: L.Map, marker: MapMarker): Placed {
   // (a marker near the top), and then only as far as it takes to bring it in: the other markers stay in sight.
   leaflet.bindPopup(content as unknown as HTMLElement, {
     autoPan: true,
-    autoPanPaddingTopLeft: [POPUP_MARGIN, POPUP_MARGIN],
     autoPanPaddingBottomRight: [POPUP_MARGIN, POPUP_MARGIN],
   });
+  // The name stays clear of the map's controls and credit at the top right, whose height grows with the text
+  // (a name under them could not be closed): Leaflet reads this padding each time it brings the name in.
+  const popup = leaflet.getPopup();
+  if (popup)
+    Object.defineProperty(popup.options, 'autoPanPaddingTopLeft', {
+      configurable: true,
+      get: () => {
+        const corner = map.getContainer().querySelector<HTMLElement>('.leaflet-top.leaflet-right');
+        const below = corner ? corner.offsetTop + corner.offsetHeight : 0;
+        return L.point(POPUP_MARGIN, below + POPUP_MARGIN);
+      },
+    });
   // Never wider than the map has room for (Leaflet's own limit is 300 pixels, more than a small phone's map).
   leaflet.on('popupopen', ({ popup }) => {
     popup.options.maxWidth = Math.max(POPUP_MIN_WIDTH, Math.min(300, map.getSize().x - POPUP_EDGES));

@@ -71,4 +71,6 @@ export interface MapViewProps {
   reduceMotion?: boolean;
   /** Told whether the map's pictures (its tiles) fail to load: true on a failure, false once one loads again. */
   onTilesFailed?: (failed: boolean) => void;
+  /** A tap on the map itself, off every marker (it closes what a marker opened). */
+  onMapPress?: () => void;
 }
