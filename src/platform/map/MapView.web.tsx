@@ -148,6 +148,26 @@ function fitControls(element: HTMLDivElement, width: number): void {
   if (credit) credit.style.maxWidth = `${Math.max(0, width - 20)}px`;
 }
 
+/**
+ * Puts `markers` on the map: new ids are added, gone ones removed, changed ones updated in place (so an open popup
+ * stays open). A later marker with an id already present replaces the earlier one.
+ */
+function showMarkers(leaflet: L.Map, placed: Map<string, Placed>, markers: readonly MapMarker[]): void {
+  const next = new Map<string, MapMarker>();
+  for (const marker of markers) next.set(marker.id, marker);
+  for (const [id, shown] of placed) {
+    if (!next.has(id)) {
+      shown.leaflet.remove();
+      placed.delete(id);
+    }
+  }
+  for (const [id, marker] of next) {
+    const shown = placed.get(id);
+    if (shown) update(shown, marker);
+    else placed.set(id, place(leaflet, marker));
+  }
+}
+
 export function MapView({
   initialCamera,
   markers,
@@ -248,24 +268,9 @@ export function MapView({
     // The map is made once, at the first build.
   }, []);
 
-  // The whole marker set at every build: new ids are added, gone ones removed, changed ones updated in place
-  // (so an open popup stays open). A later marker with an id already present replaces the earlier one.
+  // The whole marker set at every build.
   useEffect(() => {
-    const leaflet = map.current;
-    if (!leaflet) return;
-    const next = new Map<string, MapMarker>();
-    for (const marker of markers) next.set(marker.id, marker);
-    for (const [id, shown] of placed.current) {
-      if (!next.has(id)) {
-        shown.leaflet.remove();
-        placed.current.delete(id);
-      }
-    }
-    for (const [id, marker] of next) {
-      const shown = placed.current.get(id);
-      if (shown) update(shown, marker);
-      else placed.current.set(id, place(leaflet, marker));
-    }
+    if (map.current) showMarkers(map.current, placed.current, markers);
   }, [markers, ready]);
 
   return (
