@@ -58,6 +58,16 @@ test("the browser's Back closes the panel first, the next one leaves the map", a
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
 });
 
+/** The map without tiles, settled, and a tap on a pharmacy's marker (its pop-up and its panel open). */
+async function tapMarker(page: Page, serve: Parameters<typeof openFilter>[1]) {
+  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  await openFilter(page, serve, dutyList);
+  await page.getByRole('button', { name: 'Haritada Göster' }).click();
+  await expect(rows(page)).toHaveCount(3);
+  await mapSettled(page);
+  await page.getByRole('button', { name: 'Kızılay Eczanesi', exact: true }).click();
+}
+
 test('"Geri" closes the panel first', async ({ page, serve }) => {
   await openPanel(page, serve);
   await page.getByRole('button', { name: 'Geri' }).click();
@@ -66,12 +76,7 @@ test('"Geri" closes the panel first', async ({ page, serve }) => {
 });
 
 test('a tap on the map off the markers closes the panel and the pop-up', async ({ page, serve }) => {
-  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-  await openFilter(page, serve, dutyList);
-  await page.getByRole('button', { name: 'Haritada Göster' }).click();
-  await expect(rows(page)).toHaveCount(3);
-  await mapSettled(page);
-  await page.getByRole('button', { name: 'Kızılay Eczanesi', exact: true }).click();
+  await tapMarker(page, serve);
   await expect(panel(page)).toBeVisible();
   await expect(page.locator('.leaflet-popup')).toHaveCount(1);
   await mapSettled(page);
@@ -84,12 +89,7 @@ test('a tap on the map off the markers closes the panel and the pop-up', async (
 });
 
 test("Escape closes the marker's pop-up with the panel", async ({ page, serve }) => {
-  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-  await openFilter(page, serve, dutyList);
-  await page.getByRole('button', { name: 'Haritada Göster' }).click();
-  await expect(rows(page)).toHaveCount(3);
-  await mapSettled(page);
-  await page.getByRole('button', { name: 'Kızılay Eczanesi', exact: true }).click();
+  await tapMarker(page, serve);
   await expect(page.locator('.leaflet-popup')).toHaveCount(1);
   await page.keyboard.press('Escape');
   await expect(panel(page)).toHaveCount(0);

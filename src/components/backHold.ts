@@ -95,9 +95,9 @@ export function onUncovered(
 }
 
 /**
- * While mounted, the browser's back calls `onBack` (and does nothing else). The hold route comes in the first
- * idle moment after the pop-up has opened (its first frame painted): pushing it makes the whole stack render
- * again, which a user waiting for the pop-up should not wait on.
+ * While mounted, the browser's back calls `onBack` (and does nothing else). The hold route comes two frames
+ * after the pop-up has opened (its first frame painted): pushing it makes the whole stack render again, which a
+ * user waiting for the pop-up should not wait on.
  */
 export function useBackCloses(onBack: () => void): void {
   const navigation = useNavigation();
