@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { openFilter } from './helpers';
+import { openFilter, settled } from './helpers';
 
 // With the keyboard alone: each screen has its own title in the browser's tab, a screen that opens takes the
 // focus on its heading (the map, which has none, on its back arrow), and going back gives the focus to the
@@ -114,4 +114,22 @@ test("a place pop-up closed by the browser's back leaves the title, and the focu
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page).toHaveTitle('Filtreleme – Tulvessa');
   await expect(city).toBeFocused();
+});
+
+test('a control reached before the filter screen has finished arriving keeps the focus', async ({ page, serve }) => {
+  // The screen's own move of the focus to its heading waits for its arrival to end; a user who has already
+  // reached "Haritada Göster" (the first moment the button is there) is not sent back to the heading.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const map = document.querySelector<HTMLElement>('[aria-label="Haritada Göster"]');
+      if (!map) return;
+      observer.disconnect();
+      map.focus();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openFilter(page, serve, dutyList);
+  await settled(page);
+  await expect(button(page, 'Haritada Göster')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveTitle('Harita – Tulvessa');
 });

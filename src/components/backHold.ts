@@ -80,12 +80,17 @@ export function onUncovered(
   },
   listener: () => void,
 ): () => void {
+  // The screen's first focus, when it arrives (its transition ending a moment after it shows), is no return:
+  // only a focus after a blur is.
+  let covered = false;
   let byHold = false;
   const offBlur = navigation.addListener('blur', () => {
+    covered = true;
     byHold = coveredByHold(navigation);
   });
   const offFocus = navigation.addListener('focus', () => {
-    if (!byHold) listener();
+    if (covered && !byHold) listener();
+    covered = false;
     byHold = false;
   });
   return () => {

@@ -41,6 +41,12 @@ export function useScreenFocus(navigation: FocusNavigation): { headingRef: Headi
   };
 
   const focusStart = useCallback(() => {
+    // The user got here first: a control of this screen that has the focus already (reached by Tab, or
+    // pressed, before the screen's arrival was over) keeps it.
+    const userHasFocus = (): boolean => {
+      const active = document.activeElement;
+      return active instanceof HTMLElement && active !== heading.current && !!root.current?.contains(active);
+    };
     stopWaiting.current();
     const now = target();
     if (now) {
@@ -48,7 +54,7 @@ export function useScreenFocus(navigation: FocusNavigation): { headingRef: Headi
       // make the browser lay it out an extra time before the user sees it.
       const cancel = afterPaint(() => {
         stopWaiting.current = () => {};
-        if (navigation.isFocused() && now.isConnected) focusOn(now);
+        if (navigation.isFocused() && now.isConnected && !userHasFocus()) focusOn(now);
       });
       stopWaiting.current = () => {
         cancel();
@@ -62,7 +68,7 @@ export function useScreenFocus(navigation: FocusNavigation): { headingRef: Headi
       const found = target();
       if (!found) return;
       stopWaiting.current();
-      if (navigation.isFocused()) focusOn(found);
+      if (navigation.isFocused() && !userHasFocus()) focusOn(found);
     });
     const timer = setTimeout(() => stopWaiting.current(), WAIT_MS);
     stopWaiting.current = () => {
