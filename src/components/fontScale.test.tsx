@@ -1,7 +1,7 @@
 // At the system's font scale 2 (Android's largest font size, iOS's accessibility sizes) on a 412-point phone,
 // the list card, the map's rows and its panel stack their parts: the name and the address take the whole
 // width, whole (no line limit), and the logo and the call button stand under them.
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,6 +28,12 @@ const pharmacy: NearestPharmacy = {
   position: { latitude: 39.92, longitude: 32.85 },
   distance: 350,
 };
+
+/** Renders a view on the phone and lets its icons' font load settle (each icon updates once its font is in). */
+async function show(view: keyof typeof views) {
+  render(<SafeAreaProvider initialMetrics={phone}>{views[view]()}</SafeAreaProvider>);
+  await act(async () => {});
+}
 
 const original = Dimensions.get('window');
 function atFontScale(fontScale: number) {
@@ -87,8 +93,8 @@ describe('at font scale 2', () => {
     ['card', [name, address]],
     ['rows', [name]],
     ['panel', [name, address]],
-  ] as const)('the %s shows its texts whole, twelve characters a line', (view, whole) => {
-    render(<SafeAreaProvider initialMetrics={phone}>{views[view]()}</SafeAreaProvider>);
+  ] as const)('the %s shows its texts whole, twelve characters a line', async (view, whole) => {
+    await show(view);
     for (const text of whole) {
       expect(screen.getByText(text).props.numberOfLines ?? 0).toBe(0);
       expect(twelveFit(2)(text)).toBe(true);
@@ -97,8 +103,8 @@ describe('at font scale 2', () => {
     }
   });
 
-  it('the card stacks: the texts first, then the logo, then the call button', () => {
-    render(<SafeAreaProvider initialMetrics={phone}>{views.card()}</SafeAreaProvider>);
+  it('the card stacks: the texts first, then the logo, then the call button', async () => {
+    await show('card');
     expect(order().filter((part) => [name, address, 'logo', texts.call].includes(part))).toEqual([
       name,
       address,
@@ -111,8 +117,8 @@ describe('at font scale 2', () => {
 describe('at font scale 1', () => {
   beforeEach(() => atFontScale(1));
 
-  it('the card keeps the logo beside its texts and the call button at the right', () => {
-    render(<SafeAreaProvider initialMetrics={phone}>{views.card()}</SafeAreaProvider>);
+  it('the card keeps the logo beside its texts and the call button at the right', async () => {
+    await show('card');
     expect(order().filter((part) => [name, address, 'logo', texts.call].includes(part))).toEqual([
       'logo',
       name,
