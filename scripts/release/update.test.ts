@@ -6,91 +6,29 @@
 // (`expo export --dump-assetmap --platform …`, in the environment EAS CLI gives it: the EAS environment's
 // variables, no EAS_BUILD_PROFILE), each with a store environment that lacks a setting, one that holds a Google
 // test unit, and a sound one. Nothing is uploaded: there is no network here.
-import { spawnSync } from 'node:child_process';
+// The export by hand and the record of a store build are in updateExport.test.ts, beside this file's exports.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { buildTarget } from '../../src/buildSettings';
 import { type StoreBuildRecord, updateProblems } from '../../src/buildSettingChecks';
-import { envWithoutSettings, STORE_SETTINGS } from '../../test/storeSettings';
-import { bundleProblems } from '../build/finishExport';
-import { OUT_DIR, profileForChannel, readRecords, recordStoreBuild, runtimeWarnings } from './update';
+import { STORE_SETTINGS } from '../../test/storeSettings';
+import {
+  EAS_PRODUCTION_ENV,
+  environments,
+  expectStoreBundles,
+  removeTempOuts,
+  run,
+  tempOut,
+  updateScript,
+} from '../../test/updateRuns';
+import { OUT_DIR, profileForChannel, runtimeWarnings } from './update';
 
 import { root } from '../lib/root';
-const made: string[] = [];
 afterAll(() => {
-  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
+  removeTempOuts();
   fs.rmSync(path.join(root, OUT_DIR), { recursive: true, force: true });
 });
-
-// What the EAS environment `production` holds: every store setting, and no profile (EAS Build sets that, not
-// EAS Update).
-const { EAS_BUILD_PROFILE: _profile, ...EAS_PRODUCTION_ENV } = STORE_SETTINGS;
-const TEST_UNIT = 'ca-app-pub-3940256099942544/5575463023';
-const environments: [string, Record<string, string>, RegExp][] = [
-  [
-    'lacks a setting',
-    Object.fromEntries(
-      Object.entries(EAS_PRODUCTION_ENV).filter(([name]) => name !== 'EXPO_PUBLIC_TILE_URL'),
-    ),
-    /not set: EXPO_PUBLIC_TILE_URL\./,
-  ],
-  [
-    'holds a Google test unit',
-    { ...EAS_PRODUCTION_ENV, EXPO_PUBLIC_ADMOB_IOS_APP_OPEN: TEST_UNIT },
-    /EXPO_PUBLIC_ADMOB_IOS_APP_OPEN is one of Google's test ids/,
-  ],
-];
-
-function run(args: string[], settings: Record<string, string>) {
-  const env = { ...envWithoutSettings(), CI: '1', EXPO_OFFLINE: '1', ...settings };
-  const result = spawnSync(process.execPath, args, {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  return { status: result.status, log: `${result.stdout}${result.stderr}` };
-}
-
-const updateScript = (...args: string[]) => [
-  require.resolve('tsx/cli'),
-  path.join(root, 'scripts', 'release', 'update.ts'),
-  ...args,
-];
-
-/** The export EAS CLI runs for `eas update --platform android` (eas-cli's buildBundlesAsync). */
-const easExport = (out: string) => [
-  require.resolve('expo/bin/cli'),
-  'export',
-  '--output-dir',
-  out,
-  '--dump-sourcemap',
-  '--dump-assetmap',
-  '--platform',
-  'android',
-];
-
-function tempOut(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-update-'));
-  made.push(dir);
-  return path.join(dir, 'dist');
-}
-
-/** What a store phone would run: the export's bundles hold every inlined store setting and no test unit. */
-function expectStoreBundles(out: string) {
-  expect(bundleProblems(out, STORE_SETTINGS, true)).toEqual([]);
-  const android = path.join(out, '_expo', 'static', 'js', 'android');
-  const text = fs
-    .readdirSync(android)
-    .map((name) => fs.readFileSync(path.join(android, name)).toString('latin1'))
-    .join('\n');
-  expect(text).toContain(STORE_SETTINGS.EXPO_PUBLIC_DUTY_ORIGIN);
-  expect(text).toContain(STORE_SETTINGS.EXPO_PUBLIC_PRIVACY_URL);
-  expect(text).not.toMatch(/ca-app-pub-3940256099942544\/\d{10}/);
-  expect(fs.existsSync(path.join(out, 'metadata.json'))).toBe(true);
-}
 
 describe('npm run update -- --channel production --dry-run', () => {
   it.each(environments)('stops before any export when the environment %s, naming it', (_case, env, named) => {
@@ -179,40 +117,6 @@ if (args[0] === 'env:exec') {
   }, 240_000);
 });
 
-describe('the export eas update runs itself, by hand for the production channel', () => {
-  it.each(environments)(
-    'fails when the environment %s, naming it, and writes nothing',
-    (_case, env, named) => {
-      const out = tempOut();
-      const result = run(easExport(out), env);
-      expect(result.status).not.toBe(0);
-      expect(result.log).toMatch(named);
-      expect(result.log).toMatch(/checked as a store build: an export of the phones' bundles/);
-      expect(fs.existsSync(out)).toBe(false);
-    },
-  );
-
-  it('fails without any setting (no --environment), naming each', () => {
-    const out = tempOut();
-    const result = run(easExport(out), {});
-    expect(result.status).not.toBe(0);
-    for (const name of [
-      'EXPO_PUBLIC_DUTY_ORIGIN',
-      'EXPO_PUBLIC_ADMOB_ANDROID_APP_OPEN',
-      'GOOGLE_MAPS_API_KEY',
-    ]) {
-      expect(result.log).toContain(name);
-    }
-  });
-
-  it('exports a sound environment with the store settings and no test unit', () => {
-    const out = tempOut();
-    const result = run(easExport(out), EAS_PRODUCTION_ENV);
-    expect(result.status).toBe(0);
-    expectStoreBundles(out);
-  }, 240_000);
-});
-
 describe('which build gets the store checks', () => {
   const expo = ['/usr/bin/node', '/p/node_modules/.bin/expo'];
   it.each([
@@ -282,28 +186,4 @@ describe('the recorded store builds', () => {
       /No build profile in eas.json has the channel "nightly"/,
     );
   });
-
-  it('records a store build made with sound settings, and refuses to record one without them', () => {
-    const file = path.join(path.dirname(tempOut()), 'store-builds.json');
-    const { EXPO_PUBLIC_PRIVACY_URL: _privacy, ...withoutPrivacy } = EAS_PRODUCTION_ENV;
-    expect(() => recordStoreBuild({ ...envWithoutSettings(), ...withoutPrivacy }, file)).toThrow(
-      /not set: EXPO_PUBLIC_PRIVACY_URL/,
-    );
-    expect(fs.existsSync(file)).toBe(false);
-    const env = {
-      ...envWithoutSettings(),
-      ...EAS_PRODUCTION_ENV,
-      EXPO_PUBLIC_DUTY_ORIGIN: 'https://VERI.tulvessa.app/',
-    };
-    const added = recordStoreBuild(env, file, new Date('2026-12-20T10:00:00Z'));
-    expect(readRecords(file)).toEqual(added);
-    expect(added.map((r) => [r.platform, r.dutyOrigin, r.privacyUrl])).toEqual([
-      ['android', 'https://veri.tulvessa.app', STORE_SETTINGS.EXPO_PUBLIC_PRIVACY_URL],
-      ['ios', 'https://veri.tulvessa.app', STORE_SETTINGS.EXPO_PUBLIC_PRIVACY_URL],
-    ]);
-    for (const record of added) expect(record.runtimeVersion).toMatch(/^[0-9a-f]{40}$/);
-    // An update of the same native code reaches these builds: nothing to say.
-    const versions = Object.fromEntries(added.map((r) => [r.platform, r.runtimeVersion]));
-    expect(runtimeWarnings(versions, added)).toEqual([]);
-  }, 120_000);
 });
