@@ -1,12 +1,14 @@
 import { defineConfig } from '@playwright/test';
+import os from 'node:os';
 
+import { browserWorkers } from './scripts/dev/browserWorkers';
 import { toolPath } from './scripts/dev/systemTools';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  workers: browserWorkers(os.availableParallelism()),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

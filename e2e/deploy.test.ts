@@ -1,6 +1,6 @@
 // A web deploy as the maker makes it (npm run publish-web) onto the duty host (nginx, npm run host -- --web):
 // a deploy killed half-way, a tab left open across a deploy, and an offline start after one.
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -18,6 +18,7 @@ import { startHost, webRoot, type RunningHost } from '../host/nginx/host';
 import { publishList } from '../host/publish/list/publishList';
 import { currentBuild, publishWeb } from '../host/publish/web/publishWeb';
 
+import { withSplashWait as base } from './fixtures';
 import { root } from '../scripts/lib/root';
 const dist = path.join(root, 'dist');
 const threePharmacies = path.join(__dirname, 'fixtures', 'three-pharmacies.json');

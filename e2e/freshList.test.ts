@@ -68,8 +68,9 @@ async function openList(page: Page) {
   await expect(heading(page, 'Dudaraviviv')).toBeVisible();
 }
 
+test.use({ clockStart: ARRIVAL });
+
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: ARRIVAL });
   await page.goto(BEFORE);
 });
 

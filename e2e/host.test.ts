@@ -1,6 +1,6 @@
 // The app as the duty host serves it: nginx with the production configuration (npm run host), the list put
 // there by publish-list, and the browser held to the host's Content-Security-Policy.
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import path from 'node:path';
 import { startHost, type RunningHost } from '../host/nginx/host';
 import { publishList } from '../host/publish/list/publishList';
 
+import { withSplashWait as base } from './fixtures';
 import { root } from '../scripts/lib/root';
 const mapList = JSON.parse(fs.readFileSync(path.join(__dirname, 'fixtures', 'map.json'), 'utf8')) as Record<
   string,

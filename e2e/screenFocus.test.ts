@@ -116,7 +116,10 @@ test("a place pop-up closed by the browser's back leaves the title, and the focu
   await expect(city).toBeFocused();
 });
 
-test('a control reached before the filter screen has finished arriving keeps the focus', async ({ page, serve }) => {
+test('a control reached before the filter screen has finished arriving keeps the focus', async ({
+  page,
+  serve,
+}) => {
   // The screen's own move of the focus to its heading waits for its arrival to end; a user who has already
   // reached "Haritada Göster" (the first moment the button is there) is not sent back to the heading.
   await page.addInitScript(() => {

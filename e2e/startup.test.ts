@@ -15,18 +15,6 @@ const htmlNotFound = {
 };
 const message = 'Nöbetçi eczane listesi yüklenemedi.';
 
-test('shows the splash screen, then the filter screen once the list has arrived', async ({ page, serve }) => {
-  const server = await serve(threePharmacies);
-  await expect(page.getByText('Tulvessa', { exact: true })).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Yükleniyor' })).toBeVisible();
-  await expect(page).toHaveTitle('Tulvessa');
-  await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
-  await settled(page);
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
-  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
-  expect(server.dutyRequests()).toBe(1);
-});
-
 test.describe('an answer that is still a list opens the filter screen', () => {
   for (const [name, answer] of [
     ['an empty list', '[]'],
@@ -250,20 +238,57 @@ test.describe("the app shell's code arriving broken", () => {
   }
 });
 
-test('counts launches across reloads and leaves the count alone when the download fails', async ({
-  page,
-  serve,
-}) => {
-  const server = await serve('[]');
-  const filter = page.getByRole('heading', { name: 'Filtreleme' });
-  const opening = () => page.evaluate(() => localStorage.getItem('opening'));
-  for (const expected of ['1', '2', '3']) {
-    if (expected !== '1') await page.reload();
+// The tests of the pause itself run on the real clock: the rest of the suite jumps it.
+test.describe('on the real clock', () => {
+  test.use({ splashWait: 'real' });
+
+  test('shows the splash screen, then the filter screen once the list has arrived', async ({
+    page,
+    serve,
+  }) => {
+    const server = await serve(threePharmacies);
+    await expect(page.getByText('Tulvessa', { exact: true })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Yükleniyor' })).toBeVisible();
+    await expect(page).toHaveTitle('Tulvessa');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
+    await settled(page);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
+    expect(server.dutyRequests()).toBe(1);
+  });
+
+  test('the filter screen comes three seconds after the list has arrived, and the launch is counted then', async ({
+    page,
+    serve,
+  }) => {
+    const arrived = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/tulvessa.txt');
+    await serve(threePharmacies);
+    await arrived;
+    const at = Date.now();
+    const filter = page.getByRole('heading', { name: 'Filtreleme' });
+    expect(await filter.count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('opening'))).toBeNull();
     await expect(filter).toBeVisible();
-    await expect.poll(opening).toBe(expected);
-  }
-  server.setDuty({ drop: true });
-  await page.reload();
-  await expect(page.getByText(message)).toBeVisible();
-  expect(await opening()).toBe('3');
+    // The list's answer reaches the test a moment after it reached the page.
+    expect(Date.now() - at).toBeGreaterThanOrEqual(2_800);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('opening'))).toBe('1');
+  });
+
+  test('counts launches across reloads and leaves the count alone when the download fails', async ({
+    page,
+    serve,
+  }) => {
+    const server = await serve('[]');
+    const filter = page.getByRole('heading', { name: 'Filtreleme' });
+    const opening = () => page.evaluate(() => localStorage.getItem('opening'));
+    for (const expected of ['1', '2', '3']) {
+      if (expected !== '1') await page.reload();
+      await expect(filter).toBeVisible();
+      await expect.poll(opening).toBe(expected);
+    }
+    server.setDuty({ drop: true });
+    await page.reload();
+    await expect(page.getByText(message)).toBeVisible();
+    expect(await opening()).toBe('3');
+  });
 });

@@ -1,8 +1,8 @@
 // npm test: the system tools checked first (a missing one is named at once, before anything starts), then the
 // unit tests, then the web export (when it is out of date) and the browser tests, then a look for servers or
 // browsers left running, a line with the time each part took, and one closing line with the totals of both
-// parts.
-import { spawnSync } from 'node:child_process';
+// parts. The unit tests whose length is what they measure start first and run beside the rest.
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,21 +23,78 @@ function readJson(file: string): any {
   }
 }
 
-function runUnit(work: string): Part {
+/**
+ * Unit tests whose length is what they measure (the edge serves a minute of freshness, then its grace, in real
+ * time): they would hold the end of the unit tests, so they start first and run beside everything else.
+ */
+export const FIXED_TIME_TESTS = ['host/bench/benchHost.test.ts'];
+
+interface JestReport {
+  numTotalTestSuites: number;
+  numPassedTests: number;
+  numFailedTests: number;
+  numPendingTests: number;
+  numRuntimeErrorTestSuites: number;
+  success: boolean;
+}
+
+type JestRun = { report: JestReport | undefined; exit: number | string | null };
+
+const jestArgs = (out: string) => ['jest', '--json', `--outputFile=${out}`];
+
+/**
+ * Starts the fixed-time tests in the background. Their output goes to a file (the rest of the run blocks this
+ * process, so a pipe would not be read) and is shown when they end.
+ */
+function startFixedTime(work: string): Promise<JestRun & { output: string }> {
+  const out = path.join(work, 'jest-fixed-time.json');
+  const log = path.join(work, 'jest-fixed-time.log');
+  const fd = fs.openSync(log, 'w');
+  const child = spawn('npx', [...jestArgs(out), '--runTestsByPath', ...FIXED_TIME_TESTS], {
+    cwd: root,
+    stdio: ['ignore', fd, fd],
+  });
+  fs.closeSync(fd);
+  const output = () => fs.readFileSync(log, 'utf8');
+  return new Promise((resolve) => {
+    child.on('error', (error) => resolve({ report: undefined, exit: error.message, output: output() }));
+    child.on('close', (code, signal) =>
+      resolve({ report: readJson(out), exit: code ?? signal, output: output() }),
+    );
+  });
+}
+
+function runRestOfUnit(work: string): JestRun {
   const out = path.join(work, 'jest.json');
-  const result = spawnSync('npx', ['jest', '--json', `--outputFile=${out}`], { cwd: root, stdio: 'inherit' });
-  const report = readJson(out);
-  if (!report)
-    return { label: 'unit', summary: `did not finish (exit ${result.status ?? result.signal})`, ok: false };
-  const failed = report.numFailedTests + report.numRuntimeErrorTestSuites;
+  const ignore = FIXED_TIME_TESTS.map((file) => `<rootDir>/${file}`);
+  const result = spawnSync(
+    'npx',
+    [...jestArgs(out), '--testPathIgnorePatterns', '/node_modules/', ...ignore],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
+  return { report: readJson(out), exit: result.status ?? result.signal };
+}
+
+/** The unit tests' part: both jest runs counted as one. */
+export function unitPart(runs: readonly JestRun[]): Part {
+  const missing = runs.find((run) => !run.report);
+  if (missing) return { label: 'unit', summary: `did not finish (exit ${missing.exit})`, ok: false };
+  const sum = (key: keyof Omit<JestReport, 'success'>) =>
+    runs.reduce((total, run) => total + (run.report![key] as number), 0);
+  const failed = sum('numFailedTests');
+  const notRun = sum('numRuntimeErrorTestSuites');
+  const skipped = sum('numPendingTests');
   return {
     label: 'unit',
     summary:
-      `${report.numTotalTestSuites} suites, ${report.numPassedTests} passed` +
-      (failed ? `, ${report.numFailedTests} failed` : '') +
-      (report.numRuntimeErrorTestSuites ? `, ${report.numRuntimeErrorTestSuites} suites did not run` : '') +
-      (report.numPendingTests ? `, ${report.numPendingTests} skipped` : ''),
-    ok: result.status === 0 && report.success === true,
+      `${sum('numTotalTestSuites')} suites, ${sum('numPassedTests')} passed` +
+      (failed || notRun ? `, ${failed} failed` : '') +
+      (notRun ? `, ${notRun} suites did not run` : '') +
+      (skipped ? `, ${skipped} skipped` : ''),
+    ok: runs.every((run) => run.exit === 0 && run.report!.success === true),
   };
 }
 
@@ -98,11 +155,19 @@ async function main(): Promise<number> {
     }
   };
   try {
-    parts.push(timed('unit', () => runUnit(work)));
-    if (!parts[0].ok) parts.push({ label: 'browser', summary: 'not run (the unit tests failed)', ok: false });
+    const fixedTime = startFixedTime(work);
+    const rest = timed('unit', () => runRestOfUnit(work));
+    const restPart = unitPart([rest]);
+    let browser: Part;
+    if (!restPart.ok) browser = { label: 'browser', summary: 'not run (the unit tests failed)', ok: false };
     else if (!timed('web export', runWebBuild))
-      parts.push({ label: 'browser', summary: 'not run (the web export failed)', ok: false });
-    else parts.push(timed('browser', () => runBrowser(work)));
+      browser = { label: 'browser', summary: 'not run (the web export failed)', ok: false };
+    else browser = timed('browser', () => runBrowser(work));
+    const waitedFrom = Date.now();
+    const beside = await fixedTime;
+    process.stdout.write(beside.output);
+    took.push(`fixed-time unit tests waited for ${Math.round((Date.now() - waitedFrom) / 1000)} s more`);
+    parts.push(unitPart([rest, beside]), browser);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
