@@ -45,8 +45,11 @@ test('loaded once, the app opens offline and says the list could not be fetched,
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible({ timeout: 20_000 });
   await keptForOffline(page);
 
+  // The old build's cache goes as the worker takes over, a moment after it has kept the new one.
+  await expect
+    .poll(async () => Object.keys(await kept(page)))
+    .toEqual([expect.stringMatching(/^tulvessa-app-[0-9a-f-]+$/)]);
   const keptNow = await kept(page);
-  expect(Object.keys(keptNow)).toEqual([expect.stringMatching(/^tulvessa-app-[0-9a-f-]+$/)]);
   const files = Object.values(keptNow).flat();
   expect(files).not.toContain('/tulvessa.txt');
   expect(files).not.toContain('/sw.js');

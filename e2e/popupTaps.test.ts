@@ -75,9 +75,13 @@ for (const input of ['touch', 'mouse'] as const) {
           await expect(popup(page, label)).toBeVisible();
           const { name, point } = await entryOver(page, label, box);
 
+          // The gap on the page's own clock, held still between the taps: however busy the machine, the page
+          // sees the two taps exactly that far apart.
+          await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
           await tap(page, point);
-          if (gap > 0) await page.waitForTimeout(gap);
+          if (gap > 0) await page.clock.runFor(gap);
           await tap(page, point);
+          await page.clock.resume();
           await page.waitForTimeout(700);
 
           // The pick stands, and the control under it did nothing: no clearing, no message, no search, no map.
