@@ -124,6 +124,7 @@ test.describe('with the position known', () => {
       .locator('.leaflet-marker-icon svg path')
       .evaluateAll((paths) => paths.map((p) => p.getAttribute('fill')));
     expect(fills.filter((fill) => fill !== '#007FFE')).toHaveLength(3);
+    await mapSettled(page); // a pointer's tap lands where the marker stands at rest
     await marker(page, 'Kızılay Eczanesi').click();
     await expect(panel(page)).toContainText('03124180101');
   });
@@ -138,6 +139,7 @@ test.describe('with the position known', () => {
     await expect(markers(page)).toHaveCount(4);
     await expect(panel(page)).toHaveCount(0);
 
+    await mapSettled(page); // a pointer's tap lands where the marker stands at rest
     await marker(page, 'Kızılay Eczanesi').click();
     await expect(panel(page)).toContainText('Kızılay Eczanesi');
     await expect(panel(page)).toContainText('Kızılay Mah. Atatürk Bulvarı No: 101, Çankaya');
@@ -168,6 +170,7 @@ test.describe('with the position known', () => {
     await watchPage(page);
     await serve(dutyList);
     await openMap(page);
+    await mapSettled(page); // a pointer's tap lands where the marker stands at rest
     await marker(page, 'Kızılay Eczanesi').click();
 
     await panel(page).getByRole('button', { name: 'Ara' }).click();
@@ -253,6 +256,7 @@ test.describe('a pharmacy name holding markup', () => {
     await expect(markers(page)).toHaveCount(4);
 
     const name = '<img src=x onerror=alert(1)>';
+    await mapSettled(page); // a pointer's tap lands where the marker stands at rest
     await marker(page, name).click();
     await expectPopup(page, name);
     await expect(panel(page)).toContainText(name);
