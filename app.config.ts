@@ -16,6 +16,9 @@ const { buildTarget, checkBuildSettings, PRODUCTION_SETTINGS, TEST_ADMOB_APP_IDS
   path.join(__dirname, 'src', 'buildSettingChecks.ts'),
 ) as typeof import('./src/buildSettingChecks');
 type StoreBuildRecord = import('./src/buildSettingChecks').StoreBuildRecord;
+const { APP_VERSION } = loadModuleSync(
+  path.join(__dirname, 'src', 'appVersion.ts'),
+) as typeof import('./src/appVersion');
 
 export { PRODUCTION_SETTINGS };
 
@@ -233,7 +236,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'tulvessa',
     // The version users see. Store build numbers (Android versionCode, iOS buildNumber) are kept by EAS
     // (eas.json: remote version source, auto-increment in the production profile).
-    version: '1.0.0',
+    version: APP_VERSION,
     orientation: 'portrait',
     // Light or dark as the phone is: the screens take the dark palette of src/theme.ts in dark mode.
     userInterfaceStyle: 'automatic',

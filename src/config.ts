@@ -3,7 +3,7 @@
 // that names it. Expo inlines `process.env.EXPO_PUBLIC_*` only
 // where it is written out literally, so each setting is read by its full name below.
 import type { InlinedSettingName } from './buildSettings';
-import { TEST_AD_UNITS } from './model';
+import { TEST_AD_UNITS } from './model/ads';
 import { checkOrigin, checkPrivacyUrl, SETTING_CHECKS, tileAttributionHtml } from './settingChecks';
 
 /** The inlined settings (the settings table, src/buildSettings.ts) that the app reads when it starts. */

@@ -1,6 +1,10 @@
 // The entry sequence: the foreground flag, consent, the ad service, the app-open ad, the portrait lock, then the
 // shell.
-import { Ads, AdType, configureAds, showsAppOpenAd } from './model';
+// The model's modules by their own paths: its entry point would bring the whole model into the page's first
+// chunk, ahead of the splash screen, which needs none of the rest.
+import { AdType } from './model/adType';
+import { Ads, configureAds } from './model/ads';
+import { showsAppOpenAd } from './model/launchCounter';
 import { config } from './config';
 import { consentState, gatherConsent } from './consent';
 import type { AppOpenAd, PlatformServices } from './platform/types';

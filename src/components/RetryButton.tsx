@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { PressArea, Scroller } from './plainParts';
 import { themedStyles } from './themed';
 import { texts } from '../texts';
 
@@ -8,14 +9,9 @@ import { texts } from '../texts';
 export function RetryButton({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
   return (
-    <Pressable
-      role="button"
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
+    <PressArea onPress={onPress} style={styles.button} pressedStyle={styles.pressed}>
       <Text style={styles.text}>{texts.retry}</Text>
-    </Pressable>
+    </PressArea>
   );
 }
 
@@ -40,13 +36,13 @@ export function FailureView({
   const failureStyles = useFailureStyles();
   return (
     <View style={failureStyles.screen} role="main">
-      <ScrollView contentContainerStyle={failureStyles.content}>
+      <Scroller contentStyle={failureStyles.content}>
         <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
           {message}
         </Text>
         <RetryButton onPress={onRetry} />
         {children}
-      </ScrollView>
+      </Scroller>
     </View>
   );
 }

@@ -16,7 +16,7 @@
 // request header would need a CORS preflight in the browser).
 import { Platform } from 'react-native';
 
-import { windowedUrl } from '../model';
+import { windowedUrl } from '../model/listAddress';
 import type { HttpClient } from './types';
 
 /** The request's cache mode on this platform (see above). */

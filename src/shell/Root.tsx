@@ -9,7 +9,7 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
 import { shellStart } from '../runtime';
 import { themedStyles } from '../components/themed';
-import { PAGE_FAILURE_MESSAGE } from './PageBoundary';
+import { texts } from '../texts';
 
 /** Starts the shell with these services (what `main` does once the portrait request has settled). */
 export function showShell(services: PlatformServices): void {
@@ -90,7 +90,7 @@ export function Root() {
   }
   if (failed) {
     // The shell's code did not arrive (the connection was down): say so, and fetch it again on request.
-    return <FailureView message={PAGE_FAILURE_MESSAGE} onRetry={tryAgain} />;
+    return <FailureView message={texts.page.missing} onRetry={tryAgain} />;
   }
   if (web) return <SplashView phase={stalled && !Shell ? 'stalled' : 'loading'} running onRetry={tryAgain} />;
   return <View style={styles.blank} />;

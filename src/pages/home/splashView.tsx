@@ -1,8 +1,9 @@
 // The splash screen's view, free of the navigation library: the app shell's splash screen shows it, and in the
 // browser the page paints it at once, while the shell's code is still on its way.
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ChasingDots } from '../../components/ChasingDots';
+import { Scroller } from '../../components/plainParts';
 import { RetryButton, useFailureStyles } from '../../components/RetryButton';
 import { TITLE_SCALE } from '../../theme';
 import { themedStyles, usePalette } from '../../components/themed';
@@ -43,7 +44,7 @@ export function SplashView({
   return (
     // Laid out: the launch screen hands over to this view, on the same white.
     <View style={failureStyles.screen} role="main" onLayout={releaseLaunchScreen}>
-      <ScrollView contentContainerStyle={failureStyles.content}>
+      <Scroller contentStyle={failureStyles.content}>
         {phase === 'failed' || phase === 'unreadable' ? (
           <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
             {phase === 'failed' ? FAILURE_MESSAGE : UNREADABLE_MESSAGE}
@@ -65,7 +66,7 @@ export function SplashView({
           </Text>
         ) : null}
         {phase !== 'loading' ? <RetryButton onPress={onRetry} /> : null}
-      </ScrollView>
+      </Scroller>
     </View>
   );
 }
