@@ -3,12 +3,12 @@
 // one, and the map needs only a handful of calls (make, move the camera, set the markers, tear down), which
 // this component makes in its effects. Titles reach the page only as text (a text node in the popup, DOM
 // attributes on the marker), never as HTML, so a pharmacy name holding markup stays characters.
-import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
+import { assetUri } from '../../lib/assetUri';
 import { useEscapeAndTaps } from './leafletEvents';
 import { place, update, type Placed } from './leafletMarkers';
 import type { MapMarker, MapViewProps } from './types';
@@ -34,7 +34,7 @@ function addStyleSheet(href: string): Promise<void> {
   });
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a style sheet is an asset: its address
-const leafletStyles = addStyleSheet(Asset.fromModule(require('leaflet/dist/leaflet.css')).uri);
+const leafletStyles = addStyleSheet(assetUri(require('leaflet/dist/leaflet.css')));
 
 /**
  * In dark mode the tiles keep their colours (water blue, parks green, roads as every map shows them: an inverted

@@ -1,5 +1,6 @@
 // The nearest-pharmacy marker picture in the browser: assets/e.png drawn on a canvas at the asked
 // width (height by its aspect ratio) and encoded as PNG.
+import { assetUri } from '../../lib/assetUri';
 import { onIdle } from '../../lib/onIdle';
 import type { MarkerImage, MarkerImageService } from '../types';
 
@@ -12,16 +13,8 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
   });
 }
 
-/**
- * The picture's address. The web export gives an image module as its address and size (no asset library needed,
- * which keeps this service's code light in the page's first chunk).
- */
-function pictureUri(): string {
-  const picture: unknown = require('../../../assets/e.png');
-  return typeof picture === 'object' && picture !== null && 'uri' in picture
-    ? String((picture as { uri: unknown }).uri)
-    : String(picture);
-}
+/** The picture's address (its module, as the web export makes it). */
+const pictureUri = (): string => assetUri(require('../../../assets/e.png'));
 
 // The picture is fetched and decoded once per page; a failed fetch is tried again by the next call.
 let picture: Promise<HTMLImageElement> | null = null;
