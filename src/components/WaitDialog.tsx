@@ -5,7 +5,7 @@ import { holdPage } from './holdPage';
 import { themedStyles, usePalette } from './themed';
 import { texts } from '../texts';
 import { useReduceMotion } from './reduceMotion';
-import { takeFocus } from './takeFocus';
+import { focusOnShow, GOES_AT_ONCE, panelLabel } from './waitDialogPlatform';
 
 /** The text of the wait dialog, spaces and line break included. */
 export const WAIT_MESSAGE = texts.wait.message;
@@ -140,9 +140,8 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
 
   // Less motion asked for: the dialog neither fades nor spins; a still ring stands for the spinner.
   const still = useReduceMotion();
-  // In the browser a closing dialog goes at once: faded out, it would dim the next screen, already shown
-  // beneath it, and still stand as a modal box (no dialog any more) in screen readers' way.
-  const goesAtOnce = Platform.OS === 'web' && !visible;
+  // Where a closing dialog goes at once (the browser: waitDialogPlatform.web.ts).
+  const goesAtOnce = GOES_AT_ONCE && !visible;
   // The panel as it stands on the page (it may come a moment after the modal opens).
   const [panel, setPanel] = useState<View | null>(null);
   // In the browser, held once its first frame is painted (holdPage.web.ts).
@@ -159,8 +158,7 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
       statusBarTranslucent
       onShow={() => {
         setAwaitingShow(false);
-        // The phones' screen readers move to the dialog as it shows.
-        if (Platform.OS !== 'web') takeFocus(panel);
+        focusOnShow(panel);
       }}
       onDismiss={dismissReported ? () => dialog.setOnScreen(false) : undefined}
       onRequestClose={refuse}
@@ -173,8 +171,7 @@ export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
           style={styles.panel}
           accessible
           accessibilityViewIsModal
-          // In the browser the dialog carries the name; a plain box there takes none.
-          accessibilityLabel={Platform.OS === 'web' ? undefined : texts.wait.label}
+          accessibilityLabel={panelLabel(texts.wait.label)}
           tabIndex={-1}
         >
           {still ? (
