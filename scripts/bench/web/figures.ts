@@ -1,5 +1,5 @@
 // The figures: a row each, printed as it is measured and as a table at the end.
-import { GOALS, guardLine, NOT_YET_AT_GOAL, TRACE, type FigureKey } from './options';
+import { BYTES_LEVEL, GOALS, guardLine, NOT_YET_AT_GOAL, TRACE, type FigureKey } from './options';
 
 export type Row = {
   key?: FigureKey;
@@ -49,14 +49,18 @@ export function guardVerdict(rows: Row[]): number {
     if (!row.key) continue;
     const line = guardLine(row.key);
     const notYet = NOT_YET_AT_GOAL[row.key] !== undefined ? ` (goal ${GOALS[row.key]}× not met yet)` : '';
+    // Bytes are read to the kilobyte: three decimals.
+    const digits = BYTES_LEVEL[row.key] !== undefined ? 3 : 2;
     if (row.ratio !== null && row.ratio <= line) {
-      console.log(`guard: ${row.what}: ${row.ratio.toFixed(2)}× within ${line.toFixed(2)}×${notYet}`);
+      console.log(
+        `guard: ${row.what}: ${row.ratio.toFixed(digits)}× within ${line.toFixed(digits)}×${notYet}`,
+      );
       continue;
     }
     failed += 1;
-    const ratio = row.ratio === null ? row.subject : `${row.ratio.toFixed(2)}×`;
+    const ratio = row.ratio === null ? row.subject : `${row.ratio.toFixed(digits)}×`;
     console.log(
-      `guard: FAILED ${row.what}: ${ratio}, past ${line.toFixed(2)}×${notYet || ` (goal ${GOALS[row.key]}×)`}; ` +
+      `guard: FAILED ${row.what}: ${ratio}, past ${line.toFixed(digits)}×${notYet || ` (goal ${GOALS[row.key]}×)`}; ` +
         `trace it with: ${TRACE[row.key] ?? 'npm run bench:web'}`,
     );
   }

@@ -70,15 +70,29 @@ export type FigureKey = keyof typeof GOALS;
  * machine): until they reach it, the guard holds them to that level, so that no change loses what was won.
  */
 export const NOT_YET_AT_GOAL: Partial<Record<FigureKey, number>> = {
-  first: 1.31,
   fcp: 1.35,
   'data-0': 2.15,
   map: 1.3,
   popup: 2.1,
 };
 
-/** The guard fails a figure more than 25 % past its goal (or the level reached, while the goal is not). */
+/**
+ * The figures that are the same in every run (bytes, not time), with the level they have reached: the guard holds
+ * each within BYTES_MARGIN of it, so that a new dependency in the page's first chunk fails at once, a kilobyte
+ * of it already. Move a level down when a change wins bytes; up only with a reason.
+ */
+export const BYTES_LEVEL: Partial<Record<FigureKey, number>> = {
+  first: 1.143,
+};
+export const BYTES_MARGIN = 1.02;
+
+/**
+ * The guard fails a byte figure more than 2 % past the level it has reached, and a timed figure more than 25 %
+ * past its goal (or the level reached, while the goal is not).
+ */
 export function guardLine(key: FigureKey): number {
+  const bytes = BYTES_LEVEL[key];
+  if (bytes !== undefined) return BYTES_MARGIN * bytes;
   return 1.25 * Math.max(GOALS[key], NOT_YET_AT_GOAL[key] ?? 0);
 }
 /** The command that traces a figure's step, named when the guard fails it. */
