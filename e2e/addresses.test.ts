@@ -5,9 +5,9 @@ import path from 'node:path';
 import { expect, test } from './fixtures';
 import { FILTER_SHOWN } from './helpers';
 
-// Each screen has an address of its own; none of them opens its screen from the address alone. The duty list
-// lives in memory only, so a reload or a typed address starts as a launch does: the splash screen, then the
-// filter screen with the remembered choice.
+// Each screen has an address of its own. The duty list lives in memory only, so a reload or a typed address
+// starts as a launch does, with the splash screen; then the screen the address names opens over the filter
+// screen, which has the remembered choice.
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'screens.json'));
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name });
@@ -31,10 +31,15 @@ test('the screens’ addresses, and a reload or a typed address that starts at t
   await expect(heading(page, 'Eczane Bilgileri')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/eczane');
 
-  for (const address of [page.url(), new URL('/liste/Ankara/%C3%87ankaya', server.url).href]) {
+  for (const [address, named, above] of [
+    [page.url(), 'Eczane Bilgileri', 2],
+    [new URL('/liste/Ankara/%C3%87ankaya', server.url).href, 'Dudaraviviv', 1],
+  ] as const) {
     await page.goto(address);
     await expect(page.getByText('Tulvessa', { exact: true }).first()).toBeVisible();
-    await expect(heading(page, 'Filtreleme')).toBeVisible(FILTER_SHOWN);
+    await expect(heading(page, named)).toBeVisible(FILTER_SHOWN);
+    for (let step = 0; step < above; step++) await page.goBack();
+    await expect(heading(page, 'Filtreleme')).toBeVisible();
     await expect(heading(page, 'Dudaraviviv')).toHaveCount(0);
     await expect(heading(page, 'Eczane Bilgileri')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Şehir: Ankara' })).toBeVisible();

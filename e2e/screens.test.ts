@@ -93,8 +93,13 @@ test('search, list, detail and call: the whole way, with the remembered choice a
     'Çankaya',
   );
 
+  // The reloaded address names the detail: the splash screen, then the detail again over its list and the
+  // filter screen, which has the remembered choice.
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
+  await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible(FILTER_SHOWN);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
   await expect(field(page, 'Şehir')).toHaveAccessibleName('Şehir: Ankara');
   await expect(field(page, 'İlçe')).toHaveAccessibleName('İlçe: Çankaya');
 });

@@ -75,6 +75,8 @@ export const texts = {
     showMap: 'Haritada Göster',
     /** The incomplete-choice message. */
     incomplete: 'İl ve İlçe Seçiniz!',
+    /** An opened link's place that tonight's list does not hold. */
+    linkMissing: (place: string) => `“${place}” bu geceki nöbetçi eczane listesinde yok.`,
     privacy: 'Gizlilik',
     privacyOptions: 'Gizlilik seçenekleri',
     /** Under the links: the version and, when the app runs an update, the update's short id. */

@@ -24,8 +24,15 @@ import { pages, preloadNextScreens, type Page, type PageName } from './pageLoadi
 import { prepareFilter } from './prepareFilter';
 import type { InitialRoute, RootStackParamList, ScreenInputs, ScreenProps } from './routes';
 import { ScreenData, ScreenDataProvider, useScreenData } from './screenData';
-import { documentTitleFor, leaveRetired, linkingFor, setPageLanguage } from './browserAddress';
+import {
+  documentTitleFor,
+  leaveRetired,
+  linkingFor,
+  openingAddress,
+  setPageLanguage,
+} from './browserAddress';
 import { useScreenFocus } from './screenFocus';
+import { followOpening } from './startAddress';
 import { texts } from '../texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -33,8 +40,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // What the splash screen has the shell make while it waits.
 const splashPreparation: SplashPreparation = { preloadNextScreens, prepareFilter };
 
-function HomeRoute({ route }: ScreenProps<'MyHomePage'>) {
-  return <MyHomePage {...route.params} prepare={splashPreparation} />;
+function HomeRoute({ route, navigation }: ScreenProps<'MyHomePage'>) {
+  const data = useScreenData();
+  // Made once: the splash screen's download starts again whenever its preparation changes.
+  const [prepare] = useState<SplashPreparation>(() => ({
+    ...splashPreparation,
+    openAsked: () => followOpening(navigation, data),
+  }));
+  return <MyHomePage {...route.params} prepare={prepare} />;
 }
 
 /**
@@ -85,6 +98,7 @@ const FilterRoute = pageRoute<'Filter'>(
     publishedAt: data.listTimes?.publishedAt ?? null,
     listDate: data.listTimes?.listDate ?? null,
     afterRefresh: data.listTimes?.byRefresh ?? false,
+    missingPlace: data.missingPlace,
   }),
   (services, data) => prepareFilter(services, data.dutyList),
 );
@@ -214,7 +228,12 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
     const ref = createNavigationContainerRef<RootStackParamList>();
     return { navigationRef: ref, linking: linkingFor(ref), documentTitle: documentTitleFor() };
   });
-  const [data] = useState(() => new ScreenData());
+  const [data] = useState(() => {
+    const made = new ScreenData();
+    // Before the navigation library writes the splash screen's own address over it.
+    made.openedAt(openingAddress());
+    return made;
+  });
   useFreshList(navigationRef, data);
   const dark = useColorScheme() === 'dark';
   return (

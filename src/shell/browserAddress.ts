@@ -31,3 +31,8 @@ export function leaveRetired(_state: NavigationState | undefined, _data: ScreenD
 export function setPageLanguage(): void {
   // No page on the phone.
 }
+
+/** The address the app was opened at; the phone has none (its deep links are not the app's yet). */
+export function openingAddress(): string | null {
+  return null;
+}

@@ -47,6 +47,12 @@ export function linkingFor(navigationRef: ContainerRef): LinkingOptions<RootStac
   return linking;
 }
 
+/** The address the page was opened at (its path and query): a shared link or a bookmark names a screen. */
+export function openingAddress(): string | null {
+  const at = globalThis.location;
+  return at ? at.pathname + at.search : null;
+}
+
 /** The browser tab's title: the screen's, with the app's name. */
 export function documentTitleFor(): DocumentTitleOptions {
   let shown: string = texts.appName;

@@ -30,6 +30,8 @@ export type ScreenInputs = {
     publishedAt?: number | null;
     listDate?: number | null;
     afterRefresh?: boolean;
+    /** A place the page's opening address named that this list does not hold (chosen as far as it exists). */
+    missingPlace?: { city: string | null; town: string | null; missing: string } | null;
   };
   Listing: {
     dutyList: readonly DutyRecord[];

@@ -16,6 +16,9 @@ export interface ListTimes {
   readonly byRefresh: boolean;
 }
 
+/** A place an opened address named and the list does not hold: what of it exists, and the name not found. */
+export type MissingPlace = { city: string | null; town: string | null; missing: string };
+
 export class ScreenData {
   private list: readonly DutyRecord[] = [];
   /** Kept in memory beside the list, never stored: null until a list has arrived (and while a fresh one loads). */
@@ -23,6 +26,25 @@ export class ScreenData {
   private readonly lists = new Map<string, readonly DutyRecord[]>();
   /** The keys of stacks and routes that may never show again (see retire). */
   private readonly retired = new Set<string>();
+  /** The address the page was opened at, until the first list's filter screen has followed it. */
+  private opening: string | null = null;
+  /**
+   * A place the opening address named that the list does not hold: the filter screen chooses what of it exists
+   * and says what was not found, once (a fresh list's filter screen does not again).
+   */
+  missingPlace: MissingPlace | null = null;
+
+  /** Notes the address the page was opened at (the browser's; the phones have none). */
+  openedAt(address: string | null): void {
+    this.opening = address;
+  }
+
+  /** The opening address, once: later filter screens (a fresh list's) follow none. */
+  takeOpening(): string | null {
+    const address = this.opening;
+    this.opening = null;
+    return address;
+  }
 
   /** The downloaded duty list: empty until the splash screen has it, then unchanged until a fresh one comes. */
   get dutyList(): readonly DutyRecord[] {
@@ -38,6 +60,7 @@ export class ScreenData {
   setDutyList(dutyList: readonly DutyRecord[], times: ListTimes): void {
     this.dutyList = dutyList;
     this.listTimes = times;
+    if (times.byRefresh) this.missingPlace = null;
   }
 
   /** Lets go of a list that is too old to show again, before a fresh one is downloaded. */

@@ -18,6 +18,7 @@ import { adsMayBeRequested } from '../../consent';
 import { startAndForget } from '../../lib/startAndForget';
 import { citiesOf, type DutyRecord } from '../../model';
 import type { RootStackParamList } from '../../shell/routes';
+import type { MissingPlace } from '../../shell/screenData';
 import { usePlatform } from '../../platform/PlatformContext';
 import { texts } from '../../texts';
 import { spacing, TOUCH_TARGET } from '../../theme';
@@ -28,7 +29,7 @@ import { pressOutcome, type GateTarget, type PressOutcome } from './pressOutcome
 import { useAdGate } from './useAdGate';
 import { useMapRequest } from './useMapRequest';
 import { usePlaceChoice } from './usePlaceChoice';
-import { useRememberedPlace } from './useRememberedPlace';
+import { useMissingPlaceNotice, useRememberedPlace } from './useRememberedPlace';
 import { usePrivacyOptions } from './usePrivacyOptions';
 import { useReviewPrompt } from './useReviewPrompt';
 
@@ -40,13 +41,18 @@ export interface FilterProps {
   listDate?: number | null;
   /** The list came with a return to the app: the review prompt belongs to the launch, not to this. */
   afterRefresh?: boolean;
+  /** A place an opened link named that the list does not hold: chosen as far as it exists, and said. */
+  missingPlace?: MissingPlace | null;
 }
 
 /** The incomplete-choice message and how long it stands. */
 export const INCOMPLETE_MESSAGE = texts.filter.incomplete;
 export const MESSAGE_MS = 1500;
+/** How long the word about an opened link's missing place stands: a sentence to read. */
+export const LINK_MESSAGE_MS = 6000;
 
-export function Filter({ dutyList, publishedAt = null, listDate = null, afterRefresh = false }: FilterProps) {
+export function Filter(props: FilterProps) {
+  const { dutyList, publishedAt = null, listDate = null, afterRefresh = false, missingPlace = null } = props;
   const styles = useStyles();
   const services = usePlatform();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -61,7 +67,8 @@ export function Filter({ dutyList, publishedAt = null, listDate = null, afterRef
   const { isMounted } = useScreenLife();
   const choice = usePlaceChoice(dutyList);
   useReviewPrompt(services, !afterRefresh);
-  const { saveSelected } = useRememberedPlace(services, dutyList, choice);
+  const { saveSelected } = useRememberedPlace(services, dutyList, choice, missingPlace);
+  useMissingPlaceNotice(missingPlace, (text) => messageBar.show(text, LINK_MESSAGE_MS));
   const privacy = usePrivacyOptions(services);
 
   const push = (target: GateTarget) => {

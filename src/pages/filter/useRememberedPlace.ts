@@ -7,21 +7,30 @@ import { checkCityContainsCity, checkCityContainsTown, type DutyRecord } from '.
 import type { PlatformServices } from '../../platform/types';
 import { useScreenLife } from '../useScreenLife';
 import type { PlaceChoice } from './usePlaceChoice';
+import { texts } from '../../texts';
 
 export function useRememberedPlace(
   services: PlatformServices,
   dutyList: readonly DutyRecord[],
   choice: PlaceChoice,
+  /** A place an opened link named: put in place of the remembered one (as far as the list holds it). */
+  linked: { city: string | null; town: string | null } | null = null,
 ): { saveSelected(): Promise<void> } {
   const { current, update, townsOf, clear, clearTown } = choice;
   const { isMounted } = useScreenLife();
   const entered = useRef(false);
 
   const rememberSelected = async () => {
-    const store = await services.preferences.open();
-    if (!isMounted()) return;
-    const selectedCity = store.getString('SelectedCity');
-    const selectedTown = store.getString('SelectedTown');
+    let selectedCity: string | null;
+    let selectedTown: string | null;
+    if (linked) {
+      ({ city: selectedCity, town: selectedTown } = linked);
+    } else {
+      const store = await services.preferences.open();
+      if (!isMounted()) return;
+      selectedCity = store.getString('SelectedCity');
+      selectedTown = store.getString('SelectedTown');
+    }
     update({ selectedCity, selectedTown, towns: townsOf(selectedCity) });
     if (!checkCityContainsCity(dutyList, selectedCity)) {
       clear();
@@ -50,4 +59,15 @@ export function useRememberedPlace(
     startAndForget(() => store.setTogether({ SelectedCity: selectedCity, SelectedTown: selectedTown }));
   };
   return { saveSelected };
+}
+
+/** Says, once as the screen comes up, which place of an opened link tonight's list does not hold. */
+export function useMissingPlaceNotice(
+  missing: { missing: string } | null,
+  show: (text: string) => void,
+): void {
+  useEffect(() => {
+    if (missing) show(texts.filter.linkMissing(missing.missing));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }

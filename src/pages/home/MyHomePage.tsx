@@ -78,6 +78,7 @@ export function MyHomePage({
             // history entry: back from the filter screen leaves the site, as from any site's first page.
             if (process.env.EXPO_OS === 'web') navigation.replace('Filter');
             else navigation.push('Filter');
+            if (!refresh) prepare.openAsked?.();
           };
           if (refresh) openFilter();
           else void handOverToFilter(services, list, prepare, openFilter);

@@ -12,6 +12,11 @@ export interface SplashPreparation {
   preloadNextScreens(): void;
   /** Makes what the filter screen and the map need, during the pause. */
   prepareFilter(services: PlatformServices, dutyList: DutyList): void;
+  /**
+   * Once the first list's filter screen is pushed: goes on to the screen the page's opening address named (a
+   * shared link, a bookmark), over the filter screen. Not after a fresh list on a return to the app.
+   */
+  openAsked?(): void;
 }
 
 export async function handOverToFilter(
