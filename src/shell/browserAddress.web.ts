@@ -18,7 +18,8 @@ type ContainerRef = ReturnType<typeof createNavigationContainerRef<RootStackPara
 /**
  * The browser's address and history, kept by the navigation library: each screen has an address of its own,
  * and the browser's back and forward move through the stack. The stack never starts from an address: the duty
- * list lives in memory only, so a reload or a typed address starts with the splash screen, as a launch does.
+ * list lives in memory only, so a reload or a typed address starts with the splash screen, as a launch does, and
+ * the screen the address names follows once the list is in (startAddress.ts).
  */
 export function linkingFor(navigationRef: ContainerRef): LinkingOptions<RootStackParamList> {
   const linking: LinkingOptions<RootStackParamList> = {
