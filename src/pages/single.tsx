@@ -31,7 +31,7 @@ export function Single({ records, index, listDate = null }: SingleProps) {
   const styles = useStyles();
   const colors = usePalette();
   const services = usePlatform();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   // Clear of a notch at either side of a phone on its side, and of the home indicator.
   const insets = useSafeAreaInsets();
 
@@ -84,7 +84,22 @@ export function Single({ records, index, listDate = null }: SingleProps) {
   const margin = cramped ? 4 : 16;
   const lineWidth = width - 2 * margin - insets.left - insets.right;
   const fit = (base: number) => (cramped ? { fontSize: fitFont(base, lineWidth, fontScale) } : null);
-  const buttonWidth = Math.min((width * 80) / 100, lineWidth);
+  // On its side the screen is too low for the texts over the buttons: the buttons stand beside them, at the
+  // top where the texts are taller than the screen, so that "Ara" is always in sight.
+  const side = width > height;
+  const buttonWidth = side ? (lineWidth * 40) / 100 : Math.min((width * 80) / 100, lineWidth);
+  const textsShown = (
+    <DetailTexts member={member} phone={phone} onCall={uri === null ? null : call} fit={fit} />
+  );
+  const buttonsShown = (
+    <CallAndRouteButtons
+      textColor={colors.detailActionText}
+      minWidth={buttonWidth}
+      onCall={uri === null ? null : call}
+      onRoute={route}
+      onShare={share}
+    />
+  );
 
   return (
     <View style={styles.screen}>
@@ -101,38 +116,62 @@ export function Single({ records, index, listDate = null }: SingleProps) {
           },
         ]}
       >
-        {/* The pharmacy's name is the screen's second heading; a text of empty lines only is not read out. */}
-        <Text style={[styles.name, fit(30)]} {...textRole(member('pharmacy'), 'heading')}>
-          {trailingBreaks((member('pharmacy') ?? '') + '\n')}
-        </Text>
-        <Text style={[styles.address, fit(15)]} {...textRole(member('address'))}>
-          {trailingBreaks((member('address') ?? '') + '\n\n')}
-        </Text>
-        {uri === null ? (
-          <Text style={[styles.phone, fit(25)]} {...textRole(phone === null ? null : shownPhone(phone))}>
-            {trailingBreaks(shownPhone(phone ?? '') + '\n\n\n')}
-          </Text>
+        {side ? (
+          <View style={styles.side}>
+            <View style={styles.sideTexts}>{textsShown}</View>
+            <View style={styles.sideButtons}>{buttonsShown}</View>
+          </View>
         ) : (
           <>
-            {/* The number alone is the call control; the empty lines under it are not. */}
-            <PhoneLink phone={shownPhone(phone ?? '')} onCall={call}>
-              <Text style={[styles.phone, fit(25)]}>{shownPhone(phone ?? '')}</Text>
-            </PhoneLink>
-            <Text style={[styles.phone, fit(25)]} aria-hidden>
-              {trailingBreaks('\n\n')}
-            </Text>
+            {textsShown}
+            {buttonsShown}
           </>
         )}
-        <CallAndRouteButtons
-          textColor={colors.detailActionText}
-          minWidth={buttonWidth}
-          onCall={uri === null ? null : call}
-          onRoute={route}
-          onShare={share}
-        />
       </ScrollView>
       <MessageBar controller={messageBar} />
     </View>
+  );
+}
+
+/** The pharmacy's name, address and number, each with the line breaks the screen has always had under it. */
+function DetailTexts({
+  member,
+  phone,
+  onCall,
+  fit,
+}: {
+  member: (name: string) => string | null;
+  phone: string | null;
+  /** Null: no number to dial, and the number is plain text. */
+  onCall: (() => void) | null;
+  fit: (base: number) => { fontSize: number } | null;
+}) {
+  const styles = useStyles();
+  return (
+    <>
+      {/* The pharmacy's name is the screen's second heading; a text of empty lines only is not read out. */}
+      <Text style={[styles.name, fit(30)]} {...textRole(member('pharmacy'), 'heading')}>
+        {trailingBreaks((member('pharmacy') ?? '') + '\n')}
+      </Text>
+      <Text style={[styles.address, fit(15)]} {...textRole(member('address'))}>
+        {trailingBreaks((member('address') ?? '') + '\n\n')}
+      </Text>
+      {onCall === null ? (
+        <Text style={[styles.phone, fit(25)]} {...textRole(phone === null ? null : shownPhone(phone))}>
+          {trailingBreaks(shownPhone(phone ?? '') + '\n\n\n')}
+        </Text>
+      ) : (
+        <>
+          {/* The number alone is the call control; the empty lines under it are not. */}
+          <PhoneLink phone={shownPhone(phone ?? '')} onCall={onCall}>
+            <Text style={[styles.phone, fit(25)]}>{shownPhone(phone ?? '')}</Text>
+          </PhoneLink>
+          <Text style={[styles.phone, fit(25)]} aria-hidden>
+            {trailingBreaks('\n\n')}
+          </Text>
+        </>
+      )}
+    </>
   );
 }
 
@@ -149,4 +188,7 @@ const useStyles = themedStyles((colors) => ({
   name: { color: colors.detailText, fontSize: 30, textAlign: 'center', ...wrapAnywhere },
   address: { color: colors.detailText, fontSize: 15, textAlign: 'center', ...wrapAnywhere },
   phone: { color: colors.detailText, fontSize: 25, fontWeight: '700', textAlign: 'center', ...wrapAnywhere },
+  side: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 16 },
+  sideTexts: { flex: 1, alignItems: 'center' },
+  sideButtons: { alignSelf: 'flex-start', alignItems: 'center' },
 }));

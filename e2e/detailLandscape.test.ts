@@ -1,0 +1,56 @@
+// The detail screen on a phone on its side: the name, address and number beside the buttons, so that "Ara",
+// "Rotasyon al" and "Paylaş" stand in sight without scrolling; zoomed to 200 %, "Ara" still does.
+import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, test } from './fixtures';
+import { settled } from './helpers';
+import { startServer, type TestServer } from './server';
+
+const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'screens.json'));
+
+let server: TestServer;
+test.beforeEach(async () => {
+  server = await startServer(dutyList);
+});
+test.afterEach(async () => {
+  await server.close();
+});
+
+async function openDetail(page: Page) {
+  const list = encodeURIComponent(JSON.stringify(['Ankara', 'Çankaya']));
+  await page.goto(new URL(`/eczane?list=${list}&index=0`, server.url).href);
+  await expect(page.getByRole('heading', { name: 'Eczane Bilgileri' })).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+}
+
+/** Whether the button lies wholly inside the viewport as the screen opened (nothing scrolled). */
+async function inSight(page: Page, name: string): Promise<boolean> {
+  const button = page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  const box = (await button.boundingBox())!;
+  const view = page.viewportSize()!;
+  return box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height;
+}
+
+test.describe('at 915x412', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('"Ara", "Rotasyon al" and "Paylaş" in sight without scrolling', async ({ page }) => {
+    await openDetail(page);
+    for (const name of ['Ara', 'Rotasyon al', 'Paylaş'])
+      expect([name, await inSight(page, name)]).toEqual([name, true]);
+    await expect(page.getByText('Deva Eczanesi').filter({ visible: true })).toBeVisible();
+    await expect(page.getByText('0312 111 22 33').filter({ visible: true })).toBeVisible();
+  });
+});
+
+test.describe('at 200 % on its side', () => {
+  // A 915x412 phone zoomed to 200 %: 458x206 CSS pixels.
+  test.use({ viewport: { width: 458, height: 206 }, deviceScaleFactor: 2 });
+
+  test('"Ara" in sight without scrolling', async ({ page }) => {
+    await openDetail(page);
+    expect(await inSight(page, 'Ara')).toBe(true);
+  });
+});
