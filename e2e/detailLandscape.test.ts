@@ -54,3 +54,44 @@ test.describe('at 200 % on its side', () => {
     expect(await inSight(page, 'Ara')).toBe(true);
   });
 });
+
+test.describe("the map's rows at 200 % on its side", () => {
+  test.use({
+    viewport: { width: 458, height: 206 },
+    deviceScaleFactor: 2,
+    geolocation: { latitude: 39.9208, longitude: 32.8541 },
+    permissions: ['geolocation'],
+  });
+
+  test('wrap names at word ends, never inside a word', async ({ page }) => {
+    await server.close();
+    server = await startServer(fs.readFileSync(path.join(__dirname, '..', 'sample', 'tulvessa.txt')));
+    await page.route(/tile\.openstreetmap\.org/, (route) => route.fulfill({ status: 404 }));
+    await page.goto(new URL('/harita', server.url).href);
+    const rows = page.getByTestId('nearest-row');
+    await expect(rows).toHaveCount(3, { timeout: 20_000 });
+    await settled(page);
+    // Each word of each row's texts lies on one line.
+    const broken = await rows.evaluateAll((all) =>
+      all.flatMap((row) =>
+        Array.from(row.querySelectorAll('div, span'))
+          .flatMap((element) =>
+            Array.from(element.childNodes).filter((node) => node.nodeType === Node.TEXT_NODE),
+          )
+          .flatMap((node) => {
+            const text = node.textContent ?? '';
+            const found: string[] = [];
+            for (const match of text.matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(node, match.index);
+              range.setEnd(node, match.index + match[0].length);
+              const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+              if (lines.size > 1) found.push(match[0]);
+            }
+            return found;
+          }),
+      ),
+    );
+    expect(broken).toEqual([]);
+  });
+});

@@ -23,3 +23,11 @@ export function shownPart(text: string, limit: number = SHOWN_LIMIT): string {
  */
 export const wrapAnywhere: TextStyle =
   Platform.OS === 'web' ? ({ overflowWrap: 'anywhere', wordBreak: 'break-word' } as TextStyle) : {};
+
+/**
+ * Words wrap whole; only a word wider than the whole line breaks. For a text that shares its line with others
+ * (a row's name beside its distance and button): wrapping anywhere would let the row squeeze it to a few letters
+ * a line ("Çarşı Eczan esi"), since any letter would then be a place to break.
+ */
+export const wrapWords: TextStyle =
+  Platform.OS === 'web' ? ({ overflowWrap: 'break-word', wordBreak: 'normal' } as TextStyle) : {};

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FilledButton } from '../../components/Buttons';
-import { shownPart, wrapAnywhere } from '../../components/longText';
+import { shownPart, wrapWords } from '../../components/longText';
 import { takeFocus } from '../../components/takeFocus';
 import { cutLines, fitFont, useTextRoom } from '../../components/textRoom';
 import { distanceText } from '../../model';
@@ -94,12 +94,12 @@ export function NearestRows({
                 style={({ pressed }) => [styles.row, cramped && styles.rowStacked, pressed && styles.pressed]}
               >
                 <Text
-                  style={[styles.name, wrapAnywhere, cramped && styles.nameStacked, fit(16)]}
+                  style={[styles.name, wrapWords, cramped && styles.nameStacked, fit(16)]}
                   numberOfLines={cutLines(pharmacy.name, 2)}
                 >
                   {shownPart(pharmacy.name)}
                 </Text>
-                <Text style={[styles.distance, wrapAnywhere, fit(fontSizes.small)]}>
+                <Text style={[styles.distance, wrapWords, fit(fontSizes.small)]}>
                   {distanceText(pharmacy.distance) ?? ''}
                 </Text>
               </Pressable>
@@ -145,7 +145,11 @@ const useStyles = themedStyles((colors) => ({
     flex: 1,
     minHeight: ROW_HEIGHT,
     flexDirection: 'row',
+    // A name whose words leave the distance no room beside it (large text on a phone on its side): the
+    // distance goes under it, rather than under the call button.
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     paddingHorizontal: 16,
   },
   rowStacked: {
