@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
 import { assetUri } from '../../lib/assetUri';
+import { paddingWithin } from './fitCamera';
 import { useEscapeAndTaps } from './leafletEvents';
 import { place, update, type Placed } from './leafletMarkers';
 import type { MapMarker, MapViewProps } from './types';
@@ -240,9 +241,11 @@ export function MapView({
           // report of its size (the screen's own bands beside it come and go).
           leaflet.invalidateSize({ pan: false });
           const bounds = L.latLngBounds(points.map((p) => [p.latitude, p.longitude]));
+          // On a map too small for the padding (a page zoomed to 400 %), a padding that leaves them room.
+          const room = paddingWithin(padding, { width: element.clientWidth, height: element.clientHeight });
           leaflet.fitBounds(bounds, {
-            paddingTopLeft: [padding.left, padding.top],
-            paddingBottomRight: [padding.right, padding.bottom],
+            paddingTopLeft: [room.left, room.top],
+            paddingBottomRight: [room.right, room.bottom],
             maxZoom,
             animate: !still.current,
           });

@@ -1,4 +1,4 @@
-import { fitCamera, project } from './fitCamera';
+import { fitCamera, MIN_ROOM, project } from './fitCamera';
 import type { EdgePadding, LatLng } from './types';
 
 const none: EdgePadding = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -75,10 +75,30 @@ describe('the camera that shows points together', () => {
     }
   });
 
-  it('has no camera without a point, and a padding wider than the box leaves the widest view', () => {
+  it('has no camera without a point, and a padding wider than the box still gives one', () => {
     expect(fitCamera([], size, none, 17)).toBeNull();
     const camera = fitCamera(town, { width: 100, height: 100 }, padding, 17)!;
     expect(Number.isFinite(camera.zoom)).toBe(true);
     expect(camera.zoom).toBeGreaterThanOrEqual(0);
   });
+
+  it.each([
+    ['a phone zoomed to 400 %', { width: 103, height: 229 }],
+    ['a small box', { width: 100, height: 100 }],
+    ['a low map on its side', { width: 600, height: 120 }],
+  ])(
+    'on %s, where the padding would leave no room, every point stands inside the map, off its edges',
+    (_, box) => {
+      for (const points of [near, town]) {
+        const camera = fitCamera(points, box, padding, 17)!;
+        const margin = (length: number) => Math.max(0, length - MIN_ROOM) / 2 - 1e-6;
+        for (const { x, y } of points.map((point) => onScreen(point, camera, box))) {
+          expect(x).toBeGreaterThanOrEqual(Math.min(margin(box.width), padding.left));
+          expect(x).toBeLessThanOrEqual(box.width - Math.min(margin(box.width), padding.right));
+          expect(y).toBeGreaterThanOrEqual(0);
+          expect(y).toBeLessThanOrEqual(box.height);
+        }
+      }
+    },
+  );
 });

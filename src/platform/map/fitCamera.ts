@@ -25,6 +25,26 @@ export function unproject({ x, y }: { x: number; y: number }): LatLng {
   return { latitude, longitude: x * 360 - 180 };
 }
 
+/** The least room, in points each way, that the points are shown in whatever the padding asks: a picture's width
+ * and a half. */
+export const MIN_ROOM = 80;
+
+/**
+ * The padding, shrunk where it would leave the points less than MIN_ROOM (or the whole map, when it is smaller)
+ * each way (a phone zoomed to 400 %): both sides alike, so that the points stay inside the map rather than being
+ * pushed off it by a padding wider than the map.
+ */
+export function paddingWithin(padding: EdgePadding, size: { width: number; height: number }): EdgePadding {
+  const fit = (before: number, after: number, length: number): [number, number] => {
+    const most = Math.max(0, length - MIN_ROOM);
+    const sum = before + after;
+    return sum <= most || sum <= 0 ? [before, after] : [(before * most) / sum, (after * most) / sum];
+  };
+  const [left, right] = fit(padding.left, padding.right, size.width);
+  const [top, bottom] = fit(padding.top, padding.bottom, size.height);
+  return { top, right, bottom, left };
+}
+
 export interface FittedCamera {
   center: LatLng;
   zoom: number;
@@ -46,6 +66,7 @@ export function fitCamera(
   const xs = projected.map((p) => p.x);
   const ys = projected.map((p) => p.y);
   const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  padding = paddingWithin(padding, size);
   const room = {
     width: Math.max(1, size.width - padding.left - padding.right),
     height: Math.max(1, size.height - padding.top - padding.bottom),

@@ -1,11 +1,12 @@
-// The detail screen on a phone on its side: the name, address and number beside the buttons, so that "Ara",
-// "Rotasyon al" and "Paylaş" stand in sight without scrolling; zoomed to 200 %, "Ara" still does.
+// Small screens: the detail screen on a phone on its side (the name, address and number beside the buttons, so
+// that "Ara", "Rotasyon al" and "Paylaş" stand in sight without scrolling; zoomed to 200 %, "Ara" still does), the
+// map's rows at 200 % on its side, and the map's first fit on a phone zoomed to 400 %.
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { settled } from './helpers';
+import { mapSettled, settled } from './helpers';
 import { startServer, type TestServer } from './server';
 
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'screens.json'));
@@ -93,5 +94,38 @@ test.describe("the map's rows at 200 % on its side", () => {
       ),
     );
     expect(broken).toEqual([]);
+  });
+});
+
+test.describe('the map on a phone zoomed to 400 %', () => {
+  test.use({
+    viewport: { width: 103, height: 229 },
+    deviceScaleFactor: 4,
+    geolocation: { latitude: 39.9208, longitude: 32.8541 },
+    permissions: ['geolocation'],
+  });
+
+  test('the first fit puts the own pin and the three nearest inside the map', async ({ page }) => {
+    await server.close();
+    server = await startServer(fs.readFileSync(path.join(__dirname, '..', 'sample', 'tulvessa.txt')));
+    await page.route(/tile\.openstreetmap\.org/, (route) => route.fulfill({ status: 404 }));
+    await page.goto(new URL('/harita', server.url).href);
+    const pins = page.locator('.leaflet-marker-icon');
+    await expect(pins).toHaveCount(4, { timeout: 20_000 });
+    await mapSettled(page);
+    const map = (await page.locator('.leaflet-container').boundingBox())!;
+    // Where each pin points: the middle of its bottom edge.
+    const tips = await pins.evaluateAll((all) =>
+      all.map((pin) => {
+        const box = pin.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.bottom };
+      }),
+    );
+    for (const tip of tips) {
+      expect(tip.x).toBeGreaterThanOrEqual(map.x);
+      expect(tip.x).toBeLessThanOrEqual(map.x + map.width);
+      expect(tip.y).toBeGreaterThanOrEqual(map.y);
+      expect(tip.y).toBeLessThanOrEqual(map.y + map.height);
+    }
   });
 });
