@@ -22,6 +22,7 @@ import { Refused } from '../../../scripts/lib/command';
 import { flush, pointAt, replaceWhole } from '../disk';
 import { locked, targetFolder, type Publisher } from '../folder';
 import { hostUserRefusal } from '../hostUser';
+import { BUILD_SIGNS } from '../mixups';
 import {
   BUILDS,
   CURRENT,
@@ -46,6 +47,14 @@ export const WEB_PUBLISHER: Publisher = {
   kind: 'site folder',
   lock: LOCK,
   busy: (dir) => `Another publish-web is running in ${dir}: wait for it to finish`,
+  signs: [
+    ...['lists', 'previous', '.publish.lock', 'tulvessa.txt'].map((name) => ({
+      name,
+      is: 'a data folder of publish-list',
+    })),
+    ...BUILD_SIGNS,
+  ],
+  own: BUILDS,
 };
 
 export type PublishOptions = {
@@ -72,6 +81,8 @@ export type PublishResult = {
   /** Hashed files of earlier builds kept beside it, and how many builds they came from. */
   carried: number;
   carriedFrom: number;
+  /** What was found and mended on the way (a history.json that was not one). */
+  notes: string[];
 };
 
 /**
@@ -121,7 +132,13 @@ function copyBuild(
  * Puts the build in `source` (checked: `list` is its list) into a new folder of the site with the hashed files
  * of the recent builds beside it, checks it there, and moves the pointer to it.
  */
-function switchTo(dir: string, source: string, list: BuildList, options: PublishOptions): PublishResult {
+function switchTo(
+  dir: string,
+  source: string,
+  list: BuildList,
+  options: PublishOptions,
+  notes: string[] = [],
+): PublishResult {
   const now = options.now ?? Date.now();
   const log = options.log ?? (() => {});
   const builds = path.join(dir, BUILDS);
@@ -131,7 +148,7 @@ function switchTo(dir: string, source: string, list: BuildList, options: Publish
   for (const name of fs.readdirSync(builds))
     if (name.startsWith(INCOMING)) fs.rmSync(path.join(builds, name), { recursive: true, force: true });
 
-  const entries = history(dir, now);
+  const entries = history(dir, now, notes);
   const name = folderName(dir, list.build, now);
   const incoming = path.join(builds, `${INCOMING}${name}`);
   const target = path.join(builds, name);
@@ -170,7 +187,15 @@ function switchTo(dir: string, source: string, list: BuildList, options: Publish
   replaceWhole(path.join(dir, HISTORY), JSON.stringify(after.filter((entry) => keep.has(entry.build))));
 
   const { bytes, carried, from } = copied;
-  return { build: name, id: list.build, files: list.files.length, bytes, carried, carriedFrom: from.size };
+  return {
+    build: name,
+    id: list.build,
+    files: list.files.length,
+    bytes,
+    carried,
+    carriedFrom: from.size,
+    notes,
+  };
 }
 
 /** Checks the build in `dist` and serves it from `dir`; throws naming every problem, the site untouched. */
@@ -193,7 +218,8 @@ export async function rollbackWeb(dir: string, options: PublishOptions = {}): Pr
   targetFolder(dir, WEB_PUBLISHER, { rollback: true });
   const now = options.now ?? Date.now();
   return locked(dir, WEB_PUBLISHER, () => {
-    const entries = history(dir, now);
+    const notes: string[] = [];
+    const entries = history(dir, now, notes);
     const previous = entries.length >= 2 ? entries[entries.length - 2] : null;
     if (!previous) throw new Refused(`No earlier build to go back to in ${dir}.`);
     const folder = path.join(dir, BUILDS, previous.build);
@@ -202,6 +228,6 @@ export async function rollbackWeb(dir: string, options: PublishOptions = {}): Pr
       throw new Refused(
         `The earlier build ${previous.build} is not whole any more; nothing was changed:\n- ${checked.problems.join('\n- ')}`,
       );
-    return switchTo(dir, folder, checked.list, options);
+    return switchTo(dir, folder, checked.list, options, notes);
   });
 }
