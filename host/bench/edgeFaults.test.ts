@@ -13,8 +13,9 @@ import type { ChildProcess } from 'node:child_process';
 
 import { Pool } from 'undici';
 
-import { startEdge } from './edge';
-import { stopChild } from '../nginx/host';
+import { killOrigin, startEdge } from './edge';
+import { startHost, stopChild } from '../nginx/host';
+import { publishList } from '../publish/list/publishList';
 
 import { root } from '../../scripts/lib/root';
 
@@ -81,7 +82,7 @@ afterEach(async () => {
   await client?.close();
   if (edge) await stopChild(edge.child);
   await origin?.stop();
-  fs.rmSync(work, { recursive: true, force: true });
+  if (work) fs.rmSync(work, { recursive: true, force: true });
 });
 
 /** One start: the list's request as the app makes it, timed. */
@@ -142,5 +143,35 @@ describe('the edge with --cors', () => {
     // origin never saw a page origin.
     expect(origin.state.listRequests).toBeLessThan(30);
     expect(origin.state.origins.size).toBe(0);
+  }, 60_000);
+});
+
+describe('the edge in front of the real nginx origin, killed', () => {
+  it("keeps the app's own files as it keeps the list: the page, the worker, the manifest, the privacy page", async () => {
+    work = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-edge-app-'));
+    const data = path.join(work, 'data');
+    await publishList(path.join(root, 'sample', 'tulvessa.txt'), data);
+    const dist = path.join(root, 'public');
+    const host = await startHost({ dist, data, quiet: true, workers: 1, prefix: path.join(work, 'origin') });
+    try {
+      edge = await startEdge(host.port, work);
+      client = new Pool(`http://127.0.0.1:${edge.port}`, { connections: 8 });
+      const files = ['/', '/sw.js', '/manifest.webmanifest', '/gizlilik.html', '/tulvessa.txt'];
+      const get = async (address: string) => {
+        const answer = await client.request({ method: 'GET', path: address });
+        return [address, answer.statusCode, Buffer.from(await answer.body.arrayBuffer()).length > 0];
+      };
+      for (const address of files) expect(await get(address)).toEqual([address, 200, true]);
+      await killOrigin(host);
+      // Asked again at once, before the probe has seen it go, and after.
+      for (const wait of [0, 4_000]) {
+        await sleep(wait);
+        for (const address of files) expect(await get(address)).toEqual([address, 200, true]);
+      }
+      // What it never had it cannot give: a file it was never asked for is the error.
+      expect((await get('/icons/nothing.png'))[1]).toBeGreaterThanOrEqual(500);
+    } finally {
+      await host.stop();
+    }
   }, 60_000);
 });
