@@ -64,9 +64,10 @@ export function isProductionBuild(): boolean {
   return buildTarget(process.env, process.argv, easProfiles()).store;
 }
 
-/** The build profiles of eas.json: a profile named otherwise is refused (buildTarget). */
-export function easProfiles(): string[] {
+/** The build profiles of eas.json: a profile named otherwise is refused (buildTarget). None without the file. */
+export function easProfiles(): string[] | undefined {
   const file = path.join(__dirname, 'eas.json');
+  if (!fs.existsSync(file)) return undefined;
   return Object.keys((JSON.parse(fs.readFileSync(file, 'utf8')) as { build?: object }).build ?? {});
 }
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { Pool } from 'undici';
 
-import { sleep } from '../../scripts/lib/sleep';
+import { sleep } from '../lib/sleep';
 
 export type FileCount = {
   name: string;

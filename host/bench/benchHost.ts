@@ -18,9 +18,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { runMain } from '../../scripts/lib/command';
-import { root } from '../../scripts/lib/root';
-import { sleep } from '../../scripts/lib/sleep';
+import { runMain } from '../lib/command';
+import { root } from '../lib/root';
+import { sleep } from '../lib/sleep';
 import { startHost, stopChild } from '../nginx/host';
 import { LIST_NAME, publishList } from '../publish/list/publishList';
 import { bodyKey, decodesAnyhow } from './benchHostClient';

@@ -5,13 +5,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { toolPath } from '../../scripts/dev/systemTools';
+import { toolPath } from '../lib/systemTools';
 import { freePort, stopChild, waitForPort, type RunningHost } from '../nginx/host';
 import { LIST_NAME } from '../publish/list/publishList';
 
 /**
  * Starts Varnish on a free port in front of the origin, with edge.vcl.template. Its working folder is in
- * `work`. varnishd is the system's (scripts/dev/systemTools.ts) unless a path is given; fails with a clear message when
+ * `work`. varnishd is the system's (../lib/systemTools.ts) unless a path is given; fails with a clear message when
  * it is not there.
  */
 export async function startEdge(

@@ -17,7 +17,7 @@ import { killOrigin, startEdge } from './edge';
 import { startHost, stopChild } from '../nginx/host';
 import { publishList } from '../publish/list/publishList';
 
-import { root } from '../../scripts/lib/root';
+import { root } from '../lib/root';
 
 const list = fs.readFileSync(path.join(root, 'sample', 'tulvessa.txt'));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -41,6 +41,7 @@ async function startOrigin() {
       'cache-control': 'public, max-age=1, stale-if-error=900',
       'last-modified': new Date(Date.now() - 60_000).toUTCString(),
       vary: 'Accept-Encoding, Origin',
+      etag: '"list-1"',
     };
     if (request.headers.origin) headers['access-control-allow-origin'] = request.headers.origin;
     if (state.mode === 'hang') {
@@ -174,4 +175,20 @@ describe('the edge in front of the real nginx origin, killed', () => {
       await host.stop();
     }
   }, 60_000);
+});
+
+describe('the edge answers conditions and ranges as the origin does', () => {
+  it('answers If-None-Match: * with a 304, and a Range with the whole file', async () => {
+    await start();
+    expect(await startApp()).toMatchObject({ status: 200, whole: true });
+    origin.state.mode = 'good';
+    const ask = async (headers: Record<string, string>) => {
+      const answer = await client.request({ method: 'GET', path: '/tulvessa.txt', headers });
+      const body = Buffer.from(await answer.body.arrayBuffer());
+      return { status: answer.statusCode, length: body.length };
+    };
+    expect(await ask({ 'if-none-match': '*' })).toEqual({ status: 304, length: 0 });
+    expect(await ask({ range: 'bytes=0-99' })).toEqual({ status: 200, length: list.length });
+    expect(await ask({ range: 'bytes=0-99', 'if-range': 'x' })).toEqual({ status: 200, length: list.length });
+  }, 30_000);
 });

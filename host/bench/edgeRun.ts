@@ -2,7 +2,7 @@
 // origin killed and started again for an outage, and the app's own files watched meanwhile.
 import type { ChildProcess } from 'node:child_process';
 
-import { sleep } from '../../scripts/lib/sleep';
+import { sleep } from '../lib/sleep';
 import type { RunningHost } from '../nginx/host';
 import { publishList } from '../publish/list/publishList';
 import { watchAppFiles } from './appFiles';

@@ -15,7 +15,7 @@ import { startHost, freePort, type RunningHost } from '../nginx/host';
 import { publishList } from '../publish/list/publishList';
 import { run } from './checkList';
 
-import { root } from '../../scripts/lib/root';
+import { root } from '../lib/root';
 
 const sample = fs.readFileSync(path.join(root, 'sample', 'tulvessa.txt'));
 const HOUR = 60 * 60 * 1000;

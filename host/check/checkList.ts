@@ -15,7 +15,7 @@ import zlib from 'node:zlib';
 import { request } from 'undici';
 
 import { decodeDutyList, parseHttpDate, windowedUrl } from '../../src/model';
-import { ending, Refused, runMain, UsageError, type Out } from '../../scripts/lib/command';
+import { ending, Refused, runMain, UsageError, type Out } from '../lib/command';
 import { reportList } from '../publish/list/rules';
 
 const USAGE = 'Usage: npm run check-list -- URL [--max-age HOURS] [--min-provinces N]';

@@ -22,8 +22,8 @@ import {
   type RunningHost,
 } from './host';
 import { publishList } from '../publish/list/publishList';
-import { writeAppAds } from '../../scripts/build/appAds';
-import { root } from '../../scripts/lib/root';
+import { writeAppAds } from '../lib/appAds';
+import { root } from '../lib/root';
 import { STORE_SETTINGS } from '../../test/storeSettings';
 import { TEST_ADMOB_APP_IDS } from '../../src/buildSettings';
 

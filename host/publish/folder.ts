@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Refused } from '../../scripts/lib/command';
+import { Refused } from '../lib/command';
 import { makePublicFolder } from './disk';
 import { explain } from './explain';
 import { LockBusy, withLock } from './lock';

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { writeBuildList } from '../../scripts/build/buildFiles';
+import { writeBuildList } from '../lib/buildFiles';
 import { run as runList } from './list/cli';
 import { LIST_NAME } from './list/publishList';
 import { run as runWeb } from './web/cli';

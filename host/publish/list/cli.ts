@@ -9,7 +9,7 @@
 // --force is given
 // (rules.ts). It is reported: records outside the record format, coordinates outside Türkiye, duplicates, and
 // the counts. How it is published: publishList.ts. Exit codes: 0 published, 1 refused, 2 wrong arguments.
-import { runMain } from '../../../scripts/lib/command';
+import { runMain } from '../../lib/command';
 import { publishCommand } from '../command';
 import { publishList, rollback } from './publishList';
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-import { Refused } from '../../../scripts/lib/command';
+import { Refused } from '../../lib/command';
 import { errno, flush, makePublicFolder, readHistory, stampedName, TEMPORARY, writeWhole } from '../disk';
 import { isHistoryEntry, type HistoryEntry, type ListReport } from './rules';
 

@@ -14,7 +14,7 @@ import { startHost, type RunningHost } from '../../nginx/host';
 import { run } from './cli';
 import { LIST_NAME, MAX_BYTES } from './publishList';
 
-import { root } from '../../../scripts/lib/root';
+import { root } from '../../lib/root';
 
 function record(city: string, town: string, pharmacy: string, lat = '39.9', lng = '32.8') {
   return { city, town, pharmacy, address: 'Merkez Mah.', phone: '0312 000 00 00', lat, lng };

@@ -12,7 +12,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Refused } from '../../../scripts/lib/command';
+import { Refused } from '../../lib/command';
 import { targetFolder, locked, type Publisher } from '../folder';
 import { hostUserRefusal } from '../hostUser';
 import { BUILD_SIGNS } from '../mixups';

@@ -16,7 +16,7 @@ import { startHost, type RunningHost } from '../../nginx/host';
 import { run } from './cli';
 import { LAYOUT, LIST_NAME, publishList } from './publishList';
 
-import { root } from '../../../scripts/lib/root';
+import { root } from '../../lib/root';
 
 /** A list of `count` pharmacies in `provinces` provinces. */
 function list(count: number, tag = '', provinces = 10): object[] {
@@ -220,32 +220,24 @@ describe('the half-list rule counts pharmacies', () => {
   });
 
   it('reads a list from a pipe by the bytes it reads, not the size the file system gives', () => {
-    const big = path.join(work, 'big.json');
-    fs.writeFileSync(big, JSON.stringify([...list(1), 'x'.repeat(21 * 1024 * 1024)]));
-    const result = spawnSync(
-      'bash',
-      ['-c', `npm run --silent publish-list -- <(cat "$1") --to "$2"`, '-', big, dir],
-      {
-        cwd: root,
-        encoding: 'utf8',
-      },
-    );
-    expect(result.status).toBe(1);
-    expect(result.stderr).toMatch(
-      /^Refused: \/dev\/fd\/\d+ is more than that, over the 20 MB a duty list may have/m,
+    // /dev/stdin as the file, the list piped in by the shell: its size on the file system is 0, as for
+    // <(cat big.json).
+    const viaPipe = (content: string) => {
+      const file = input('piped.json', content);
+      return spawnSync(
+        'sh',
+        ['-c', 'cat "$1" | npm run --silent publish-list -- /dev/stdin --to "$2"', '-', file, dir],
+        { cwd: root, encoding: 'utf8' },
+      );
+    };
+    const big = viaPipe(JSON.stringify([...list(1), 'x'.repeat(21 * 1024 * 1024)]));
+    expect(big.status).toBe(1);
+    expect(big.stderr).toMatch(
+      /^Refused: \/dev\/stdin is more than that, over the 20 MB a duty list may have/m,
     );
     expect(fs.existsSync(path.join(dir, LIST_NAME))).toBe(false);
     // A list that fits goes through a pipe.
-    const small = input('small.json', list(5));
-    const ok = spawnSync(
-      'bash',
-      ['-c', `npm run --silent publish-list -- <(cat "$1") --to "$2"`, '-', small, dir],
-      {
-        cwd: root,
-        encoding: 'utf8',
-      },
-    );
-    expect(ok.status).toBe(0);
+    expect(viaPipe(JSON.stringify(list(5))).status).toBe(0);
     expect(served()).toEqual(list(5));
   }, 60_000);
 });

@@ -3,7 +3,7 @@
 // last 7 days is refused: a half-broken export must not wipe the country's duty list for a day, nor a row of
 // them, each half the one before).
 import { decodeDutyList, memberText, parseCoordinate, type DutyList } from '../../../src/model';
-import { Refused } from '../../../scripts/lib/command';
+import { Refused } from '../../lib/command';
 
 const MEMBERS = ['city', 'town', 'pharmacy', 'address', 'phone', 'lat', 'lng'] as const;
 /** Türkiye's extent, with a little margin: a coordinate outside it is a typing or export fault. */

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Refused } from '../../../scripts/lib/command';
+import { Refused } from '../../lib/command';
 import { BadHistory, flush, pointAt, replaceWhole } from '../disk';
 import {
   fault,

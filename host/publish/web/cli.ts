@@ -9,7 +9,7 @@
 // arguments.
 import path from 'node:path';
 
-import { runMain } from '../../../scripts/lib/command';
+import { runMain } from '../../lib/command';
 import { publishCommand } from '../command';
 import { publishWeb, rollbackWeb } from './publishWeb';
 import { KEEP_MS } from './rules';

@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { readBuildList } from '../../../scripts/build/buildFiles';
+import { readBuildList } from '../../lib/buildFiles';
 import { BadHistory, flush, readHistory, stampedName } from '../disk';
 
 export type HistoryEntry = { build: string; id: string; at: number };

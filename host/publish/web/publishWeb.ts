@@ -17,8 +17,8 @@ import {
   listAddress,
   readBuildList,
   type BuildList,
-} from '../../../scripts/build/buildFiles';
-import { Refused } from '../../../scripts/lib/command';
+} from '../../lib/buildFiles';
+import { Refused } from '../../lib/command';
 import { flush, pointAt, replaceWhole } from '../disk';
 import { locked, targetFolder, type Publisher } from '../folder';
 import { hostUserRefusal } from '../hostUser';
