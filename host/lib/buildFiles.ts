@@ -139,6 +139,45 @@ export function readBuildList(dir: string): BuildList | null {
 
 export type CheckedBuild = { id: string; list: BuildList; problems: string[] };
 
+function realFolder(dir: string): string {
+  try {
+    return fs.realpathSync(dir);
+  } catch {
+    return path.resolve(dir);
+  }
+}
+
+/** The symbolic links under `dir` that lead outside it (the export's list leaves links out, so none is served). */
+function linksOut(dir: string, inside: string, under = ''): string[] {
+  const found: string[] = [];
+  let entries: fs.Dirent[];
+  try {
+    entries = fs.readdirSync(path.join(dir, under), { withFileTypes: true });
+  } catch {
+    return found;
+  }
+  for (const entry of entries) {
+    const relative = under ? `${under}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) found.push(...linksOut(dir, inside, relative));
+    else if (entry.isSymbolicLink()) {
+      const outside = linkOutside(path.join(dir, relative), inside);
+      if (outside !== null) found.push(`/${relative}: a link to ${outside}, outside the build`);
+    }
+  }
+  return found;
+}
+
+/** Where `file` leads when that is outside the folder `inside` (a symbolic link out of the build), or null. */
+function linkOutside(file: string, inside: string): string | null {
+  let real: string;
+  try {
+    real = fs.realpathSync(file);
+  } catch {
+    return null; // missing: said as such below
+  }
+  return real === inside || real.startsWith(inside + path.sep) ? null : real;
+}
+
 /**
  * Checks the web build in `dir` against its list: a page that names its bundle, every file the page names in the
  * list, every file of the list there with its size and its content. The problems are empty for a whole build.
@@ -161,10 +200,25 @@ export function checkBuild(dir: string): CheckedBuild | { problems: string[] } {
   for (const address of pageAddresses(html)) {
     if (!listed.has(address)) problems.push(`${address}: the page names it, but the build's list does not`);
   }
+  const seen = new Set<string>();
+  const inside = realFolder(dir);
+  problems.push(...linksOut(dir, inside));
   for (const entry of list.files) {
     const file = fileOf(dir, entry.path);
     if (!file) {
       problems.push(`${entry.path}: not an address inside the build`);
+      continue;
+    }
+    if (seen.has(entry.path)) {
+      problems.push(`${entry.path}: listed twice in the build's list`);
+      continue;
+    }
+    seen.add(entry.path);
+    const outside = linkOutside(file, inside);
+    if (outside !== null) {
+      problems.push(
+        `${entry.path}: a link to ${outside}, outside the build (the host would serve that file)`,
+      );
       continue;
     }
     let bytes: Buffer;

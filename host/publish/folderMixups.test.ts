@@ -191,3 +191,63 @@ describe("publish-web's history.json holding garbage", () => {
     },
   );
 });
+
+describe("publish-web's smaller faults", () => {
+  const site = () => path.join(work, 'site');
+
+  it('links the files the served build has unchanged instead of copying them again', async () => {
+    const first = makeBuild('a');
+    expect((await call(runWeb, first.dir, '--to', site(), '--init')).code).toBe(0);
+    // The next deploy changes the page only.
+    const page = path.join(first.dir, 'index.html');
+    fs.writeFileSync(
+      page,
+      fs.readFileSync(page, 'utf8').replace('<title>a</title>', '<title>a, again</title>'),
+    );
+    writeBuildList(first.dir);
+    expect((await call(runWeb, first.dir, '--to', site())).code).toBe(0);
+    const builds = fs.readdirSync(path.join(site(), 'builds')).sort();
+    expect(builds).toHaveLength(2);
+    const inode = (build: string, address: string) =>
+      fs.statSync(path.join(site(), 'builds', build, address)).ino;
+    expect(inode(builds[0], first.chunk)).toBe(inode(builds[1], first.chunk));
+    expect(inode(builds[0], 'index.html')).not.toBe(inode(builds[1], 'index.html'));
+    expect(fs.readFileSync(path.join(site(), 'current', 'index.html'), 'utf8')).toContain('a, again');
+  });
+
+  it('sweeps the temporary names a publish that died left in its folder', async () => {
+    expect((await call(runWeb, makeBuild('a').dir, '--to', site(), '--init')).code).toBe(0);
+    fs.writeFileSync(path.join(site(), '.tmp-history.json-4242'), '[]');
+    fs.writeFileSync(path.join(site(), 'history.json.tmp-4242'), '[]');
+    fs.symlinkSync('builds/x', path.join(site(), 'current.new-4242'));
+    expect((await call(runWeb, makeBuild('b').dir, '--to', site())).code).toBe(0);
+    expect(fs.readdirSync(site()).sort()).toEqual(['builds', 'current', 'history.json', 'publish-web.lock']);
+  });
+
+  it('refuses a build holding a link to a file outside it', async () => {
+    const build = makeBuild('a');
+    const outside = path.join(work, 'secret.js');
+    const chunk = path.join(build.dir, build.chunk);
+    fs.writeFileSync(outside, fs.readFileSync(chunk));
+    fs.rmSync(chunk);
+    fs.symlinkSync(outside, chunk);
+    writeBuildList(build.dir);
+    const refused = await call(runWeb, build.dir, '--to', site(), '--init');
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(/MyApp-[0-9a-f]+\.js: a link to .*secret\.js, outside the build/);
+  });
+
+  it('refuses a build whose list names a file twice, so that no rollback meets it later', async () => {
+    const build = makeBuild('a');
+    const listFile = fs
+      .readdirSync(path.join(build.dir, '_expo', 'static'))
+      .find((name) => name.startsWith('build-'))!;
+    const file = path.join(build.dir, '_expo', 'static', listFile);
+    const list = JSON.parse(fs.readFileSync(file, 'utf8'));
+    list.files.push(list.files[0]);
+    fs.writeFileSync(file, JSON.stringify(list));
+    const refused = await call(runWeb, build.dir, '--to', site(), '--init');
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(/listed twice in the build's list/);
+  });
+});

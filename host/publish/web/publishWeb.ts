@@ -19,13 +19,14 @@ import {
   type BuildList,
 } from '../../lib/buildFiles';
 import { Refused } from '../../lib/command';
-import { flush, pointAt, replaceWhole } from '../disk';
+import { flush, pointAt, replaceWhole, TEMPORARY } from '../disk';
 import { locked, targetFolder, type Publisher } from '../folder';
 import { hostUserRefusal } from '../hostUser';
 import { BUILD_SIGNS } from '../mixups';
 import {
   BUILDS,
   CURRENT,
+  currentBuild,
   folderName,
   history,
   HISTORY,
@@ -81,6 +82,8 @@ export type PublishResult = {
   /** Hashed files of earlier builds kept beside it, and how many builds they came from. */
   carried: number;
   carriedFrom: number;
+  /** Files the served build had with the same content, linked from it instead of copied. */
+  linked: number;
   /** What was found and mended on the way (a history.json that was not one). */
   notes: string[];
 };
@@ -95,13 +98,25 @@ function copyBuild(
   source: string,
   list: BuildList,
   recent: string[],
-): { bytes: number; carried: number; from: Set<string> } {
+  served: string | null,
+): { bytes: number; carried: number; linked: number; from: Set<string> } {
   let bytes = 0;
   let carried = 0;
+  let linked = 0;
   const from = new Set<string>();
   const ownSite = path.resolve(source).startsWith(path.resolve(builds) + path.sep);
+  // A file the served build has with the same content is linked from there, not copied again.
+  const servedFolder = served === null ? null : path.join(builds, served);
+  const same = new Map(
+    (servedFolder ? (readBuildList(servedFolder)?.files ?? []) : []).map((e) => [e.path, e] as const),
+  );
   for (const entry of [...list.files, { path: listAddress(list.build) }]) {
-    placeFile(fileOf(source, entry.path)!, fileOf(incoming, entry.path)!, ownSite);
+    const kept = 'size' in entry ? same.get(entry.path) : undefined;
+    const unchanged =
+      !ownSite && 'size' in entry && kept?.sha256 === entry.sha256 && kept?.size === entry.size;
+    const origin = unchanged ? fileOf(servedFolder!, entry.path)! : fileOf(source, entry.path)!;
+    placeFile(origin, fileOf(incoming, entry.path)!, ownSite || unchanged);
+    if (unchanged) linked += 1;
     if ('size' in entry) bytes += entry.size;
   }
 
@@ -125,7 +140,7 @@ function copyBuild(
     throw new Refused(`The copy in ${incoming} is not whole:\n- ${checked.problems.join('\n- ')}`);
   for (const entry of list.files) flush(fileOf(incoming, entry.path)!);
   settleFolders(incoming);
-  return { bytes, carried, from };
+  return { bytes, carried, linked, from };
 }
 
 /**
@@ -144,9 +159,12 @@ function switchTo(
   const builds = path.join(dir, BUILDS);
   fs.mkdirSync(builds, { recursive: true, mode: 0o755 });
   fs.chmodSync(builds, 0o755);
-  // We hold the lock: a folder still coming in is a dead publish's.
+  // We hold the lock: a folder still coming in is a dead publish's, and so is a temporary name in DIR.
   for (const name of fs.readdirSync(builds))
     if (name.startsWith(INCOMING)) fs.rmSync(path.join(builds, name), { recursive: true, force: true });
+  for (const name of fs.readdirSync(dir))
+    if (name.startsWith(TEMPORARY) || /^(history\.json\.tmp-|current\.new-)/.test(name))
+      fs.rmSync(path.join(dir, name), { recursive: true, force: true });
 
   const entries = history(dir, now, notes);
   const name = folderName(dir, list.build, now);
@@ -155,7 +173,7 @@ function switchTo(
   fs.mkdirSync(incoming, { mode: 0o755 });
   let copied;
   try {
-    copied = copyBuild(builds, incoming, source, list, recentBuilds(entries, now));
+    copied = copyBuild(builds, incoming, source, list, recentBuilds(entries, now), currentBuild(dir));
     fs.renameSync(incoming, target);
     flush(builds);
   } catch (error) {
@@ -186,7 +204,7 @@ function switchTo(
   }
   replaceWhole(path.join(dir, HISTORY), JSON.stringify(after.filter((entry) => keep.has(entry.build))));
 
-  const { bytes, carried, from } = copied;
+  const { bytes, carried, linked, from } = copied;
   return {
     build: name,
     id: list.build,
@@ -194,6 +212,7 @@ function switchTo(
     bytes,
     carried,
     carriedFrom: from.size,
+    linked,
     notes,
   };
 }
