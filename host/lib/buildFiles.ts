@@ -20,7 +20,15 @@ export type BuildFile = {
   sha256: string;
 };
 
-export type BuildList = { build: string; files: BuildFile[] };
+export type BuildList = {
+  build: string;
+  files: BuildFile[];
+  /**
+   * The origin the build fetches the duty list from (its EXPO_PUBLIC_DUTY_ORIGIN), null for the site's own; not
+   * there in the list of a build exported before it was recorded.
+   */
+  dutyOrigin?: string | null;
+};
 
 /** The list's own address in the site. */
 export function listAddress(id: string): string {
@@ -69,7 +77,10 @@ function siteFiles(dir: string, under = ''): string[] {
  * Writes the list of the web build in `dir` (after every change to its files); null when it is no web build (no
  * page, or only the phones' bundles: Expo copies public/, the page's template included, into every export).
  */
-export function writeBuildList(dir: string): BuildList | null {
+export function writeBuildList(
+  dir: string,
+  { dutyOrigin }: { dutyOrigin?: string | null } = {},
+): BuildList | null {
   const page = path.join(dir, 'index.html');
   if (!fs.existsSync(page) || !fs.existsSync(path.join(dir, '_expo', 'static', 'js', 'web'))) return null;
   const id = pageBuildId(fs.readFileSync(page, 'utf8'));
@@ -80,7 +91,7 @@ export function writeBuildList(dir: string): BuildList | null {
       const bytes = fs.readFileSync(path.join(dir, relative));
       return { path: `/${relative}`, size: bytes.length, sha256: sha256(bytes) };
     });
-  const list: BuildList = { build: id, files };
+  const list: BuildList = { build: id, files, ...(dutyOrigin === undefined ? {} : { dutyOrigin }) };
   const file = path.join(dir, listAddress(id));
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, `${JSON.stringify(list, null, 1)}\n`);

@@ -250,4 +250,27 @@ describe("publish-web's smaller faults", () => {
     expect(refused.code).toBe(1);
     expect(refused.err).toMatch(/listed twice in the build's list/);
   });
+
+  it.each([
+    ['a left-over duty host, which the policy does not name', 'https://staging.example', undefined, 1],
+    ['the duty host the policy names', 'https://veri.tulvessa.app', 'https://veri.tulvessa.app', 0],
+    ["the site's own list", null, undefined, 0],
+  ])("with %s: the host's Content-Security-Policy decides", async (_, dutyOrigin, hostOrigin, code) => {
+    const saved = process.env.EXPO_PUBLIC_DUTY_ORIGIN;
+    if (hostOrigin === undefined) delete process.env.EXPO_PUBLIC_DUTY_ORIGIN;
+    else process.env.EXPO_PUBLIC_DUTY_ORIGIN = hostOrigin;
+    try {
+      const build = makeBuild('a');
+      writeBuildList(build.dir, { dutyOrigin });
+      const result = await call(runWeb, build.dir, '--to', site(), '--init');
+      expect(result.code).toBe(code);
+      if (code === 1)
+        expect(result.err).toMatch(
+          /fetches the duty list from https:\/\/staging\.example, which the host's Content-Security-Policy \(connect-src 'self', .*\) blocks: every start in the browser would fail/,
+        );
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_DUTY_ORIGIN;
+      else process.env.EXPO_PUBLIC_DUTY_ORIGIN = saved;
+    }
+  });
 });

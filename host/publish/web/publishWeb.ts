@@ -21,6 +21,7 @@ import {
 import { Refused } from '../../lib/command';
 import { flush, pointAt, replaceWhole, TEMPORARY } from '../disk';
 import { locked, targetFolder, type Publisher } from '../folder';
+import { contentSecurityPolicy } from '../../nginx/config';
 import { hostUserRefusal } from '../hostUser';
 import { BUILD_SIGNS } from '../mixups';
 import {
@@ -217,6 +218,22 @@ function switchTo(
   };
 }
 
+/**
+ * Why the host's Content-Security-Policy (made from the same EXPO_PUBLIC_* settings as the host's configuration,
+ * here this shell's) would block the build's download of the list, or null: every start in the browser fails.
+ */
+export function blockedDutyHost(list: BuildList, env: Record<string, string | undefined> = process.env) {
+  if (list.dutyOrigin === undefined || list.dutyOrigin === null) return null;
+  const connect = /(?:^|; )connect-src ([^;]*)/.exec(contentSecurityPolicy(env))?.[1] ?? '';
+  if (connect.split(' ').includes(list.dutyOrigin)) return null;
+  return (
+    `The build fetches the duty list from ${list.dutyOrigin}, which the host's Content-Security-Policy ` +
+    `(connect-src ${connect}, made from EXPO_PUBLIC_DUTY_ORIGIN=${env.EXPO_PUBLIC_DUTY_ORIGIN ?? ''}) blocks: ` +
+    'every start in the browser would fail. Nothing was published; build it with the duty host the host serves ' +
+    '(a left-over EXPO_PUBLIC_DUTY_ORIGIN?), or, if the build is right, set it here and print the host configuration again.'
+  );
+}
+
 /** Checks the build in `dist` and serves it from `dir`; throws naming every problem, the site untouched. */
 export async function publishWeb(
   dist: string,
@@ -228,6 +245,8 @@ export async function publishWeb(
     throw new Refused(
       `The build in ${dist} is not whole; nothing was published:\n- ${checked.problems.join('\n- ')}`,
     );
+  const blocked = blockedDutyHost(checked.list);
+  if (blocked !== null) throw new Refused(blocked);
   targetFolder(dir, WEB_PUBLISHER, { init: options.init ?? false });
   return locked(dir, WEB_PUBLISHER, () => switchTo(dir, dist, checked.list, options));
 }
