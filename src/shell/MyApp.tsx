@@ -24,7 +24,13 @@ import { pages, preloadNextScreens, type Page, type PageName } from './pageLoadi
 import { prepareFilter } from './prepareFilter';
 import type { InitialRoute, RootStackParamList, ScreenInputs, ScreenProps } from './routes';
 import { ScreenData, ScreenDataProvider, useScreenData } from './screenData';
-import { documentTitleFor, leaveRetired, linkingFor, setPageLanguage } from './browserAddress';
+import {
+  documentTitleFor,
+  leaveRetired,
+  linkingFor,
+  setPageLanguage,
+  skipEarlierStarts,
+} from './browserAddress';
 import { useScreenFocus } from './screenFocus';
 import { texts } from '../texts';
 
@@ -212,6 +218,7 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
   useEffect(setPageLanguage, []);
   const [{ navigationRef, linking, documentTitle }] = useState(() => {
     const ref = createNavigationContainerRef<RootStackParamList>();
+    skipEarlierStarts();
     return { navigationRef: ref, linking: linkingFor(ref), documentTitle: documentTitleFor() };
   });
   const [data] = useState(() => new ScreenData());

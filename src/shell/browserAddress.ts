@@ -31,3 +31,6 @@ export function leaveRetired(_state: NavigationState | undefined, _data: ScreenD
 export function setPageLanguage(): void {
   // No page on the phone.
 }
+
+/** The phones keep no browser history. */
+export function skipEarlierStarts(): void {}
