@@ -64,7 +64,14 @@ function setting(name: string): string | undefined {
  * (src/buildSettings.ts, buildTarget).
  */
 export function isProductionBuild(): boolean {
-  return buildTarget(process.env, process.argv).store;
+  return buildTarget(process.env, process.argv, easProfiles()).store;
+}
+
+/** The build profiles of eas.json: a profile named otherwise is refused (buildTarget). None without the file. */
+export function easProfiles(): string[] | undefined {
+  const file = path.join(__dirname, 'eas.json');
+  if (!fs.existsSync(file)) return undefined;
+  return Object.keys((JSON.parse(fs.readFileSync(file, 'utf8')) as { build?: object }).build ?? {});
 }
 
 /** The store builds on sale, as recorded when each was made (scripts/release/update.ts record). */
@@ -81,7 +88,7 @@ export function storeBuildRecords(): StoreBuildRecord[] {
  * before it bundles anything, `eas update`'s own export too, so a bad update stops before its upload.
  */
 export function checkSettings(): void {
-  const target = buildTarget(process.env, process.argv);
+  const target = buildTarget(process.env, process.argv, easProfiles());
   try {
     checkBuildSettings(
       process.env,

@@ -59,8 +59,9 @@ const fences = [
     ],
   },
   {
-    // The duty host is a product of its own: it stands on the model, the pure setting checks and the scripts'
-    // own helpers, never on the app's shell or its settings as the bundle reads them, nor on the app's benchmarks.
+    // The duty host is a product of its own: it stands on the model, the pure setting checks and its own library
+    // (host/lib/, which the scripts share), never on the app's shell or its settings as the bundle reads them,
+    // nor on the project's scripts.
     files: source('host'),
     fencesTests: true,
     patterns: [
@@ -70,8 +71,9 @@ const fences = [
           'The host imports neither the app’s shell nor src/config.ts (src/settingChecks.ts has the checks).',
       },
       {
-        group: ['**/scripts/bench', '**/scripts/bench/**'],
-        message: 'The host imports no benchmark of the app.',
+        group: ['**/scripts', '**/scripts/**'],
+        message:
+          'The host imports none of the project’s scripts: what both use is in host/lib/ (a server runs the host without them).',
       },
     ],
   },

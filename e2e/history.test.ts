@@ -259,3 +259,18 @@ test.describe("the browser's back with a pop-up open", () => {
     await expect(page).toHaveURL(BEFORE);
   });
 });
+
+test("after a reload, the browser's back from the filter screen leaves the site at once", async ({
+  page,
+  serve,
+}) => {
+  await openFromElsewhere(page, serve);
+  await search(page, 'Ankara', 'Çankaya');
+  await page.getByTestId('pharmacy-card').first().click();
+  await expect(heading(page, 'Eczane Bilgileri')).toBeVisible();
+  await page.reload();
+  await expect(heading(page, 'Filtreleme')).toBeVisible({ timeout: 20_000 });
+  // The entries of the start before the reload lead nowhere: back goes past them.
+  await stepBack(page);
+  await expect(page).toHaveURL(BEFORE, { timeout: 10_000 });
+});

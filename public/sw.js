@@ -10,9 +10,10 @@
 // - the worker installs only once it has kept every file of its build, so an offline start always finds a
 //   whole build: this one, or the one before it while this one could not be kept whole;
 // - the page (index.html, and any other address the app's routes answer) comes from the network first, the
-//   kept copy only when the network fails; the bundles and assets, whose names carry a hash of their content,
+//   kept copy only when the network fails or the host answers with a server error (5xx); the bundles and assets, whose names carry a hash of their content,
 //   from the cache first (another build's, which a tab left open across a deploy still asks for, from the
-//   network); the app's other files (the manifest, its icons, the privacy page) from the network first;
+//   network); the app's other files (the manifest, its icons, the privacy page) from the network first, as the
+//   page;
 // - a newer build's worker drops every older cache as it takes over.
 const PREFIX = 'tulvessa-app-';
 const SELF = new URL(self.location.href);
@@ -122,15 +123,21 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-/** The network's answer as it is; this build's kept copy when the network fails. */
+/**
+ * The network's answer as it is; this build's kept copy when the network fails, or when the host answers with
+ * a server error (a 5xx: the host or the CDN in front of it failing) and a copy is kept.
+ */
 async function networkFirst(request, key) {
+  let response;
   try {
-    return await fetch(request);
+    response = await fetch(request);
   } catch (error) {
     const kept = await caches.match(key, { cacheName: CACHE });
     if (kept) return kept;
     throw error;
   }
+  if (response.status < 500) return response;
+  return (await caches.match(key, { cacheName: CACHE })) ?? response;
 }
 
 /** This build's kept copy; another build's file (or one missing from the cache) from the network. */

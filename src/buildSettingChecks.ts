@@ -8,7 +8,7 @@ import path from 'node:path';
 import { loadModuleSync } from '@expo/require-utils';
 
 // Loaded with Expo's loader, as app.config.ts loads this file: neither is compiled by Node itself.
-const { SETTING_CHECKS, checkOrigin, checkPrivacyUrl } = loadModuleSync(
+const { SETTING_CHECKS, checkOrigin, checkPrivacyUrl, hostOf, unreachableHost } = loadModuleSync(
   path.join(__dirname, 'settingChecks.ts'),
 ) as typeof import('./settingChecks');
 const settings = loadModuleSync(path.join(__dirname, 'buildSettings.ts')) as typeof import('./buildSettings');
@@ -26,6 +26,22 @@ export type StoreBuildRecord = {
 };
 
 type Env = Record<string, string | undefined>;
+
+/** The settings that name a host the phones must reach: the duty host, the privacy page, the tile server. */
+const PUBLIC_HOST_CHECKS: readonly (string | null)[] = ['origin', 'privacyUrl', 'tileUrl'];
+
+/** A store build's own problems with a value that passed its check: a host no phone reaches, a key with junk. */
+function storeProblem(name: string, check: string | null, value: string): string | null {
+  if (PUBLIC_HOST_CHECKS.includes(check)) {
+    const host = hostOf(value);
+    const why = host === null ? null : unreachableHost(host);
+    if (why !== null)
+      return `${name} names ${host}, ${why}, which no phone out in the world reaches: a store build needs the public host.`;
+  }
+  if (name === 'GOOGLE_MAPS_API_KEY' && /[\s"'`]/.test(value))
+    return `${name} holds spaces or quotes (${JSON.stringify(value)}): a key is one word; the map would not load.`;
+  return null;
+}
 
 /** Whether a store build refuses Google's test ids in it: the ad apps and units. */
 const refusesTestIds = (check: string | null) => check === 'adUnit' || check === 'adAppId';
@@ -48,6 +64,10 @@ export function settingProblems(env: Env, production: boolean): string[] {
   }
   for (const { name, check } of BUILD_SETTINGS) {
     const value = env[name];
+    if (production && value) {
+      const problem = storeProblem(name, check, value);
+      if (problem !== null) problems.push(problem);
+    }
     // As the bundle reads them: unset or empty means the default; anything else must pass.
     if (check === null || value === undefined || value === '') continue;
     try {

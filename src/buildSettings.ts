@@ -213,11 +213,17 @@ export function isPhoneExport(argv: readonly string[]): boolean {
  * script sets the profile of the update's channel, and it is set by hand for a local build; only `production`
  * is a store build. Without it, an export of the phones' bundles is taken for an update to the store builds, so
  * that `eas update --channel production` run by hand gets every store check; an update for another channel
- * names its profile (`EAS_BUILD_PROFILE=preview`, which `npm run update` does).
+ * names its profile (`EAS_BUILD_PROFILE=preview`, which `npm run update` does). With `profiles` (eas.json's),
+ * a profile that is none of them is refused: `Production`, `prod` or `production-eu` would build without a
+ * single store check.
  */
-export function buildTarget(env: Env, argv: readonly string[]): BuildTarget {
+export function buildTarget(env: Env, argv: readonly string[], profiles?: readonly string[]): BuildTarget {
   const profile = env.EAS_BUILD_PROFILE?.trim();
   const update = isPhoneExport(argv);
+  if (profile && profiles && !profiles.includes(profile))
+    throw new Error(
+      `EAS_BUILD_PROFILE=${profile} is not a build profile of eas.json (${profiles.join(', ')}): only "production" gets the store build's checks, so a build under another name would go without them. Name one of eas.json's profiles.`,
+    );
   if (profile) {
     return { store: profile === 'production', update, reason: `EAS_BUILD_PROFILE=${profile}` };
   }

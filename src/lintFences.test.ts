@@ -50,9 +50,11 @@ const refused: Record<string, string> = {
   'scripts/build/bad.ts': "import { buildId } from '../../src/shell/serviceWorker.web';",
   'scripts/dev/bad.ts': "import { config } from '../../src/config';",
   'scripts/release/bad.test.ts': "import { AppStack } from '../../src/shell/MyApp';",
-  // The host imports no benchmark of the app.
+  // The host imports none of the project's scripts (a benchmark of the app, the commands' helpers, the build).
   'host/bench/bad.ts': "import { benchWeb } from '../../scripts/bench/benchWeb';",
   'host/nginx/bad.test.ts': "import { benchPhone } from '../../scripts/bench/benchPhone';",
+  'host/publish/bad.ts': "import { runMain } from '../../scripts/lib/command';",
+  'host/publish/web/bad.test.ts': "import { checkBuild } from '../../../scripts/build/buildFiles';",
   // Colours are written in the theme only.
   'src/components/Colour.tsx': "export const edge = '#E0E0E0';",
   'src/components/Colour.web.tsx': 'export const css = `a { color: rgba(0, 0, 0, 0.5); }`;',
@@ -67,7 +69,9 @@ const allowed: Record<string, string> = {
   'src/theme.ts': "export const red = '#C62828';",
   'host/nginx/good.ts': "import { checkOrigin } from '../../src/settingChecks';",
   'host/publish/list/good.ts': "import { decodeDutyList } from '../../../src/model';",
-  'host/publish/good.ts': "import { runMain } from '../../scripts/lib/command';",
+  'host/publish/good.ts': "import { runMain } from '../lib/command';",
+  'host/publish/web/good.test.ts': "import { checkBuild } from '../../lib/buildFiles';",
+  'scripts/lib/good.ts': "export * from '../../host/lib/command';",
   'scripts/build/good.ts': "import { buildId } from '../../src/platform/release/buildId';",
   'scripts/bench/good.ts': "import { startHost } from '../../host/nginx/host';",
 };

@@ -15,6 +15,37 @@ function isLoopback(hostname: string): boolean {
   );
 }
 
+/**
+ * Why a host is one no phone out in the world reaches, or null: loopback (this machine), a private network's
+ * (10/8, 172.16/12, 192.168/16, fc00::/7, a .local or .internal name), link-local (169.254/16, fe80::/10) or the
+ * unspecified address.
+ */
+export function unreachableHost(hostname: string): string | null {
+  const host = hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  if (host === 'localhost' || host.endsWith('.localhost') || host === '::1') return 'a loopback address';
+  if (host === '0.0.0.0' || host === '::') return 'the unspecified address';
+  if (/^(fe[89ab][0-9a-f]?):/.test(host)) return 'a link-local address';
+  if (/^f[cd][0-9a-f]{0,2}:/.test(host)) return 'a private address';
+  if (host.endsWith('.local') || host.endsWith('.internal') || host.endsWith('.lan') || !host.includes('.'))
+    return host.includes(':') ? null : 'a name of a local network';
+  const parts = host.split('.').map(Number);
+  if (parts.length !== 4 || parts.some((p) => !Number.isInteger(p) || p < 0 || p > 255)) return null;
+  const [a, b] = parts;
+  if (a === 127) return 'a loopback address';
+  if (a === 169 && b === 254) return 'a link-local address';
+  if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) return 'a private address';
+  if (a === 0) return 'the unspecified address';
+  return null;
+}
+
+/** The host name of an http(s) address or address template ({s} taken as a letter), or null. */
+export function hostOf(value: string): string | null {
+  const parts = /^[a-z][a-z0-9+.-]*:\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)/i.exec(
+    value.replace(/\{s\}/g, 'a'),
+  );
+  return parts ? parts[1] : null;
+}
+
 // Parsed by hand: React Native's URL class neither validates nor normalises.
 const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/i;
 const HOST_PORT = /^(\[[0-9a-f:.]+\]|[a-z0-9-]+(?:\.[a-z0-9-]+)*)(?::(\d{1,5}))?$/i;

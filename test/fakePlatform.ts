@@ -176,6 +176,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     body: new TextEncoder().encode('[]') as Answer<Uint8Array>,
     /** The answer's Last-Modified header, as the server sends it (null: none). */
     lastModified: null as string | null,
+    /** The answer's Date header, the server's clock (null: none). */
+    date: null as string | null,
   };
 
   const calls = {
@@ -304,8 +306,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     http: {
       getBytes: (url) => {
         calls.downloads.push(url);
-        const lastModified = script.lastModified;
-        return answer(script.body).then((bytes) => ({ bytes, lastModified }));
+        const { lastModified, date } = script;
+        return answer(script.body).then((bytes) => ({ bytes, lastModified, date }));
       },
     },
     release: options.release ?? { version: '1.0.0', runId: null },

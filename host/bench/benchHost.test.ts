@@ -15,7 +15,7 @@ import { benchArgs, countListRequests, killOrigin, startEdge } from './benchHost
 import { startHost, stopChild, type RunningHost } from '../nginx/host';
 import { publishList } from '../publish/list/publishList';
 
-import { root } from '../../scripts/lib/root';
+import { root } from '../lib/root';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const sample = JSON.parse(fs.readFileSync(path.join(root, 'sample', 'tulvessa.txt'), 'utf8')) as object[];
 const minute = () => Math.floor(Date.now() / 60_000);

@@ -18,15 +18,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import type { ChildProcess } from 'node:child_process';
-
-import { runMain } from '../../scripts/lib/command';
-import { root } from '../../scripts/lib/root';
-import { sleep } from '../../scripts/lib/sleep';
-import { startHost, stopChild, type RunningHost } from '../nginx/host';
+import { runMain } from '../lib/command';
+import { root } from '../lib/root';
+import { sleep } from '../lib/sleep';
+import { startHost, stopChild } from '../nginx/host';
 import { LIST_NAME, publishList } from '../publish/list/publishList';
 import { bodyKey, decodesAnyhow } from './benchHostClient';
-import { countListRequests, killOrigin, startEdge } from './edge';
+import { countListRequests, startEdge } from './edge';
+import { edgeRun, type Running } from './edgeRun';
 import { load } from './load';
 import { clock, report, type Measured } from './report';
 
@@ -117,67 +116,6 @@ async function makeLists(work: string, count: number) {
   return { sample, lists, known };
 }
 
-/** What runs at any moment, so that every way out (a failure, Ctrl+C) stops it. */
-type Running = { origin?: RunningHost; edge?: ChildProcess };
-
-/** The edge's run, while the list is published again every 5 s (and the origin killed and started again). */
-async function edgeRun(
-  args: Args,
-  running: Running,
-  run: { edgePort: number; originPort: number; data: string; accessLog: string; lists: string[] },
-  startOrigin: (port?: number) => Promise<RunningHost>,
-  known: Record<string, string>,
-  edgeSeconds: number,
-  outageAt: number,
-) {
-  const edgeStart = Date.now();
-  const published: [number, string][] = [[Date.now(), '0']];
-  let publishing = true;
-  // Their failures are thrown once the load is over, never left unhandled meanwhile.
-  const republish = (async () => {
-    // On the 5 s marks from the start, however long a publish takes (brotli's best level takes about a second).
-    for (let n = 1; publishing; n++) {
-      await sleep(Math.max(0, edgeStart + n * 5000 - Date.now()));
-      if (!publishing || n >= run.lists.length) break;
-      await publishList(run.lists[n], run.data);
-      published.push([Date.now(), String(n)]);
-    }
-  })().then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  let outage: { from: number; to: number } | undefined;
-  const outageRun =
-    args.outage > 0
-      ? (async () => {
-          await sleep(outageAt - Date.now());
-          await killOrigin(running.origin!);
-          const from = Date.now();
-          running.origin = undefined;
-          await sleep(from + args.outage * 1000 - Date.now());
-          running.origin = await startOrigin(run.originPort);
-          outage = { from, to: Date.now() };
-        })().then(
-          () => undefined,
-          (error: unknown) => error,
-        )
-      : Promise.resolve(undefined);
-  const before = countListRequests(run.accessLog);
-  const result = await load({
-    port: run.edgePort,
-    address: 'window',
-    seconds: edgeSeconds,
-    rate: args.rate,
-    workers: args.workers,
-    connections: args.connections,
-    known,
-  });
-  publishing = false;
-  for (const error of [await republish, await outageRun]) if (error) throw error;
-  await sleep(1500); // the access log is flushed every second
-  return { edgeRun: result, originRequests: countListRequests(run.accessLog) - before, published, outage };
-}
-
 /** Publishes, starts the origin and the edge, runs the edge's load and then the floor's. */
 async function measure(args: Args, work: string, running: Running): Promise<Measured> {
   const data = path.join(work, 'data');
@@ -236,7 +174,7 @@ async function measure(args: Args, work: string, running: Running): Promise<Meas
   const edge = await edgeRun(
     args,
     running,
-    { edgePort: started.port, originPort, data, accessLog, lists },
+    { edgePort: started.port, originPort, data, dist, accessLog, lists },
     startOrigin,
     known,
     edgeSeconds,

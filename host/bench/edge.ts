@@ -5,19 +5,20 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { toolPath } from '../../scripts/dev/systemTools';
+import { toolPath } from '../lib/systemTools';
 import { freePort, stopChild, waitForPort, type RunningHost } from '../nginx/host';
 import { LIST_NAME } from '../publish/list/publishList';
 
 /**
  * Starts Varnish on a free port in front of the origin, with edge.vcl.template. Its working folder is in
- * `work`. varnishd is the system's (scripts/dev/systemTools.ts) unless a path is given; fails with a clear message when
+ * `work`. varnishd is the system's (../lib/systemTools.ts) unless a path is given; fails with a clear message when
  * it is not there.
  */
 export async function startEdge(
   originPort: number,
   work: string,
   varnishdPath?: string,
+  { cors = [] }: { cors?: string[] } = {},
 ): Promise<{ port: number; child: ChildProcess }> {
   if (varnishdPath !== undefined && !fs.existsSync(varnishdPath))
     throw new Error(`Varnish is not installed at ${varnishdPath} (Debian: apt-get install varnish)`);
@@ -27,7 +28,8 @@ export async function startEdge(
     vcl,
     fs
       .readFileSync(path.join(__dirname, 'edge.vcl.template'), 'utf8')
-      .replace(/@@ORIGIN_PORT@@/g, String(originPort)),
+      .replace(/@@ORIGIN_PORT@@/g, String(originPort))
+      .replace(/@@CORS@@/g, corsPattern(cors)),
   );
   const port = await freePort();
   // -j none: no jail, so it runs as the current user without root; -F: in the foreground, as our child.
@@ -67,6 +69,13 @@ export async function startEdge(
     throw error;
   }
   return { port, child };
+}
+
+/** The host's --cors origins as the edge's regular expression: "." for any, one that matches nothing for none. */
+export function corsPattern(cors: string[]): string {
+  if (cors.includes('*')) return '.';
+  if (cors.length === 0) return '(?!)';
+  return `^(${cors.map((origin) => origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`;
 }
 
 /** The process and all its descendants (nginx's workers), from /proc. */

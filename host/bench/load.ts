@@ -5,7 +5,7 @@ import { BroadcastChannel } from 'node:worker_threads';
 
 import type autocannon from 'autocannon';
 
-import { sleep } from '../../scripts/lib/sleep';
+import { sleep } from '../lib/sleep';
 import { type ClientJob, type Seen } from './benchHostClient';
 
 /**

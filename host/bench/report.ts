@@ -1,6 +1,7 @@
 // What the host benchmark prints and what fails it: a row a configuration (the edge under publishes, the plain
 // file's floor), the ratio of their p99s, how stale the lists handed over were, and the outage's story.
 import type { Args } from './benchHost';
+import type { FileCount } from './appFiles';
 import { oldestBehind, type Run } from './load';
 
 export const clock = (ms: number) => new Date(ms).toISOString().slice(11, 19);
@@ -35,6 +36,8 @@ export type Measured = {
   floorOriginRequests: number;
   published: [number, string][];
   outage?: { from: number; to: number };
+  /** The app's own files asked for through the edge meanwhile (appFiles.ts). */
+  appFiles: FileCount[];
 };
 
 /** The outage's line; whether the edge handed over a newer list after the restart. */
@@ -69,6 +72,9 @@ function failures(args: Args, m: Measured, rows: Row[], recovered: boolean): str
   const windows = Math.ceil(m.edgeSeconds / 60) + 1 + (args.outage > 0 ? 1 : 0);
   if (m.originRequests > windows * 2)
     found.push(`the edge sent ${m.originRequests} list requests to the origin`);
+  for (const file of m.appFiles)
+    if (file.failed > 0)
+      found.push(`${file.name} (${file.address}): ${file.failed} errors (${file.firstFailure})`);
   if (args.outage > 0 && !m.outage) found.push('the origin was not stopped and started again');
   if (!recovered) found.push('the edge handed over no newer list after the restart');
   if (!args.quick && args.outage === 0 && rows[0].perSecond < 2000)
@@ -111,5 +117,15 @@ export function report(args: Args, m: Measured): string[] {
     .filter(([code]) => code !== '200')
     .map(([code, { count }]) => `${count} × ${code}`);
   if (statuses.length > 0) console.log(`Other answers at the edge: ${statuses.join(', ')}`);
+  console.log(
+    [
+      '| asked for through the edge meanwhile | requests | errors |',
+      '| --- | ---: | ---: |',
+      `| the list (the starts above) | ${f(rows[0].starts)} | ${rows[0].errors + rows[0].undecodable} |`,
+      ...m.appFiles.map(
+        (file) => `| ${file.name} (\`${file.address}\`) | ${f(file.asked)} | ${file.failed} |`,
+      ),
+    ].join('\n'),
+  );
   return failures(args, m, rows, recovered);
 }

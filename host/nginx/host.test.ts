@@ -22,8 +22,8 @@ import {
   type RunningHost,
 } from './host';
 import { publishList } from '../publish/list/publishList';
-import { writeAppAds } from '../../scripts/build/appAds';
-import { root } from '../../scripts/lib/root';
+import { writeAppAds } from '../lib/appAds';
+import { root } from '../lib/root';
 import { STORE_SETTINGS } from '../../test/storeSettings';
 import { TEST_ADMOB_APP_IDS } from '../../src/buildSettings';
 
@@ -243,6 +243,22 @@ describe("a build with Google's sample app ids", () => {
   });
 });
 
+describe("the edge's probe", () => {
+  it('is answered by nginx itself, whatever the build and the list: a broken build is no dead origin', async () => {
+    const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-no-build-'));
+    const host = await startHost({ dist: empty, data: empty, quiet: true, workers: 1 });
+    try {
+      expect((await get(host, '/')).status).toBeGreaterThanOrEqual(400);
+      expect((await get(host, '/tulvessa.txt')).status).toBe(404);
+      const probe = await get(host, '/edge-health');
+      expect([probe.status, probe.body]).toEqual([200, 'ok\n']);
+    } finally {
+      await host.stop();
+      fs.rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the CORS setting', () => {
   it.each([
     [['*'], 'https://web.example', '*', 'Accept-Encoding'],
@@ -253,6 +269,8 @@ describe('the CORS setting', () => {
     try {
       const list = await get(host, '/tulvessa.txt', { origin, 'accept-encoding': 'identity' });
       expect(list.header('access-control-allow-origin')).toBe(allowed);
+      // The list's age is reckoned on the server's clock: a page of another origin may read the Date too.
+      expect(list.header('access-control-expose-headers')).toBe(allowed ? 'Date' : undefined);
       expect(list.header('vary')).toBe(vary);
       // Only the duty list is shared with other origins.
       expect((await get(host, '/', { origin })).header('access-control-allow-origin')).toBeUndefined();

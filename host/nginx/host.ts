@@ -14,8 +14,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { runMain } from '../../scripts/lib/command';
-import { root } from '../../scripts/lib/root';
+import { runMain } from '../lib/command';
+import { root } from '../lib/root';
 import { brotliAvailable, renderConfig } from './config';
 import { portTaken, portTakenMessage, startHost, webRoot } from './process';
 
@@ -135,10 +135,11 @@ async function main(argv: string[]) {
     throw new Error(
       `No web build in ${cli.dist} yet: npm run publish-web -- dist --to ${path.dirname(cli.dist)}`,
     );
-  if (!fs.existsSync(path.join(cli.dist, 'index.html'))) {
-    const { ensureWebBuild } = await import('../../scripts/build/webBuild');
-    await ensureWebBuild();
-  }
+  // The host serves a build; making one is the project's (npm run build:web), not the host's.
+  if (!fs.existsSync(path.join(cli.dist, 'index.html')))
+    throw new Error(
+      `No web build in ${cli.dist}: make one with npm run build:web, or serve a published one with --web DIR`,
+    );
   const host = await startHost({
     port: cli.port,
     data,

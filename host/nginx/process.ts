@@ -6,8 +6,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { toolPath } from '../../scripts/dev/systemTools';
-import { sleep } from '../../scripts/lib/sleep';
+import { toolPath } from '../lib/systemTools';
+import { sleep } from '../lib/sleep';
 import { renderConfig, type HostOptions } from './config';
 
 export type RunningHost = {

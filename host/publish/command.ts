@@ -1,8 +1,8 @@
 // The command line both publishers share: one source and --to DIR, or --rollback --to DIR; --init, --host-user
-// and --help; wrong arguments end with the usage and exit 2, a refusal with exit 1 (scripts/lib/command.ts).
+// and --help; wrong arguments end with the usage and exit 2, a refusal with exit 1 (../lib/command.ts).
 import { parseArgs } from 'node:util';
 
-import { ending, UsageError, type Out } from '../../scripts/lib/command';
+import { ending, UsageError, type Out } from '../lib/command';
 import { DEFAULT_HOST_USER } from './hostUser';
 
 export type PublishArgs = {

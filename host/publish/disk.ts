@@ -78,12 +78,33 @@ export function stampedName(now: Date, suffix: string): string {
   return `${stamp}-${suffix}`;
 }
 
-/** The JSON array in `file` with only the entries `keep` accepts; none when the file is missing or not one. */
+/** A history file that is not the one a publisher writes: garbage, cut short, or an entry of another shape. */
+export class BadHistory extends Error {}
+
+/**
+ * The JSON array in `file`, every entry of which `keep` accepts; none when the file is missing. Anything else
+ * (not JSON, not an array, an entry `keep` refuses, such as null) throws `BadHistory`: it is never read as "no
+ * history", which would let through what the history is there to stop.
+ */
 export function readHistory<T>(file: string, keep: (entry: unknown) => entry is T): T[] {
+  let text: string;
   try {
-    const value = JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
-    return Array.isArray(value) ? value.filter(keep) : [];
-  } catch {
-    return [];
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if (errno(error) === 'ENOENT') return [];
+    throw error;
   }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new BadHistory(`${file} is not valid JSON`);
+  }
+  if (!Array.isArray(value)) throw new BadHistory(`${file} is not a JSON array`);
+  const bad = value.findIndex((entry) => !keep(entry));
+  if (bad >= 0)
+    throw new BadHistory(
+      `entry ${bad + 1} of ${file} is not a publish (${JSON.stringify(value[bad])?.slice(0, 60)})`,
+    );
+  return value as T[];
 }

@@ -1,5 +1,5 @@
 // One wording of a disk failure for both publishers: what could not be written, why, and what to do.
-import { Refused } from '../../scripts/lib/command';
+import { Refused } from '../lib/command';
 import { errno } from './disk';
 
 /**

@@ -2,10 +2,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Refused } from '../../scripts/lib/command';
+import { Refused } from '../lib/command';
 import { makePublicFolder } from './disk';
 import { explain } from './explain';
 import { LockBusy, withLock } from './lock';
+import { wrongFolder, type Sign } from './mixups';
 
 /** What a publisher publishes, for its folder's checks, its lock and its messages. */
 export type Publisher = {
@@ -19,6 +20,10 @@ export type Publisher = {
   lock: string;
   /** The refusal while another publish holds the lock. */
   busy: (dir: string) => string;
+  /** Names that mark a folder this publisher must not write into (the other publisher's, a web build). */
+  signs: Sign[];
+  /** Its folder of publishes in DIR ("lists", "builds"): a folder of DIR's own, never a link. */
+  own: string;
 };
 
 /** Checks the folder to publish into; makes it (every folder on the way open to the host's user) with `init`. */
@@ -28,11 +33,16 @@ export function targetFolder(
   { init = false, rollback = false }: { init?: boolean; rollback?: boolean } = {},
 ): void {
   const stat = fs.statSync(dir, { throwIfNoEntry: false });
-  if (stat?.isDirectory()) return;
-  if (stat)
+  if (stat && !stat.isDirectory())
     throw new Refused(
       `--to ${dir} is a file, not a folder: give the folder the host serves ${publisher.serves}.`,
     );
+  const wrong = wrongFolder(dir, publisher);
+  if (wrong !== null)
+    throw new Refused(
+      `${wrong}. Nothing was published; give the folder the host serves ${publisher.serves}, a ${publisher.kind} of its own.`,
+    );
+  if (stat) return;
   if (rollback) throw new Refused(`--to ${dir} does not exist: nothing to roll back to.`);
   if (!init)
     throw new Refused(

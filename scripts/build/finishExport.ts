@@ -14,6 +14,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { BUILD_SETTINGS, buildTarget, GOOGLE_TEST_PUBLISHER } from '../../src/buildSettings';
+import { checkOrigin } from '../../src/settingChecks';
 import { writeAppAds } from './appAds';
 import { writeBuildList } from './buildFiles';
 import { recordPackages, writeLicencePage } from './licences';
@@ -177,7 +178,11 @@ export function finishExport(dir: string, env: Settings = process.env): void {
   }
   // After every change to the files: the list holds them as they are served. Only a web export has one (the
   // phones' export holds a copy of public/, whose page names no bundle).
-  if (fs.existsSync(web)) writeBuildList(dir);
+  // It records the duty host the bundle fetches the list from, which publish-web holds to the host's policy.
+  if (fs.existsSync(web))
+    writeBuildList(dir, {
+      dutyOrigin: env.EXPO_PUBLIC_DUTY_ORIGIN ? checkOrigin(env.EXPO_PUBLIC_DUTY_ORIGIN) : null,
+    });
 }
 
 if (require.main === module)

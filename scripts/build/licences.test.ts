@@ -86,6 +86,15 @@ describe('the licence page', () => {
       'Google Maps SDK for iOS',
       'Hermes',
       'React Native (Android ve iOS)',
+      'Folly',
+      'glog',
+      'gflags',
+      'Boost',
+      'double-conversion',
+      '{fmt}',
+      'fast_float',
+      'JSON for Modern C++ (nlohmann/json)',
+      'SocketRocket',
       'Expo&#39;nun yerel modülleri',
       'Diğer paketlerin yerel kodu',
     ]);
@@ -94,6 +103,12 @@ describe('the licence page', () => {
     expect(page).toContain('https://developers.google.com/admob/terms');
     expect(page).toContain('https://cloud.google.com/maps-platform/terms');
     expect(page).toMatch(/expo-location \d+\.\d+\.\d+/);
+    // React Native's own C and C++ libraries, each with its version and its licence text.
+    expect(page).toMatch(/<h3>Folly<\/h3>\s*<p>Android: 20\d\d\.[\d.]+; iOS: 20\d\d\.[\d.]+<\/p>/);
+    expect(page).toMatch(/<h3>SocketRocket<\/h3>\s*<p>iOS: \d+\.\d+\.\d+<\/p>/);
+    expect(page).toContain('Boost Software License - Version 1.0');
+    expect(page).toContain('Apache License');
+    expect(page).not.toMatch(/: \?|; iOS: \?/);
     // Reports off: Sentry is not in the bundles, nor in the builds.
     expect(page).not.toContain('Sentry');
     // Every package has its licence text.

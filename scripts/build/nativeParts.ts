@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { mitText } from './mitText';
+import { reactNativeLibraries } from './reactNativeLibraries';
 import { root } from '../lib/root';
 
 export type NativePart = {
@@ -129,6 +130,7 @@ export function nativeParts(packages: readonly PackageOnPhone[]): NativePart[] {
         text: reactNative.text,
         terms: null,
       },
+      ...reactNativeLibraries(),
     );
   }
   const expo = packages.filter((p) => p.native === 'expo');

@@ -37,7 +37,10 @@ const INPUTS = [
   'scripts/build/appAds.ts',
   'scripts/build/mitText.ts',
   'scripts/build/nativeParts.ts',
+  'scripts/build/reactNativeLibraries.ts',
+  'scripts/build/licenceTexts',
   'scripts/lib',
+  'host/lib',
 ];
 
 function newestInput(): number {

@@ -38,6 +38,7 @@ import { bundleProblems } from '../build/finishExport';
 
 import { root } from '../lib/root';
 import { runMain } from '../lib/command';
+import { LOCK_HELD, oneUpdateAtATime } from './updateLock';
 export const OUT_DIR = 'dist-update';
 const RECORDS = path.join(root, 'store-builds.json');
 
@@ -201,7 +202,11 @@ function run(command: string, args: string[], env: Env): void {
     throw new Error(`${command} ${args[0]} failed (exit ${result.status ?? result.signal})`);
 }
 
-function main(argv: string[]): void {
+function main(argv: string[]): Promise<void> {
+  return oneUpdateAtATime(() => update(argv));
+}
+
+function update(argv: string[]): void {
   const { values } = parseArgs({
     args: argv,
     options: {
@@ -253,7 +258,7 @@ function main(argv: string[]): void {
       '--non-interactive',
       `npx tsx scripts/release/update.ts --export-only --channel ${channel} --platform ${values.platform}`,
     ],
-    process.env,
+    { ...process.env, [LOCK_HELD]: 'yes' },
   );
   run(
     'eas',

@@ -30,5 +30,6 @@ export {
   LIST_TRUST_MS,
   parseHttpDate,
   publishedAt,
+  listTimes,
   updatedText,
 } from './listAge';

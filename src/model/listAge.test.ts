@@ -1,4 +1,12 @@
-import { isListOld, isListStale, LIST_MAX_AGE_MS, parseHttpDate, publishedAt, updatedText } from './listAge';
+import {
+  isListOld,
+  isListStale,
+  LIST_MAX_AGE_MS,
+  listTimes,
+  parseHttpDate,
+  publishedAt,
+  updatedText,
+} from './listAge';
 
 const MINUTE = 60 * 1000;
 const at = (iso: string) => Date.parse(iso);
@@ -72,5 +80,39 @@ describe('a list too old to trust', () => {
     ['dated a day in the future', now + hours(25), false],
   ])('a list %s: warned %s', (_, listDate, warned) => {
     expect(isListStale(listDate, now)).toBe(warned);
+  });
+});
+
+describe("the list's age on the server's clock", () => {
+  const server = Date.UTC(2027, 0, 4, 22, 0);
+  const hours = (h: number) => h * 60 * 60 * 1000;
+  const http = (ms: number) => new Date(ms).toUTCString();
+  it.each([
+    // [what, the list's age on the server, the phone's clock off by, warned]
+    ['10 minutes old, the phone 3 days ahead', hours(1 / 6), hours(72), false],
+    ['10 minutes old, the phone 3 days behind', hours(1 / 6), -hours(72), false],
+    ['3 days old, the phone 3 days behind', hours(72), -hours(72), true],
+    ['3 days old, the phone 3 days ahead', hours(72), hours(72), true],
+    ['25 hours old, the phone right', hours(25), 0, true],
+    ['23 hours old, the phone a day ahead', hours(23), hours(24), false],
+    ["dated after the server's clock", -hours(1), 0, false],
+  ])('a list %s: warned %s', (_, age, off, warned) => {
+    const arrived = server + off;
+    const times = listTimes(http(server - age), http(server), arrived);
+    expect(isListStale(times.listDate, arrived)).toBe(warned);
+    // The screens write when it was published, by the server's clock, whatever the phone's says.
+    expect(times.publishedAt).toBe(Math.min(server - age, server));
+    // A day on the phone's own clock later, any list is old.
+    expect(isListStale(times.listDate, arrived + hours(24) + 1000)).toBe(true);
+  });
+
+  it("without a Date, goes by the phone's clock as before; without a Last-Modified, knows no date", () => {
+    const arrived = server;
+    expect(listTimes(http(server - hours(2)), null, arrived)).toEqual({
+      publishedAt: server - hours(2),
+      listDate: server - hours(2),
+    });
+    expect(listTimes(http(server - hours(2)), 'gestern', arrived).listDate).toBe(server - hours(2));
+    expect(listTimes(null, http(server), arrived)).toEqual({ publishedAt: arrived, listDate: null });
   });
 });

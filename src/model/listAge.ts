@@ -60,6 +60,30 @@ export function publishedAt(lastModified: string | null, arrivedAt: number): num
   return modified !== null && modified <= arrivedAt ? modified : arrivedAt;
 }
 
+/**
+ * The list's two times from its answer: `publishedAt`, when it was published as the screens write it, and
+ * `listDate`, the same moment on the device's own clock, which the too-old warning measures against (null when
+ * the answer gives no valid Last-Modified: no warning then).
+ *
+ * With the answer's `Date` (the server's clock when it answered) beside its Last-Modified, the list's age is
+ * reckoned on the server's clock: the difference of the two, never below 0. A phone whose clock is days off
+ * then neither hides the warning of an old list nor shows one for a new list; `listDate` is the arrival on the
+ * phone's clock less that age, so the age keeps growing by the phone's own clock after it arrived. Without a
+ * valid Date the phone's clock is all there is (`publishedAt` above).
+ */
+export function listTimes(
+  lastModified: string | null,
+  serverDate: string | null | undefined,
+  arrivedAt: number,
+): { publishedAt: number; listDate: number | null } {
+  const modified = parseHttpDate(lastModified);
+  if (modified === null) return { publishedAt: arrivedAt, listDate: null };
+  const server = parseHttpDate(serverDate);
+  if (server === null) return { publishedAt: publishedAt(lastModified, arrivedAt), listDate: modified };
+  const age = Math.max(0, server - modified);
+  return { publishedAt: Math.min(modified, server), listDate: arrivedAt - age };
+}
+
 const TURKEY_OFFSET_MS = 3 * 60 * 60 * 1000;
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 

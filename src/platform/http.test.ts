@@ -12,11 +12,15 @@ describe('the duty list download', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['web', 'no-cache', { 'Last-Modified': 'Sun, 20 Dec 2026 05:30:00 GMT' }],
+    [
+      'web',
+      'no-cache',
+      { 'Last-Modified': 'Sun, 20 Dec 2026 05:30:00 GMT', Date: 'Sun, 20 Dec 2026 08:00:00 GMT' },
+    ],
     ['ios', 'default', {}],
     ['android', 'default', { 'Last-Modified': 'Sun, 20 Dec 2026 05:30:00 GMT' }],
   ])(
-    'on %s: one GET with the cache mode %s, no headers of its own, the whole body and its Last-Modified',
+    'on %s: one GET with the cache mode %s, no headers of its own, the whole body, its Last-Modified and Date',
     async (os, mode, headers: Record<string, string>) => {
       jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
       jest.spyOn(Date, 'now').mockReturnValue(minute(29_400_000, 59_999));
@@ -25,6 +29,7 @@ describe('the duty list download', () => {
       await expect(http.getBytes('https://example.org/tulvessa.txt')).resolves.toEqual({
         bytes: new Uint8Array([0x5b, 0x5d]),
         lastModified: headers['Last-Modified'] ?? null,
+        date: headers['Date'] ?? null,
       });
       expect(fetchSpy).toHaveBeenCalledWith('https://example.org/tulvessa.txt?w=29400000', { cache: mode });
     },

@@ -1,5 +1,7 @@
-// One GET, the whole body as bytes and the Last-Modified header (when the list was published; browsers let a
-// page read it on a cross-origin answer too). The status code is not looked at, and no headers of ours go out.
+// One GET, the whole body as bytes, the Last-Modified header (when the list was published; browsers let a page
+// read it on a cross-origin answer too) and the Date header (the server's clock, which the list's age is
+// reckoned on; on a cross-origin answer only where the host exposes it). The status code is not looked at, and
+// no headers of ours go out.
 //
 // The list sits behind a shared cache (a CDN), so every start within the same minute asks for the same address
 // (`windowedUrl`: the list's path with the minute's number). The shared cache answers those starts from one
@@ -28,6 +30,10 @@ export const http: HttpClient = {
   async getBytes(url) {
     const response = await fetch(windowedUrl(url, Date.now()), { cache: listCacheMode() });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { bytes, lastModified: response.headers.get('last-modified') };
+    return {
+      bytes,
+      lastModified: response.headers.get('last-modified'),
+      date: response.headers.get('date'),
+    };
   },
 };

@@ -176,10 +176,12 @@ export interface MarkerImageService {
 /** How wide the nearest pharmacies' marker picture is made, in pixels. */
 export const MARKER_ICON_WIDTH = 150;
 
-/** A server's answer: the whole body, and its Last-Modified header as sent (null without one). */
+/** A server's answer: the whole body, and its Last-Modified and Date headers as sent (null without one). */
 export interface HttpAnswer {
   bytes: Uint8Array;
   lastModified: string | null;
+  /** The server's clock when it answered: what the list's age is reckoned on. */
+  date?: string | null;
 }
 
 export interface HttpClient {

@@ -30,6 +30,7 @@ import {
   linkingFor,
   openingAddress,
   setPageLanguage,
+  skipEarlierStarts,
 } from './browserAddress';
 import { useScreenFocus } from './screenFocus';
 import { followOpening } from './startAddress';
@@ -226,6 +227,7 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
   useEffect(setPageLanguage, []);
   const [{ navigationRef, linking, documentTitle }] = useState(() => {
     const ref = createNavigationContainerRef<RootStackParamList>();
+    skipEarlierStarts();
     return { navigationRef: ref, linking: linkingFor(ref), documentTitle: documentTitleFor() };
   });
   const [data] = useState(() => {

@@ -36,3 +36,6 @@ export function setPageLanguage(): void {
 export function openingAddress(): string | null {
   return null;
 }
+
+/** The phones keep no browser history. */
+export function skipEarlierStarts(): void {}

@@ -54,6 +54,36 @@ export function openingAddress(): string | null {
   return at ? at.pathname + at.search : null;
 }
 
+/**
+ * Marks every history entry this start of the page writes (the library's pushes and replaces, and the entry it
+ * was loaded into) as its own; the browser stepping back onto an entry of an earlier start (before a reload)
+ * goes on back past it at once: those entries lead to screens this start never had, and Back would otherwise
+ * seem to do nothing, as many times as there are of them. Before the navigation container; once a page.
+ */
+let skipping = false;
+
+export function skipEarlierStarts(): void {
+  const history = globalThis.history;
+  if (skipping || !history || typeof globalThis.addEventListener !== 'function') return;
+  skipping = true;
+  const start = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  const mark = (state: unknown) => ({ ...((state as object | null) ?? {}), tulvessaStart: start });
+  const push = history.pushState.bind(history);
+  const replace = history.replaceState.bind(history);
+  history.pushState = (state, unused, url) => push(mark(state), unused, url);
+  history.replaceState = (state, unused, url) => replace(mark(state), unused, url);
+  replace(mark(history.state), '');
+  globalThis.addEventListener(
+    'popstate',
+    (event) => {
+      if ((event.state as { tulvessaStart?: string } | null)?.tulvessaStart === start) return;
+      event.stopImmediatePropagation();
+      history.back();
+    },
+    true,
+  );
+}
+
 /** The browser tab's title: the screen's, with the app's name. */
 export function documentTitleFor(): DocumentTitleOptions {
   let shown: string = texts.appName;

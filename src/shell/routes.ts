@@ -23,7 +23,8 @@ export type ScreenInputs = {
   MyHomePage: { title: string; refresh?: boolean };
   /**
    * `publishedAt`: when the list was published (null: not known); `afterRefresh`: it came on a return;
-   * `listDate` (every screen that shows the list): its valid Last-Modified, for the too-old warning.
+   * `listDate` (every screen that shows the list): when it was published on the device's clock, for the too-old
+   * warning.
    */
   Filter: {
     dutyList: readonly DutyRecord[];

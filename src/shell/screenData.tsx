@@ -10,7 +10,11 @@ import type { DutyRecord } from '../model';
 export interface ListTimes {
   readonly arrivedAt: number;
   readonly publishedAt: number;
-  /** The answer's Last-Modified where it is a valid date, whatever the device's clock says; null otherwise. */
+  /**
+   * When the list was published, on the device's own clock (its age reckoned on the server's where the answer
+   * gave its Date; else the answer's Last-Modified as it is), for the too-old warning; null without a valid
+   * Last-Modified.
+   */
   readonly listDate: number | null;
   /** Whether the list came with a return to the app rather than with its launch. */
   readonly byRefresh: boolean;

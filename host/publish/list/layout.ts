@@ -6,9 +6,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-import { Refused } from '../../../scripts/lib/command';
+import { Refused } from '../../lib/command';
 import { errno, flush, makePublicFolder, readHistory, stampedName, TEMPORARY, writeWhole } from '../disk';
-import type { HistoryEntry, ListReport } from './rules';
+import { isHistoryEntry, type HistoryEntry, type ListReport } from './rules';
 
 export const LIST_NAME = 'tulvessa.txt';
 /** The three forms of the list: plain, gzip, brotli. */
@@ -37,16 +37,27 @@ export type Meta = {
   /** The list this one replaced, or null. */
   previous: string | null;
   records: number;
+  /** Distinct pharmacies; a record written before they were counted has none. */
+  pharmacies?: number;
   provinces: number;
   sha256: string;
+  /**
+   * When the list itself was first published, when this publish put an earlier list back (a rollback): its
+   * files keep that time, so that the age the app shows stays the list's.
+   */
+  listed?: string;
 };
 
 export type State = {
   current: Meta | null;
+  /** The folder `current` points at, whole or not. */
+  currentId: string | null;
   /** Why the current list is not whole (which publish-list never leaves: a disk fault, a hand), or null. */
   damaged: string | null;
   previous: Meta | null;
   history: HistoryEntry[];
+  /** Why history.json could not be read (then `history` is rebuilt from the list folders' records), or null. */
+  badHistory: string | null;
 };
 
 export const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -94,9 +105,30 @@ export function fault(folder: string, meta: Meta | null): string | null {
   }
 }
 
-/** The publishes of the last 7 days, as history.json keeps them. */
+/** The publishes of the last 7 days, as history.json keeps them; throws `BadHistory` when it is not one. */
 export function listHistory(dir: string): HistoryEntry[] {
-  return readHistory(path.join(dir, LAYOUT.history), (entry): entry is HistoryEntry => true);
+  return readHistory(path.join(dir, LAYOUT.history), isHistoryEntry);
+}
+
+/** A publish as the history keeps it, from its record. */
+export const historyEntry = (meta: Meta, forced = false): HistoryEntry => ({
+  id: meta.id,
+  published: meta.published,
+  records: meta.records,
+  ...(meta.pharmacies === undefined ? {} : { pharmacies: meta.pharmacies }),
+  provinces: meta.provinces,
+  ...(forced ? { forced } : {}),
+});
+
+/** The history as the list folders' own records tell it (the kept lists only), oldest first. */
+export function historyFromRecords(dir: string): HistoryEntry[] {
+  const lists = path.join(dir, LAYOUT.lists);
+  const names = fs.existsSync(lists) ? fs.readdirSync(lists) : [];
+  return names
+    .map((name) => readMeta(dir, name))
+    .filter((meta): meta is Meta => meta !== null)
+    .sort((a, b) => Date.parse(a.published) - Date.parse(b.published))
+    .map((meta) => historyEntry(meta));
 }
 
 async function compress(bytes: Uint8Array) {
@@ -122,9 +154,18 @@ export async function makeListFolder(
   {
     mode,
     mtime,
+    listed,
     previous,
     report,
-  }: { mode: number; mtime: Date; previous: string | null; report: ListReport },
+  }: {
+    mode: number;
+    /** When it is published. */
+    mtime: Date;
+    /** When the list was first published, for a list put back; its files keep that time. */
+    listed?: Date;
+    previous: string | null;
+    report: ListReport;
+  },
 ): Promise<Meta> {
   const [gz, br] = await compress(bytes);
   const meta: Meta = {
@@ -132,18 +173,21 @@ export async function makeListFolder(
     published: mtime.toISOString(),
     previous,
     records: report.records,
+    pharmacies: report.pharmacies,
     provinces: report.provinces,
     sha256: sha256(bytes),
+    ...(listed ? { listed: listed.toISOString() } : {}),
   };
+  const filesTime = listed ?? mtime;
   const lists = path.join(dir, LAYOUT.lists);
   if (!fs.existsSync(lists)) makePublicFolder(lists);
   const folder = path.join(lists, meta.id);
   makePublicFolder(folder);
   try {
     // The three forms share one time, so their Last-Modified agrees.
-    writeWhole(path.join(folder, LIST_NAME), bytes, { mode, mtime });
-    writeWhole(path.join(folder, LIST_NAME + '.gz'), gz, { mode, mtime });
-    writeWhole(path.join(folder, LIST_NAME + '.br'), br, { mode, mtime });
+    writeWhole(path.join(folder, LIST_NAME), bytes, { mode, mtime: filesTime });
+    writeWhole(path.join(folder, LIST_NAME + '.gz'), gz, { mode, mtime: filesTime });
+    writeWhole(path.join(folder, LIST_NAME + '.br'), br, { mode, mtime: filesTime });
     writeWhole(path.join(folder, LAYOUT.meta), JSON.stringify(meta));
     flush(folder);
     flush(lists);
@@ -155,15 +199,17 @@ export async function makeListFolder(
 }
 
 /** Removes what a publish that stopped left behind: temporary links and files, and list folders no pointer names. */
-export function sweep(dir: string, keep: (string | null)[], lines: string[]) {
+export function sweep(dir: string, keep: (string | null)[], lines: string[], damaged: string | null = null) {
   for (const name of fs.readdirSync(dir))
     if (name.startsWith(TEMPORARY)) fs.rmSync(path.join(dir, name), { recursive: true, force: true });
   const lists = path.join(dir, LAYOUT.lists);
   if (!fs.existsSync(lists)) return;
   for (const name of fs.readdirSync(lists)) {
     if (keep.includes(name)) continue;
+    const finished = /^\d{8}T\d{6}Z-[0-9a-f]{8}$/.test(name) && readMeta(dir, name) !== null;
     fs.rmSync(path.join(lists, name), { recursive: true, force: true });
-    if (!/^\d{8}T\d{6}Z-[0-9a-f]{8}$/.test(name) || readMeta(dir, name) === null)
+    if (name === damaged) lines.push(`Removed ${path.join(lists, name)}: the damaged list it replaced.`);
+    else if (!finished)
       lines.push(
         `Removed ${path.join(lists, name)}: a list that a publish which stopped half-way had not finished.`,
       );

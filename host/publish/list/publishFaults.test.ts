@@ -17,7 +17,7 @@ import { withLock } from '../lock';
 import { startHost, type RunningHost } from '../../nginx/host';
 import { LAYOUT, LIST_NAME, publishList } from './publishList';
 
-import { root } from '../../../scripts/lib/root';
+import { root } from '../../lib/root';
 
 function records(count: number, tag: string, provinces = 81): object[] {
   return Array.from({ length: count }, (_, i) => ({

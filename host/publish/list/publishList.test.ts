@@ -14,7 +14,7 @@ import { startHost, type RunningHost } from '../../nginx/host';
 import { run } from './cli';
 import { LIST_NAME, MAX_BYTES } from './publishList';
 
-import { root } from '../../../scripts/lib/root';
+import { root } from '../../lib/root';
 
 function record(city: string, town: string, pharmacy: string, lat = '39.9', lng = '32.8') {
   return { city, town, pharmacy, address: 'Merkez Mah.', phone: '0312 000 00 00', lat, lng };
@@ -154,8 +154,8 @@ describe('publish-list', () => {
 
   it.each([
     ['half the provinces', list(5, 8), list(2, 20), /2 provinces where the published list has 5/],
-    ['half the records', list(5, 8), list(5, 3), /15 records where the published list has 40/],
-    ['both', list(5, 8), list(1, 2), /1 provinces .* and 2 records/],
+    ['half the records', list(5, 8), list(5, 3), /15 pharmacies where the published list has 40/],
+    ['both', list(5, 8), list(1, 2), /1 provinces .* and 2 pharmacies/],
   ])('refuses a list with fewer than %s of the one it replaces, unless forced', async (_, old, next, why) => {
     expect((await publish(input('old.json', old), '--to', dir)).code).toBe(0);
     const before = snapshot();
@@ -276,13 +276,13 @@ describe('publish-list', () => {
       dir,
     );
     expect(padded.code).toBe(1);
-    expect(padded.err).toMatch(/81 records where the published list has 324/);
+    expect(padded.err).toMatch(/81 pharmacies where the published list has 324/);
     // Each keeps half of the one before: the second is held to the first.
     expect((await publish(input('half.json', list(41, 4)), '--to', dir)).code).toBe(0);
     const quarter = await publish(input('quarter.json', list(21, 4)), '--to', dir);
     expect(quarter.code).toBe(1);
     expect(quarter.err).toMatch(
-      /The new list has 21 provinces where the list published on \S+ has 81 and 84 records where the list published on \S+ has 324: fewer than half\./,
+      /The new list has 21 provinces where the list published on \S+ has 81 and 84 pharmacies where the list published on \S+ has 324: fewer than half\./,
     );
     // A week later the full list no longer counts; the half one does.
     const history = JSON.parse(fs.readFileSync(path.join(dir, 'history.json'), 'utf8'));

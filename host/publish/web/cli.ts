@@ -9,7 +9,7 @@
 // arguments.
 import path from 'node:path';
 
-import { runMain } from '../../../scripts/lib/command';
+import { runMain } from '../../lib/command';
 import { publishCommand } from '../command';
 import { publishWeb, rollbackWeb } from './publishWeb';
 import { KEEP_MS } from './rules';
@@ -27,6 +27,7 @@ export const run = publishCommand(USAGE, async ({ source, to, rollback, init, ho
     ? await rollbackWeb(dir, { hostUser })
     : await publishWeb(path.resolve(source!), dir, { init, hostUser });
   return [
+    ...result.notes,
     `${rollback ? 'Rolled back to' : 'Published'} build ${result.id} in ${dir} ` +
       `(${result.files} files, ${(result.bytes / 1e6).toFixed(1)} MB); kept ${result.carried} hashed files of ` +
       `${result.carriedFrom} earlier build(s) for tabs still open on them (${KEEP_MS / DAY_MS} days).`,

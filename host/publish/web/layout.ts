@@ -10,8 +10,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { readBuildList } from '../../../scripts/build/buildFiles';
-import { flush, readHistory, stampedName } from '../disk';
+import { readBuildList } from '../../lib/buildFiles';
+import { BadHistory, flush, readHistory, stampedName } from '../disk';
 
 export type HistoryEntry = { build: string; id: string; at: number };
 
@@ -43,15 +43,48 @@ export function currentBuild(dir: string): string | null {
   }
 }
 
+/** The time in a build folder's name (stampedName), or null when it has none. */
+function stampOf(name: string): number | null {
+  const m = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z-/.exec(name);
+  return m ? Date.parse(`${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6]}Z`) : null;
+}
+
+/** The history as the build folders tell it: each whole build by the time in its name, oldest first. */
+function historyFromFolders(dir: string): HistoryEntry[] {
+  const builds = path.join(dir, BUILDS);
+  const names = fs.existsSync(builds) ? fs.readdirSync(builds) : [];
+  return names
+    .flatMap((build) => {
+      const at = stampOf(build);
+      const id = at === null ? undefined : readBuildList(path.join(builds, build))?.build;
+      return at === null || id === undefined ? [] : [{ build, id, at }];
+    })
+    .sort((a, b) => a.at - b.at);
+}
+
 /**
  * The history as the folder stands: entries whose build folder is gone are dropped, and when a publish died
- * between writing the history and moving the pointer, the pointer wins (it is what was served).
+ * between writing the history and moving the pointer, the pointer wins (it is what was served). A history.json
+ * that is not one is made again from the build folders (said in `notes`), so that no build served a moment ago
+ * loses its hashed files.
  */
-export function history(dir: string, now: number): HistoryEntry[] {
-  const entries = readHistory(path.join(dir, HISTORY), isEntry).filter((entry) =>
-    fs.existsSync(path.join(dir, BUILDS, entry.build)),
-  );
+export function history(dir: string, now: number, notes: string[] = []): HistoryEntry[] {
+  let recorded: HistoryEntry[];
+  let rebuilt = false;
+  try {
+    recorded = readHistory(path.join(dir, HISTORY), isEntry);
+  } catch (error) {
+    if (!(error instanceof BadHistory)) throw error;
+    recorded = historyFromFolders(dir);
+    rebuilt = true;
+    const note = `${error.message}: made again from the build folders in ${path.join(dir, BUILDS)}.`;
+    if (!notes.includes(note)) notes.push(note);
+  }
+  const entries = recorded.filter((entry) => fs.existsSync(path.join(dir, BUILDS, entry.build)));
   const current = currentBuild(dir);
+  const at = entries.findIndex((entry) => entry.build === current);
+  // Rebuilt from the folders, the served build goes last whatever its name's time says.
+  if (rebuilt && at >= 0 && at < entries.length - 1) entries.push(...entries.splice(at, 1));
   while (entries.length > 0 && entries[entries.length - 1].build !== current) entries.pop();
   if (current && entries.length === 0) {
     const id = readBuildList(path.join(dir, BUILDS, current))?.build ?? 'unknown';

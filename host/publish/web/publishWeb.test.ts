@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkBuild, writeBuildList } from '../../../scripts/build/buildFiles';
+import { checkBuild, writeBuildList } from '../../lib/buildFiles';
 import { withLock } from '../lock';
 import { account } from '../hostUser';
 import { run } from './cli';

@@ -17,14 +17,17 @@ import {
   listAddress,
   readBuildList,
   type BuildList,
-} from '../../../scripts/build/buildFiles';
-import { Refused } from '../../../scripts/lib/command';
-import { flush, pointAt, replaceWhole } from '../disk';
+} from '../../lib/buildFiles';
+import { Refused } from '../../lib/command';
+import { flush, pointAt, replaceWhole, TEMPORARY } from '../disk';
 import { locked, targetFolder, type Publisher } from '../folder';
+import { contentSecurityPolicy } from '../../nginx/config';
 import { hostUserRefusal } from '../hostUser';
+import { BUILD_SIGNS } from '../mixups';
 import {
   BUILDS,
   CURRENT,
+  currentBuild,
   folderName,
   history,
   HISTORY,
@@ -46,6 +49,14 @@ export const WEB_PUBLISHER: Publisher = {
   kind: 'site folder',
   lock: LOCK,
   busy: (dir) => `Another publish-web is running in ${dir}: wait for it to finish`,
+  signs: [
+    ...['lists', 'previous', '.publish.lock', 'tulvessa.txt'].map((name) => ({
+      name,
+      is: 'a data folder of publish-list',
+    })),
+    ...BUILD_SIGNS,
+  ],
+  own: BUILDS,
 };
 
 export type PublishOptions = {
@@ -72,6 +83,10 @@ export type PublishResult = {
   /** Hashed files of earlier builds kept beside it, and how many builds they came from. */
   carried: number;
   carriedFrom: number;
+  /** Files the served build had with the same content, linked from it instead of copied. */
+  linked: number;
+  /** What was found and mended on the way (a history.json that was not one). */
+  notes: string[];
 };
 
 /**
@@ -84,13 +99,25 @@ function copyBuild(
   source: string,
   list: BuildList,
   recent: string[],
-): { bytes: number; carried: number; from: Set<string> } {
+  served: string | null,
+): { bytes: number; carried: number; linked: number; from: Set<string> } {
   let bytes = 0;
   let carried = 0;
+  let linked = 0;
   const from = new Set<string>();
   const ownSite = path.resolve(source).startsWith(path.resolve(builds) + path.sep);
+  // A file the served build has with the same content is linked from there, not copied again.
+  const servedFolder = served === null ? null : path.join(builds, served);
+  const same = new Map(
+    (servedFolder ? (readBuildList(servedFolder)?.files ?? []) : []).map((e) => [e.path, e] as const),
+  );
   for (const entry of [...list.files, { path: listAddress(list.build) }]) {
-    placeFile(fileOf(source, entry.path)!, fileOf(incoming, entry.path)!, ownSite);
+    const kept = 'size' in entry ? same.get(entry.path) : undefined;
+    const unchanged =
+      !ownSite && 'size' in entry && kept?.sha256 === entry.sha256 && kept?.size === entry.size;
+    const origin = unchanged ? fileOf(servedFolder!, entry.path)! : fileOf(source, entry.path)!;
+    placeFile(origin, fileOf(incoming, entry.path)!, ownSite || unchanged);
+    if (unchanged) linked += 1;
     if ('size' in entry) bytes += entry.size;
   }
 
@@ -114,31 +141,40 @@ function copyBuild(
     throw new Refused(`The copy in ${incoming} is not whole:\n- ${checked.problems.join('\n- ')}`);
   for (const entry of list.files) flush(fileOf(incoming, entry.path)!);
   settleFolders(incoming);
-  return { bytes, carried, from };
+  return { bytes, carried, linked, from };
 }
 
 /**
  * Puts the build in `source` (checked: `list` is its list) into a new folder of the site with the hashed files
  * of the recent builds beside it, checks it there, and moves the pointer to it.
  */
-function switchTo(dir: string, source: string, list: BuildList, options: PublishOptions): PublishResult {
+function switchTo(
+  dir: string,
+  source: string,
+  list: BuildList,
+  options: PublishOptions,
+  notes: string[] = [],
+): PublishResult {
   const now = options.now ?? Date.now();
   const log = options.log ?? (() => {});
   const builds = path.join(dir, BUILDS);
   fs.mkdirSync(builds, { recursive: true, mode: 0o755 });
   fs.chmodSync(builds, 0o755);
-  // We hold the lock: a folder still coming in is a dead publish's.
+  // We hold the lock: a folder still coming in is a dead publish's, and so is a temporary name in DIR.
   for (const name of fs.readdirSync(builds))
     if (name.startsWith(INCOMING)) fs.rmSync(path.join(builds, name), { recursive: true, force: true });
+  for (const name of fs.readdirSync(dir))
+    if (name.startsWith(TEMPORARY) || /^(history\.json\.tmp-|current\.new-)/.test(name))
+      fs.rmSync(path.join(dir, name), { recursive: true, force: true });
 
-  const entries = history(dir, now);
+  const entries = history(dir, now, notes);
   const name = folderName(dir, list.build, now);
   const incoming = path.join(builds, `${INCOMING}${name}`);
   const target = path.join(builds, name);
   fs.mkdirSync(incoming, { mode: 0o755 });
   let copied;
   try {
-    copied = copyBuild(builds, incoming, source, list, recentBuilds(entries, now));
+    copied = copyBuild(builds, incoming, source, list, recentBuilds(entries, now), currentBuild(dir));
     fs.renameSync(incoming, target);
     flush(builds);
   } catch (error) {
@@ -169,8 +205,33 @@ function switchTo(dir: string, source: string, list: BuildList, options: Publish
   }
   replaceWhole(path.join(dir, HISTORY), JSON.stringify(after.filter((entry) => keep.has(entry.build))));
 
-  const { bytes, carried, from } = copied;
-  return { build: name, id: list.build, files: list.files.length, bytes, carried, carriedFrom: from.size };
+  const { bytes, carried, linked, from } = copied;
+  return {
+    build: name,
+    id: list.build,
+    files: list.files.length,
+    bytes,
+    carried,
+    carriedFrom: from.size,
+    linked,
+    notes,
+  };
+}
+
+/**
+ * Why the host's Content-Security-Policy (made from the same EXPO_PUBLIC_* settings as the host's configuration,
+ * here this shell's) would block the build's download of the list, or null: every start in the browser fails.
+ */
+export function blockedDutyHost(list: BuildList, env: Record<string, string | undefined> = process.env) {
+  if (list.dutyOrigin === undefined || list.dutyOrigin === null) return null;
+  const connect = /(?:^|; )connect-src ([^;]*)/.exec(contentSecurityPolicy(env))?.[1] ?? '';
+  if (connect.split(' ').includes(list.dutyOrigin)) return null;
+  return (
+    `The build fetches the duty list from ${list.dutyOrigin}, which the host's Content-Security-Policy ` +
+    `(connect-src ${connect}, made from EXPO_PUBLIC_DUTY_ORIGIN=${env.EXPO_PUBLIC_DUTY_ORIGIN ?? ''}) blocks: ` +
+    'every start in the browser would fail. Nothing was published; build it with the duty host the host serves ' +
+    '(a left-over EXPO_PUBLIC_DUTY_ORIGIN?), or, if the build is right, set it here and print the host configuration again.'
+  );
 }
 
 /** Checks the build in `dist` and serves it from `dir`; throws naming every problem, the site untouched. */
@@ -184,6 +245,8 @@ export async function publishWeb(
     throw new Refused(
       `The build in ${dist} is not whole; nothing was published:\n- ${checked.problems.join('\n- ')}`,
     );
+  const blocked = blockedDutyHost(checked.list);
+  if (blocked !== null) throw new Refused(blocked);
   targetFolder(dir, WEB_PUBLISHER, { init: options.init ?? false });
   return locked(dir, WEB_PUBLISHER, () => switchTo(dir, dist, checked.list, options));
 }
@@ -193,7 +256,8 @@ export async function rollbackWeb(dir: string, options: PublishOptions = {}): Pr
   targetFolder(dir, WEB_PUBLISHER, { rollback: true });
   const now = options.now ?? Date.now();
   return locked(dir, WEB_PUBLISHER, () => {
-    const entries = history(dir, now);
+    const notes: string[] = [];
+    const entries = history(dir, now, notes);
     const previous = entries.length >= 2 ? entries[entries.length - 2] : null;
     if (!previous) throw new Refused(`No earlier build to go back to in ${dir}.`);
     const folder = path.join(dir, BUILDS, previous.build);
@@ -202,6 +266,6 @@ export async function rollbackWeb(dir: string, options: PublishOptions = {}): Pr
       throw new Refused(
         `The earlier build ${previous.build} is not whole any more; nothing was changed:\n- ${checked.problems.join('\n- ')}`,
       );
-    return switchTo(dir, folder, checked.list, options);
+    return switchTo(dir, folder, checked.list, options, notes);
   });
 }

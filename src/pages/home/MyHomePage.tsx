@@ -7,7 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 
 import { config } from '../../config';
-import { decodeDutyList, parseHttpDate, publishedAt, type DutyList } from '../../model';
+import { decodeDutyList, listTimes, type DutyList } from '../../model';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { RootStackParamList } from '../../shell/routes';
 import { useScreenData } from '../../shell/screenData';
@@ -51,7 +51,7 @@ export function MyHomePage({
       clearTimeout(stallTimer);
       stallTimer = setTimeout(() => step({ type: 'stalled', download }), STALL_MS);
       services.http.getBytes(config.dutyUrl).then(
-        ({ bytes, lastModified }) => {
+        ({ bytes, lastModified, date }) => {
           if (state.arrived) return;
           let list: DutyList;
           try {
@@ -64,12 +64,9 @@ export function MyHomePage({
           step({ type: 'arrived' });
           // The wall clock: the list's age is measured against it on every return to the app.
           const arrivedAt = Date.now();
-          const times = {
-            arrivedAt,
-            publishedAt: publishedAt(lastModified, arrivedAt),
-            listDate: parseHttpDate(lastModified),
-            byRefresh: refresh,
-          };
+          // Its age on the server's clock (its Date header) where the answer says it, so a phone's wrong clock
+          // neither hides nor invents the too-old warning.
+          const times = { arrivedAt, ...listTimes(lastModified, date, arrivedAt), byRefresh: refresh };
           const openFilter = () => {
             if (!mounted) return;
             // Handed on by reference through the screen data, never as a route param.
