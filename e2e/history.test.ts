@@ -269,7 +269,11 @@ test("after a reload, the browser's back from the filter screen leaves the site 
   await page.getByTestId('pharmacy-card').first().click();
   await expect(heading(page, 'Eczane Bilgileri')).toBeVisible();
   await page.reload();
-  await expect(heading(page, 'Filtreleme')).toBeVisible({ timeout: 20_000 });
+  // The reloaded address names the detail: it opens again, over its list and the filter screen.
+  await expect(heading(page, 'Eczane Bilgileri')).toBeVisible({ timeout: 20_000 });
+  await stepBack(page);
+  await stepBack(page);
+  await expect(heading(page, 'Filtreleme')).toBeVisible();
   // The entries of the start before the reload lead nowhere: back goes past them.
   await stepBack(page);
   await expect(page).toHaveURL(BEFORE, { timeout: 10_000 });

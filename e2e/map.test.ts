@@ -317,6 +317,23 @@ test.describe('when the map code cannot be fetched', () => {
     await expect(page.locator('.leaflet-container')).toBeVisible();
   });
 
+  /** A count once it has stood still for half a second. */
+  async function quietCount(count: () => number): Promise<number> {
+    let last = -1;
+    await expect
+      .poll(
+        () => {
+          const now = count();
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { intervals: [500] },
+      )
+      .toBe(true);
+    return last;
+  }
+
   for (const first of BROKEN_CHUNK) {
     test(`${first}: "Tekrar Dene" fetches it again, every time, and opens the map once it is sound`, async ({
       page,
@@ -330,7 +347,8 @@ test.describe('when the map code cannot be fetched', () => {
       const alert = page.getByRole('alert');
       await expect(alert).toContainText('Bu ekran yüklenemedi.');
 
-      const before = chunk.requests();
+      // The filter screen's idle preparation may still be asking for the chunk: counted once it has stopped.
+      const before = await quietCount(chunk.requests);
       await page.getByRole('button', { name: 'Tekrar Dene' }).click();
       await expect.poll(() => chunk.requests()).toBe(before + 1);
       await expect(alert).toContainText('Bu ekran yüklenemedi.');

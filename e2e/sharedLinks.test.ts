@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
+import { TAP_WINDOW_MS } from '../src/components/repeatTap';
 import { FILTER_SHOWN } from './helpers';
 import { startServer, type TestServer } from './server';
 
@@ -50,6 +51,8 @@ test('a pharmacy\'s detail, over its list and the filter screen; "Geri" goes bac
   await expect(shown(page, 'Deva Eczanesi')).toBeVisible();
   await shown(page, 'Geri').click();
   await expect(page).toHaveTitle('Çankaya – Tulvessa');
+  // A deliberate second tap, past the window in which a tap on the uncovered screen's arrow repeats the first.
+  await page.waitForTimeout(TAP_WINDOW_MS);
   await shown(page, 'Geri').click();
   await expect(heading(page, 'Filtreleme')).toBeVisible();
 });

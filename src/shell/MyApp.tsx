@@ -2,6 +2,7 @@
 import {
   createNavigationContainerRef,
   DarkTheme,
+  StackActions,
   DefaultTheme,
   NavigationContainer,
   type Theme,
@@ -33,7 +34,8 @@ import {
   skipEarlierStarts,
 } from './browserAddress';
 import { useScreenFocus } from './screenFocus';
-import { followOpening } from './startAddress';
+import { openingSteps, takeSteps } from './startAddress';
+import { afterPaint } from '../lib/afterPaint';
 import { texts } from '../texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -41,12 +43,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // What the splash screen has the shell make while it waits.
 const splashPreparation: SplashPreparation = { preloadNextScreens, prepareFilter };
 
-function HomeRoute({ route, navigation }: ScreenProps<'MyHomePage'>) {
+function HomeRoute({ route }: ScreenProps<'MyHomePage'>) {
   const data = useScreenData();
   // Made once: the splash screen's download starts again whenever its preparation changes.
   const [prepare] = useState<SplashPreparation>(() => ({
     ...splashPreparation,
-    openAsked: () => followOpening(navigation, data),
+    openAsked: () => data.followOpening(),
   }));
   return <MyHomePage {...route.params} prepare={prepare} />;
 }
@@ -234,6 +236,13 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
     const made = new ScreenData();
     // Before the navigation library writes the splash screen's own address over it.
     made.openedAt(openingAddress());
+    made.followOpening = () =>
+      takeSteps(
+        openingSteps(made),
+        () => navigationRef.getCurrentRoute()?.name,
+        (step) => navigationRef.dispatch(StackActions.push(step.push, step.params)),
+        afterPaint,
+      );
     return made;
   });
   useFreshList(navigationRef, data);

@@ -38,6 +38,12 @@ export class ScreenData {
    */
   missingPlace: MissingPlace | null = null;
 
+  /**
+   * Goes on from the first list's filter screen, just pushed, to the screen the opening address named (the
+   * shell sets it, with the navigation container at hand).
+   */
+  followOpening: () => void = () => {};
+
   /** Notes the address the page was opened at (the browser's; the phones have none). */
   openedAt(address: string | null): void {
     this.opening = address;

@@ -1,7 +1,7 @@
 // A shared or bookmarked address opens what it names once tonight's list is in; a place the list does not hold
 // lands on the filter screen with what of it exists chosen.
 import type { DutyRecord } from '../model';
-import { askedScreen, startTarget } from './startAddress';
+import { askedScreen, openingSteps, startTarget, takeSteps } from './startAddress';
 
 const record = (city: string, town: string, pharmacy: string) =>
   ({ city, town, pharmacy, address: '', phone: '', lat: '39.9', lng: '32.8' }) as unknown as DutyRecord;
@@ -69,5 +69,50 @@ describe("where it leads with tonight's list", () => {
     ['the map', { to: 'GMap' }, { to: 'GMap' }],
   ] as const)('%s', (_case, asked, target) => {
     expect(startTarget(asked, tonight)).toEqual(target);
+  });
+});
+
+describe('the steps there', () => {
+  const data = (opening: string | null) => ({
+    dutyList: tonight,
+    takeOpening: () => opening,
+    keep: (city: string, town: string) => JSON.stringify([city, town]),
+    missingPlace: null as null | { city: string | null; town: string | null; missing: string },
+  });
+
+  it("a pharmacy's detail: its district's list, then the detail over it, each after a frame", () => {
+    const steps = openingSteps(data(single('Ankara', 'Çankaya', 1)));
+    expect(steps.map((step) => [step.push, step.over])).toEqual([
+      ['Listing', 'Filter'],
+      ['Single', 'Listing'],
+    ]);
+    const stack = ['Filter'];
+    const frames: (() => void)[] = [];
+    takeSteps(
+      steps,
+      () => stack.at(-1),
+      (step) => stack.push(step.push),
+      (task) => frames.push(task),
+    );
+    expect(stack).toEqual(['Filter']);
+    while (frames.length > 0) frames.shift()!();
+    expect(stack).toEqual(['Filter', 'Listing', 'Single']);
+  });
+
+  it('stops where the user moved first', () => {
+    const stack = ['Filter', 'GMap'];
+    takeSteps(
+      openingSteps(data('/liste/Ankara/%C3%87ankaya')),
+      () => stack.at(-1),
+      (step) => stack.push(step.push),
+      (task) => task(),
+    );
+    expect(stack).toEqual(['Filter', 'GMap']);
+  });
+
+  it('a place not in the list: no step, and the filter screen told what was not found', () => {
+    const asked = data('/liste/Ankara/Yenimahalle');
+    expect(openingSteps(asked)).toEqual([]);
+    expect(asked.missingPlace).toEqual({ city: 'Ankara', town: null, missing: 'Yenimahalle' });
   });
 });

@@ -72,13 +72,11 @@ export function startTarget(asked: AskedScreen | null, dutyList: readonly DutyRe
   return asked.index < records.length ? asked : { to: 'Listing', city, town };
 }
 
-/** The moves of the stack that following an address takes. */
-export interface AddressNavigation {
-  push(
-    ...args:
-      ['Listing', { city: string; town: string }] | ['Single', { list: string; index: number }] | ['GMap']
-  ): void;
-}
+/** A screen pushed on the stack, the stack's top screen expected under it. */
+export type AddressStep =
+  | { push: 'Listing'; params: { city: string; town: string }; over: 'Filter' }
+  | { push: 'Single'; params: { list: string; index: number }; over: 'Listing' }
+  | { push: 'GMap'; params: undefined; over: 'Filter' };
 
 /** What of the screen data following an address reads and writes. */
 export interface AddressData {
@@ -89,25 +87,45 @@ export interface AddressData {
 }
 
 /**
- * Goes on from the filter screen, just pushed, to the screen the page's opening address named: the list of its
- * district (with the detail over it for a pharmacy), or the map; a place not in the list is the filter screen's
- * to say.
+ * The pushes that take the app from the filter screen, just pushed, to the screen the page's opening address
+ * named: the list of its district (with the detail over it for a pharmacy), or the map. A place not in the list
+ * is the filter screen's to say: noted in the screen data, before the filter screen comes up.
  */
-export function followOpening(navigation: AddressNavigation, data: AddressData): void {
+export function openingSteps(data: AddressData): AddressStep[] {
   const target = startTarget(askedScreen(data.takeOpening()), data.dutyList);
-  if (target.to === 'Filter') return;
+  if (target.to === 'Filter') return [];
   if (target.to === 'Missing') {
     data.missingPlace = { city: target.city, town: target.town, missing: target.missing };
-    return;
+    return [];
   }
-  if (target.to === 'GMap') {
-    navigation.push('GMap');
-    return;
-  }
-  navigation.push('Listing', { city: target.city, town: target.town });
-  if (target.to !== 'Single') return;
+  if (target.to === 'GMap') return [{ push: 'GMap', params: undefined, over: 'Filter' }];
+  const steps: AddressStep[] = [
+    { push: 'Listing', params: { city: target.city, town: target.town }, over: 'Filter' },
+  ];
+  if (target.to !== 'Single') return steps;
   // The list screen keeps the same records under the same key when it comes up.
   const records: DutyRecord[] = [];
   getPartJSON(data.dutyList, target.city, target.town, records);
-  navigation.push('Single', { list: data.keep(target.city, target.town, records), index: target.index });
+  const list = data.keep(target.city, target.town, records);
+  return [...steps, { push: 'Single', params: { list, index: target.index }, over: 'Listing' }];
+}
+
+/**
+ * Takes the steps one painted frame apart, so that each screen gets a history entry of its own in the browser
+ * (Back and "Geri" then go through them); stops as soon as the stack is not where a step expects it (the user
+ * moved first).
+ */
+export function takeSteps(
+  steps: readonly AddressStep[],
+  top: () => string | undefined,
+  push: (step: AddressStep) => void,
+  later: (task: () => void) => void,
+): void {
+  const [step, ...rest] = steps;
+  if (!step) return;
+  later(() => {
+    if (top() !== step.over) return;
+    push(step);
+    takeSteps(rest, top, push, later);
+  });
 }
