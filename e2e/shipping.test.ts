@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { root } from '../host/lib/root';
 import { expect, test } from './fixtures';
 
 const threePharmacies = fs.readFileSync(path.join(__dirname, 'fixtures', 'three-pharmacies.json'));
@@ -130,13 +131,14 @@ test('the filter screen shows the version and the web build under the privacy li
 }) => {
   await serve(threePharmacies);
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible();
-  // The build's id: the hash in the name of the page's app bundle, its first eight characters.
-  const bundle = await page.evaluate(() =>
-    Array.from(document.scripts, (script) => script.src).find((src) =>
-      src.includes('/_expo/static/js/web/index-'),
-    ),
+  // The build's id, made over every file of the build and carried by the page: its first eight characters,
+  // the same as the build's file list and the service worker's cache are named by.
+  const carried = await page.evaluate(
+    () => document.querySelector('meta[name="tulvessa-build"]')?.getAttribute('content') ?? '',
   );
-  const id = /-([0-9a-f]{8})[0-9a-f]*\.js/.exec(bundle ?? '')?.[1];
+  const list = fs.readdirSync(path.join(root, 'dist', '_expo', 'static')).find((n) => n.startsWith('build-'));
+  expect(list).toBe(`build-${carried}.json`);
+  const id = carried.slice(0, 8);
   expect(id).toMatch(/^[0-9a-f]{8}$/);
   const line = page.getByText(/^Sürüm /);
   await expect(line).toHaveText(`Sürüm 1.0.0 · ${id}`);

@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 // The page's own reading of its build's id: the browser's twin of the registration.
-import { buildId } from '../../src/platform/release/buildId';
+import { BUILD_META, buildId, metaBuildId } from '../../src/platform/release/buildId';
 
 export type BuildFile = {
   /** The file's address in the site, e.g. "/_expo/static/js/web/index-….js". */
@@ -55,10 +55,27 @@ export function pageAddresses(html: string): string[] {
   return [...found];
 }
 
-/** The build's id, from the bundle its page names; null when there is no page or it names no bundle. */
+/**
+ * The build's id: the one the page carries (made over every file of the build), else, for a build exported
+ * before the page carried one, from the bundles it names; null when it names none.
+ */
 export function pageBuildId(html: string): string | null {
+  const carried = metaBuildId(html);
+  if (carried !== null) return carried;
   const id = buildId(pageAddresses(html));
   return id === 'unversioned' ? null : id;
+}
+
+/** The page with no build id of its own (the id is made over the rest of it). */
+function withoutBuildMeta(html: string): string {
+  return html.replace(new RegExp(`<meta name="${BUILD_META}" content="[^"]*"\\s*/?>`, 'g'), '');
+}
+
+/** The page carrying `id`, in the head. */
+function withBuildMeta(html: string, id: string): string {
+  const meta = `<meta name="${BUILD_META}" content="${id}">`;
+  const bare = withoutBuildMeta(html);
+  return /<\/head>/i.test(bare) ? bare.replace(/<\/head>/i, `${meta}</head>`) : meta + bare;
 }
 
 /** Every file of the folder a site would serve: dot files (the build's stamp) and the list itself are left out. */
@@ -83,14 +100,29 @@ export function writeBuildList(
 ): BuildList | null {
   const page = path.join(dir, 'index.html');
   if (!fs.existsSync(page) || !fs.existsSync(path.join(dir, '_expo', 'static', 'js', 'web'))) return null;
-  const id = pageBuildId(fs.readFileSync(page, 'utf8'));
-  if (!id) throw new Error(`${page} names no bundle of the build`);
-  const files = siteFiles(dir)
+  const html = fs.readFileSync(page, 'utf8');
+  if (buildId(pageAddresses(html)) === 'unversioned') throw new Error(`${page} names no bundle of the build`);
+  const entry = (relative: string) => {
+    const bytes = fs.readFileSync(path.join(dir, relative));
+    return { path: `/${relative}`, size: bytes.length, sha256: sha256(bytes) };
+  };
+  // The id over every file but the page, and over the page without its id: any file that changes (app-ads.txt,
+  // the licence page, a picture) gives the build a new id, and its list a new address.
+  const others = siteFiles(dir)
+    .filter((relative) => relative !== 'index.html')
     .sort()
-    .map((relative) => {
-      const bytes = fs.readFileSync(path.join(dir, relative));
-      return { path: `/${relative}`, size: bytes.length, sha256: sha256(bytes) };
-    });
+    .map(entry);
+  const id = createHash('sha256')
+    .update(JSON.stringify({ dutyOrigin, others, page: sha256(Buffer.from(withoutBuildMeta(html))) }))
+    .digest('hex')
+    .slice(0, 20);
+  fs.writeFileSync(page, withBuildMeta(html, id));
+  // An earlier list of this folder (written before a change to its files) goes: the page names the new one.
+  const lists = path.join(dir, '_expo', 'static');
+  for (const name of fs.readdirSync(lists)) {
+    if (/^build-[^/]+\.json$/.test(name)) fs.rmSync(path.join(lists, name), { force: true });
+  }
+  const files = [...others, entry('index.html')].sort((a, b) => (a.path < b.path ? -1 : 1));
   const list: BuildList = { build: id, files, ...(dutyOrigin === undefined ? {} : { dutyOrigin }) };
   const file = path.join(dir, listAddress(id));
   fs.mkdirSync(path.dirname(file), { recursive: true });

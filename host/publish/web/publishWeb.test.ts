@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkBuild, writeBuildList } from '../../lib/buildFiles';
+import { checkBuild, pageBuildId, sha256, writeBuildList } from '../../lib/buildFiles';
 import { withLock } from '../lock';
 import { account } from '../hostUser';
 import { run } from './cli';
@@ -67,6 +67,60 @@ describe('the list of a build', () => {
     const paths = 'list' in result ? result.list.files.map((file) => file.path) : [];
     expect(paths).toEqual(expect.arrayContaining(['/index.html', bundle, chunk, '/sw.js']));
     expect(paths.filter((p) => p.includes('build-stamp') || p.includes('/build-'))).toEqual([]);
+  });
+
+  it('lives at an address that changes whenever any file of the build does, the page carrying its id', () => {
+    const { dir } = makeBuild('a');
+    const page = () => fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const lists = () =>
+      fs.readdirSync(path.join(dir, '_expo', 'static')).filter((n) => n.startsWith('build-'));
+    const ids: string[] = [];
+    const rewrite = (change: () => void) => {
+      change();
+      const list = writeBuildList(dir)!;
+      expect(pageBuildId(page())).toBe(list.build);
+      expect(lists()).toEqual([`build-${list.build}.json`]);
+      expect(checkBuild(dir).problems).toEqual([]);
+      ids.push(list.build);
+    };
+    rewrite(() => {});
+    // Written again with nothing changed: the same id.
+    rewrite(() => {});
+    // Only a file beside the bundles: the maker's app-ads.txt, the licence page, a picture.
+    rewrite(() =>
+      fs.writeFileSync(path.join(dir, 'app-ads.txt'), 'google.com, pub-1234567890123456, DIRECT\n'),
+    );
+    rewrite(() => fs.writeFileSync(path.join(dir, 'lisanslar.html'), '<p>MIT</p>'));
+    rewrite(() => fs.writeFileSync(path.join(dir, 'lisanslar.html'), '<p>MIT and Apache-2.0</p>'));
+    expect(ids[0]).toBe(ids[1]);
+    expect(new Set(ids.slice(1)).size).toBe(4);
+    expect(page().match(/tulvessa-build/g)).toHaveLength(1);
+  });
+
+  it('is refused by publish-web where another list of the same address is served or kept', async () => {
+    const a = makeBuild('a');
+    await publishWeb(a.dir, site(), { init: true });
+    // A build whose list has the address of a's but another content (a folder exported by another way).
+    const b = makeBuild('b');
+    const aList = fs.readdirSync(path.join(a.dir, '_expo', 'static')).find((n) => n.startsWith('build-'))!;
+    const bList = fs.readdirSync(path.join(b.dir, '_expo', 'static')).find((n) => n.startsWith('build-'))!;
+    const id = aList.slice('build-'.length, -'.json'.length);
+    const page = path.join(b.dir, 'index.html');
+    fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace(/content="[0-9a-f]+"/, `content="${id}"`));
+    const list = JSON.parse(fs.readFileSync(path.join(b.dir, '_expo', 'static', bList), 'utf8'));
+    list.build = id;
+    list.files = list.files.map((entry: { path: string }) =>
+      entry.path === '/index.html'
+        ? { ...entry, size: fs.statSync(page).size, sha256: sha256(fs.readFileSync(page)) }
+        : entry,
+    );
+    fs.rmSync(path.join(b.dir, '_expo', 'static', bList));
+    fs.writeFileSync(path.join(b.dir, '_expo', 'static', aList), JSON.stringify(list));
+    expect(checkBuild(b.dir).problems).toEqual([]);
+    await expect(publishWeb(b.dir, site())).rejects.toThrow(
+      /would replace a different list of the same address/,
+    );
+    expect(servedPage()).toContain('<title>a</title>');
   });
 });
 
@@ -164,7 +218,8 @@ describe('publish-web', () => {
     expect(fs.existsSync(served(c.chunk))).toBe(true);
     // a's folder is gone; b's stays (within 7 days), c's too (what --rollback brings back).
     expect(fs.readdirSync(path.join(site(), 'builds')).map((name) => name.split('-')[1])).toEqual(
-      [b, c, d].map((x) => path.basename(x.bundle).slice(6, -3)),
+      // Each folder named by its build's id (the one its page carries).
+      [b, c, d].map((x) => pageBuildId(fs.readFileSync(path.join(x.dir, 'index.html'), 'utf8'))),
     );
   });
 

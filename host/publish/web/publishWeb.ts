@@ -148,6 +148,27 @@ function copyBuild(
  * Puts the build in `source` (checked: `list` is its list) into a new folder of the site with the hashed files
  * of the recent builds beside it, checks it there, and moves the pointer to it.
  */
+/**
+ * Why the build's file list would replace a different list of the same address on the host, or null. The list's
+ * address is kept a year by a CDN (it is hashed): a second content under it would leave new visitors' service
+ * workers with a list that does not match the files, and no offline app.
+ */
+function listClash(builds: string, source: string, list: BuildList): string | null {
+  const address = listAddress(list.build);
+  const incoming = fileOf(source, address);
+  if (!incoming || !fs.existsSync(builds)) return null;
+  const bytes = fs.readFileSync(incoming);
+  for (const folder of fs.readdirSync(builds)) {
+    const kept = fileOf(path.join(builds, folder), address);
+    if (!kept || !fs.existsSync(kept) || fs.readFileSync(kept).equals(bytes)) continue;
+    return (
+      `The build's list ${address} would replace a different list of the same address (in ${folder}); ` +
+      'caches keep that address a year, so nothing was published. Export the build again (npm run build:web).'
+    );
+  }
+  return null;
+}
+
 function switchTo(
   dir: string,
   source: string,
@@ -158,6 +179,8 @@ function switchTo(
   const now = options.now ?? Date.now();
   const log = options.log ?? (() => {});
   const builds = path.join(dir, BUILDS);
+  const clash = listClash(builds, source, list);
+  if (clash !== null) throw new Refused(clash);
   fs.mkdirSync(builds, { recursive: true, mode: 0o755 });
   fs.chmodSync(builds, 0o755);
   // We hold the lock: a folder still coming in is a dead publish's, and so is a temporary name in DIR.

@@ -30,3 +30,25 @@ export function appBundleHash(scriptSources: readonly string[]): string | null {
   });
   return (bundles.find((bundle) => bundle.name === 'index') ?? bundles.at(-1))?.hash ?? null;
 }
+
+/**
+ * The name of the page's meta element that carries the build's id: made by the export over every file of the
+ * build (its page, its licence page, app-ads.txt, the pictures, not only the bundles), so that the id, and with
+ * it the address of the build's file list, changes whenever any file does.
+ */
+export const BUILD_META = 'tulvessa-build';
+
+const META = new RegExp(`<meta name="${BUILD_META}" content="([0-9a-f]{8,64})"\\s*/?>`);
+
+/** The build's id as the page's text carries it; null for a page without one (the development server). */
+export function metaBuildId(html: string): string | null {
+  return META.exec(html)?.[1] ?? null;
+}
+
+/** The same, from the page as the browser has it. */
+export function documentBuildId(
+  doc: { querySelector?(selector: string): { getAttribute(name: string): string | null } | null } | undefined,
+): string | null {
+  const value = doc?.querySelector?.(`meta[name="${BUILD_META}"]`)?.getAttribute('content') ?? null;
+  return value !== null && /^[0-9a-f]{8,64}$/.test(value) ? value : null;
+}
