@@ -5,12 +5,12 @@ import { shownPart, wrapAnywhere } from './longText';
 import { cutLines, fitFont, useTextRoom } from './textRoom';
 import { shadows } from '../theme';
 import { themedStyles, usePalette } from './themed';
-import { texts } from '../texts';
+import { texts as turkish, useTexts } from '../texts';
 
 const logo = require('../../assets/logo.png');
 
 /** What a screen reader says for an entry whose name and address are both empty: a button needs a name. */
-export const UNNAMED_PHARMACY = texts.unnamedPharmacy;
+export const UNNAMED_PHARMACY = turkish.unnamedPharmacy;
 
 export interface PharmacyCardProps {
   pharmacy: string;
@@ -34,6 +34,7 @@ export interface PharmacyCardProps {
 export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: PharmacyCardProps) {
   const styles = useStyles();
   const colors = usePalette();
+  const texts = useTexts();
   const { width, fontScale, cramped } = useTextRoom();
   // The texts' line when stacked: the screen less the card's margins and padding.
   const lineWidth = width - 2 * (CRAMPED_MARGIN + CRAMPED_PADDING);
@@ -43,7 +44,7 @@ export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: P
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
     </View>
   );
-  const named = (address ? `${pharmacy}, ${address}` : pharmacy) || UNNAMED_PHARMACY;
+  const named = (address ? `${pharmacy}, ${address}` : pharmacy) || texts.unnamedPharmacy;
   const name = distance ? `${named}, ${distance}` : named;
   return (
     <View style={[styles.card, cramped && styles.cardStacked]}>
@@ -72,7 +73,7 @@ export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: P
           icon="phone"
           color={colors.red}
           textColor={colors.white}
-          accessibilityLabel={texts.listing.callLabel(pharmacy || UNNAMED_PHARMACY)}
+          accessibilityLabel={texts.listing.callLabel(pharmacy || texts.unnamedPharmacy)}
           onPress={onCall}
           style={cramped ? styles.callStacked : styles.call}
         />
@@ -118,7 +119,7 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: CRAMPED_PADDING,
   },
   textsStacked: { alignSelf: 'stretch' },
-  frameUnder: { marginRight: 0, marginTop: 8, alignSelf: 'flex-start' },
+  frameUnder: { marginEnd: 0, marginTop: 8, alignSelf: 'flex-start' },
   callStacked: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
@@ -138,12 +139,12 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    marginRight: 14,
+    marginEnd: 14,
   },
   logo: { width: 44, height: 44 },
   texts: { flex: 1 },
   title: { fontSize: 16, fontWeight: '600', color: colors.text },
   subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
   distance: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 2 },
-  call: { marginRight: 12, paddingHorizontal: 12 },
+  call: { marginEnd: 12, paddingHorizontal: 12 },
 }));

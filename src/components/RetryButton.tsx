@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { themedStyles } from './themed';
-import { texts } from '../texts';
+import { useTexts } from '../texts';
 
 /** "Tekrar Dene": a fresh try after a failure, on the splash screen and in place of a screen. */
 export function RetryButton({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
+  const texts = useTexts();
   return (
     <Pressable
       role="button"

@@ -17,7 +17,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { fontSizes } from '../theme';
 import { themedStyles } from '../components/themed';
 import { useScreenData } from '../shell/screenData';
-import { texts } from '../texts';
+import { useTexts } from '../texts';
 import { distanceFrom, useGrantedPosition } from './grantedPosition';
 import { customLaunch, telUri } from './launch';
 
@@ -38,6 +38,7 @@ export interface ListingProps {
  */
 export function Listing({ dutyList, city, town, publishedAt = null, listDate = null }: ListingProps) {
   const styles = useStyles();
+  const texts = useTexts();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const services = usePlatform();
   const position = useGrantedPosition(services.location);
@@ -87,7 +88,7 @@ export function Listing({ dutyList, city, town, publishedAt = null, listDate = n
             <PharmacyCard
               pharmacy={memberText(item, 'pharmacy') ?? ''}
               address={memberText(item, 'address') ?? ''}
-              distance={distanceFrom(position, item)}
+              distance={distanceFrom(position, item, texts)}
               onPress={() => {
                 // A second tap that lands while the first one's detail screen is already on top opens no second one.
                 if (navigation.isFocused()) navigation.push('Single', { list: listKey, index });

@@ -8,8 +8,8 @@ import { SplashView, STALL_MS } from '../pages/home/splashView';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
 import { shellStart } from '../runtime';
+import { useTexts } from '../texts';
 import { themedStyles } from '../components/themed';
-import { PAGE_FAILURE_MESSAGE } from './PageBoundary';
 
 /** Starts the shell with these services (what `main` does once the portrait request has settled). */
 export function showShell(services: PlatformServices): void {
@@ -50,6 +50,7 @@ function loadShell(again = false): Promise<Shell> {
  */
 export function Root() {
   const styles = useStyles();
+  const texts = useTexts();
   const services = useSyncExternalStore(shellStart.subscribe, shellStart.get, shellStart.get);
   const [Shell, setShell] = useState<Shell | null>(() => shell);
   const [failed, setFailed] = useState(false);
@@ -90,7 +91,7 @@ export function Root() {
   }
   if (failed) {
     // The shell's code did not arrive (the connection was down): say so, and fetch it again on request.
-    return <FailureView message={PAGE_FAILURE_MESSAGE} onRetry={tryAgain} />;
+    return <FailureView message={texts.page.missing} onRetry={tryAgain} />;
   }
   if (web) return <SplashView phase={stalled && !Shell ? 'stalled' : 'loading'} running onRetry={tryAgain} />;
   return <View style={styles.blank} />;

@@ -19,7 +19,8 @@ import { startAndForget } from '../../lib/startAndForget';
 import { citiesOf, type DutyRecord } from '../../model';
 import type { RootStackParamList } from '../../shell/routes';
 import { usePlatform } from '../../platform/PlatformContext';
-import { texts } from '../../texts';
+import { texts, textsNow } from '../../texts';
+import { useLanguageChoice } from './useLanguageChoice';
 import { spacing, TOUCH_TARGET } from '../../theme';
 import { themedStyles } from '../../components/themed';
 import { useScreenLife } from '../useScreenLife';
@@ -63,6 +64,7 @@ export function Filter({ dutyList, publishedAt = null, listDate = null, afterRef
   useReviewPrompt(services, !afterRefresh);
   const { saveSelected } = useRememberedPlace(services, dutyList, choice);
   const privacy = usePrivacyOptions(services);
+  const chooseLanguage = useLanguageChoice(services);
 
   const push = (target: GateTarget) => {
     if (!isMounted()) return;
@@ -83,7 +85,7 @@ export function Filter({ dutyList, publishedAt = null, listDate = null, afterRef
   /** Follows what a press leads to. */
   const follow = async (outcome: PressOutcome): Promise<void> => {
     if (outcome.kind === 'message') {
-      messageBar.show(INCOMPLETE_MESSAGE, MESSAGE_MS);
+      messageBar.show(textsNow().filter.incomplete, MESSAGE_MS);
       return;
     }
     if (outcome.kind === 'open') {
@@ -146,6 +148,7 @@ export function Filter({ dutyList, publishedAt = null, listDate = null, afterRef
           choice={choice}
           onSearch={search}
           onShowMap={request.showMap}
+          onLanguage={chooseLanguage}
         />
         <View style={[styles.share, styles.foot, { minHeight: footHeight }]}>
           {/* A screen covered by the next one is laid out at no size: that is no height of its links, and
