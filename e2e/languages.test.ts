@@ -258,6 +258,10 @@ test.describe('in Arabic', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('[dir="rtl"]').first()).toBeVisible();
     await expectAccessible(page);
+    await page.getByRole('button', { name: words.openCities }).click();
+    await expect(page.getByRole('dialog', { name: 'الولايات' })).toBeVisible();
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
     await choose(page, words);
     await openList(page, words);
     expect(await backArrowAt(page, words)).toBeGreaterThan(0.75);
@@ -278,6 +282,13 @@ test.describe('in Arabic', () => {
     // The map's zoom buttons at the other side, clear of the arrow.
     const zoom = await page.locator('.leaflet-control-zoom').boundingBox();
     expect(zoom && zoom.x < 100).toBe(true);
+    await expectAccessible(page);
+    // The panel: its close button at the left, the name from the right.
+    await page.getByTestId('nearest-row').first().click();
+    await expect(page.getByTestId('map-panel')).toBeVisible();
+    await mapSettled(page);
+    const close = await page.getByTestId('panel-close').boundingBox();
+    expect(close && close.x < 100).toBe(true);
     await expectAccessible(page);
   });
 });

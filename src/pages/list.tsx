@@ -17,7 +17,8 @@ import type { RootStackParamList } from '../shell/routes';
 import { fontSizes } from '../theme';
 import { themedStyles } from '../components/themed';
 import { useScreenData } from '../shell/screenData';
-import { useTexts } from '../texts';
+import { useLanguage } from '../texts';
+import { localeProps } from '../components/localeProps';
 import { distanceFrom, useGrantedPosition } from './grantedPosition';
 import { customLaunch, telUri } from './launch';
 
@@ -38,7 +39,7 @@ export interface ListingProps {
  */
 export function Listing({ dutyList, city, town, publishedAt = null, listDate = null }: ListingProps) {
   const styles = useStyles();
-  const texts = useTexts();
+  const { language, texts } = useLanguage();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const services = usePlatform();
   const position = useGrantedPosition(services.location);
@@ -74,7 +75,8 @@ export function Listing({ dutyList, city, town, publishedAt = null, listDate = n
         ]}
         ListHeaderComponent={
           <View style={styles.header}>
-            <Text style={[styles.summary, wrapAnywhere]}>
+            {/* A sentence of the app's language around the list's names: in its own direction. */}
+            <Text style={[styles.summary, wrapAnywhere]} {...localeProps(language)}>
               {texts.listing.summary(town, city, partList.length)}
             </Text>
             <UpdatedNote publishedAt={publishedAt} />

@@ -12,6 +12,7 @@ import { takeFocus } from '../../components/takeFocus';
 import { cutLines, fitFont, useTextRoom } from '../../components/textRoom';
 import { distanceText } from '../../model';
 import { texts as turkish, useTexts, type Texts } from '../../texts';
+import { useFromRight } from '../../components/direction';
 import { fontSizes } from '../../theme';
 import { themedStyles, usePalette } from '../../components/themed';
 import { BAND_PADDING, ROW_HEIGHT } from './mapLayout';
@@ -53,6 +54,7 @@ export function NearestRows({
   // Clear of the home indicator, and of a notch at the right of a phone on its side.
   const { right, bottom } = useSafeAreaInsets();
   const texts = useTexts();
+  const fromRight = useFromRight();
   const { width } = useWindowDimensions();
   // Large text or a zoomed page: the name wraps over the row's whole width, the distance and the call button
   // under it.
@@ -95,7 +97,7 @@ export function NearestRows({
                 style={({ pressed }) => [styles.row, cramped && styles.rowStacked, pressed && styles.pressed]}
               >
                 <Text
-                  style={[styles.name, wrapAnywhere, cramped && styles.nameStacked, fit(16)]}
+                  style={[styles.name, fromRight, wrapAnywhere, cramped && styles.nameStacked, fit(16)]}
                   numberOfLines={cutLines(pharmacy.name, 2)}
                 >
                   {shownPart(pharmacy.name)}

@@ -21,7 +21,7 @@ import { cutLines, fitFont, useTextRoom } from '../../components/textRoom';
 import { textRole } from '../../components/trailingBreaks';
 import { ShowInTurkish, type TurkishPlace } from '../../components/TurkishCard';
 import { useTexts } from '../../texts';
-import { useRightToLeft } from '../../components/direction';
+import { useFromRight } from '../../components/direction';
 import { distanceText, shownPhone } from '../../model';
 import { fontSizes, spacing } from '../../theme';
 import { themedStyles, usePalette } from '../../components/themed';
@@ -54,7 +54,7 @@ export function PharmacyPanel({
   const styles = useStyles();
   const colors = usePalette();
   const texts = useTexts();
-  const fromRight = useRightToLeft() ? styles.fromRight : null;
+  const fromRight = useFromRight();
   const line = (style: TextStyle) => [style, fromRight, wrapAnywhere, fit(16)];
   // The name takes the focus as the panel opens, and again for each pharmacy shown in it.
   const heading = useRef<Text>(null);
@@ -210,8 +210,6 @@ const useStyles = themedStyles((colors) => ({
   // The number's line is a touch target high: no margin of its own.
   phone: { color: colors.panelText, fontWeight: 'bold', textAlign: 'left' },
   distance: { color: colors.panelText, textAlign: 'left' },
-  // Right to left: every line from the right edge.
-  fromRight: { textAlign: 'right' },
   // Side by side; the second under the first where both do not fit (large text).
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 14 },
   stacked: { alignItems: 'stretch', marginTop: 14 },

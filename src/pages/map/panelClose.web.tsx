@@ -58,7 +58,7 @@ const useStyles = themedStyles((colors) => ({
   close: {
     position: 'absolute',
     top: 4,
-    right: 4,
+    end: 4,
     zIndex: 1,
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
