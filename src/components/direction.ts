@@ -6,12 +6,11 @@ export function useRightToLeft(): boolean {
   return I18nManager.isRTL;
 }
 
-const FROM_RIGHT = { textAlign: 'right' } as const;
-
 /**
- * The duty list's own texts (names, addresses: Turkish, left to right) from the right edge where the screen runs
- * right to left, as the app's own texts stand; null otherwise.
+ * The duty list's own texts where the screen runs right to left: nothing to add on the phone, where React Native
+ * aligns a text from the start of its row itself (and swaps a left or right alignment) once I18nManager lays the
+ * app out right to left. The browser's twin aligns them from the right.
  */
-export function useFromRight(): typeof FROM_RIGHT | null {
-  return useRightToLeft() ? FROM_RIGHT : null;
+export function useFromRight(): { textAlign: 'right' } | null {
+  return null;
 }
