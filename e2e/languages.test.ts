@@ -316,7 +316,12 @@ test.describe('the language control', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'البحث', exact: true })).toBeVisible(FILTER_SHOWN);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await page.getByRole('radio', { name: 'Türkçe' }).click();
+    // From the keyboard as well.
+    await page.getByRole('radio', { name: 'Deutsch' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Suche', exact: true })).toBeVisible();
+    await page.getByRole('radio', { name: 'Türkçe' }).focus();
+    await page.keyboard.press(' ');
     await expect(page.getByRole('heading', { name: 'Filtreleme', exact: true })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   });

@@ -18,7 +18,7 @@ import { fontSizes } from '../theme';
 import { themedStyles } from '../components/themed';
 import { useScreenData } from '../shell/screenData';
 import { useLanguage } from '../texts';
-import { localeProps } from '../components/localeProps';
+import { directionProps } from '../components/localeProps';
 import { distanceFrom, useGrantedPosition } from './grantedPosition';
 import { customLaunch, telUri } from './launch';
 
@@ -76,7 +76,7 @@ export function Listing({ dutyList, city, town, publishedAt = null, listDate = n
         ListHeaderComponent={
           <View style={styles.header}>
             {/* A sentence of the app's language around the list's names: in its own direction. */}
-            <Text style={[styles.summary, wrapAnywhere]} {...localeProps(language)}>
+            <Text style={[styles.summary, wrapAnywhere]} {...directionProps(language)}>
               {texts.listing.summary(town, city, partList.length)}
             </Text>
             <UpdatedNote publishedAt={publishedAt} />

@@ -1,14 +1,15 @@
 // The language control at the foot of the filter screen: its name in the current language and in English
 // ("Dil · Language"), and the five languages, each in its own name. A press applies at once to every screen.
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { TOUCH_TARGET } from '../../components/Buttons';
 import { themedStyles } from '../../components/themed';
 import { useOncePerTap } from '../../components/repeatTap';
-import { localeProps } from '../../components/localeProps';
-import { LANGUAGE_NAMES, LANGUAGES, useLanguage, type Language } from '../../texts';
+import { LANGUAGES, useLanguage, type Language } from '../../texts';
+import { LanguageName } from './languageName';
 import { fontSizes } from '../../theme';
 
+/** A language's button: its own name, pressable itself (a plain text: five of them cost the filter screen little). */
 function LanguageButton({
   language,
   chosen,
@@ -21,20 +22,12 @@ function LanguageButton({
   const styles = useStyles();
   const press = useOncePerTap(() => onChoose(language), false);
   return (
-    <Pressable
-      role="radio"
-      aria-checked={chosen}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+    <LanguageName
+      language={language}
+      chosen={chosen}
       onPress={press}
-      testID={`language-${language}`}
-      style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
-    >
-      {/* Each name in its own language and direction, for the screen reader's voice too. */}
-      <Text {...localeProps(language)} style={[styles.name, chosen && styles.chosenName]}>
-        {LANGUAGE_NAMES[language]}
-      </Text>
-    </Pressable>
+      style={[styles.choice, chosen && styles.chosen]}
+    />
   );
 }
 
@@ -59,17 +52,18 @@ const useStyles = themedStyles((colors) => ({
   block: { alignSelf: 'stretch', marginTop: 16 },
   label: { color: colors.muted, fontSize: fontSizes.small, textAlign: 'center', marginBottom: 4 },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  // A full touch target: 13 + 20 + 13 points and its 2-point underline.
   choice: {
-    minHeight: TOUCH_TARGET,
     minWidth: TOUCH_TARGET,
-    justifyContent: 'center',
     paddingHorizontal: 10,
-    borderRadius: 4,
+    paddingTop: 13,
+    paddingBottom: 11,
+    lineHeight: 22,
+    textAlign: 'center',
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
+    color: colors.blueText,
+    fontSize: 15,
   },
-  chosen: { borderBottomColor: colors.redText },
-  pressed: { backgroundColor: colors.pressed },
-  name: { color: colors.blueText, fontSize: 15 },
-  chosenName: { color: colors.redText, fontWeight: 'bold' },
+  chosen: { borderBottomColor: colors.redText, color: colors.redText, fontWeight: 'bold' },
 }));
