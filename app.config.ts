@@ -22,14 +22,18 @@ const { APP_VERSION } = loadModuleSync(
 
 export { PRODUCTION_SETTINGS };
 
-const LOCATION_USAGE = 'Size en yakın nöbetçi eczaneleri gösterebilmek için konumunuz kullanılır.';
-const TRACKING_USAGE = 'Bu izin, size daha uygun reklamlar gösterebilmek için kullanılır.';
+// The purpose strings in each of the app's languages; Turkish in Info.plist itself.
+const { PERMISSION_TEXTS, nativeLocales } = loadModuleSync(
+  path.join(__dirname, 'src', 'nativeTexts.ts'),
+) as typeof import('./src/nativeTexts');
+export { PERMISSION_TEXTS };
+const LOCATION_USAGE = PERMISSION_TEXTS.tr.location;
+const TRACKING_USAGE = PERMISSION_TEXTS.tr.tracking;
 /**
  * expo-location links the motion-activity API into every build, and the App Store refuses a binary that links
  * an API without its purpose string. The app never asks for it, so the text says so.
  */
-export const MOTION_USAGE =
-  'Tulvessa hareket ve fitness verilerinizi kullanmaz; bu izni hiçbir zaman istemez.';
+export const MOTION_USAGE = PERMISSION_TEXTS.tr.motion;
 
 /** The light-only app's background, behind every screen and under the system bars. */
 const BACKGROUND = '#ffffff';
@@ -144,9 +148,8 @@ function iosConfig(googleMapsApiKey: string | undefined): ExpoConfig['ios'] {
       LSApplicationQueriesSchemes: ['tel'],
       NSLocationWhenInUseUsageDescription: LOCATION_USAGE,
       NSUserTrackingUsageDescription: TRACKING_USAGE,
-      // The app's only locale; its Turkish texts are not localised.
-      CFBundleDevelopmentRegion: 'en_US',
-      CFBundleLocalizations: ['en_US'],
+      // English for a phone in none of the app's languages (expo-localization lists them, below).
+      CFBundleDevelopmentRegion: 'en',
       // Only HTTPS, which is exempt: no export compliance questions on every upload.
       ITSAppUsesNonExemptEncryption: false,
     },
@@ -205,6 +208,9 @@ function plugins(): ExpoConfig['plugins'] {
       },
     ],
     ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE }],
+    // The app's five languages (iOS's CFBundleLocalizations, Android's per-app language list), Arabic right to
+    // left: React Native may lay the app out so once the app asks (I18nManager.forceRTL).
+    ['expo-localization', { supportsRTL: true, supportedLocales: ['tr', 'en', 'ru', 'de', 'ar'] }],
     'expo-screen-orientation',
     // The system bars follow the phone's light or dark mode: dark icons on the light look, light on the dark
     // (the Android theme from the first frame; the status bar's style from MyApp at run time).
@@ -245,6 +251,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // (eas.json: remote version source, auto-increment in the production profile).
     version: APP_VERSION,
     orientation: 'portrait',
+    locales: nativeLocales(),
     // Light or dark as the phone is: the screens take the dark palette of src/theme.ts in dark mode.
     userInterfaceStyle: 'automatic',
     backgroundColor: BACKGROUND,

@@ -66,7 +66,7 @@ test('"Gizlilik" on the filter screen opens the privacy policy shipped with the 
   await expect(policy.getByRole('heading', { name: 'Tulvessa Gizlilik Politikası' })).toBeVisible();
   await expect(policy.locator('html')).toHaveAttribute('lang', 'tr');
   for (const text of [
-    'Uygulama cihazınızda yalnızca üç değer saklar',
+    'Uygulama cihazınızda yalnızca dört değer saklar',
     'Uygulama konumunuzu kendi sunucusuna göndermez ve saklamaz.',
     'Google Mobile Ads SDK, Google’ın belgelediği şu bilgileri toplayabilir',
     'Telefon uygulamasının haritası Google Haritalar’dır',

@@ -10,6 +10,7 @@ import { consentState, gatherConsent } from './consent';
 import type { AppOpenAd, PlatformServices } from './platform/types';
 import { foreground, fullScreenAdShown, isForeground } from './runtime';
 import { showShell } from './shell/Root';
+import { chooseLanguage, isLanguage, isRightToLeft, setLanguage } from './texts';
 
 // The foreground flag lives with the rest of the process's state (runtime.ts); the app-state events set it.
 function onAppState(event: 'foreground' | 'background'): void {
@@ -45,12 +46,15 @@ export async function main(
 
   // A store that cannot be opened must not leave the user on a blank screen: no ad, and the shell starts.
   let opening: number | null = null;
+  let language: string | null = null;
   try {
     const store = await services.preferences.open();
     opening = store.getInt('opening');
+    language = store.getString('Language');
   } catch {
     opening = null;
   }
+  startLanguage(services, language);
 
   if (showsAppOpenAd(opening) && isForeground() && (await adsAllowedInTime(consent))) {
     try {
@@ -63,6 +67,26 @@ export async function main(
   // Not awaited: the shell starts when the request settles, also where the platform refuses it (browsers).
   const start = () => startShell(services);
   services.orientation.lockPortrait().then(start, start);
+}
+
+/**
+ * The app's language for this launch: the one chosen on the filter screen (an unknown code is ignored), else the
+ * first of the device's preferred languages that the app speaks. A phone keeps its direction for the next start.
+ */
+function startLanguage(services: PlatformServices, stored: string | null): void {
+  let preferred: readonly string[] = [];
+  try {
+    preferred = services.locale.preferredLanguages();
+  } catch {
+    preferred = [];
+  }
+  const language = isLanguage(stored) ? stored : chooseLanguage(preferred);
+  setLanguage(language);
+  try {
+    services.locale.applyDirection(isRightToLeft(language), { restart: false });
+  } catch {
+    // The direction stays as it was; the texts are right all the same.
+  }
 }
 
 /** How long the app-open gate waits for the consent server before it gives up on the ad for this launch. */

@@ -1,143 +1,97 @@
-// Every text the app shows or has read out, written once: the screens and components take them from here, and
-// so do the tests. Spaces and line breaks are part of a text.
+// The app's texts in the visitor's language. One table per language (src/texts/): Turkish, the app's own, is in
+// every bundle; English, Russian, German and Arabic come with the shell (`addTables`, from src/texts/all.ts), so
+// that the browser's first load holds Turkish only. The screens read the current table through `useTexts()`,
+// code outside React through `textsNow()`; `setLanguage` switches every screen at once.
+import { useSyncExternalStore } from 'react';
 
-// "Ara" is both "call" and "search": one word, written once.
-const ARA = 'Ara';
+import { tr, DRIVER_SENTENCE } from './texts/tr';
+import type { TableOf } from './texts/format';
 
-export const texts = {
-  appName: 'Tulvessa',
-  back: 'Geri',
-  retry: 'Tekrar Dene',
-  loading: 'Yükleniyor',
-  call: ARA,
-  route: 'Rotasyon al',
-  /** Shares a pharmacy, on the detail screen and the map's panel; what the message bar says when it was copied. */
-  share: 'Paylaş',
-  copied: 'Kopyalandı',
+/** The shape of every language's table: a text missing in one of them does not compile. */
+export type Texts = TableOf<typeof tr>;
 
-  splash: {
-    /** The download did not arrive: no connection, a dropped one, or no answer in time. */
-    failed: 'Nöbetçi eczane listesi yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.',
-    /** An answer arrived, but it is no duty list (a maintenance page, a broken file): the connection is fine. */
-    unreadable: 'Nöbetçi eczane listesi okunamadı.\nLütfen biraz sonra tekrar deneyin.',
-    /** No answer yet for a long while: the download goes on, and "Tekrar Dene" is offered under this. */
-    stalled: 'Sunucudan yanıt alınamadı.',
-  },
+/** The Turkish table: the tests' texts, and the card for the driver. */
+export const texts = tr;
+export { DRIVER_SENTENCE };
 
-  /** When the duty list was published, on the filter and list screens: the prefix, then day, month, time. */
-  updated: {
-    prefix: 'Güncellendi: ',
-    months: [
-      'Ocak',
-      'Şubat',
-      'Mart',
-      'Nisan',
-      'Mayıs',
-      'Haziran',
-      'Temmuz',
-      'Ağustos',
-      'Eylül',
-      'Ekim',
-      'Kasım',
-      'Aralık',
-    ],
-    /** At the top of the filter, list, detail and map screens when the list was published over a day ago. */
-    stale: 'Bu liste 24 saatten eski; nöbetçi eczaneler değişmiş olabilir. Gitmeden önce arayın.',
-  },
+export const LANGUAGES = ['tr', 'en', 'ru', 'de', 'ar'] as const;
+export type Language = (typeof LANGUAGES)[number];
 
-  page: {
-    /** The screen's code did not arrive: the connection is the likely cause. */
-    missing: 'Bu ekran yüklenemedi.\nİnternet bağlantınızı kontrol edip tekrar deneyin.',
-    /** The screen's code arrived, but the screen failed: nothing the user's connection can mend. */
-    broken: 'Bu ekran gösterilemedi.\nLütfen biraz sonra tekrar deneyin.',
-  },
+/** Each language in its own name, for the language control. */
+export const LANGUAGE_NAMES: Record<Language, string> = {
+  tr: 'Türkçe',
+  en: 'English',
+  ru: 'Русский',
+  de: 'Deutsch',
+  ar: 'العربية',
+};
 
-  filter: {
-    heading: 'Filtreleme\n',
-    city: {
-      label: 'Şehir',
-      hint: 'Şehir Seçiniz',
-      clearLabel: 'Şehir seçimini temizle',
-      openLabel: 'Şehir listesini aç',
-      listLabel: 'Şehir listesi',
-      searchLabel: 'Şehir ara',
-    },
-    town: {
-      label: 'İlçe',
-      hint: 'İlçe Seçiniz',
-      clearLabel: 'İlçe seçimini temizle',
-      openLabel: 'İlçe listesini aç',
-      listLabel: 'İlçe listesi',
-      searchLabel: 'İlçe ara',
-    },
-    clear: 'Filtreleri Temizle',
-    search: ARA,
-    showMap: 'Haritada Göster',
-    /** The incomplete-choice message. */
-    incomplete: 'İl ve İlçe Seçiniz!',
-    /** An opened link's place that tonight's list does not hold. */
-    linkMissing: (place: string) => `“${place}” bu geceki nöbetçi eczane listesinde yok.`,
-    privacy: 'Gizlilik',
-    privacyOptions: 'Gizlilik seçenekleri',
-    /** Under the links: the version and, when the app runs an update, the update's short id. */
-    release: (version: string, runId: string | null) =>
-      runId ? `Sürüm ${version} · ${runId.slice(0, 8)}` : `Sürüm ${version}`,
-  },
+export const isLanguage = (value: unknown): value is Language =>
+  typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
 
-  /** The wait dialog's text, spaces and line break included, and its name for screen readers. */
-  wait: { message: '   Lütfen Bekleyiniz..\n   ', label: 'Lütfen Bekleyiniz' },
+/** Whether the language is written right to left. */
+export const isRightToLeft = (language: Language) => language === 'ar';
 
-  popup: {
-    /** What a screen reader says for an entry whose name is the empty text: a button needs a name. */
-    unnamedEntry: 'Adsız',
-    /** What the close-everything backdrop behind the pop-up is called. */
-    close: 'Listeyi kapat',
-    /** Shown in place of the entries when none is left. */
-    nothingFound: 'No data found',
-    /** Read out as the search changes: how many entries it keeps. */
-    matches: (count: number) => `${count} sonuç`,
-  },
+/**
+ * The language of the device's (or browser's) preferred languages, in order: the first of the app's five,
+ * English when none of them is one of the five, Turkish when nothing is known.
+ */
+export function chooseLanguage(preferred: readonly string[]): Language {
+  for (const tag of preferred) {
+    const base = typeof tag === 'string' ? tag.trim().toLowerCase().split(/[-_]/)[0] : '';
+    if (isLanguage(base)) return base;
+  }
+  return preferred.some((tag) => typeof tag === 'string' && tag.trim() !== '') ? 'en' : 'tr';
+}
 
-  listing: {
-    title: 'Dudaraviviv',
-    /** Under the title bar: the district and the province as chosen, and how many are listed. */
-    summary: (town: string, city: string, count: number) => `${town} / ${city} · ${count} nöbetçi eczane`,
-    /** A card's call button as screen readers say it: which pharmacy it calls. */
-    callLabel: (pharmacy: string) => `${ARA}, ${pharmacy}`,
-  },
-  /** What a screen reader says for a pharmacy whose name and address are both empty: a button needs a name. */
-  unnamedPharmacy: 'Adsız eczane',
-  single: { title: 'Eczane Bilgileri' },
+const tables: Partial<Record<Language, Texts>> = { tr };
+let wanted: Language = 'tr';
+let current: { language: Language; texts: Texts } = { language: 'tr', texts: tr };
+const listeners = new Set<() => void>();
 
-  /** What a screen reader says for a pharmacy's telephone number, itself a call control. */
-  callNumber: (phone: string) => `${phone}, ${ARA.toLocaleLowerCase('tr')}`,
+function update(): void {
+  const table = tables[wanted];
+  const next = table ? { language: wanted, texts: table } : { language: 'tr' as const, texts: tr };
+  if (next.language === current.language) return;
+  current = next;
+  for (const listener of [...listeners]) listener();
+}
 
-  map: {
-    /** The map screen's title: the browser's tab shows it. */
-    title: 'Harita',
-    ownMarker: 'Buradasınız',
-    zoomIn: 'Yakınlaştır',
-    zoomOut: 'Uzaklaştır',
-    /** The close button of a marker's name over the browser's map. */
-    closePopup: 'Kapat',
-    /** Why the map has no position. */
-    serviceOff: 'Konum servisi kapalı.',
-    refused: 'Konum izni verilmedi.',
-    noPosition: 'Konumunuz alınamadı.',
-    /** Opens the app's page of the phone's settings, where a permission refused for good can be given. */
-    openSettings: 'Ayarları Aç',
-    /** Back to the filter screen, to pick a province and a district instead. */
-    chooseFromList: 'Listeden Seç',
-    tilesFailed: 'Harita yüklenemedi.',
-    /** The name of the three rows under the map. */
-    nearestList: 'En yakın nöbetçi eczaneler',
-    /** The map itself, as screen readers name it. */
-    map: 'Harita',
-    /** Said while the position is awaited. */
-    locating: 'Konumunuz alınıyor…',
-    /** The map's panel's own close control (back to the rows). */
-    closePanel: 'Kapat',
-    /** The panel's close control as screen readers name it: apart from the marker pop-up's own "Kapat". */
-    closePanelName: 'Paneli kapat',
-  },
-} as const;
+/** Adds the other languages' tables (the shell's chunk does, as it loads). */
+export function addTables(more: Partial<Record<Language, Texts>>): void {
+  Object.assign(tables, more);
+  update();
+}
+
+/** Shows the app in `language` from now on; until its table has arrived, in Turkish. */
+export function setLanguage(language: Language): void {
+  wanted = language;
+  update();
+}
+
+/** The language the screens show now. */
+export const languageNow = (): Language => current.language;
+/** The current table, for code outside React. */
+export const textsNow = (): Texts => current.texts;
+/** Follows the language (useSyncExternalStore's subscribe). */
+export function onLanguage(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const snapshot = () => current;
+
+/** The current language and its table; the component renders again when it changes. */
+export function useLanguage(): { language: Language; texts: Texts } {
+  return useSyncExternalStore(onLanguage, snapshot, snapshot);
+}
+
+/** The current table of texts; the component renders again when the language changes. */
+export function useTexts(): Texts {
+  return useLanguage().texts;
+}
+
+/** Back to Turkish (tests run many launches in one process). */
+export function resetLanguage(): void {
+  setLanguage('tr');
+}

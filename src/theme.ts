@@ -55,6 +55,9 @@ export const lightColors = {
   warning: '#FFF4E5',
   warningEdge: '#ED6C02',
   warningText: '#663C00',
+  /** The card for the driver: black on white, in either scheme (21:1). */
+  cardBackground: '#FFFFFF',
+  cardText: '#000000',
 };
 
 /** The names of the palette's colours; each scheme gives every one of them. */
@@ -96,6 +99,9 @@ export const darkColors: Palette = {
   warning: '#3A2A0F',
   warningEdge: '#ED6C02',
   warningText: '#FFD9A8',
+  // The driver's card stays black on white at night too: it is held up to someone else.
+  cardBackground: '#FFFFFF',
+  cardText: '#000000',
 };
 
 /** How bright the browser map's tiles are drawn in dark mode: dimmed, their colours kept. */

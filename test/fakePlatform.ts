@@ -119,6 +119,8 @@ export interface FakeOptions {
   stored?: Record<string, unknown>;
   /** What runs: the version and the update's id (none: the build's own bundle). */
   release?: Release;
+  /** The device's preferred languages (none: nothing known, so Turkish). */
+  languages?: readonly string[];
 }
 
 export function createFakePlatform(options: FakeOptions = {}) {
@@ -198,6 +200,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     orientationLocked: 0,
     markerPrefetches: 0,
     downloads: [] as string[],
+    /** Each direction the app asked for, with whether it asked for a restart. */
+    directions: [] as { rightToLeft: boolean; restart: boolean }[],
   };
 
   const services: PlatformServices = {
@@ -311,6 +315,12 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
     },
     release: options.release ?? { version: '1.0.0', runId: null },
+    locale: {
+      preferredLanguages: () => options.languages ?? [],
+      applyDirection: (rightToLeft, { restart }) => {
+        calls.directions.push({ rightToLeft, restart });
+      },
+    },
     log: (line) => void log.push(line),
   };
 

@@ -155,8 +155,10 @@ export function finishExport(dir: string, env: Settings = process.env): void {
         'Give the module a phone twin (x.ts) next to its browser code (x.web.ts), with the same exports.',
     );
   }
-  const privacy = path.join(dir, 'gizlilik.html');
-  if (fs.existsSync(privacy)) {
+  // The privacy policy in Turkish and in English.
+  for (const name of ['gizlilik.html', 'privacy.html']) {
+    const privacy = path.join(dir, name);
+    if (!fs.existsSync(privacy)) continue;
     const html = fs.readFileSync(privacy, 'utf8');
     fs.writeFileSync(privacy, fitPrivacyPage(html, Boolean(env.EXPO_PUBLIC_SENTRY_DSN)));
   }

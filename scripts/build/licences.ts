@@ -118,6 +118,9 @@ const escape = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
+/** A heading's English beside its Turkish, for the visitors the app speaks to in their language. */
+const english = (text: string) => `<span lang="en">· ${text}</span>`;
+
 /** The phones' native parts, as a part of the page; nothing for the browser alone. */
 function nativeSection(parts: readonly NativePart[]): string {
   if (parts.length === 0) return '';
@@ -128,12 +131,12 @@ function nativeSection(parts: readonly NativePart[]): string {
     const text = part.text ? `\n        <pre>${escape(part.text)}</pre>` : '';
     return `      <section class="native">\n        <h3>${escape(part.name)}</h3>\n        <p>${escape(part.detail)}</p>\n        <p class="licence">${escape(part.licence)}</p>${terms}${text}\n      </section>`;
   });
-  return `      <h2>Telefon uygulamasının yerel parçaları</h2>
+  return `      <h2>Telefon uygulamasının yerel parçaları ${english('Native parts of the phone app')}</h2>
       <p>
         Android ve iOS yapıları, aşağıdaki JavaScript paketlerinin yanında bu yerel parçaları da içerir.
       </p>
 ${entries.join('\n')}
-      <h2>JavaScript paketleri</h2>
+      <h2>JavaScript paketleri ${english('JavaScript packages')}</h2>
 `;
 }
 
@@ -150,7 +153,7 @@ export function licencePage(packages: readonly ShippedPackage[], native: readonl
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Açık kaynak lisansları – Tulvessa</title>
+    <title>Açık kaynak lisansları · Open source licences – Tulvessa</title>
     <meta name="theme-color" content="#c62828" />
     <style>
       body { margin: 0; font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; font-size: 17px;
@@ -167,10 +170,11 @@ export function licencePage(packages: readonly ShippedPackage[], native: readonl
   </head>
   <body>
     <main>
-      <h1>Açık kaynak lisansları</h1>
+      <h1>Açık kaynak lisansları ${english('Open source licences')}</h1>
       <p>
         Tulvessa aşağıdaki açık kaynak paketlerle yapılmıştır. Her paketin adı, sürümü ve lisans metni, paketin
-        kendi dağıttığı biçimiyle aşağıdadır. <a href="gizlilik.html">Gizlilik Politikası</a>
+        kendi dağıttığı biçimiyle aşağıdadır. <a href="gizlilik.html">Gizlilik Politikası</a> ·
+        <a href="privacy.html" hreflang="en" lang="en">Privacy Policy</a>
       </p>
 ${nativeSection(native)}${entries}
     </main>

@@ -13,7 +13,7 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { IOSConfig } from 'expo/config-plugins';
 
-import { MOTION_USAGE, SK_AD_NETWORK_ITEMS } from '../../app.config';
+import { MOTION_USAGE, PERMISSION_TEXTS, SK_AD_NETWORK_ITEMS } from '../../app.config';
 import { envWithoutSettings, STORE_SETTINGS } from '../../test/storeSettings';
 
 import { root } from '../lib/root';
@@ -193,6 +193,51 @@ describe('iOS', () => {
       NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
       NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
     });
+  });
+});
+
+/** The entries of an Apple .strings file (key = "value";, the key quoted or not), its escapes undone. */
+function stringsFile(text: string): Record<string, string> {
+  const unescape = (value: string) =>
+    value.replace(/\\(.)/g, (_, char: string) => (char === 'n' ? '\n' : char));
+  const entries = [...text.matchAll(/^"?([\w.]+)"?\s*=\s*"((?:[^"\\]|\\.)*)";\s*$/gm)];
+  return Object.fromEntries(entries.map(([, key, value]) => [unescape(key), unescape(value)]));
+}
+
+describe('the languages', () => {
+  const LANGUAGES = ['tr', 'en', 'ru', 'de', 'ar'] as const;
+
+  it.each(LANGUAGES)('iOS explains location, tracking and motion in %s', (language) => {
+    const strings = stringsFile(
+      read('ios', 'Tulvessa', 'Supporting', `${language}.lproj`, 'InfoPlist.strings'),
+    );
+    expect(strings).toEqual({
+      NSLocationWhenInUseUsageDescription: PERMISSION_TEXTS[language].location,
+      NSUserTrackingUsageDescription: PERMISSION_TEXTS[language].tracking,
+      NSMotionUsageDescription: PERMISSION_TEXTS[language].motion,
+    });
+  });
+
+  it('iOS lists the five languages, falls back to English, may lay out right to left, and keeps Turkish in Info.plist', () => {
+    expect(info.CFBundleLocalizations).toEqual([...LANGUAGES]);
+    expect(info.CFBundleDevelopmentRegion).toBe('en');
+    expect(info.ExpoLocalization_supportsRTL).toBe(true);
+    expect(info.NSLocationWhenInUseUsageDescription).toBe(PERMISSION_TEXTS.tr.location);
+    // Every language's texts differ: none was left untranslated.
+    for (const kind of ['location', 'tracking', 'motion'] as const)
+      expect(new Set(LANGUAGES.map((language) => PERMISSION_TEXTS[language][kind])).size).toBe(5);
+  });
+
+  it('Android offers the five languages in its per-app language list and lays Arabic out right to left', () => {
+    const config = read('android', 'app', 'src', 'main', 'res', 'xml', 'locales_config.xml');
+    expect([...config.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((m) => m[1])).toEqual([
+      ...LANGUAGES,
+    ]);
+    expect(manifest).toMatch(/<application[^>]*android:localeConfig="@xml\/locales_config"/);
+    expect(manifest).toMatch(/<application[^>]*android:supportsRtl="true"/);
+    expect(read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml')).toMatch(
+      /<string name="ExpoLocalization_supportsRTL" translatable="false">true<\/string>/,
+    );
   });
 });
 

@@ -1,7 +1,8 @@
 import type { Ref } from 'react';
 import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { texts } from '../texts';
+import { useRightToLeft } from './direction';
+import { useTexts } from '../texts';
 import { shadows, TOUCH_TARGET } from '../theme';
 import { themedStyles, usePalette } from './themed';
 import { AppIcon, type IconName } from './icons';
@@ -108,6 +109,8 @@ export interface IconButtonProps extends Guarded {
   ref?: Ref<View>;
   /** False: no stop of its own for the keyboard's Tab (a control beside it does the same). */
   focusable?: boolean;
+  /** An icon that points a way (the back arrow): turned where the screen runs right to left. */
+  pointsAWay?: boolean;
 }
 
 /**
@@ -130,9 +133,11 @@ export function IconButton({
   once = true,
   ref,
   focusable,
+  pointsAWay = false,
 }: IconButtonProps) {
   const styles = useStyles();
   const palette = usePalette();
+  const mirrored = useRightToLeft() && pointsAWay;
   const press = useOncePerTap(onPress, once);
   return (
     <Pressable
@@ -145,7 +150,7 @@ export function IconButton({
       hitSlop={4}
       style={({ pressed }) => [styles.icon48, pressed && styles.pressedText]}
     >
-      <AppIcon name={icon} size={size} color={color ?? palette.text} />
+      <AppIcon name={icon} size={size} color={color ?? palette.text} style={mirrored && styles.mirrored} />
     </Pressable>
   );
 }
@@ -162,6 +167,7 @@ export interface CallAndRouteProps {
 /** "Ara", "Rotasyon al" and "Paylaş" of a pharmacy, white, as the details screen and the map's panel show them. */
 export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute, onShare }: CallAndRouteProps) {
   const colors = usePalette();
+  const texts = useTexts();
   const buttons = [
     { label: texts.call, icon: 'phone', onPress: onCall },
     { label: texts.route, icon: 'map', onPress: onRoute },
@@ -199,7 +205,8 @@ const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   rowCramped: { flexWrap: 'wrap', maxWidth: '100%' },
   labelCramped: { flexShrink: 1, overflowWrap: 'anywhere' } as TextStyle,
-  icon: { marginRight: 8 },
+  icon: { marginEnd: 8 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   filledLabel: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   text: {
     minHeight: TOUCH_TARGET,

@@ -5,12 +5,18 @@ import { shownPart, wrapAnywhere } from './longText';
 import { cutLines, fitFont, useTextRoom } from './textRoom';
 import { shadows } from '../theme';
 import { themedStyles, usePalette } from './themed';
-import { texts } from '../texts';
+import { texts as turkish, useTexts } from '../texts';
+import { useFromRight } from './direction';
 
 const logo = require('../../assets/logo.png');
 
 /** What a screen reader says for an entry whose name and address are both empty: a button needs a name. */
-export const UNNAMED_PHARMACY = texts.unnamedPharmacy;
+export const UNNAMED_PHARMACY = turkish.unnamedPharmacy;
+
+/** The least room a name keeps beside the logo and the call button before the card stacks. */
+const NAME_ROOM = 150;
+/** What the card's margins, logo and call button take of the screen's width, the button's label `label`. */
+const callWidth = (label: string) => 2 * 8 + 2 * 12 + 66 + (label.length * 9 + 20 + 8 + 24 + 12);
 
 export interface PharmacyCardProps {
   pharmacy: string;
@@ -34,37 +40,51 @@ export interface PharmacyCardProps {
 export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: PharmacyCardProps) {
   const styles = useStyles();
   const colors = usePalette();
+  const texts = useTexts();
+  const fromRight = useFromRight();
   const { width, fontScale, cramped } = useTextRoom();
   // The texts' line when stacked: the screen less the card's margins and padding.
   const lineWidth = width - 2 * (CRAMPED_MARGIN + CRAMPED_PADDING);
   const fit = (base: number) => (cramped ? { fontSize: fitFont(base, lineWidth, fontScale) } : null);
+  // A call label longer than "Ara" ("Anrufen", "Позвонить") takes the name's room: where the name would keep
+  // fewer than NAME_ROOM points beside the logo and the button, the card stacks as for large text.
+  const stacked =
+    cramped || (texts.call.length > turkish.call.length && width - callWidth(texts.call) < NAME_ROOM);
   const logoFrame = (
-    <View style={[styles.frame, cramped && styles.frameUnder]}>
+    <View style={[styles.frame, stacked && styles.frameUnder]}>
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
     </View>
   );
-  const named = (address ? `${pharmacy}, ${address}` : pharmacy) || UNNAMED_PHARMACY;
+  const named = (address ? `${pharmacy}, ${address}` : pharmacy) || texts.unnamedPharmacy;
   const name = distance ? `${named}, ${distance}` : named;
   return (
-    <View style={[styles.card, cramped && styles.cardStacked]}>
+    <View style={[styles.card, stacked && styles.cardStacked]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}
         onPress={onPress}
         testID="pharmacy-card"
-        style={({ pressed }) => [styles.entry, cramped && styles.entryStacked, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.entry, stacked && styles.entryStacked, pressed && styles.pressed]}
       >
-        {cramped ? null : logoFrame}
-        <View style={cramped ? styles.textsStacked : styles.texts}>
-          <Text style={[styles.title, wrapAnywhere, fit(16)]} numberOfLines={cutLines(pharmacy, 2)}>
+        {stacked ? null : logoFrame}
+        <View style={stacked ? styles.textsStacked : styles.texts}>
+          <Text
+            style={[styles.title, fromRight, wrapAnywhere, fit(16)]}
+            numberOfLines={cutLines(pharmacy, 2)}
+          >
             {shownPart(pharmacy)}
           </Text>
-          <Text style={[styles.subtitle, wrapAnywhere, fit(14)]} numberOfLines={cutLines(address, 3)}>
+          <Text
+            style={[styles.subtitle, fromRight, wrapAnywhere, fit(14)]}
+            numberOfLines={cutLines(address, 3)}
+          >
             {shownPart(address)}
           </Text>
-          {distance ? <Text style={[styles.distance, wrapAnywhere, fit(14)]}>{distance}</Text> : null}
+          {distance ? (
+            <Text style={[styles.distance, fromRight, wrapAnywhere, fit(14)]}>{distance}</Text>
+          ) : null}
         </View>
-        {cramped ? logoFrame : null}
+        {stacked ? logoFrame : null}
       </Pressable>
       {onCall ? (
         <FilledButton
@@ -72,9 +92,9 @@ export function PharmacyCard({ pharmacy, address, distance, onPress, onCall }: P
           icon="phone"
           color={colors.red}
           textColor={colors.white}
-          accessibilityLabel={texts.listing.callLabel(pharmacy || UNNAMED_PHARMACY)}
+          accessibilityLabel={texts.listing.callLabel(pharmacy || texts.unnamedPharmacy)}
           onPress={onCall}
-          style={cramped ? styles.callStacked : styles.call}
+          style={stacked ? styles.callStacked : styles.call}
         />
       ) : null}
     </View>
@@ -118,7 +138,7 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: CRAMPED_PADDING,
   },
   textsStacked: { alignSelf: 'stretch' },
-  frameUnder: { marginRight: 0, marginTop: 8, alignSelf: 'flex-start' },
+  frameUnder: { marginEnd: 0, marginTop: 8, alignSelf: 'flex-start' },
   callStacked: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
@@ -138,12 +158,12 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    marginRight: 14,
+    marginEnd: 14,
   },
   logo: { width: 44, height: 44 },
   texts: { flex: 1 },
   title: { fontSize: 16, fontWeight: '600', color: colors.text },
   subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
   distance: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 2 },
-  call: { marginRight: 12, paddingHorizontal: 12 },
+  call: { marginEnd: 12, paddingHorizontal: 12 },
 }));

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
 import { useOncePerTap } from './repeatTap';
-import { texts } from '../texts';
+import { useTexts } from '../texts';
 import { TOUCH_TARGET } from '../theme';
 import { themedStyles } from './themed';
 
@@ -20,6 +20,7 @@ export function PhoneLink({
   children: ReactNode;
 }) {
   const styles = useStyles();
+  const texts = useTexts();
   // One call per tap, as every button's.
   const call = useOncePerTap(onCall);
   return (

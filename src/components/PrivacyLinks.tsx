@@ -7,11 +7,28 @@ import { TOUCH_TARGET } from './Buttons';
 import { usePlatform } from '../platform/PlatformContext';
 import { fontSizes } from '../theme';
 import { themedStyles } from './themed';
-import { texts } from '../texts';
+import { texts as turkish, useLanguage, type Language } from '../texts';
 import { useOncePerTap } from './repeatTap';
 
-export const PRIVACY_LABEL = texts.filter.privacy;
-export const PRIVACY_OPTIONS_LABEL = texts.filter.privacyOptions;
+export const PRIVACY_LABEL = turkish.filter.privacy;
+
+/**
+ * The privacy policy in the app's language: the Turkish page, or beside it its English one (privacy.html) for
+ * any other language. An address that is not the app's own page (`gizlilik.html`) has no known English twin,
+ * and is opened as it is.
+ */
+export function privacyPageFor(privacyUrl: string, language: Language): string {
+  if (language === 'tr') return privacyUrl;
+  try {
+    const url = new URL(privacyUrl);
+    if (!url.pathname.endsWith('/gizlilik.html')) return privacyUrl;
+    url.pathname = url.pathname.replace(/gizlilik\.html$/, 'privacy.html');
+    return url.href;
+  } catch {
+    return privacyUrl;
+  }
+}
+export const PRIVACY_OPTIONS_LABEL = turkish.filter.privacyOptions;
 
 function SmallLink({
   label,
@@ -47,20 +64,21 @@ export interface PrivacyLinksProps {
 
 export function PrivacyLinks({ privacyUrl, privacyOptionsRequired, onPrivacyOptions }: PrivacyLinksProps) {
   const styles = useStyles();
+  const { language, texts } = useLanguage();
   const services = usePlatform();
   // Above the gesture bar or home indicator of an edge-to-edge screen.
   const { bottom } = useSafeAreaInsets();
   const openPolicy = () => {
-    services.launcher.launch(privacyUrl).catch(() => {
+    services.launcher.launch(privacyPageFor(privacyUrl, language)).catch(() => {
       // Nothing to open it with; the screen stays as it is.
     });
   };
   return (
     <View style={{ paddingBottom: 8 + bottom }}>
       <View style={styles.row}>
-        <SmallLink label={PRIVACY_LABEL} role="link" onPress={openPolicy} />
+        <SmallLink label={texts.filter.privacy} role="link" onPress={openPolicy} />
         {privacyOptionsRequired ? (
-          <SmallLink label={PRIVACY_OPTIONS_LABEL} role="button" onPress={onPrivacyOptions} />
+          <SmallLink label={texts.filter.privacyOptions} role="button" onPress={onPrivacyOptions} />
         ) : null}
       </View>
       <Text style={styles.release}>

@@ -3,11 +3,12 @@ import { Text, View } from 'react-native';
 
 import { PressArea, Scroller } from './plainParts';
 import { themedStyles } from './themed';
-import { texts } from '../texts';
+import { useTexts } from '../texts';
 
 /** "Tekrar Dene": a fresh try after a failure, on the splash screen and in place of a screen. */
 export function RetryButton({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
+  const texts = useTexts();
   return (
     <PressArea onPress={onPress} style={styles.button} pressedStyle={styles.pressed}>
       <Text style={styles.text}>{texts.retry}</Text>

@@ -5,11 +5,11 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isListStale } from '../model';
-import { texts } from '../texts';
+import { texts as turkish, useTexts } from '../texts';
 import { fontSizes } from '../theme';
 import { themedStyles } from './themed';
 
-export const STALE_LIST_TEXT = texts.updated.stale;
+export const STALE_LIST_TEXT = turkish.updated.stale;
 
 export function StaleListNotice({
   listDate,
@@ -24,16 +24,18 @@ export function StaleListNotice({
   style?: StyleProp<ViewStyle>;
 }) {
   const styles = useStyles();
+  const texts = useTexts();
   const [appearedAt] = useState(Date.now);
   const shown = isListStale(listDate ?? null, now ?? appearedAt);
   useEffect(() => {
     // In the browser the alert role is read as it enters the page; a phone's reader is told once.
-    if (shown && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(STALE_LIST_TEXT);
+    if (shown && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(texts.updated.stale);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- said once, when the warning appears
   }, [shown]);
   if (!shown) return null;
   return (
     <View accessible accessibilityRole="alert" style={[styles.band, style]} testID="stale-list">
-      <Text style={styles.text}>{STALE_LIST_TEXT}</Text>
+      <Text style={styles.text}>{texts.updated.stale}</Text>
     </View>
   );
 }
@@ -42,8 +44,8 @@ const useStyles = themedStyles((colors) => ({
   band: {
     alignSelf: 'stretch',
     backgroundColor: colors.warning,
-    borderLeftWidth: 4,
-    borderLeftColor: colors.warningEdge,
+    borderStartWidth: 4,
+    borderStartColor: colors.warningEdge,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },

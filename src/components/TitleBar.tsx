@@ -5,7 +5,7 @@ import { shadows } from '../theme';
 import { themedStyles, usePalette } from './themed';
 import { IconButton, TOUCH_TARGET } from './Buttons';
 import { useScreenHeading } from './screenHeading';
-import { texts } from '../texts';
+import { useTexts } from '../texts';
 import { wrapAnywhere } from './longText';
 import { fitFont, useTextRoom } from './textRoom';
 
@@ -24,6 +24,7 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
   const colors = usePalette();
   const insets = useSafeAreaInsets();
   const headingRef = useScreenHeading();
+  const texts = useTexts();
   // Large text or a zoomed page: the heading under the back control across the whole bar, as large as still
   // keeps its word on one line.
   const { width, fontScale } = useTextRoom();
@@ -38,7 +39,13 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
       style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
     >
       <View style={[styles.row, under && styles.stacked]}>
-        <IconButton icon="arrow-back" color={colors.white} accessibilityLabel={texts.back} onPress={onBack} />
+        <IconButton
+          icon="arrow-back"
+          pointsAWay
+          color={colors.white}
+          accessibilityLabel={texts.back}
+          onPress={onBack}
+        />
         {/* Wraps where a large system text needs more lines, rather than a heading cut short. */}
         <Text
           ref={headingRef}

@@ -3,6 +3,7 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { updatedText } from '../model';
+import { useTexts } from '../texts';
 import { fontSizes } from '../theme';
 import { themedStyles } from './themed';
 
@@ -15,8 +16,9 @@ export function UpdatedNote({
   style?: StyleProp<TextStyle>;
 }) {
   const styles = useStyles();
+  const texts = useTexts();
   if (publishedAt === null || publishedAt === undefined) return null;
-  return <Text style={[styles.note, style]}>{updatedText(publishedAt)}</Text>;
+  return <Text style={[styles.note, style]}>{updatedText(publishedAt, texts)}</Text>;
 }
 
 const useStyles = themedStyles((colors) => ({

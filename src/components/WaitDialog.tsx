@@ -3,12 +3,12 @@ import { ActivityIndicator, Modal, Platform, Text, View } from 'react-native';
 
 import { holdPage } from './holdPage';
 import { themedStyles, usePalette } from './themed';
-import { texts } from '../texts';
+import { texts as turkish, useTexts } from '../texts';
 import { useReduceMotion } from './reduceMotion';
 import { focusOnShow, GOES_AT_ONCE, panelLabel } from './waitDialogPlatform';
 
 /** The text of the wait dialog, spaces and line break included. */
-export const WAIT_MESSAGE = texts.wait.message;
+export const WAIT_MESSAGE = turkish.wait.message;
 
 /**
  * The longest wait for the dialog to report that it has gone: a platform that never says so must not keep
@@ -108,6 +108,7 @@ const refuse = () => {
  */
 export function WaitDialog({ dialog }: { dialog: ProgressDialog }) {
   const styles = useStyles();
+  const texts = useTexts();
   const colors = usePalette();
   const { open, message } = useSyncExternalStore(dialog.subscribe, dialog.getSnapshot, dialog.getSnapshot);
   // Held open (iOS) from an opening until the modal reports that it has shown.

@@ -7,7 +7,7 @@
 //
 // Türkiye keeps UTC+3 all year (no summer time since 2016), so the time there is UTC plus three hours: a fixed
 // offset, which needs none of the time zone data that Hermes' Intl may lack.
-import { texts } from '../texts';
+import { texts, type Texts } from '../texts';
 
 /** A list downloaded this long ago or longer is downloaded again when the app comes back. */
 export const LIST_MAX_AGE_MS = 60 * 60 * 1000;
@@ -85,13 +85,10 @@ export function listTimes(
 }
 
 const TURKEY_OFFSET_MS = 3 * 60 * 60 * 1000;
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
-/** "Güncellendi: " and the day, the Turkish month and the 24-hour time in Türkiye of `published`. */
-export function updatedText(published: number): string {
-  const turkey = new Date(published + TURKEY_OFFSET_MS);
-  const day = turkey.getUTCDate();
-  const month = texts.updated.months[turkey.getUTCMonth()];
-  const time = `${twoDigits(turkey.getUTCHours())}:${twoDigits(turkey.getUTCMinutes())}`;
-  return `${texts.updated.prefix}${day} ${month} ${time}`;
+/**
+ * When `published` was, in Türkiye's time, as the given table writes it ("Güncellendi: 20 Aralık 08:30" in the
+ * Turkish one, the app's own).
+ */
+export function updatedText(published: number, table: Texts = texts): string {
+  return table.updated.line(new Date(published + TURKEY_OFFSET_MS));
 }

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { distance, distanceText, parseCoordinate, type DutyRecord } from '../model';
+import { texts, type Texts } from '../texts';
 import type { LocationPermission, LocationService, Position } from '../platform/types';
 
 /** Whether a permission lets the app read the position without asking. */
@@ -37,10 +38,14 @@ export function useGrantedPosition(location: LocationService): Position | null {
 }
 
 /** How far a record is from the position, as the map's panel writes it; null without a position or coordinates. */
-export function distanceFrom(position: Position | null, record: DutyRecord): string | null {
+export function distanceFrom(
+  position: Position | null,
+  record: DutyRecord,
+  table: Texts = texts,
+): string | null {
   if (position === null) return null;
   const latitude = parseCoordinate(record.lat);
   const longitude = parseCoordinate(record.lng);
   if (latitude === null || longitude === null) return null;
-  return distanceText(distance(position.latitude, position.longitude, latitude, longitude));
+  return distanceText(distance(position.latitude, position.longitude, latitude, longitude), table);
 }

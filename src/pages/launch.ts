@@ -1,6 +1,6 @@
 import { dialNumber } from '../model';
 import type { PlatformName, PlatformServices } from '../platform/types';
-import { texts } from '../texts';
+import { textsNow } from '../texts';
 
 /**
  * The telephone URI of a phone number: "tel://" and its digits on the phones, and the standard "tel:" and its
@@ -31,7 +31,7 @@ export async function launchMapsUrl(
 ): Promise<void> {
   const app = services.os === 'ios' ? 'apple' : 'google';
   try {
-    await services.maps.showMarker(app, { latitude, longitude }, title, texts.appName);
+    await services.maps.showMarker(app, { latitude, longitude }, title, textsNow().appName);
   } catch {
     // The maps app could not be opened; nothing to tell the user.
   }

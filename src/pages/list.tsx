@@ -17,7 +17,8 @@ import type { RootStackParamList } from '../shell/routes';
 import { fontSizes } from '../theme';
 import { themedStyles } from '../components/themed';
 import { useScreenData } from '../shell/screenData';
-import { texts } from '../texts';
+import { useLanguage } from '../texts';
+import { directionProps } from '../components/localeProps';
 import { distanceFrom, useGrantedPosition } from './grantedPosition';
 import { customLaunch, telUri } from './launch';
 
@@ -38,6 +39,7 @@ export interface ListingProps {
  */
 export function Listing({ dutyList, city, town, publishedAt = null, listDate = null }: ListingProps) {
   const styles = useStyles();
+  const { language, texts } = useLanguage();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const services = usePlatform();
   const position = useGrantedPosition(services.location);
@@ -73,7 +75,8 @@ export function Listing({ dutyList, city, town, publishedAt = null, listDate = n
         ]}
         ListHeaderComponent={
           <View style={styles.header}>
-            <Text style={[styles.summary, wrapAnywhere]}>
+            {/* A sentence of the app's language around the list's names: in its own direction. */}
+            <Text style={[styles.summary, wrapAnywhere]} {...directionProps(language)}>
               {texts.listing.summary(town, city, partList.length)}
             </Text>
             <UpdatedNote publishedAt={publishedAt} />
@@ -87,7 +90,7 @@ export function Listing({ dutyList, city, town, publishedAt = null, listDate = n
             <PharmacyCard
               pharmacy={memberText(item, 'pharmacy') ?? ''}
               address={memberText(item, 'address') ?? ''}
-              distance={distanceFrom(position, item)}
+              distance={distanceFrom(position, item, texts)}
               onPress={() => {
                 // A second tap that lands while the first one's detail screen is already on top opens no second one.
                 if (navigation.isFocused()) navigation.push('Single', { list: listKey, index });

@@ -17,7 +17,8 @@ import { themedStyles, usePalette } from '../components/themed';
 import { textRole, trailingBreaks } from '../components/trailingBreaks';
 import { customLaunch, launchMapsUrl, telUri } from './launch';
 import { COPIED_MS, sharePharmacy } from './share';
-import { texts } from '../texts';
+import { ShowInTurkish } from '../components/TurkishCard';
+import { textsNow, useTexts } from '../texts';
 
 export interface SingleProps {
   records: readonly DutyRecord[];
@@ -30,6 +31,7 @@ export interface SingleProps {
 export function Single({ records, index, listDate = null }: SingleProps) {
   const styles = useStyles();
   const colors = usePalette();
+  const texts = useTexts();
   const services = usePlatform();
   const { width, height } = useWindowDimensions();
   // Clear of a notch at either side of a phone on its side, and of the home indicator.
@@ -74,7 +76,7 @@ export function Single({ records, index, listDate = null }: SingleProps) {
       phone,
       position,
     }).then((outcome) => {
-      if (outcome === 'copied') messageBar.show(texts.copied, COPIED_MS);
+      if (outcome === 'copied') messageBar.show(textsNow().copied, COPIED_MS);
     });
   };
 
@@ -92,13 +94,26 @@ export function Single({ records, index, listDate = null }: SingleProps) {
     <DetailTexts member={member} phone={phone} onCall={uri === null ? null : call} fit={fit} />
   );
   const buttonsShown = (
-    <CallAndRouteButtons
-      textColor={colors.detailActionText}
-      minWidth={buttonWidth}
-      onCall={uri === null ? null : call}
-      onRoute={route}
-      onShare={share}
-    />
+    <>
+      <CallAndRouteButtons
+        textColor={colors.detailActionText}
+        minWidth={buttonWidth}
+        onCall={uri === null ? null : call}
+        onRoute={route}
+        onShare={share}
+      />
+      <ShowInTurkish
+        place={{
+          name: member('pharmacy') ?? '',
+          address: member('address') ?? '',
+          town: member('town') ?? '',
+          city: member('city') ?? '',
+        }}
+        color={colors.actionFace}
+        textColor={colors.detailActionText}
+        minWidth={buttonWidth}
+      />
+    </>
   );
 
   return (

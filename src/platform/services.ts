@@ -7,6 +7,7 @@ import { appState } from './appState';
 import { consent } from './consent';
 import { http } from './http';
 import { launcher } from './launch/launcher';
+import { createLocale } from './locale';
 import { createLocation } from './location';
 import { createMapsLauncher } from './launch/mapsLauncher';
 import { markerImage } from './markerImage';
@@ -40,6 +41,7 @@ export function createPlatformServices(): PlatformServices {
     markerImage,
     http,
     release: release(),
+    locale: createLocale(),
     log: (line) => console.log(line),
   };
 }

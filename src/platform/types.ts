@@ -9,6 +9,8 @@ export interface Preferences {
   opening: number;
   SelectedCity: string;
   SelectedTown: string;
+  /** The language chosen on the filter screen: one of the app's language codes. */
+  Language: string;
 }
 
 type KeysOf<T> = { [Key in keyof Preferences]: Preferences[Key] extends T ? Key : never }[keyof Preferences];
@@ -195,6 +197,17 @@ export interface Release {
   readonly runId: string | null;
 }
 
+/** The device's languages, and the layout's direction. */
+export interface LocaleService {
+  /** The device's (or browser's) preferred languages, most preferred first, as BCP 47 tags; [] when unknown. */
+  preferredLanguages(): readonly string[];
+  /**
+   * Lays the app out right to left or left to right. The browser follows the page's dir at once (the shell sets
+   * it); a phone from its next start, which `restart` makes at once where the direction changes.
+   */
+  applyDirection(rightToLeft: boolean, options: { restart: boolean }): void;
+}
+
 export interface PlatformServices {
   os: PlatformName;
   preferences: PreferencesService;
@@ -211,6 +224,7 @@ export interface PlatformServices {
   markerImage: MarkerImageService;
   http: HttpClient;
   release: Release;
+  locale: LocaleService;
   /** The app's own log (one line at a time). */
   log(line: string): void;
 }

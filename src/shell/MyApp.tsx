@@ -36,7 +36,10 @@ import {
 import { useScreenFocus } from './screenFocus';
 import { openingSteps, takeSteps } from './startAddress';
 import { afterPaint } from '../lib/afterPaint';
-import { texts } from '../texts';
+import { texts, useLanguage, useTexts, type Texts } from '../texts';
+// The other languages' tables come with the shell.
+import '../texts/all';
+import { localeProps } from '../components/localeProps';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -171,6 +174,7 @@ function startParams(initial: InitialRoute, data: ScreenData): RootStackParamLis
 /** The navigation stack of every screen, each as a full page. */
 export function AppStack({ initial = HOME }: { initial?: InitialRoute }) {
   const data = useScreenData();
+  const screenTitles = titlesOf(useTexts());
   const [params] = useState(() => startParams(initial, data));
   const initialParams = <Name extends keyof RootStackParamList>(name: Name) =>
     initial.name === name ? (params as RootStackParamList[Name]) : undefined;
@@ -217,16 +221,18 @@ export function AppStack({ initial = HOME }: { initial?: InitialRoute }) {
 }
 
 /** The screens' titles (the list's is its district); the browser's tab shows each with the app's name. */
-const screenTitles = {
-  MyHomePage: texts.appName,
-  Filter: texts.filter.heading.trim(),
-  Single: texts.single.title,
-  GMap: texts.map.title,
-};
+const titlesOf = (shown: Texts) => ({
+  MyHomePage: shown.appName,
+  Filter: shown.filter.heading.trim(),
+  Single: shown.single.title,
+  GMap: shown.map.title,
+});
 
 /** The application frame: title, theme, and the stack with the splash screen at the bottom. */
 export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
-  useEffect(setPageLanguage, []);
+  // The page's lang and dir follow the language (the template's lang="tr" until now).
+  const { language } = useLanguage();
+  useEffect(() => setPageLanguage(language), [language]);
   const [{ navigationRef, linking, documentTitle }] = useState(() => {
     const ref = createNavigationContainerRef<RootStackParamList>();
     skipEarlierStarts();
@@ -257,9 +263,13 @@ export function MyApp({ initial }: { initial?: InitialRoute } = {}) {
     >
       {/* The status bar's icons: dark on the light look, light on the dark (the browser has none). */}
       <StatusBar style={dark ? 'light' : 'dark'} />
-      <ScreenDataProvider data={data}>
-        <AppStack initial={initial} />
-      </ScreenDataProvider>
+      {/* In the browser the stack's start and end styles follow the language's direction (react-native-web's
+          locale context); the phones' follow I18nManager. */}
+      <View style={styles.screen} {...localeProps(language)}>
+        <ScreenDataProvider data={data}>
+          <AppStack initial={initial} />
+        </ScreenDataProvider>
+      </View>
     </NavigationContainer>
   );
 }

@@ -7,12 +7,12 @@ import { reportError } from '../platform/errorReports';
 import { useOncePerTap } from '../components/repeatTap';
 import { themedStyles } from '../components/themed';
 import { PageCodeMissing } from '../lib/pageCodeMissing';
-import { texts } from '../texts';
+import { texts as turkish, textsNow, useTexts } from '../texts';
 
 /** The screen's code did not arrive: the connection is the likely cause. */
-export const PAGE_FAILURE_MESSAGE = texts.page.missing;
+export const PAGE_FAILURE_MESSAGE = turkish.page.missing;
 /** The screen's code arrived, but the screen failed: nothing the user's connection can mend. */
-export const PAGE_BROKEN_MESSAGE = texts.page.broken;
+export const PAGE_BROKEN_MESSAGE = turkish.page.broken;
 
 type Failure = 'none' | 'missing' | 'broken';
 
@@ -44,7 +44,7 @@ export class PageBoundary extends Component<
     const { onRetry, onBack } = this.props;
     return (
       <FailureView
-        message={failed === 'missing' ? PAGE_FAILURE_MESSAGE : PAGE_BROKEN_MESSAGE}
+        message={failed === 'missing' ? textsNow().page.missing : textsNow().page.broken}
         onRetry={() => {
           onRetry();
           this.setState({ failed: 'none' });
@@ -59,6 +59,7 @@ export class PageBoundary extends Component<
 /** "Geri" under the failure, where there is a screen to go back to. */
 function BackButton({ onBack }: { onBack: () => void }) {
   const styles = useStyles();
+  const texts = useTexts();
   // One act per tap, as every button's.
   const back = useOncePerTap(onBack);
   return (

@@ -8,8 +8,8 @@ import { SplashView, STALL_MS } from '../pages/home/splashView';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
 import { shellStart } from '../runtime';
+import { useTexts } from '../texts';
 import { themedStyles } from '../components/themed';
-import { texts } from '../texts';
 
 /** Starts the shell with these services (what `main` does once the portrait request has settled). */
 export function showShell(services: PlatformServices): void {
@@ -50,6 +50,7 @@ function loadShell(again = false): Promise<Shell> {
  */
 export function Root() {
   const styles = useStyles();
+  const texts = useTexts();
   const services = useSyncExternalStore(shellStart.subscribe, shellStart.get, shellStart.get);
   const [Shell, setShell] = useState<Shell | null>(() => shell);
   const [failed, setFailed] = useState(false);

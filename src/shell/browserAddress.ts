@@ -9,6 +9,7 @@ import type {
 
 import type { RootStackParamList } from './routes';
 import type { ScreenData } from './screenData';
+import type { Language } from '../texts';
 
 type ContainerRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 
@@ -28,7 +29,7 @@ export function leaveRetired(_state: NavigationState | undefined, _data: ScreenD
 }
 
 /** Sets the page's language; the phone has no page. */
-export function setPageLanguage(): void {
+export function setPageLanguage(_language: Language): void {
   // No page on the phone.
 }
 

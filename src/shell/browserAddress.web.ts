@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 
 import { HOLD_ROUTE } from '../components/backHold';
-import { texts } from '../texts';
+import { isRightToLeft, texts, type Language } from '../texts';
 import type { RootStackParamList } from './routes';
 import type { ScreenData } from './screenData';
 
@@ -105,9 +105,14 @@ export function leaveRetired(state: NavigationState | undefined, data: ScreenDat
   if (data.isRetired(state.key) || (top && data.isRetired(top.key))) globalThis.history?.back();
 }
 
-/** The texts are Turkish: says so to screen readers and to the browser's hyphenation and spelling. */
-export function setPageLanguage(): void {
-  const root = (globalThis as { document?: { documentElement?: { lang: string } } }).document
+/**
+ * The texts' language, for screen readers and the browser's hyphenation and spelling, and its direction, for the
+ * page's own parts outside the app's views (the pop-up, the map's controls).
+ */
+export function setPageLanguage(language: Language): void {
+  const root = (globalThis as { document?: { documentElement?: { lang: string; dir: string } } }).document
     ?.documentElement;
-  if (root) root.lang = 'tr';
+  if (!root) return;
+  root.lang = language;
+  root.dir = isRightToLeft(language) ? 'rtl' : 'ltr';
 }

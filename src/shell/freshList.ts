@@ -14,7 +14,7 @@ import { useEffect } from 'react';
 
 import { isListOld } from '../model';
 import { foreground, fullScreenAds } from '../runtime';
-import { texts } from '../texts';
+import { textsNow } from '../texts';
 import type { RootStackParamList } from './routes';
 import type { ScreenData } from './screenData';
 
@@ -41,7 +41,7 @@ export function useFreshList(navigationRef: Ref, data: ScreenData): void {
       }
       navigationRef.reset({
         index: 0,
-        routes: [{ name: 'MyHomePage', params: { title: texts.appName, refresh: true } }],
+        routes: [{ name: 'MyHomePage', params: { title: textsNow().appName, refresh: true } }],
       });
     };
 

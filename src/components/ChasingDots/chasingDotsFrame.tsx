@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
-import { texts } from '../../texts';
+import { textsNow } from '../../texts';
 
 export interface ChasingDotsProps {
   size?: number;
@@ -20,7 +20,7 @@ export function withDotsDefaults({
   size = 100,
   color = colors.red,
   durationMs = 2000,
-  label = texts.loading,
+  label = textsNow().loading,
   running = true,
 }: ChasingDotsProps): Required<ChasingDotsProps> {
   return { size, color, durationMs, label, running };

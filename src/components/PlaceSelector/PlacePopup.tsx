@@ -6,12 +6,10 @@ import { shadows } from '../../theme';
 import { themedStyles, usePalette } from '../themed';
 import { shownPart, wrapAnywhere } from '../longText';
 import {
-  CLOSE_LABEL,
   ENTRY_HEIGHT,
-  NOTHING_FOUND,
+  popupTexts,
   SEARCH_HEIGHT,
   SEARCH_MAX_LENGTH,
-  UNNAMED_ENTRY,
   type PlacePopupProps,
 } from './popupParts';
 import { useTapShield } from './tapShield';
@@ -49,7 +47,7 @@ export function PlacePopup({
       {place ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={CLOSE_LABEL}
+          accessibilityLabel={popupTexts().close}
           style={StyleSheet.absoluteFill}
           onPress={() => {
             raise();
@@ -92,7 +90,7 @@ export function PlacePopup({
           {names.length === 0 ? (
             // Read out as it comes (TalkBack's live region).
             <Text style={styles.empty} accessibilityLiveRegion="polite">
-              {NOTHING_FOUND}
+              {popupTexts().nothingFound}
             </Text>
           ) : (
             <FlatList
@@ -105,7 +103,7 @@ export function PlacePopup({
               renderItem={({ item }) => (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={item || UNNAMED_ENTRY}
+                  accessibilityLabel={item || popupTexts().unnamedEntry}
                   accessibilityState={{ selected: item === value }}
                   onPress={() => {
                     raise();

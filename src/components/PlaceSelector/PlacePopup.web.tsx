@@ -7,8 +7,7 @@ import { createPortal } from 'react-dom';
 import { useBackCloses } from '../backHold';
 import { Entries } from './popupEntries.web';
 import {
-  MATCHES,
-  NOTHING_FOUND,
+  popupTexts,
   SEARCH_HEIGHT,
   SEARCH_MAX_LENGTH,
   type PlacePopupProps,
@@ -128,9 +127,9 @@ function OpenPopup({
         {/* Read out as the search changes: how many entries it keeps, or that none is left. */}
         <div role="status" aria-live="polite" aria-atomic="true">
           {names.length === 0 ? (
-            <div className={css.empty}>{NOTHING_FOUND}</div>
+            <div className={css.empty}>{popupTexts().nothingFound}</div>
           ) : (
-            <span className={css.unseen}>{MATCHES(names.length)}</span>
+            <span className={css.unseen}>{popupTexts().matches(names.length)}</span>
           )}
         </div>
         {/* A new search starts again from the top of its list, with its first entries. With no entry the

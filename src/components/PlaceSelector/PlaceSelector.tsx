@@ -163,7 +163,7 @@ const useStyles = themedStyles((colors) => ({
     borderColor: colors.border,
     borderRadius: 4,
     backgroundColor: colors.background,
-    paddingLeft: 12,
+    paddingStart: 12,
   },
   main: { flex: 1, minHeight: TOUCH_TARGET, justifyContent: 'center', paddingVertical: 6, cursor: 'pointer' },
   label: { fontSize: 12, color: colors.muted },

@@ -3,7 +3,7 @@ import { useEffect, useState, type UIEvent } from 'react';
 
 import { onIdle } from '../../lib/onIdle';
 import { shownPart } from '../longText';
-import { UNNAMED_ENTRY } from './popupParts';
+import { popupTexts } from './popupParts';
 import { css } from './popupSheet.web';
 
 /** Entries made as the pop-up opens: more than its greatest height holds (six and a part of 48 px each). */
@@ -69,7 +69,7 @@ export function Entries({
           id={optionId(index)}
           role="option"
           className={index === active ? `${css.entry} ${css.active}` : css.entry}
-          aria-label={name || UNNAMED_ENTRY}
+          aria-label={name || popupTexts().unnamedEntry}
           aria-selected={name === value}
           // The search field keeps the focus (and the on-screen keyboard stays as it is).
           onMouseDown={(event) => event.preventDefault()}

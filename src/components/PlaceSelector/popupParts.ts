@@ -2,7 +2,7 @@
 // reader says for an entry without one.
 import { TOUCH_TARGET } from '../Buttons';
 import type { PopupPlace } from './popupKeyboard';
-import { texts } from '../../texts';
+import { texts, textsNow } from '../../texts';
 
 export type { PopupPlace } from './popupKeyboard';
 
@@ -21,6 +21,8 @@ export const CLOSE_LABEL = texts.popup.close;
 export const NOTHING_FOUND = texts.popup.nothingFound;
 /** Read out as the search changes: how many entries it keeps. */
 export const MATCHES = texts.popup.matches;
+/** The pop-up's texts in the current language (the language cannot change while a pop-up is open). */
+export const popupTexts = () => textsNow().popup;
 
 export interface PlacePopupProps {
   /** Where the open pop-up stands, or null while it is closed. */

@@ -20,7 +20,8 @@ import { citiesOf, type DutyRecord } from '../../model';
 import type { RootStackParamList } from '../../shell/routes';
 import type { MissingPlace } from '../../shell/screenData';
 import { usePlatform } from '../../platform/PlatformContext';
-import { texts } from '../../texts';
+import { texts, textsNow } from '../../texts';
+import { useLanguageChoice } from './useLanguageChoice';
 import { spacing, TOUCH_TARGET } from '../../theme';
 import { themedStyles } from '../../components/themed';
 import { useScreenLife } from '../useScreenLife';
@@ -29,7 +30,7 @@ import { pressOutcome, type GateTarget, type PressOutcome } from './pressOutcome
 import { useAdGate } from './useAdGate';
 import { useMapRequest } from './useMapRequest';
 import { usePlaceChoice } from './usePlaceChoice';
-import { useMissingPlaceNotice, useRememberedPlace } from './useRememberedPlace';
+import { useRememberedPlace } from './useRememberedPlace';
 import { usePrivacyOptions } from './usePrivacyOptions';
 import { useReviewPrompt } from './useReviewPrompt';
 
@@ -48,8 +49,6 @@ export interface FilterProps {
 /** The incomplete-choice message and how long it stands. */
 export const INCOMPLETE_MESSAGE = texts.filter.incomplete;
 export const MESSAGE_MS = 1500;
-/** How long the word about an opened link's missing place stands: a sentence to read. */
-export const LINK_MESSAGE_MS = 6000;
 
 export function Filter(props: FilterProps) {
   const { dutyList, publishedAt = null, listDate = null, afterRefresh = false, missingPlace = null } = props;
@@ -67,9 +66,9 @@ export function Filter(props: FilterProps) {
   const { isMounted } = useScreenLife();
   const choice = usePlaceChoice(dutyList);
   useReviewPrompt(services, !afterRefresh);
-  const { saveSelected } = useRememberedPlace(services, dutyList, choice, missingPlace);
-  useMissingPlaceNotice(missingPlace, (text) => messageBar.show(text, LINK_MESSAGE_MS));
+  const { saveSelected } = useRememberedPlace(services, dutyList, choice, missingPlace, messageBar);
   const privacy = usePrivacyOptions(services);
+  const chooseLanguage = useLanguageChoice(services);
 
   const push = (target: GateTarget) => {
     if (!isMounted()) return;
@@ -79,18 +78,12 @@ export function Filter(props: FilterProps) {
     else navigation.push('GMap');
   };
   // The buttons wait while a gate runs (this hook) and while a map request asks (useMapRequest).
-  const gate = useAdGate({
-    services,
-    progressDialog,
-    adsMayBeRequested,
-    push,
-    isMounted,
-  });
+  const gate = useAdGate({ services, progressDialog, adsMayBeRequested, push, isMounted });
 
   /** Follows what a press leads to. */
   const follow = async (outcome: PressOutcome): Promise<void> => {
     if (outcome.kind === 'message') {
-      messageBar.show(INCOMPLETE_MESSAGE, MESSAGE_MS);
+      messageBar.show(textsNow().filter.incomplete, MESSAGE_MS);
       return;
     }
     if (outcome.kind === 'open') {
@@ -153,6 +146,7 @@ export function Filter(props: FilterProps) {
           choice={choice}
           onSearch={search}
           onShowMap={request.showMap}
+          onLanguage={chooseLanguage}
         />
         <View style={[styles.share, styles.foot, { minHeight: footHeight }]}>
           {/* A screen covered by the next one is laid out at no size: that is no height of its links, and

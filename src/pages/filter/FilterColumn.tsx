@@ -8,7 +8,8 @@ import { useScreenHeading } from '../../components/screenHeading';
 import { trailingBreaks } from '../../components/trailingBreaks';
 import { UpdatedNote } from '../../components/UpdatedNote';
 import { distinctNames } from '../../model';
-import { texts } from '../../texts';
+import { useTexts, type Language } from '../../texts';
+import { LanguageControl } from './LanguageControl';
 import { fontSizes, spacing, TITLE_SCALE } from '../../theme';
 import { themedStyles, usePalette } from '../../components/themed';
 import type { PlaceChoice } from './usePlaceChoice';
@@ -21,6 +22,7 @@ export function FilterColumn({
   choice,
   onSearch,
   onShowMap,
+  onLanguage,
 }: {
   /** The buttons' width, and the column's. */
   width: number;
@@ -29,9 +31,11 @@ export function FilterColumn({
   choice: PlaceChoice;
   onSearch: () => void;
   onShowMap: () => void;
+  onLanguage: (language: Language) => void;
 }) {
   const styles = useStyles();
   const colors = usePalette();
+  const texts = useTexts();
   // The two buttons: white text, as wide as the column, centred.
   const wide = { textColor: colors.white, minWidth: width, style: styles.centred };
   const { selectedCity, selectedTown, towns } = choice.fields;
@@ -77,13 +81,14 @@ export function FilterColumn({
       <TextButton label={texts.filter.clear} onPress={choice.clear} />
       <FilledButton label={texts.filter.search} color={colors.red} {...wide} onPress={onSearch} />
       <FilledButton label={texts.filter.showMap} color={colors.blue} {...wide} onPress={onShowMap} />
+      <LanguageControl onChoose={onLanguage} />
     </View>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
   column: { alignItems: 'flex-start' },
-  heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.redText, textAlign: 'left' },
+  heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.redText },
   gap: { height: spacing.gap },
   centred: { alignSelf: 'center' },
   headingBlock: { alignSelf: 'stretch' },

@@ -7,15 +7,22 @@ import { checkCityContainsCity, checkCityContainsTown, type DutyRecord } from '.
 import type { PlatformServices } from '../../platform/types';
 import { useScreenLife } from '../useScreenLife';
 import type { PlaceChoice } from './usePlaceChoice';
-import { texts } from '../../texts';
+import type { MessageBarController } from '../../components/MessageBar';
+import { useTexts } from '../../texts';
+
+/** How long the word about an opened link's missing place stands: a sentence to read. */
+export const LINK_MESSAGE_MS = 6000;
 
 export function useRememberedPlace(
   services: PlatformServices,
   dutyList: readonly DutyRecord[],
   choice: PlaceChoice,
   /** A place an opened link named: put in place of the remembered one (as far as the list holds it). */
-  linked: { city: string | null; town: string | null } | null = null,
+  linked: { city: string | null; town: string | null; missing: string } | null = null,
+  /** Where the screen says what of the link's place the list does not hold, once as it comes up. */
+  messageBar: Pick<MessageBarController, 'show'> | null = null,
 ): { saveSelected(): Promise<void> } {
+  useMissingPlaceNotice(linked, (text) => messageBar?.show(text, LINK_MESSAGE_MS));
   const { current, update, townsOf, clear, clearTown } = choice;
   const { isMounted } = useScreenLife();
   const entered = useRef(false);
@@ -66,6 +73,7 @@ export function useMissingPlaceNotice(
   missing: { missing: string } | null,
   show: (text: string) => void,
 ): void {
+  const texts = useTexts();
   useEffect(() => {
     if (missing) show(texts.filter.linkMissing(missing.missing));
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -7,7 +7,7 @@ import { Scroller } from '../../components/plainParts';
 import { RetryButton, useFailureStyles } from '../../components/RetryButton';
 import { TITLE_SCALE } from '../../theme';
 import { themedStyles, usePalette } from '../../components/themed';
-import { texts } from '../../texts';
+import { texts, useTexts } from '../../texts';
 import { releaseLaunchScreen } from '../../platform/launchScreen';
 
 /** The download did not arrive: no connection, a dropped one, or no answer in time. */
@@ -41,13 +41,14 @@ export function SplashView({
   const styles = useStyles();
   const failureStyles = useFailureStyles();
   const colors = usePalette();
+  const shown = useTexts();
   return (
     // Laid out: the launch screen hands over to this view, on the same white.
     <View style={failureStyles.screen} role="main" onLayout={releaseLaunchScreen}>
       <Scroller contentStyle={failureStyles.content}>
         {phase === 'failed' || phase === 'unreadable' ? (
           <Text style={failureStyles.message} role="alert" accessibilityLiveRegion="polite">
-            {phase === 'failed' ? FAILURE_MESSAGE : UNREADABLE_MESSAGE}
+            {phase === 'failed' ? shown.splash.failed : shown.splash.unreadable}
           </Text>
         ) : (
           <ChasingDots size={100} color={colors.red} durationMs={2000} running={running} />
@@ -58,11 +59,11 @@ export function SplashView({
           accessibilityRole="header"
           maxFontSizeMultiplier={TITLE_SCALE}
         >
-          {texts.appName}
+          {shown.appName}
         </Text>
         {phase === 'stalled' ? (
           <Text style={[failureStyles.message, styles.stalled]} role="alert" accessibilityLiveRegion="polite">
-            {STALLED_MESSAGE}
+            {shown.splash.stalled}
           </Text>
         ) : null}
         {phase !== 'loading' ? <RetryButton onPress={onRetry} /> : null}

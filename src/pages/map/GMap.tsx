@@ -19,12 +19,14 @@ import type { DutyRecord } from '../../model';
 import { MapView } from '../../platform/map/MapViewLoader';
 import type { MapCamera } from '../../platform/map/types';
 import { usePlatform } from '../../platform/PlatformContext';
-import { texts } from '../../texts';
+import { useRightToLeft } from '../../components/direction';
+import { textsNow, useTexts } from '../../texts';
 import { themedStyles, usePalette } from '../../components/themed';
 import { MapHeading } from './MapHeading';
 import { LocatingStatus, PositionMessage, TilesMessage } from './MapNotices';
 import { NearestRows } from './NearestRows';
 import { PharmacyPanel } from './PharmacyPanel';
+import { listPlace } from './mapMarkers';
 import { positionNotice } from './positionProblem';
 import { useCameraFit } from './useCameraFit';
 import { useNearestMarkers } from './useNearestMarkers';
@@ -49,6 +51,8 @@ export function GMap({
 }) {
   const styles = useStyles();
   const colors = usePalette();
+  const texts = useTexts();
+  const rightToLeft = useRightToLeft();
   const reduceMotion = useReduceMotion();
   const services = usePlatform();
   const { width, height } = useWindowDimensions();
@@ -72,7 +76,7 @@ export function GMap({
 
   const [messageBar] = useState(() => new MessageBarController());
   const { call, callOf, route, share } = usePharmacyActions(selected, services, () =>
-    messageBar.show(texts.copied, COPIED_MS),
+    messageBar.show(textsNow().copied, COPIED_MS),
   );
   const openSettings = () => startAndForget(() => services.launcher.openAppSettings());
   const buttonWidth = (width * 40) / 100;
@@ -100,11 +104,12 @@ export function GMap({
       <View role="main" style={[styles.body, side && styles.row]}>
         {/* The page's one top heading in the browser, for those who move by headings; the map shows none. */}
         <MapHeading />
-        <View style={[styles.back, { left: insets.left }]}>
+        <View style={[styles.back, { start: rightToLeft ? insets.right : insets.left }]}>
           {/* The map has no visible heading: the screen opens with the focus on its back arrow. */}
           <IconButton
             ref={screenStart}
             icon="arrow-back"
+            pointsAWay
             size={30}
             color={colors.redText}
             accessibilityLabel={texts.back}
@@ -120,6 +125,7 @@ export function GMap({
             onRoute={route}
             onShare={share}
             onClose={closePanel}
+            place={listPlace(dutyList, selected)}
           />
         )}
         {rows.length > 0 && (
@@ -140,7 +146,7 @@ export function GMap({
           </View>
           {problem !== null && (
             <PositionMessage
-              notice={positionNotice(problem, services.os)}
+              notice={positionNotice(problem, services.os, texts)}
               onOpenSettings={openSettings}
               onChooseFromList={back}
             />
@@ -166,7 +172,7 @@ const useStyles = themedStyles((colors) => ({
     position: 'absolute',
     zIndex: 1,
     top: 30,
-    left: 0,
+    start: 0,
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,
     alignItems: 'center',

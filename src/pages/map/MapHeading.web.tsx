@@ -2,9 +2,10 @@
 // (The phones' twin, MapHeading.tsx, has none.)
 import { StyleSheet, Text } from 'react-native';
 
-import { texts } from '../../texts';
+import { useTexts } from '../../texts';
 
 export function MapHeading() {
+  const texts = useTexts();
   return (
     <Text role="heading" aria-level={1} style={styles.unseen}>
       {texts.map.map}

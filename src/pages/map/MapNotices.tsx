@@ -3,7 +3,7 @@
 import { Text, View } from 'react-native';
 
 import { FilledButton } from '../../components/Buttons';
-import { texts } from '../../texts';
+import { useTexts } from '../../texts';
 import { fontSizes, shadows } from '../../theme';
 import { themedStyles, usePalette } from '../../components/themed';
 import type { PositionNotice } from './positionProblem';
@@ -18,6 +18,7 @@ export function PositionMessage({
   onChooseFromList: () => void;
 }) {
   const styles = useStyles();
+  const texts = useTexts();
   const colors = usePalette();
   return (
     <View style={styles.layer} pointerEvents="box-none">
@@ -47,6 +48,7 @@ export function PositionMessage({
 /** A line over the map, just above what stands at its bottom; taps go through it to the map. */
 export function TilesMessage() {
   const styles = useStyles();
+  const texts = useTexts();
   return (
     <View style={styles.tilesRow} pointerEvents="none">
       <Text style={styles.tiles} accessibilityRole="alert">
@@ -62,6 +64,7 @@ export function TilesMessage() {
  */
 export function LocatingStatus({ locating }: { locating: boolean }) {
   const styles = useStyles();
+  const texts = useTexts();
   return (
     <View style={styles.statusRow} pointerEvents="none" role="status" accessibilityLiveRegion="polite">
       {locating ? <Text style={[styles.tiles, styles.statusText]}>{texts.map.locating}</Text> : null}

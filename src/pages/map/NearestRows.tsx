@@ -11,16 +11,17 @@ import { shownPart, wrapWords } from '../../components/longText';
 import { takeFocus } from '../../components/takeFocus';
 import { cutLines, fitFont, useTextRoom } from '../../components/textRoom';
 import { distanceText } from '../../model';
-import { texts } from '../../texts';
+import { texts as turkish, useTexts, type Texts } from '../../texts';
+import { useFromRight } from '../../components/direction';
 import { fontSizes } from '../../theme';
 import { themedStyles, usePalette } from '../../components/themed';
 import { BAND_PADDING, ROW_HEIGHT } from './mapLayout';
 import type { NearestPharmacy } from './mapMarkers';
 
 /** What a screen reader says for a row: the name first, then the distance. */
-export function rowLabel(pharmacy: NearestPharmacy): string {
+export function rowLabel(pharmacy: NearestPharmacy, texts: Texts = turkish): string {
   const name = pharmacy.name.trim() === '' ? texts.unnamedPharmacy : shownPart(pharmacy.name);
-  const distance = distanceText(pharmacy.distance);
+  const distance = distanceText(pharmacy.distance, texts);
   return distance === null ? name : `${name}, ${distance}`;
 }
 
@@ -52,6 +53,8 @@ export function NearestRows({
   }, [focusFirst]);
   // Clear of the home indicator, and of a notch at the right of a phone on its side.
   const { right, bottom } = useSafeAreaInsets();
+  const texts = useTexts();
+  const fromRight = useFromRight();
   const { width } = useWindowDimensions();
   // Large text or a zoomed page: the name wraps over the row's whole width, the distance and the call button
   // under it.
@@ -88,19 +91,19 @@ export function NearestRows({
                   else rows.current.delete(pharmacy.id);
                 }}
                 accessibilityRole="button"
-                accessibilityLabel={rowLabel(pharmacy)}
+                accessibilityLabel={rowLabel(pharmacy, texts)}
                 onPress={() => onPick(pharmacy)}
                 testID="nearest-row"
                 style={({ pressed }) => [styles.row, cramped && styles.rowStacked, pressed && styles.pressed]}
               >
                 <Text
-                  style={[styles.name, wrapWords, cramped && styles.nameStacked, fit(16)]}
+                  style={[styles.name, fromRight, wrapWords, cramped && styles.nameStacked, fit(16)]}
                   numberOfLines={cutLines(pharmacy.name, 2)}
                 >
                   {shownPart(pharmacy.name)}
                 </Text>
                 <Text style={[styles.distance, wrapWords, fit(fontSizes.small)]}>
-                  {distanceText(pharmacy.distance) ?? ''}
+                  {distanceText(pharmacy.distance, texts) ?? ''}
                 </Text>
               </Pressable>
               {call === null ? null : (
@@ -136,8 +139,8 @@ const useStyles = themedStyles((colors) => ({
   side: {
     width: '40%',
     maxWidth: 420,
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: colors.cardBorder,
+    borderStartWidth: StyleSheet.hairlineWidth,
+    borderStartColor: colors.cardBorder,
   },
   line: { flexDirection: 'row', alignItems: 'center' },
   lineStacked: { flexDirection: 'column', alignItems: 'stretch' },
@@ -162,12 +165,12 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: CRAMPED_PADDING,
     paddingVertical: 6,
   },
-  callStacked: { alignSelf: 'flex-start', marginLeft: CRAMPED_PADDING, marginTop: 0, marginBottom: 8 },
+  callStacked: { alignSelf: 'flex-start', marginStart: CRAMPED_PADDING, marginTop: 0, marginBottom: 8 },
   // A full touch target high, as tall as the row: no margin above or below.
-  call: { marginVertical: 0, marginRight: 12, paddingHorizontal: 12, paddingVertical: 0 },
+  call: { marginVertical: 0, marginEnd: 12, paddingHorizontal: 12, paddingVertical: 0 },
   between: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.cardBorder },
   pressed: { backgroundColor: colors.pressed },
-  name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: 'bold', marginRight: 12 },
-  nameStacked: { flex: 0, alignSelf: 'stretch', marginRight: 0 },
+  name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: 'bold', marginEnd: 12 },
+  nameStacked: { flex: 0, alignSelf: 'stretch', marginEnd: 0 },
   distance: { color: colors.muted, fontSize: fontSizes.small },
 }));

@@ -2,7 +2,15 @@
 // screen, beside it on a screen on its side (where under it would leave no map to see); it scrolls when its
 // texts need more room than it has.
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, type TextProps, useWindowDimensions, View } from 'react-native';
+import {
+  ScrollView,
+  Text,
+  type TextProps,
+  type StyleProp,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CallAndRouteButtons } from '../../components/Buttons';
@@ -11,7 +19,9 @@ import { PhoneLink } from '../../components/PhoneLink';
 import { takeFocus } from '../../components/takeFocus';
 import { cutLines, fitFont, useTextRoom } from '../../components/textRoom';
 import { textRole } from '../../components/trailingBreaks';
-import { texts } from '../../texts';
+import { ShowInTurkish, type TurkishPlace } from '../../components/TurkishCard';
+import { useTexts } from '../../texts';
+import { useFromRight } from '../../components/direction';
 import { distanceText, shownPhone } from '../../model';
 import { fontSizes, spacing } from '../../theme';
 import { themedStyles, usePalette } from '../../components/themed';
@@ -26,8 +36,11 @@ export function PharmacyPanel({
   onRoute,
   onShare,
   onClose,
+  place = null,
 }: {
   pharmacy: NearestPharmacy;
+  /** The pharmacy as the list has it, for the card in Turkish (none: no "Show in Turkish"). */
+  place?: TurkishPlace | null;
   buttonWidth: number;
   /** Beside the map (its buttons one under the other) rather than under it. */
   side: boolean;
@@ -40,6 +53,9 @@ export function PharmacyPanel({
 }) {
   const styles = useStyles();
   const colors = usePalette();
+  const texts = useTexts();
+  const fromRight = useFromRight();
+  const line = (style: TextStyle) => [style, fromRight, wrapAnywhere, fit(16)];
   // The name takes the focus as the panel opens, and again for each pharmacy shown in it.
   const heading = useRef<Text>(null);
   useEffect(() => {
@@ -55,12 +71,10 @@ export function PharmacyPanel({
   const padding = cramped ? CRAMPED_PADDING : spacing.panel;
   const fit = (base: number) =>
     cramped ? { fontSize: fitFont(base, panelWidth - 2 * padding, fontScale) } : null;
-
   // The Escape key closes the panel (in the browser; the phones' screen readers have their own escape).
   useEscapeKey(onClose);
-
   // How far the pharmacy is from the user, as the panel writes it; null when there is no figure.
-  const distance = distanceText(pharmacy.distance);
+  const distance = distanceText(pharmacy.distance, texts);
   // The number as it is dialled: no direction controls that would show another one.
   const phone = shownPart(shownPhone(pharmacy.phone));
   // Clear of the home indicator, and of a notch at the right of a phone on its side.
@@ -85,7 +99,7 @@ export function PharmacyPanel({
         {/* The panel's heading; a screen reader's escape (VoiceOver's scrub, TalkBack's action) closes it. */}
         <Text
           ref={heading}
-          style={[styles.name, wrapAnywhere, cramped ? styles.nameStacked : null, fit(fontSizes.name)]}
+          style={[styles.name, fromRight, wrapAnywhere, cramped && styles.nameStacked, fit(fontSizes.name)]}
           numberOfLines={cutLines(pharmacy.name, 2)}
           {...(pharmacy.name.trim() === '' ? { 'aria-hidden': true } : { role: 'heading', 'aria-level': 2 })}
           {...FOCUSABLE_BY_SCRIPT}
@@ -99,24 +113,14 @@ export function PharmacyPanel({
         </Text>
       </View>
       <Text
-        style={[styles.address, wrapAnywhere, fit(16)]}
+        style={line(styles.address)}
         numberOfLines={cutLines(pharmacy.address, 2)}
         {...textRole(pharmacy.address)}
       >
         {shownPart(pharmacy.address)}
       </Text>
-      {onCall === null ? (
-        <Text style={[styles.phone, wrapAnywhere, fit(16)]} numberOfLines={cutLines(phone, 1)}>
-          {phone}
-        </Text>
-      ) : (
-        <PhoneLink phone={phone} onCall={onCall}>
-          <Text style={[styles.phone, wrapAnywhere, fit(16)]} numberOfLines={cutLines(phone, 1)}>
-            {phone}
-          </Text>
-        </PhoneLink>
-      )}
-      {distance !== null && <Text style={[styles.distance, wrapAnywhere, fit(16)]}>{distance}</Text>}
+      <PhoneLine phone={phone} onCall={onCall} style={line(styles.phone)} />
+      {distance !== null && <Text style={line(styles.distance)}>{distance}</Text>}
       <View style={side ? styles.stacked : styles.buttons}>
         <CallAndRouteButtons
           textColor={colors.panelActionText}
@@ -125,15 +129,47 @@ export function PharmacyPanel({
           onRoute={onRoute}
           onShare={onShare}
         />
+        {place && (
+          <ShowInTurkish
+            place={place}
+            color={colors.actionFace}
+            textColor={colors.panelActionText}
+            minWidth={side ? 0 : buttonWidth}
+          />
+        )}
       </View>
       {/* Last of the panel's stops, after its buttons; in sight in the panel's top right corner (top left where
           the panel is narrow), where the name leaves it room (in the browser). */}
       <CloseControl
         onClose={onClose}
-        place={{ top: padding - 4, ...(cramped ? { left: padding } : { right: padding + right - 4 }) }}
+        place={{ top: padding - 4, ...(cramped ? { start: padding } : { end: padding + right - 4 }) }}
         onSize={setCloseSize}
       />
     </ScrollView>
+  );
+}
+
+/** The telephone number: a call control where there is a number to dial, else its text. */
+function PhoneLine({
+  phone,
+  onCall,
+  style,
+}: {
+  phone: string;
+  onCall: (() => void) | null;
+  style: StyleProp<TextStyle>;
+}) {
+  const text = (
+    <Text style={style} numberOfLines={cutLines(phone, 1)}>
+      {phone}
+    </Text>
+  );
+  return onCall === null ? (
+    text
+  ) : (
+    <PhoneLink phone={phone} onCall={onCall}>
+      {text}
+    </PhoneLink>
   );
 }
 
@@ -146,7 +182,7 @@ const SIDE_MIN_WIDTH = 260;
 /** The room the name leaves "Kapat": beside it, or above it where the panel is narrow; none without one. */
 function roomForClose(size: { width: number; height: number }, cramped: boolean) {
   if (size.width === 0) return null;
-  return cramped ? { paddingTop: size.height + 8 } : { paddingRight: size.width + 8, minHeight: size.height };
+  return cramped ? { paddingTop: size.height + 8 } : { paddingEnd: size.width + 8, minHeight: size.height };
 }
 
 /** A panel's padding at each side when large text or a zoomed page leaves little room. */

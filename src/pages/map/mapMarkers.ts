@@ -2,9 +2,12 @@
 // marker, and how a marker joins the set.
 import { findCloseOnesIn, memberText, parseCoordinate, type DutyRecord } from '../../model';
 import type { LatLng, MapMarker } from '../../platform/map/types';
+import type { TurkishPlace } from '../../components/TurkishCard';
 import { texts } from '../../texts';
 
 export const OWN_MARKER_ID = 'Siz';
+/** A pharmacy's marker id: this and its record's place in the duty list. */
+const PHARMACY_ID = 'pharmacy-';
 export const OWN_MARKER_TITLE = texts.map.ownMarker;
 
 /** Below −90 becomes −90, above 90 becomes 90; NaN stays NaN. */
@@ -76,7 +79,7 @@ export function nearestPharmacies(
     const position = mapPosition(lat, lng);
     if (position === null) continue;
     result.push({
-      id: `pharmacy-${entry.index}`,
+      id: `${PHARMACY_ID}${entry.index}`,
       name,
       address,
       phone,
@@ -87,6 +90,14 @@ export function nearestPharmacies(
     });
   }
   return result;
+}
+
+/** A nearest pharmacy as the duty list has it (its district and province too), for the card in Turkish. */
+export function listPlace(dutyList: readonly DutyRecord[], pharmacy: NearestPharmacy): TurkishPlace | null {
+  const record = dutyList[Number(pharmacy.id.slice(PHARMACY_ID.length))];
+  if (record === undefined) return null;
+  const [town, city] = [memberText(record, 'town'), memberText(record, 'city')];
+  return { name: pharmacy.name, address: pharmacy.address, town: town ?? '', city: city ?? '' };
 }
 
 /** The set with `marker` added at the end, or in the place of the marker that has its id. */

@@ -5,7 +5,7 @@ import { Pressable, Text, type ViewStyle } from 'react-native';
 
 import { TOUCH_TARGET } from '../../components/Buttons';
 import { themedStyles } from '../../components/themed';
-import { texts } from '../../texts';
+import { useTexts } from '../../texts';
 
 /** The Escape key calls the latest `onClose` while the panel stands. */
 export function useEscapeKey(onClose: () => void): void {
@@ -37,6 +37,7 @@ export function CloseControl({
   onSize?: (size: { width: number; height: number }) => void;
 }) {
   const styles = useStyles();
+  const texts = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
@@ -57,7 +58,7 @@ const useStyles = themedStyles((colors) => ({
   close: {
     position: 'absolute',
     top: 4,
-    right: 4,
+    end: 4,
     zIndex: 1,
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,

@@ -1,6 +1,6 @@
 // Why the map has no position, and what the screen says and offers for it: free of the screen.
 import type { PlatformName } from '../../platform/types';
-import { texts } from '../../texts';
+import { texts, type Texts } from '../../texts';
 import { LocationRefused, type LocationRefusal } from './askPosition';
 
 export type PositionProblem =
@@ -24,13 +24,18 @@ export interface PositionNotice {
   openSettings: boolean;
 }
 
-const MESSAGES: Record<PositionProblem, string> = {
-  serviceOff: texts.map.serviceOff,
-  refused: texts.map.refused,
-  refusedForever: texts.map.refused,
-  noPosition: texts.map.noPosition,
+const MESSAGES: Record<PositionProblem, (table: Texts) => string> = {
+  serviceOff: (table) => table.map.serviceOff,
+  refused: (table) => table.map.refused,
+  refusedForever: (table) => table.map.refused,
+  noPosition: (table) => table.map.noPosition,
 };
 
-export function positionNotice(problem: PositionProblem, os: PlatformName): PositionNotice {
-  return { message: MESSAGES[problem], openSettings: problem === 'refusedForever' && os !== 'web' };
+/** What the screen says and offers for `problem`, in the given table's language (Turkish unless told). */
+export function positionNotice(
+  problem: PositionProblem,
+  os: PlatformName,
+  table: Texts = texts,
+): PositionNotice {
+  return { message: MESSAGES[problem](table), openSettings: problem === 'refusedForever' && os !== 'web' };
 }

@@ -6,10 +6,10 @@ import type { DutyRecord } from '../../model';
 import type { MapController, MapMarker } from '../../platform/map/types';
 import type { PlatformServices, Position } from '../../platform/types';
 import { useScreenLife } from '../useScreenLife';
+import { textsNow } from '../../texts';
 import { answeringInTime, askPosition } from './askPosition';
 import {
   OWN_MARKER_ID,
-  OWN_MARKER_TITLE,
   mapPosition,
   nearestPharmacies,
   withMarker,
@@ -80,7 +80,7 @@ export function useNearestMarkers(
           id: OWN_MARKER_ID,
           position: target,
           icon: 'default-hue-210',
-          title: OWN_MARKER_TITLE,
+          title: textsNow().map.ownMarker,
           onPress: () => onPick(null),
         };
         setMarkers((current) => withMarker(current, own));

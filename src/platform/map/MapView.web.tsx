@@ -11,10 +11,10 @@ import { config } from '../../config';
 import { assetUri } from '../../lib/assetUri';
 import { paddingWithin } from './fitCamera';
 import { useEscapeAndTaps } from './leafletEvents';
-import { place, update, type Placed } from './leafletMarkers';
+import { controlSide, place, update, type Placed } from './leafletMarkers';
 import type { MapMarker, MapViewProps } from './types';
 import { DEFAULT_TILE_URL, tileUrl } from '../../settingChecks';
-import { texts } from '../../texts';
+import { textsNow } from '../../texts';
 import { colors, DARK_TILE_BRIGHTNESS, darkColors } from '../../theme';
 
 export type { MapController, MapMarker, MapViewProps } from './types';
@@ -70,8 +70,8 @@ const TILE_URL = tileUrl(process.env.EXPO_PUBLIC_TILE_URL);
 function nameCloseButton(event: L.PopupEvent): void {
   const button = event.popup.getElement()?.querySelector('.leaflet-popup-close-button');
   if (!button) return;
-  button.setAttribute('aria-label', texts.map.closePopup);
-  button.setAttribute('title', texts.map.closePopup);
+  button.setAttribute('aria-label', textsNow().map.closePopup);
+  button.setAttribute('title', textsNow().map.closePopup);
 }
 
 /**
@@ -112,15 +112,16 @@ function makeMap(
     .on('tileload', () => tilesFailed(false))
     .addTo(leaflet);
   leaflet.on('popupopen', nameCloseButton);
-  // Top right: the top left corner holds the back arrow, the bottom the info panel, which would hide the
-  // tile server's credit.
+  // At the top end (the right; the left in Arabic): the top start corner holds the back arrow, the bottom the
+  // info panel, which would hide the tile server's credit.
+  const position = controlSide() === 'left' ? 'topleft' : 'topright';
   L.control
-    .zoom({ position: 'topright', zoomInTitle: texts.map.zoomIn, zoomOutTitle: texts.map.zoomOut })
+    .zoom({ position, zoomInTitle: textsNow().map.zoomIn, zoomOutTitle: textsNow().map.zoomOut })
     .addTo(leaflet);
-  L.control.attribution({ position: 'topright', prefix: ATTRIBUTION_PREFIX }).addTo(leaflet);
+  L.control.attribution({ position, prefix: ATTRIBUTION_PREFIX }).addTo(leaflet);
   // A stop of the keyboard (the arrow keys move the map, + and - zoom): named, and ringed when it has the focus.
   element.setAttribute('role', 'region');
-  element.setAttribute('aria-label', texts.map.map);
+  element.setAttribute('aria-label', textsNow().map.map);
   element.classList.add(FOCUS_RING);
   fitControls(element, width);
   return leaflet;

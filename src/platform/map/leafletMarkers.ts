@@ -5,6 +5,10 @@ import L from 'leaflet';
 import { HUE_210, type MapMarker } from './types';
 import type { MarkerImage } from '../types';
 import { colors } from '../../theme';
+import { isRightToLeft, languageNow } from '../../texts';
+
+/** The map's controls and credit stand at the top end: the right, or the left where the screen runs right to left. */
+export const controlSide = () => (isRightToLeft(languageNow()) ? 'left' : 'right');
 
 // The phone shows the 150 px picture at its pixel size, about 50 points on a typical screen; so here.
 const PICTURE_WIDTH = 50;
@@ -106,14 +110,14 @@ export function place(map: L.Map, marker: MapMarker): Placed {
     autoPan: true,
     autoPanPaddingBottomRight: [POPUP_MARGIN, POPUP_MARGIN],
   });
-  // The name stays clear of the map's controls and credit at the top right, whose height grows with the text
+  // The name stays clear of the map's controls and credit at the top end, whose height grows with the text
   // (a name under them could not be closed): Leaflet reads this padding each time it brings the name in.
   const popup = leaflet.getPopup();
   if (popup)
     Object.defineProperty(popup.options, 'autoPanPaddingTopLeft', {
       configurable: true,
       get: () => {
-        const corner = map.getContainer().querySelector<HTMLElement>('.leaflet-top.leaflet-right');
+        const corner = map.getContainer().querySelector<HTMLElement>(`.leaflet-top.leaflet-${controlSide()}`);
         const below = corner ? corner.offsetTop + corner.offsetHeight : 0;
         return L.point(POPUP_MARGIN, below + POPUP_MARGIN);
       },
