@@ -82,7 +82,8 @@ export const NOT_YET_AT_GOAL: Partial<Record<FigureKey, number>> = {
  * of it already. Move a level down when a change wins bytes; up only with a reason.
  */
 export const BYTES_LEVEL: Partial<Record<FigureKey, number>> = {
-  first: 1.143,
+  // 1.143 before the Turkish table, the text module and the language choice joined the first chunk.
+  first: 1.164,
 };
 export const BYTES_MARGIN = 1.02;
 
