@@ -2,7 +2,7 @@
 // projects only), the check its value must pass, whether a store build needs it, and what a build without it
 // gets. Read by src/config.ts (what the bundle inlines), src/buildSettingChecks.ts (the checks when a build
 // starts), metro.config.js and scripts/build/webBuild.ts (what a bundle is made from),
-// scripts/build/finishExport.ts (what the bundles must hold) and the README's settings table (test/buildSettings.test.ts compares them). Plain data
+// scripts/build/finishExport.ts (what the bundles must hold) and the settings table of docs/settings.md (test/buildSettings.test.ts compares them). Plain data
 // and pure functions, no imports: app.config.ts and metro.config.js load it with Expo's loader, which compiles
 // this file alone.
 import type { SettingCheck } from './settingChecks';
@@ -19,7 +19,7 @@ export type BuildSetting = {
   readonly check: SettingCheck | null;
   /** Whether a store build needs it. */
   readonly store: boolean;
-  /** What a build without it gets, as the README's table says it. */
+  /** What a build without it gets, as the table of docs/settings.md says it. */
   readonly default: string;
 };
 

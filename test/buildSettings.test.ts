@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// The README's table of build settings says what the settings table (src/buildSettings.ts) holds: the same
+// The table of build settings (docs/settings.md) says what the settings table (src/buildSettings.ts) holds: the same
 // names, the same defaults, the same answer to whether a store build needs each.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,7 +10,7 @@ import { BUILD_SETTINGS } from '../src/buildSettings';
 
 /** The rows of the table under "## Build settings": names (a row may name several), default, store build. */
 function readmeRows(): { name: string; default: string; store: boolean }[] {
-  const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+  const readme = fs.readFileSync(path.join(__dirname, '..', 'docs', 'settings.md'), 'utf8');
   const section = readme.slice(
     readme.indexOf('## Build settings'),
     readme.indexOf('\n## ', readme.indexOf('## Build settings') + 1),

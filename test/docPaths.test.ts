@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Keeps the reading guides honest: every file named in docs/architecture.md and in the README's layout exists,
+// Keeps the reading guides honest: every file named in docs/architecture.md and in docs/layout.md exists,
 // and every code name docs/architecture.md writes in backticks is still in the code. A rename or a removal that
 // forgets them fails here.
 import fs from 'node:fs';
@@ -32,11 +32,11 @@ function isPath(token: string): boolean {
   return PATH.test(token) && (token.includes('/') || FILE_ENDING.test(token));
 }
 
-/** The paths of the README's layout block: a folder's indented entries are inside it. */
+/** The paths of the layout block: a folder's indented entries are inside it. */
 function layoutPaths(readme: string): string[] {
   const start = readme.indexOf('## Layout');
   const block = /```\n([\s\S]*?)\n```/.exec(readme.slice(start));
-  if (start < 0 || !block) throw new Error('the README has no layout block');
+  if (start < 0 || !block) throw new Error('the page has no layout block');
   const paths: string[] = [];
   let folder = '';
   for (const line of block[1].split('\n')) {
@@ -98,8 +98,8 @@ describe('docs/architecture.md', () => {
   });
 });
 
-describe("the README's layout", () => {
-  const all = layoutPaths(read('README.md'));
+describe('docs/layout.md', () => {
+  const all = layoutPaths(read('docs/layout.md'));
   const paths = all.filter((file) => !(file in MADE_LATER));
 
   it('is read as a tree of paths', () => {
@@ -117,8 +117,17 @@ describe("the README's layout", () => {
     },
   );
 
-  it('points to docs/architecture.md', () => {
-    expect(read('README.md')).toContain('docs/architecture.md');
+  it('points to architecture.md, as the README does to both, and every page of docs/', () => {
+    expect(read('docs/layout.md')).toContain('architecture.md');
+    const readme = read('README.md');
+    for (const page of fs.readdirSync(path.join(root, 'docs')).filter((name) => name.endsWith('.md'))) {
+      expect([page, readme.includes(`docs/${page}`)]).toEqual([page, true]);
+    }
+    // The README's first screen is the app and its two commands.
+    const firstLines = readme.split('\n').slice(0, 60).join('\n');
+    expect(firstLines).toContain('npm ci && npm run demo');
+    expect(firstLines).toContain('npm ci && npm test');
+    expect(Buffer.byteLength(readme)).toBeLessThanOrEqual(15 * 1024);
   });
 });
 

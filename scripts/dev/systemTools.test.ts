@@ -12,7 +12,11 @@ import { DEBIAN_INSTALL, problemsMessage, SYSTEM_TOOLS, toolProblems, type Syste
 
 import { root } from '../lib/root';
 const readme = fs.readFileSync(path.join(root, 'README.md'), 'utf8');
-const quickStart = readme.slice(readme.indexOf('You need:'), readme.indexOf('Try the app in a browser'));
+// What the quick start says one needs: from "You need:" to the next section.
+const quickStart = readme.slice(
+  readme.indexOf('You need:'),
+  readme.indexOf('\n## ', readme.indexOf('You need:')),
+);
 
 /** The commands that the scripts, the tests and the browser tests run, as literals in their sources. */
 function commandsStarted(): Set<string> {
