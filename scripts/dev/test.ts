@@ -24,10 +24,11 @@ function readJson(file: string): any {
 }
 
 /**
- * Unit tests whose length is what they measure (the edge serves a minute of freshness, then its grace, in real
- * time): they would hold the end of the unit tests, so they start first and run beside everything else.
+ * Unit tests whose length is what they measure (the edge serves a minute of freshness, then its grace, and a
+ * copy's 10 s of refresh, in real time): they would hold the end of the unit tests, so they start first and run
+ * beside everything else.
  */
-export const FIXED_TIME_TESTS = ['host/bench/benchHost.test.ts'];
+export const FIXED_TIME_TESTS = ['host/bench/benchHost.test.ts', 'host/bench/edgeFaults.test.ts'];
 
 interface JestReport {
   numTotalTestSuites: number;
