@@ -4,8 +4,8 @@
 import { shownPhone } from '../model';
 import type { PlatformServices, Position, ShareOutcome } from '../platform/types';
 
-/** How long the message bar says "Kopyalandı". */
-export const COPIED_MS = 1500;
+/** How long the message bar says "Kopyalandı": long enough to read it. */
+export const COPIED_MS = 3000;
 
 export interface SharedPharmacy {
   name: string | null;

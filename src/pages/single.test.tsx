@@ -4,7 +4,7 @@ import { TAP_WINDOW_MS } from '../components/repeatTap';
 import { createFakePlatform, type FakeOptions } from '../../test/fakePlatform';
 import { renderApp } from '../../test/render';
 import type { DutyRecord } from '../model';
-import { flush, runOnFakeTimers } from '../../test/timers';
+import { advance, flush, runOnFakeTimers } from '../../test/timers';
 import { texts } from '../texts';
 
 runOnFakeTimers();
@@ -280,5 +280,17 @@ describe('Single: "Paylaş"', () => {
     await flush();
     await press(texts.share);
     expect(screen.queryByText(texts.copied) !== null).toBe(shown);
+  });
+
+  it('"Kopyalandı" stands three seconds, long enough to read', async () => {
+    const fake = createFakePlatform({ os: 'web' });
+    fake.script.share = 'copied';
+    renderApp(fake.services, { name: 'Single', params: { records: [record], index: 0 } });
+    await flush();
+    await press(texts.share);
+    await advance(2_900);
+    expect(screen.queryByText(texts.copied)).not.toBeNull();
+    await advance(1_500);
+    expect(screen.queryByText(texts.copied)).toBeNull();
   });
 });
