@@ -52,6 +52,7 @@ export const ar: Texts = {
     showMap: 'عرض على الخريطة',
     incomplete: 'اختر الولاية والمنطقة!',
     linkMissing: (place) => `«${place}» غير موجود في قائمة الصيدليات المناوبة الليلة.`,
+    cityFirst: 'اختر الولاية أولاً',
     privacy: 'الخصوصية',
     privacyOptions: 'خيارات الخصوصية',
     release: (version, runId) => (runId ? `الإصدار ${version} · ${runId.slice(0, 8)}` : `الإصدار ${version}`),

@@ -56,6 +56,7 @@ export const de: Texts = {
     showMap: 'Auf der Karte zeigen',
     incomplete: 'Bitte Provinz und Bezirk wählen!',
     linkMissing: (place) => `„${place}“ steht nicht in der heutigen Liste der Notdienst-Apotheken.`,
+    cityFirst: 'Zuerst eine Provinz wählen',
     privacy: 'Datenschutz',
     privacyOptions: 'Datenschutzoptionen',
     release: (version, runId) => (runId ? `Version ${version} · ${runId.slice(0, 8)}` : `Version ${version}`),

@@ -54,6 +54,7 @@ export const en: Texts = {
     showMap: 'Show on map',
     incomplete: 'Choose a province and a district!',
     linkMissing: (place) => `“${place}” is not in tonight's list of on-duty pharmacies.`,
+    cityFirst: 'Choose a province first',
     privacy: 'Privacy',
     privacyOptions: 'Privacy options',
     release: (version, runId) => (runId ? `Version ${version} · ${runId.slice(0, 8)}` : `Version ${version}`),

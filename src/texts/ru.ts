@@ -53,6 +53,7 @@ export const ru: Texts = {
     showMap: 'Показать на карте',
     incomplete: 'Выберите провинцию и район!',
     linkMissing: (place) => `«${place}» нет в сегодняшнем списке дежурных аптек.`,
+    cityFirst: 'Сначала выберите провинцию',
     privacy: 'Конфиденциальность',
     privacyOptions: 'Настройки конфиденциальности',
     release: (version, runId) => (runId ? `Версия ${version} · ${runId.slice(0, 8)}` : `Версия ${version}`),

@@ -67,6 +67,8 @@ export const tr = {
     incomplete: 'İl ve İlçe Seçiniz!',
     /** An opened link's place that tonight's list does not hold. */
     linkMissing: (place: string) => `“${place}” bu geceki nöbetçi eczane listesinde yok.`,
+    /** In the district pop-up while no province is chosen: why it is empty. */
+    cityFirst: 'Önce şehir seçin',
     privacy: 'Gizlilik',
     privacyOptions: 'Gizlilik seçenekleri',
     /** Under the links: the version and, when the app runs an update, the update's short id. */

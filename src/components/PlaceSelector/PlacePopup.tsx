@@ -27,6 +27,7 @@ export function PlacePopup({
   focusSearch,
   listLabel,
   searchLabel,
+  emptyText,
 }: PlacePopupProps) {
   const styles = useStyles();
   const colors = usePalette();
@@ -90,7 +91,7 @@ export function PlacePopup({
           {names.length === 0 ? (
             // Read out as it comes (TalkBack's live region).
             <Text style={styles.empty} accessibilityLiveRegion="polite">
-              {popupTexts().nothingFound}
+              {emptyText ?? popupTexts().nothingFound}
             </Text>
           ) : (
             <FlatList

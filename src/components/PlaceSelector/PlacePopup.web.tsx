@@ -46,6 +46,7 @@ function OpenPopup({
   focusSearch,
   listLabel,
   searchLabel,
+  emptyText,
   onTap,
 }: PlacePopupProps & { place: PopupPlace; onTap: () => void }) {
   const dialog = useRef<HTMLDivElement>(null);
@@ -127,7 +128,7 @@ function OpenPopup({
         {/* Read out as the search changes: how many entries it keeps, or that none is left. */}
         <div role="status" aria-live="polite" aria-atomic="true">
           {names.length === 0 ? (
-            <div className={css.empty}>{popupTexts().nothingFound}</div>
+            <div className={css.empty}>{emptyText ?? popupTexts().nothingFound}</div>
           ) : (
             <span className={css.unseen}>{popupTexts().matches(names.length)}</span>
           )}

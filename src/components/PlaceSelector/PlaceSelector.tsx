@@ -31,6 +31,8 @@ export interface PlaceSelectorProps {
   listLabel: string;
   /** The name and placeholder of the search field at the top of the pop-up ("Şehir ara"). */
   searchLabel: string;
+  /** Said in the pop-up in place of "No data found" while the list is empty for a reason of its own. */
+  emptyText?: string;
 }
 
 /**
@@ -48,6 +50,7 @@ export function PlaceSelector({
   openLabel,
   listLabel,
   searchLabel,
+  emptyText,
 }: PlaceSelectorProps) {
   const styles = useStyles();
   const field = useRef<View>(null);
@@ -148,6 +151,7 @@ export function PlaceSelector({
         focusSearch={searchTakesFocusOnOpen()}
         listLabel={listLabel}
         searchLabel={searchLabel}
+        emptyText={emptyText}
       />
     </View>
   );

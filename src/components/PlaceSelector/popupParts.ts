@@ -47,4 +47,6 @@ export interface PlacePopupProps {
   listLabel: string;
   /** The search field's name and placeholder ("Şehir ara"). */
   searchLabel: string;
+  /** Said in place of "No data found" when the list is empty for a reason of its own (no province yet). */
+  emptyText?: string;
 }

@@ -77,6 +77,8 @@ export function FilterColumn({
         entries={distinctNames(towns)}
         value={selectedTown}
         onChange={choice.onTown}
+        // Empty because no province is chosen yet (not because the list has none): says so.
+        emptyText={selectedCity === null && cities.length > 0 ? texts.filter.cityFirst : undefined}
       />
       <TextButton label={texts.filter.clear} onPress={choice.clear} />
       <FilledButton label={texts.filter.search} color={colors.red} {...wide} onPress={onSearch} />

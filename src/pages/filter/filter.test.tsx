@@ -124,10 +124,12 @@ function closeBeside() {
 }
 
 /** The names the pop-up of a selector lists (its entries carry a selected state), then closed without a pick. */
-function entriesOf(field: 'Şehir' | 'İlçe'): string[] | 'No data found' {
+/** The pop-up's entries, or the text it shows in their place when it has none. */
+function entriesOf(field: 'Şehir' | 'İlçe'): string[] | string {
   fireEvent.press(screen.getByLabelText(`${field} listesini aç`));
-  const names = screen.queryByText(texts.popup.nothingFound)
-    ? texts.popup.nothingFound
+  const empty = [texts.popup.nothingFound, texts.filter.cityFirst].find((text) => screen.queryByText(text));
+  const names = empty
+    ? empty
     : (screen.getAllByRole('button') as Button[])
         .filter((b) => b.props.accessibilityState?.selected !== undefined)
         .map(label);
@@ -159,7 +161,7 @@ describe('Filter: entry', () => {
     expect(provinces).toHaveLength(5);
     expect(new Set(provinces)).toEqual(new Set(['ADANA', 'Adana', 'Ankara', 'Bursa', 'Sinop']));
     expect(provinces.slice(2)).toEqual(['Ankara', 'Bursa', 'Sinop']);
-    expect(entriesOf(texts.filter.town.label)).toBe(texts.popup.nothingFound);
+    expect(entriesOf(texts.filter.town.label)).toBe(texts.filter.cityFirst);
   });
 
   it.each([
@@ -188,7 +190,7 @@ describe('Filter: entry', () => {
   });
 
   it.each([
-    ['nothing stored', {}, texts.filter.city.hint, texts.filter.town.hint, texts.popup.nothingFound],
+    ['nothing stored', {}, texts.filter.city.hint, texts.filter.town.hint, texts.filter.cityFirst],
     [
       'both stored and present',
       { SelectedCity: 'Ankara', SelectedTown: 'Keçiören' },
@@ -201,14 +203,14 @@ describe('Filter: entry', () => {
       { SelectedCity: 'İzmir', SelectedTown: 'Konak' },
       texts.filter.city.hint,
       texts.filter.town.hint,
-      texts.popup.nothingFound,
+      texts.filter.cityFirst,
     ],
     [
       'a province differing in case',
       { SelectedCity: 'ANKARA', SelectedTown: 'Çankaya' },
       texts.filter.city.hint,
       texts.filter.town.hint,
-      texts.popup.nothingFound,
+      texts.filter.cityFirst,
     ],
     [
       'the province present, its district missing',
@@ -229,7 +231,7 @@ describe('Filter: entry', () => {
       { SelectedCity: 42, SelectedTown: 'Merkez' },
       texts.filter.city.hint,
       texts.filter.town.hint,
-      texts.popup.nothingFound,
+      texts.filter.cityFirst,
     ],
     [
       'a stored district of the wrong type',
@@ -320,10 +322,10 @@ describe('Filter: choosing', () => {
       'the province clear cross',
       texts.filter.city.clearLabel,
       texts.filter.city.hint,
-      texts.popup.nothingFound,
+      texts.filter.cityFirst,
     ],
     ['the district clear cross', texts.filter.town.clearLabel, 'Ankara', 3],
-    ['"Filtreleri Temizle"', texts.filter.clear, texts.filter.city.hint, texts.popup.nothingFound],
+    ['"Filtreleri Temizle"', texts.filter.clear, texts.filter.city.hint, texts.filter.cityFirst],
   ])('%s empties the district; "Ara" then shows the message', async (_, control, city, districts) => {
     const fake = createFakePlatform({ stored: { SelectedCity: 'Ankara', SelectedTown: 'Çankaya' } });
     await open(fake);
@@ -707,6 +709,20 @@ describe('Filter: "Haritada Göster"', () => {
     tap(texts.filter.showMap);
     await flush();
     expect(route(navigation)).toBe('GMap');
+  });
+
+  it('the district pop-up opened before a province says why it is empty, and lists the districts after', async () => {
+    const fake = createFakePlatform();
+    await open(fake);
+    fireEvent.press(screen.getByLabelText(texts.filter.town.openLabel));
+    expect(screen.getByText(texts.filter.cityFirst)).toBeOnTheScreen();
+    expect(screen.queryByText(texts.popup.nothingFound)).toBeNull();
+    closeBeside();
+    pick(texts.filter.city.label, 'Bursa');
+    expect(entriesOf('İlçe')).toContain('Merkez');
+    fireEvent.press(screen.getByLabelText(texts.filter.town.openLabel));
+    expect(screen.queryByText(texts.filter.cityFirst)).toBeNull();
+    closeBeside();
   });
 
   it('works with an empty duty list, where both pop-ups show "No data found"', async () => {
