@@ -23,7 +23,8 @@ function rnVersion(file: string, pattern: RegExp): string {
 const catalogue = (name: string) =>
   rnVersion('gradle/libs.versions.toml', new RegExp(`^${name}\\s*=\\s*"([^"]+)"`, 'm'));
 const podspec = (name: string) =>
-  rnVersion(`third-party-podspecs/${name}.podspec`, /spec\.version\s*=\s*['"]([^'"]+)['"]/);
+  // The pod's own version line (`<pod>.version = '…'`), whatever the podspec names its variable.
+  rnVersion(`third-party-podspecs/${name}.podspec`, /^\s*\w+\.version\s*=\s*['"]([^'"]+)['"]/m);
 
 const APACHE_2 = () => fs.readFileSync(path.join(__dirname, 'licenceTexts', 'Apache-2.0.txt'), 'utf8').trim();
 
