@@ -157,8 +157,9 @@ test.describe('with the position known', () => {
     await expectPopup(page, 'Şifa Eczanesi');
     await expect(panel(page)).not.toContainText('Kızılay');
 
-    // Clicking the map elsewhere leaves the panel as it is.
-    await page.locator('.leaflet-container').click({ position: { x: 30, y: 200 } });
+    // A click on the pharmacy's pop-up over the map leaves the panel as it is (a tap on the map off the markers
+    // and their pop-ups closes it: e2e/panel.test.ts).
+    await page.locator('.leaflet-popup-content').filter({ hasText: 'Şifa Eczanesi' }).click();
     await expect(panel(page)).toContainText('Şifa Eczanesi');
 
     await marker(page, 'Buradasınız').click();

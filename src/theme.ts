@@ -30,6 +30,9 @@ export const lightColors = {
   /** A pharmacy's pin on the browser's map when its picture could not be made (the phone map's default red). */
   defaultMarker: '#EA4335',
   defaultMarkerEdge: '#A52714',
+  /** The chosen pharmacy's pin (its panel open) where it has no picture: amber, apart from the red and the blue. */
+  chosenMarker: '#F9A825',
+  chosenMarkerEdge: '#8A5A00',
   /** The keyboard's focus ring where the browser draws none of its own (the map, the pop-up's entry). */
   focus: '#1565C0',
   /** The red and the blue as text or an icon on the screen's background (a heading, a flat button). */

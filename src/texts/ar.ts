@@ -104,6 +104,8 @@ export const ar: Texts = {
     locating: 'جارٍ تحديد موقعك…',
     closePanel: 'إغلاق',
     closePanelName: 'إغلاق اللوحة',
+    chosenMarker: (name: string) => `${name}، محددة`,
+    credit: 'بيانات الخريطة',
   },
   distance: {
     metres: (metres) => `${whole(metres)} م`,

@@ -97,6 +97,8 @@ export const de: Texts = {
     locating: 'Ihr Standort wird ermittelt…',
     closePanel: 'Schließen',
     closePanelName: 'Bereich schließen',
+    chosenMarker: (name: string) => `${name}, ausgewählt`,
+    credit: 'Kartendaten',
   },
   distance: {
     metres: (metres) => `${whole(metres)} m`,

@@ -95,6 +95,8 @@ export const en: Texts = {
     locating: 'Finding your location…',
     closePanel: 'Close',
     closePanelName: 'Close the panel',
+    chosenMarker: (name: string) => `${name}, selected`,
+    credit: 'Map data',
   },
   distance: {
     metres: (metres) => `${whole(metres)} m`,

@@ -101,6 +101,8 @@ export const ru: Texts = {
     locating: 'Определяем ваше местоположение…',
     closePanel: 'Закрыть',
     closePanelName: 'Закрыть панель',
+    chosenMarker: (name: string) => `${name}, выбрано`,
+    credit: 'Картографические данные',
   },
   distance: {
     metres: (metres) => `${whole(metres)} м`,

@@ -131,6 +131,10 @@ export const tr = {
     closePanel: 'Kapat',
     /** The panel's close control as screen readers name it: apart from the marker pop-up's own "Kapat". */
     closePanelName: 'Paneli kapat',
+    /** The chosen pharmacy's marker (its panel open), as screen readers name it. */
+    chosenMarker: (name: string) => `${name}, seçili`,
+    /** The small map's button that shows and hides the tile server's credit. */
+    credit: 'Harita verileri',
   },
   /** A distance: whole metres (rounded to ten), or kilometres as a count of tenths ("1,2 km", "1.234,5 km"). */
   distance: {

@@ -3,13 +3,13 @@
 // with its details, a call button and a route button. The rows and the panel stand under the map on an upright
 // screen and beside it on a screen on its side: neither lies over the map. Without a position the map says
 // why, and leads back to the list.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { usePreventRemove } from '@react-navigation/native';
 import { View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '../../components/backAction';
-import { IconButton, TOUCH_TARGET } from '../../components/Buttons';
+import { TOUCH_TARGET } from '../../components/Buttons';
 import { MessageBar, MessageBarController } from '../../components/MessageBar';
 import { StaleListNotice } from '../../components/StaleListNotice';
 import { useReduceMotion } from '../../components/reduceMotion';
@@ -21,12 +21,14 @@ import type { MapCamera } from '../../platform/map/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRightToLeft } from '../../components/direction';
 import { textsNow, useTexts } from '../../texts';
-import { themedStyles, usePalette } from '../../components/themed';
+import { themedStyles } from '../../components/themed';
 import { MapHeading } from './MapHeading';
 import { LocatingStatus, PositionMessage, TilesMessage } from './MapNotices';
 import { NearestRows } from './NearestRows';
 import { PharmacyPanel } from './PharmacyPanel';
-import { listPlace } from './mapMarkers';
+import { BackArrow, ShortScreen } from './mapParts';
+import { BACK_TOP, SHORT_SCREEN } from './mapLayout';
+import { listPlace, markedChosen } from './mapMarkers';
 import { positionNotice } from './positionProblem';
 import { useCameraFit } from './useCameraFit';
 import { useNearestMarkers } from './useNearestMarkers';
@@ -50,7 +52,6 @@ export function GMap({
   listDate?: number | null;
 }) {
   const styles = useStyles();
-  const colors = usePalette();
   const texts = useTexts();
   const rightToLeft = useRightToLeft();
   const reduceMotion = useReduceMotion();
@@ -74,6 +75,8 @@ export function GMap({
     pick,
   );
 
+  // The chosen pharmacy's marker stands out while its panel is open.
+  const shownMarkers = useMemo(() => markedChosen(markers, selected), [markers, selected]);
   const [messageBar] = useState(() => new MessageBarController());
   const { call, callOf, route, share } = usePharmacyActions(selected, services, () =>
     messageBar.show(textsNow().copied, COPIED_MS),
@@ -84,6 +87,8 @@ export function GMap({
   const rows = selected === null ? nearest : [];
   // On its side, the rows or the panel stand beside the map; upright, under it. Neither lies over the map.
   const side = width > height;
+  // A short upright screen (a page zoomed far in): the map keeps the screen's height, the rows follow below it.
+  const short = !side && height < SHORT_SCREEN;
   // The back arrow clear of a notch or rounded corner at the left of a phone on its side.
   const insets = useSafeAreaInsets();
 
@@ -101,58 +106,56 @@ export function GMap({
           paddingRight: 12 + insets.right,
         }}
       />
-      <View role="main" style={[styles.body, side && styles.row]}>
-        {/* The page's one top heading in the browser, for those who move by headings; the map shows none. */}
-        <MapHeading />
-        <View style={[styles.back, { start: rightToLeft ? insets.right : insets.left }]}>
-          {/* The map has no visible heading: the screen opens with the focus on its back arrow. */}
-          <IconButton
-            ref={screenStart}
-            icon="arrow-back"
-            pointsAWay
-            size={30}
-            color={colors.redText}
-            accessibilityLabel={texts.back}
-            onPress={back}
-          />
-        </View>
-        {selected !== null && (
-          <PharmacyPanel
-            pharmacy={selected}
-            buttonWidth={buttonWidth}
-            side={side}
-            onCall={call}
-            onRoute={route}
-            onShare={share}
-            onClose={closePanel}
-            place={listPlace(dutyList, selected)}
-          />
-        )}
-        {rows.length > 0 && (
-          <NearestRows nearest={rows} side={side} onPick={pick} focusOn={returnTo} callOf={callOf} />
-        )}
-        <View style={styles.map} onLayout={onMapLayout} testID="map-area">
-          <MapView
-            initialCamera={INITIAL_CAMERA}
-            markers={markers}
-            onMapCreated={_onMapCreated}
-            onTilesFailed={setTilesFailed}
-            onMapPress={selected === null ? undefined : closePanel}
-            reduceMotion={reduceMotion}
-          />
-          <View style={styles.tiles} pointerEvents="none">
-            <LocatingStatus locating={locating && problem === null} />
-            {tilesFailed && <TilesMessage />}
+      <ShortScreen short={short}>
+        <View role="main" style={[styles.body, side && styles.row, short && styles.longBody]}>
+          {/* The page's one top heading in the browser, for those who move by headings; the map shows none. */}
+          <MapHeading />
+          <View style={[styles.back, { start: rightToLeft ? insets.right : insets.left }]}>
+            {/* The map has no visible heading: the screen opens with the focus on its back arrow. */}
+            <BackArrow headingRef={screenStart} onPress={back} />
           </View>
-          {problem !== null && (
-            <PositionMessage
-              notice={positionNotice(problem, services.os, texts)}
-              onOpenSettings={openSettings}
-              onChooseFromList={back}
+          {selected !== null && (
+            <PharmacyPanel
+              pharmacy={selected}
+              buttonWidth={buttonWidth}
+              side={side}
+              onCall={call}
+              onRoute={route}
+              onShare={share}
+              onClose={closePanel}
+              place={listPlace(dutyList, selected)}
             />
           )}
+          {rows.length > 0 && (
+            <NearestRows nearest={rows} side={side} onPick={pick} focusOn={returnTo} callOf={callOf} />
+          )}
+          <View
+            style={[styles.map, short && { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', height }]}
+            onLayout={onMapLayout}
+            testID="map-area"
+          >
+            <MapView
+              initialCamera={INITIAL_CAMERA}
+              markers={shownMarkers}
+              onMapCreated={_onMapCreated}
+              onTilesFailed={setTilesFailed}
+              onMapPress={selected === null ? undefined : closePanel}
+              reduceMotion={reduceMotion}
+            />
+            <View style={styles.tiles} pointerEvents="none">
+              <LocatingStatus locating={locating && problem === null} />
+              {tilesFailed && <TilesMessage />}
+            </View>
+            {problem !== null && (
+              <PositionMessage
+                notice={positionNotice(problem, services.os, texts)}
+                onOpenSettings={openSettings}
+                onChooseFromList={back}
+              />
+            )}
+          </View>
         </View>
-      </View>
+      </ShortScreen>
       <MessageBar controller={messageBar} />
     </View>
   );
@@ -164,6 +167,8 @@ const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, flexDirection: 'column-reverse' },
   row: { flexDirection: 'row-reverse' },
+  // On a short screen the page scrolls: as high as the map and the rows together, the map at its top.
+  longBody: { flexShrink: 0, flexBasis: 'auto', justifyContent: 'flex-end' },
   map: { flex: 1 },
   // The tiles' message over the bottom of the map.
   tiles: { position: 'absolute', left: 0, right: 0, bottom: 0 },
@@ -171,7 +176,7 @@ const useStyles = themedStyles((colors) => ({
   back: {
     position: 'absolute',
     zIndex: 1,
-    top: 30,
+    top: BACK_TOP,
     start: 0,
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,

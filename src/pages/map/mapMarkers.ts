@@ -108,3 +108,12 @@ export function withMarker(markers: readonly MapMarker[], marker: MapMarker): re
   next[at] = marker;
   return next;
 }
+
+/** The markers with the chosen pharmacy's (its panel open) marked as chosen; the same set while none is. */
+export function markedChosen(
+  markers: readonly MapMarker[],
+  selected: { id: string } | null,
+): readonly MapMarker[] {
+  if (selected === null) return markers;
+  return markers.map((m) => (m.id === selected.id ? { ...m, chosen: true } : m));
+}

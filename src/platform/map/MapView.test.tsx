@@ -94,6 +94,44 @@ it('gives every marker the shared settings, the tinted pin or the picture, and i
   expect(markers[1].onPress).toHaveBeenCalledTimes(1);
 });
 
+describe("the chosen pharmacy's marker (its panel open)", () => {
+  const chosenOf = (icon: MapMarker['icon']): MapMarker => ({ ...markers[1], icon, chosen: true });
+
+  it('draws its picture larger, above the others, named as chosen, and plain again once it is not', () => {
+    const { rerender } = render(
+      <MapView
+        initialCamera={camera}
+        markers={[markers[0], chosenOf(picture)]}
+        onMapCreated={() => undefined}
+      />,
+    );
+    const chosen = screen.UNSAFE_getAllByType(Marker as never)[1].props;
+    expect(chosen).toMatchObject({ zIndex: 1, image: undefined, accessibilityLabel: 'Şifa, seçili' });
+    // Larger than the others' 50 points, in the picture's proportions.
+    expect(screen.getByTestId('chosen-marker').props.style).toEqual({ width: 70, height: 93 });
+    rerender(<MapView initialCamera={camera} markers={markers} onMapCreated={() => undefined} />);
+    const plain = screen.UNSAFE_getAllByType(Marker as never)[1].props;
+    expect(plain).toMatchObject({ zIndex: 0, image: { uri: picture.uri }, accessibilityLabel: 'Şifa' });
+    expect(screen.queryByTestId('chosen-marker')).toBeNull();
+  });
+
+  it("gives a default pin another colour than the others' red", () => {
+    render(
+      <MapView
+        initialCamera={camera}
+        markers={[markers[0], chosenOf('default')]}
+        onMapCreated={() => undefined}
+      />,
+    );
+    const [own, chosen] = screen.UNSAFE_getAllByType(Marker as never).map((m) => m.props);
+    expect(chosen).toMatchObject({ zIndex: 1, accessibilityLabel: 'Şifa, seçili' });
+    expect(chosen.pinColor).toBeDefined();
+    expect(androidHue(chosen.pinColor)).not.toBe(androidHue(own.pinColor));
+    // Google Maps' default pin is red (hue 0): the chosen one's hue lies well apart from it.
+    expect(Math.min(androidHue(chosen.pinColor), 360 - androidHue(chosen.pinColor))).toBeGreaterThan(30);
+  });
+});
+
 describe('showing points together on the phone', () => {
   // The stand-in map's handle (test/setup.ts): the camera moves asked of the latest map.
   const handle = () =>

@@ -1,36 +1,62 @@
 // The map view on the phone: Google Maps through react-native-maps.
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import RNMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { fitCamera } from './fitCamera';
+import { textsNow } from '../../texts';
+import { colors } from '../../theme';
 import { HUE_210, type MapController, type MapMarker, type MapViewProps } from './types';
 
 export type { MapController, MapMarker, MapViewProps } from './types';
 
 const ANCHOR = { x: 0.5, y: 1 };
 const CALLOUT_ANCHOR = { x: 0.5, y: 0 };
+/** The chosen pharmacy's default pin (no picture), in another colour than the others' red. */
+const CHOSEN_PIN = colors.chosenMarker;
+
+/** The chosen pharmacy's picture (its panel open), larger than the others' (about 50 points). */
+const CHOSEN_WIDTH = 70;
 
 function MarkerOnMap({ marker }: { marker: MapMarker }) {
   const icon = marker.icon;
+  const chosen = marker.chosen === true;
+  // The chosen one is drawn from a view of its own, at a larger size (an image prop shows at its pixel size)
+  // and above the others; a default pin takes another colour instead.
+  const drawn = chosen && typeof icon !== 'string';
+  const pinColor =
+    icon === 'default-hue-210' ? HUE_210 : chosen && icon === 'default' ? CHOSEN_PIN : undefined;
   return (
     <Marker
       identifier={marker.id}
       coordinate={marker.position}
       title={marker.title}
+      accessibilityLabel={chosen ? textsNow().map.chosenMarker(marker.title) : marker.title}
       // The default pin is tinted; Google Maps turns the colour into its hue (210).
-      pinColor={icon === 'default-hue-210' ? HUE_210 : undefined}
-      image={typeof icon === 'string' ? undefined : { uri: icon.uri }}
+      pinColor={pinColor}
+      image={typeof icon === 'string' || drawn ? undefined : { uri: icon.uri }}
       anchor={ANCHOR}
       calloutAnchor={CALLOUT_ANCHOR}
       opacity={1}
       draggable={false}
       flat={false}
       rotation={0}
-      zIndex={0}
+      zIndex={chosen ? 1 : 0}
+      tracksViewChanges={drawn}
       // Not consumed: the map still opens the marker's callout with its title.
       onPress={marker.onPress}
-    />
+    >
+      {drawn && (
+        <Image
+          testID="chosen-marker"
+          source={{ uri: icon.uri }}
+          style={{
+            width: CHOSEN_WIDTH,
+            height: Math.round((CHOSEN_WIDTH * icon.height) / (icon.width || 1)),
+          }}
+        />
+      )}
+    </Marker>
   );
 }
 

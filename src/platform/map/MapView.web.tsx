@@ -10,12 +10,14 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { assetUri } from '../../lib/assetUri';
 import { paddingWithin } from './fitCamera';
+import { addControls, addDarkTiles, controlsBottom, fitControls } from './leafletControls';
 import { useEscapeAndTaps } from './leafletEvents';
-import { controlSide, place, update, type Placed } from './leafletMarkers';
-import type { MapMarker, MapViewProps } from './types';
+import { place, update, type Placed } from './leafletMarkers';
+import { spreadApart, tallestIcon } from './leafletSpread';
+import type { EdgePadding, LatLng, MapMarker, MapViewProps } from './types';
 import { DEFAULT_TILE_URL, tileUrl } from '../../settingChecks';
 import { textsNow } from '../../texts';
-import { colors, DARK_TILE_BRIGHTNESS, darkColors } from '../../theme';
+import { colors, darkColors } from '../../theme';
 
 export type { MapController, MapMarker, MapViewProps } from './types';
 
@@ -36,23 +38,7 @@ function addStyleSheet(href: string): Promise<void> {
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a style sheet is an asset: its address
 const leafletStyles = addStyleSheet(assetUri(require('leaflet/dist/leaflet.css')));
-
-/**
- * In dark mode the tiles keep their colours (water blue, parks green, roads as every map shows them: an inverted
- * map would turn them into another map), only dimmed, so that the map does not glare in the dark next to the
- * dark screen. The attribution takes the dark palette, so that its links stay readable over the dimmed map.
- */
-function addDarkTiles(): void {
-  if (typeof document === 'undefined') return;
-  const sheet = document.createElement('style');
-  sheet.textContent = `@media (prefers-color-scheme: dark) {
-  .leaflet-container { background-color: ${darkColors.mapBackdrop}; }
-  .leaflet-tile-pane { filter: brightness(${DARK_TILE_BRIGHTNESS}); }
-  .leaflet-container .leaflet-control-attribution { background-color: ${darkColors.surface}; color: ${darkColors.text}; }
-  .leaflet-container .leaflet-control-attribution a { color: ${darkColors.blueText}; }
-}`;
-  document.head.appendChild(sheet);
-}
+// After Leaflet's own sheet, whose rules of the same weight it overrides.
 addDarkTiles();
 
 export { DEFAULT_TILE_URL, tileUrl };
@@ -81,7 +67,7 @@ function nameCloseButton(event: L.PopupEvent): void {
  */
 function makeMap(
   element: HTMLDivElement,
-  width: number,
+  [width, height]: [number, number],
   camera: MapViewProps['initialCamera'],
   tilesFailed: (failed: boolean) => void,
   still: boolean,
@@ -114,16 +100,12 @@ function makeMap(
   leaflet.on('popupopen', nameCloseButton);
   // At the top end (the right; the left in Arabic): the top start corner holds the back arrow, the bottom the
   // info panel, which would hide the tile server's credit.
-  const position = controlSide() === 'left' ? 'topleft' : 'topright';
-  L.control
-    .zoom({ position, zoomInTitle: textsNow().map.zoomIn, zoomOutTitle: textsNow().map.zoomOut })
-    .addTo(leaflet);
-  L.control.attribution({ position, prefix: ATTRIBUTION_PREFIX }).addTo(leaflet);
+  addControls(leaflet, ATTRIBUTION_PREFIX);
   // A stop of the keyboard (the arrow keys move the map, + and - zoom): named, and ringed when it has the focus.
   element.setAttribute('role', 'region');
   element.setAttribute('aria-label', textsNow().map.map);
   element.classList.add(FOCUS_RING);
-  fitControls(element, width);
+  fitControls(element, width, height);
   return leaflet;
 }
 
@@ -139,15 +121,6 @@ if (typeof document !== 'undefined' && !document.getElementById(FOCUS_RING)) {
     // The ring in the dark palette's blue on a dark screen.
     `@media (prefers-color-scheme: dark) { .${FOCUS_RING}:focus-visible { outline-color: ${darkColors.focus}; } }`;
   document.head.appendChild(sheet);
-}
-
-/**
- * The credit is never wider than the map (`width` wide, as measured before the controls went in: reading it
- * again after them would make the browser lay the page out once more), less the controls' margins.
- */
-function fitControls(element: HTMLDivElement, width: number): void {
-  const credit = element.querySelector<HTMLElement>('.leaflet-control-attribution');
-  if (credit) credit.style.maxWidth = `${Math.max(0, width - 20)}px`;
 }
 
 /**
@@ -168,6 +141,30 @@ function showMarkers(leaflet: L.Map, placed: Map<string, Placed>, markers: reado
     if (shown) update(shown, marker);
     else placed.set(id, place(leaflet, marker));
   }
+  spreadApart(leaflet, placed);
+}
+
+/** The camera that shows `points` together inside the map's free part (see `MapController.showTogether`). */
+function fitTogether(
+  leaflet: L.Map,
+  element: HTMLElement,
+  fit: { points: readonly LatLng[]; padding: EdgePadding; maxZoom: number; animate: boolean; above: number },
+): void {
+  if (fit.points.length === 0) return;
+  // The fit works on the container's size as laid out now, which may have changed since the last report of its
+  // size (the screen's own bands beside it come and go).
+  leaflet.invalidateSize({ pan: false });
+  const bounds = L.latLngBounds(fit.points.map((p) => [p.latitude, p.longitude]));
+  // The controls' corner at the top end is no place for a picture either: the tallest stands below it. On a map
+  // too small for the padding (a page zoomed to 400 %), a padding that leaves them room.
+  const clear = { ...fit.padding, top: Math.max(fit.padding.top, controlsBottom(element) + fit.above + 8) };
+  const room = paddingWithin(clear, { width: element.clientWidth, height: element.clientHeight });
+  leaflet.fitBounds(bounds, {
+    paddingTopLeft: [room.left, room.top],
+    paddingBottomRight: [room.right, room.bottom],
+    maxZoom: fit.maxZoom,
+    animate: fit.animate,
+  });
 }
 
 export function MapView({
@@ -215,19 +212,27 @@ export function MapView({
     // map made at 0 × 0 puts its centre in the corner. Later changes of the container's size are passed on.
     const make = (element: HTMLDivElement) => {
       // A hidden container (its screen covered) measures 0 × 0: nothing to make or to pass on then.
-      const width = element.clientWidth;
-      if (width === 0 || element.clientHeight === 0) return;
+      const [width, height] = [element.clientWidth, element.clientHeight];
+      if (width === 0 || height === 0) return;
       if (made) {
         made.invalidateSize();
-        fitControls(element, width);
+        fitControls(element, width, height);
         // An open pop-up is brought into the map's new size again (the panel that a tap opens makes the map
         // shorter, and the map's move with it could leave the pop-up under the controls).
         shownPopup?.update();
         return;
       }
-      const leaflet = makeMap(element, width, start.current.initialCamera, tilesFailed, still.current);
+      const leaflet = makeMap(
+        element,
+        [width, height],
+        start.current.initialCamera,
+        tilesFailed,
+        still.current,
+      );
       leaflet.on('popupopen', ({ popup }) => (shownPopup = popup));
       leaflet.on('popupclose', () => (shownPopup = null));
+      // Markers that fall on one another at this zoom are drawn apart again.
+      leaflet.on('zoomend', () => spreadApart(leaflet, shown));
       made = leaflet;
       map.current = leaflet;
       setReady((n) => n + 1);
@@ -237,19 +242,8 @@ export function MapView({
           leaflet.panTo([to.latitude, to.longitude], { animate: !still.current });
         },
         showTogether(points, padding, maxZoom) {
-          if (points.length === 0) return;
-          // The fit works on the container's size as laid out now, which may have changed since the last
-          // report of its size (the screen's own bands beside it come and go).
-          leaflet.invalidateSize({ pan: false });
-          const bounds = L.latLngBounds(points.map((p) => [p.latitude, p.longitude]));
-          // On a map too small for the padding (a page zoomed to 400 %), a padding that leaves them room.
-          const room = paddingWithin(padding, { width: element.clientWidth, height: element.clientHeight });
-          leaflet.fitBounds(bounds, {
-            paddingTopLeft: [room.left, room.top],
-            paddingBottomRight: [room.right, room.bottom],
-            maxZoom,
-            animate: !still.current,
-          });
+          const above = tallestIcon(shown);
+          fitTogether(leaflet, element, { points, padding, maxZoom, animate: !still.current, above });
         },
       });
     };

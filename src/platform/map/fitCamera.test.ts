@@ -1,4 +1,4 @@
-import { fitCamera, MIN_ROOM, project } from './fitCamera';
+import { fitCamera, MIN_ROOM, paddingWithin, project } from './fitCamera';
 import type { EdgePadding, LatLng } from './types';
 
 const none: EdgePadding = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -101,4 +101,23 @@ describe('the camera that shows points together', () => {
       }
     },
   );
+});
+
+describe('the padding on a map too small for it', () => {
+  // The map screen's: the back arrow and a picture's height at the top, its column at the sides, a notice's room.
+  const screenPadding = { top: 153, right: 81, bottom: 52, left: 81 };
+
+  it.each([
+    // A phone zoomed to 400 %: the top kept whole, half a picture at the sides, a margin at the bottom.
+    ['a phone zoomed to 400 %', { width: 103, height: 229 }, { top: 153, right: 26, bottom: 8, left: 26 }],
+    // Room for the kept sides and more: the rest shrinks alike, down to MIN_ROOM for the points.
+    ['a narrow map', { width: 200, height: 800 }, { top: 153, right: 60, bottom: 52, left: 60 }],
+    // Smaller than even the kept sides: all shrink alike, and the points keep what is left.
+    ['a sliver', { width: 40, height: 100 }, { top: 14.93, right: 0, bottom: 5.07, left: 0 }],
+    ['a map with room to spare', { width: 412, height: 700 }, screenPadding],
+  ])('on %s', (_, size, expected) => {
+    const padding = paddingWithin(screenPadding, size);
+    for (const side of ['top', 'right', 'bottom', 'left'] as const)
+      expect([side, padding[side]]).toEqual([side, expect.closeTo(expected[side], 1)]);
+  });
 });

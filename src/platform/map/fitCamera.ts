@@ -30,18 +30,34 @@ export function unproject({ x, y }: { x: number; y: number }): LatLng {
 export const MIN_ROOM = 80;
 
 /**
+ * What each side of the padding keeps while the map leaves the points any room at all: the top whole (the
+ * pictures stand above their positions, under what stands at the map's top), half a picture's width and a
+ * point at the sides, a margin at the bottom. A map smaller than these shrinks them too.
+ */
+const LEAST = { top: Infinity, right: 26, bottom: 8, left: 26 };
+
+/**
  * The padding, shrunk where it would leave the points less than MIN_ROOM (or the whole map, when it is smaller)
- * each way (a phone zoomed to 400 %): both sides alike, so that the points stay inside the map rather than being
- * pushed off it by a padding wider than the map.
+ * each way (a phone zoomed to 400 %), but no side below what it keeps (`LEAST`) while that leaves the points any
+ * room: the rest alike on both sides, so that the points stay inside the map rather than being pushed off it by
+ * a padding wider than the map.
  */
 export function paddingWithin(padding: EdgePadding, size: { width: number; height: number }): EdgePadding {
-  const fit = (before: number, after: number, length: number): [number, number] => {
+  const fit = (sides: [number, number], least: [number, number], length: number): [number, number] => {
+    const [before, after] = sides;
     const most = Math.max(0, length - MIN_ROOM);
     const sum = before + after;
-    return sum <= most || sum <= 0 ? [before, after] : [(before * most) / sum, (after * most) / sum];
+    if (sum <= most || sum <= 0) return [before, after];
+    const kept: [number, number] = [Math.min(before, least[0]), Math.min(after, least[1])];
+    const keptSum = kept[0] + kept[1];
+    // Not even what the sides keep leaves room: both shrink alike.
+    if (keptSum >= length) return [(before * most) / sum, (after * most) / sum];
+    if (keptSum >= most) return kept;
+    const share = (most - keptSum) / (sum - keptSum);
+    return [kept[0] + (before - kept[0]) * share, kept[1] + (after - kept[1]) * share];
   };
-  const [left, right] = fit(padding.left, padding.right, size.width);
-  const [top, bottom] = fit(padding.top, padding.bottom, size.height);
+  const [left, right] = fit([padding.left, padding.right], [LEAST.left, LEAST.right], size.width);
+  const [top, bottom] = fit([padding.top, padding.bottom], [LEAST.top, LEAST.bottom], size.height);
   return { top, right, bottom, left };
 }
 

@@ -5,7 +5,7 @@ import L from 'leaflet';
 import { HUE_210, type MapMarker } from './types';
 import type { MarkerImage } from '../types';
 import { colors } from '../../theme';
-import { isRightToLeft, languageNow } from '../../texts';
+import { isRightToLeft, languageNow, textsNow } from '../../texts';
 
 /** The map's controls and credit stand at the top end: the right, or the left where the screen runs right to left. */
 export const controlSide = () => (isRightToLeft(languageNow()) ? 'left' : 'right');
@@ -32,31 +32,42 @@ function pinSvg(fill: string, stroke: string): string {
   );
 }
 
-function pin(fill: string, stroke: string): L.DivIcon {
+/** The chosen pharmacy's marker (its panel open) stands this much larger than the others, and above them. */
+export const CHOSEN_SCALE = 1.4;
+const CHOSEN_CLASS = 'tulvessa-chosen';
+const CHOSEN_Z = 1000;
+
+function pin(fill: string, stroke: string, scale = 1): L.DivIcon {
+  const [width, height] = [Math.round(PIN_WIDTH * scale), Math.round(PIN_HEIGHT * scale)];
   return L.divIcon({
-    className: 'tulvessa-pin',
-    html: pinSvg(fill, stroke),
-    iconSize: [PIN_WIDTH, PIN_HEIGHT],
-    iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
-    popupAnchor: [0, -PIN_HEIGHT],
+    className: scale === 1 ? 'tulvessa-pin' : `tulvessa-pin ${CHOSEN_CLASS}`,
+    html: pinSvg(fill, stroke).replace(
+      `width="${PIN_WIDTH}" height="${PIN_HEIGHT}"`,
+      `width="${width}" height="${height}"`,
+    ),
+    iconSize: [width, height],
+    iconAnchor: [width / 2, height],
+    popupAnchor: [0, -height],
   });
 }
 
 const tintedPin = pin(HUE_210, colors.ownMarkerEdge);
 const defaultPin = pin(colors.defaultMarker, colors.defaultMarkerEdge);
+const chosenPin = pin(colors.chosenMarker, colors.chosenMarkerEdge, CHOSEN_SCALE);
 
-function leafletIcon(icon: MapMarker['icon']): L.Icon | L.DivIcon {
+function leafletIcon(icon: MapMarker['icon'], chosen: boolean): L.Icon | L.DivIcon {
   if (icon === 'default-hue-210') return tintedPin;
-  if (icon === 'default') return defaultPin;
-  return pictureIcon(icon);
+  if (icon === 'default') return chosen ? chosenPin : defaultPin;
+  return pictureIcon(icon, chosen);
 }
 
-function pictureIcon(image: MarkerImage): L.Icon {
+function pictureIcon(image: MarkerImage, chosen: boolean): L.Icon {
   const ratio = image.width > 0 && image.height > 0 ? image.height / image.width : 1;
-  const width = PICTURE_WIDTH;
-  const height = Math.round(PICTURE_WIDTH * ratio);
+  const width = Math.round(PICTURE_WIDTH * (chosen ? CHOSEN_SCALE : 1));
+  const height = Math.round(width * ratio);
   return L.icon({
     iconUrl: image.uri,
+    className: chosen ? CHOSEN_CLASS : '',
     iconSize: [width, height],
     // Bottom centre on the position; the popup opens at the top centre.
     iconAnchor: [width / 2, height],
@@ -78,10 +89,11 @@ export interface Placed {
   content: Text;
 }
 
-/** The accessible name, set as attributes: text, never markup. */
-function nameElement(leaflet: L.Marker, title: string): void {
+/** The accessible name, set as attributes: text, never markup; the chosen one's says that it is. */
+function nameElement(leaflet: L.Marker, marker: MapMarker): void {
   const element = leaflet.getElement();
   if (!element) return;
+  const title = marker.chosen ? textsNow().map.chosenMarker(marker.title) : marker.title;
   element.setAttribute('aria-label', title);
   element.setAttribute('title', title);
   if (element instanceof HTMLImageElement) element.alt = title;
@@ -89,7 +101,7 @@ function nameElement(leaflet: L.Marker, title: string): void {
 
 export function place(map: L.Map, marker: MapMarker): Placed {
   const leaflet = L.marker([marker.position.latitude, marker.position.longitude], {
-    icon: leafletIcon(marker.icon),
+    icon: leafletIcon(marker.icon, marker.chosen === true),
     title: marker.title,
     alt: marker.title,
     keyboard: true,
@@ -99,7 +111,7 @@ export function place(map: L.Map, marker: MapMarker): Placed {
     autoPanOnFocus: false,
     opacity: 1,
     draggable: false,
-    zIndexOffset: 0,
+    zIndexOffset: marker.chosen ? CHOSEN_Z : 0,
   });
   // Leaflet appends a node it is given as it is: the title goes in as a bare text node, never as HTML.
   const content = document.createTextNode(marker.title);
@@ -138,7 +150,7 @@ export function place(map: L.Map, marker: MapMarker): Placed {
     if (key === 'Enter' || key === ' ') placed.marker.onPress();
   });
   leaflet.addTo(map);
-  nameElement(leaflet, marker.title);
+  nameElement(leaflet, marker);
   return placed;
 }
 
@@ -149,13 +161,15 @@ export function update(placed: Placed, marker: MapMarker): void {
   if (before.position.latitude !== latitude || before.position.longitude !== longitude) {
     leaflet.setLatLng([latitude, longitude]);
   }
-  const iconChanged = !sameIcon(before.icon, marker.icon);
-  if (iconChanged) leaflet.setIcon(leafletIcon(marker.icon));
+  const chosenChanged = (before.chosen === true) !== (marker.chosen === true);
+  const iconChanged = !sameIcon(before.icon, marker.icon) || chosenChanged;
+  if (iconChanged) leaflet.setIcon(leafletIcon(marker.icon, marker.chosen === true));
+  if (chosenChanged) leaflet.setZIndexOffset(marker.chosen ? CHOSEN_Z : 0);
   if (before.title !== marker.title) {
     leaflet.options.title = marker.title;
     leaflet.options.alt = marker.title;
     placed.content.data = marker.title;
     if (leaflet.isPopupOpen()) leaflet.getPopup()?.update();
   }
-  if (iconChanged || before.title !== marker.title) nameElement(leaflet, marker.title);
+  if (iconChanged || before.title !== marker.title) nameElement(leaflet, marker);
 }

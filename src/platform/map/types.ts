@@ -25,6 +25,8 @@ export interface MapMarker {
   icon: MarkerIcon;
   /** Shown in the marker's info window (as text) when it is tapped; also its accessible name. */
   title: string;
+  /** The pharmacy whose panel is open: its marker stands out (larger, above the others) and is named as chosen. */
+  chosen?: boolean;
   onPress: () => void;
 }
 
