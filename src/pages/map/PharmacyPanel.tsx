@@ -26,7 +26,8 @@ import { distanceText, shownPhone } from '../../model';
 import { fontSizes, spacing } from '../../theme';
 import { themedStyles, usePalette } from '../../components/themed';
 import type { NearestPharmacy } from './mapMarkers';
-import { CloseControl, useEscapeKey } from './panelClose';
+import { CloseControl } from './closeControl';
+import { useEscapeKey } from './panelClose';
 
 export function PharmacyPanel({
   pharmacy,
@@ -65,7 +66,6 @@ export function PharmacyPanel({
   // Large text or a zoomed page: "Kapat" under the name rather than beside it, and twelve characters a line.
   const { fontScale, cramped } = useTextRoom();
   // The close control's size as laid out (it grows with the text), and so the room the name leaves it.
-  // (None on the phones, whose screen readers have their own escape.)
   const [closeSize, setCloseSize] = useState({ width: 0, height: 0 });
   const panelWidth = side ? Math.max(Math.min(SIDE_MIN_WIDTH, width / 2), Math.min(width * 0.4, 420)) : width;
   const padding = cramped ? CRAMPED_PADDING : spacing.panel;
@@ -139,7 +139,7 @@ export function PharmacyPanel({
         )}
       </View>
       {/* Last of the panel's stops, after its buttons; in sight in the panel's top right corner (top left where
-          the panel is narrow), where the name leaves it room (in the browser). */}
+          the panel is narrow), where the name leaves it room. */}
       <CloseControl
         onClose={onClose}
         place={{ top: padding - 4, ...(cramped ? { start: padding } : { end: padding + right - 4 }) }}

@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createFakePlatform, deferred, type FakePlatform } from '../../../test/fakePlatform';
 import type { DutyRecord } from '../../model';
@@ -518,6 +518,78 @@ describe('the info panel', () => {
         description: texts.appName,
       },
     ]);
+  });
+});
+
+describe("the panel's ways back to the rows on the phones", () => {
+  // Android's Back: the listeners the app registered, the latest first, until one takes the press.
+  function pressAndroidBack(listeners: (() => boolean | null | undefined)[]) {
+    act(() => {
+      for (const listener of [...listeners].reverse()) if (listener()) return;
+    });
+  }
+
+  it.each(['android', 'ios'] as const)('%s: "Kapat" is a button that brings the rows back', async (os) => {
+    const fake = createFakePlatform({ os });
+    granted(fake);
+    renderMap(fake, ankara);
+    await waitFor(() => expect(titles()).toHaveLength(4));
+    fireEvent.press(markerNamed('Meltem Eczanesi'));
+    fireEvent.press(screen.getByRole('button', { name: texts.map.closePanelName }));
+    expect(screen.queryByTestId('map-panel')).toBeNull();
+    expect(screen.getAllByTestId('nearest-row')).toHaveLength(3);
+  });
+
+  it("Android's Back closes the panel first, and the next one leaves the map", async () => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+      listeners.push(listener as () => boolean);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as () => boolean), 1) };
+    });
+    const fake = createFakePlatform({ os: 'android' });
+    granted(fake);
+    renderMap(fake, ankara);
+    await waitFor(() => expect(titles()).toHaveLength(4));
+    fireEvent.press(markerNamed('Meltem Eczanesi'));
+    expect(listeners.length).toBeGreaterThan(0);
+
+    pressAndroidBack(listeners);
+    expect(screen.queryByTestId('map-panel')).toBeNull();
+    // Still on the map, its rows back.
+    expect(screen.getAllByTestId('nearest-row')).toHaveLength(3);
+    expect(screen.queryByText('Filtreleme')).toBeNull();
+
+    pressAndroidBack(listeners);
+    await waitFor(() => expect(screen.getByText('Filtreleme')).toBeTruthy());
+  });
+
+  it.each([
+    ["the screen reader's escape gesture (VoiceOver, TalkBack)", 'onAccessibilityEscape', undefined],
+    ["TalkBack's dismiss action", 'onAccessibilityAction', { nativeEvent: { actionName: 'dismiss' } }],
+  ] as const)('%s closes the panel', async (_, handler, event) => {
+    const fake = createFakePlatform({ os: 'android' });
+    granted(fake);
+    renderMap(fake, ankara);
+    await waitFor(() => expect(titles()).toHaveLength(4));
+    fireEvent.press(markerNamed('Yıldız Eczanesi'));
+    const heading = within(screen.getByTestId('map-panel')).getByText('Yıldız Eczanesi');
+    act(() => (heading.props[handler] as (e?: unknown) => void)(event));
+    expect(screen.queryByTestId('map-panel')).toBeNull();
+  });
+
+  it("marks the chosen pharmacy's marker while its panel is open, and no other", async () => {
+    const fake = createFakePlatform({ os: 'ios' });
+    granted(fake);
+    renderMap(fake, ankara);
+    await waitFor(() => expect(titles()).toHaveLength(4));
+    const chosen = () => (mockMap.props?.markers ?? []).filter((m) => m.chosen).map((m) => m.title);
+    expect(chosen()).toEqual([]);
+    fireEvent.press(markerNamed('Meltem Eczanesi'));
+    expect(chosen()).toEqual(['Meltem Eczanesi']);
+    fireEvent.press(markerNamed('Kızılay Eczanesi'));
+    expect(chosen()).toEqual(['Kızılay Eczanesi']);
+    fireEvent.press(screen.getByRole('button', { name: texts.map.closePanelName }));
+    expect(chosen()).toEqual([]);
   });
 });
 
