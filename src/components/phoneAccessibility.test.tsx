@@ -109,8 +109,9 @@ describe('the focus the app moves', () => {
     });
     fireEvent(heading, 'accessibilityAction', { nativeEvent: { actionName: 'dismiss' } });
     expect(onClose).toHaveBeenCalledTimes(2);
-    // The browser's own close control is the browser's alone.
-    expect(screen.queryByRole('button', { name: texts.map.closePanel })).toBeNull();
+    // "Kapat" is a button on the phones too, named apart from a marker's own.
+    fireEvent.press(screen.getByRole('button', { name: texts.map.closePanelName }));
+    expect(onClose).toHaveBeenCalledTimes(3);
   });
 
   it('the clear cross moves the screen reader to its field, which says it opens a pop-up and whether it is open', async () => {
