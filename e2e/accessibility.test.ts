@@ -90,7 +90,7 @@ const inside = (a: Box, b: Box) =>
 test.describe('the map from the keyboard', () => {
   test.use({ geolocation: user, permissions: ['geolocation'] });
 
-  test('"Geri", the rows, then the named map; a marker\'s name in sight; the panel takes the focus, Escape gives the rows back', async ({
+  test('"Geri", the named map, then the rows under it; a marker\'s name in sight; the panel takes the focus, Escape gives the rows back', async ({
     page,
     serve,
   }) => {
@@ -99,32 +99,38 @@ test.describe('the map from the keyboard', () => {
     await openMap(page);
     await expect(rows(page)).toHaveCount(3);
 
-    // The page's stops in order: the back arrow first, then the rows, then the map and what is on it.
+    // The page's stops in the screen's order: the back arrow first, then the map and what is on it, then the
+    // rows under it.
     const stops = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>('button, a[href], input, [tabindex]'))
         .filter((element) => element.tabIndex >= 0 && element.getClientRects().length > 0)
         .map((element) => element.getAttribute('aria-label') ?? element.textContent ?? ''),
     );
-    // Each row is followed by its call button.
-    expect(stops.slice(0, 9)).toEqual([
-      'Geri',
+    expect(stops.slice(0, 3)).toEqual(['Geri', 'Harita', 'Buradasınız']);
+    // Each row is followed by its call button; the rows come last.
+    expect(stops.slice(-6)).toEqual([
       'Kuzey Eczanesi, 150 m',
       'Ara, Kuzey Eczanesi',
       'Doğu Eczanesi, 160 m',
       'Ara, Doğu Eczanesi',
       'Batı Eczanesi, 170 m',
       'Ara, Batı Eczanesi',
-      'Harita',
-      'Buradasınız',
     ]);
     // And so the Tab key goes, from the back arrow on.
     for (let i = 0; i < 30 && (await focused(page)) !== 'Geri'; i++) await page.keyboard.press('Tab');
-    const order = [await focused(page)];
-    for (let i = 0; i < 8; i++) {
+    // Which of the page's stops has the focus, by its place among them.
+    const at = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('button, a[href], input, [tabindex]'))
+          .filter((element) => element.tabIndex >= 0 && element.getClientRects().length > 0)
+          .indexOf(document.activeElement as HTMLElement),
+      );
+    const order = [await at()];
+    for (let i = 1; i < stops.length; i++) {
       await page.keyboard.press('Tab');
-      order.push(await focused(page));
+      order.push(await at());
     }
-    expect(order).toEqual(stops.slice(0, 9));
+    expect(order).toEqual(stops.map((_, i) => i));
 
     // The map is a named region with a focus ring that can be seen.
     const map = page.getByRole('region', { name: 'Harita' });

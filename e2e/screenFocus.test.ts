@@ -6,8 +6,8 @@ import { expect, test } from './fixtures';
 import { openFilter, settled } from './helpers';
 
 // With the keyboard alone: each screen has its own title in the browser's tab, a screen that opens takes the
-// focus on its heading (the map, which has none, on its back arrow), and going back gives the focus to the
-// control that opened the screen that went.
+// focus on its heading (the map on its heading out of sight), and going back gives the focus to the control
+// that opened the screen that went.
 const dutyList = fs.readFileSync(path.join(__dirname, 'fixtures', 'screens.json'));
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name });
@@ -82,7 +82,10 @@ test('the list and the detail screen: titles, the focus on each heading, and bac
 test.describe('the map', () => {
   test.use({ geolocation: { latitude: 39.92, longitude: 32.85 }, permissions: ['geolocation'] });
 
-  test('its title, the focus on its back arrow, and back on "Haritada Göster"', async ({ page, serve }) => {
+  test('its title, the focus on its heading "Harita", then its back arrow, and back on "Haritada Göster"', async ({
+    page,
+    serve,
+  }) => {
     // Tiles never arrive (the tests run offline).
     await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
     await openFilter(page, serve, dutyList);
@@ -90,6 +93,9 @@ test.describe('the map', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('.leaflet-container')).toBeVisible();
     await expect(page).toHaveTitle('Harita – Tulvessa');
+    // The screen's name is read out as it arrives: the focus stands on its heading, out of sight.
+    await expect(heading(page, 'Harita')).toBeFocused();
+    await page.keyboard.press('Tab');
     await expect(button(page, 'Geri')).toBeFocused();
 
     await page.keyboard.press('Enter');

@@ -1,5 +1,6 @@
 // "Paylaş" on the detail screen and the map's panel: one text of name, address, number and maps link, a line
-// each; through the browser's share sheet where it has one, else to the clipboard with "Kopyalandı".
+// each; through the browser's share sheet where it has one, else to the clipboard with "Kopyalandı", and
+// "Paylaşılamadı" where neither is there.
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -85,5 +86,20 @@ for (const [where, open] of WHERE) {
     await expect(page.getByRole('alert').filter({ hasText: 'Kopyalandı' })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(KIZILAY);
     await page.screenshot({ path: `test-results/share-copied-${where.replace(/\W+/g, '-')}.png` });
+  });
+
+  test(`on ${where} with neither a share sheet nor a clipboard, "Paylaşılamadı" shows`, async ({
+    page,
+    serve,
+  }) => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+      Object.defineProperty(Navigator.prototype, 'clipboard', { configurable: true, get: () => undefined });
+    });
+    await serve(dutyList);
+    await open(page);
+    await page.getByRole('button', { name: 'Paylaş' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Paylaşılamadı' })).toBeVisible();
+    await expect(page.getByText('Kopyalandı')).toHaveCount(0);
   });
 }

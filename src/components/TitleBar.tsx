@@ -38,14 +38,11 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
       role="banner"
       style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
     >
+      {/* Laid out in reverse: the back control stands first (top left), and comes first to the keyboard after the
+          heading, where the screen opens. */}
       <View style={[styles.row, under && styles.stacked]}>
-        <IconButton
-          icon="arrow-back"
-          pointsAWay
-          color={colors.white}
-          accessibilityLabel={texts.back}
-          onPress={onBack}
-        />
+        {/* Balances the back control so that the heading stays centred on the bar. */}
+        {under ? null : <View style={styles.side} />}
         {/* Wraps where a large system text needs more lines, rather than a heading cut short. */}
         <Text
           ref={headingRef}
@@ -55,8 +52,13 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
         >
           {title}
         </Text>
-        {/* Balances the back control so that the heading stays centred on the bar. */}
-        {under ? null : <View style={styles.side} />}
+        <IconButton
+          icon="arrow-back"
+          pointsAWay
+          color={colors.white}
+          accessibilityLabel={texts.back}
+          onPress={onBack}
+        />
       </View>
     </View>
   );
@@ -69,9 +71,9 @@ const useStyles = themedStyles((colors) => ({
     boxShadow: shadows.titleBar,
     zIndex: 1,
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  row: { flexDirection: 'row-reverse', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
   title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
   side: { width: TOUCH_TARGET },
-  stacked: { flexDirection: 'column', alignItems: 'flex-start', paddingBottom: 8 },
+  stacked: { flexDirection: 'column-reverse', alignItems: 'flex-start', paddingBottom: 8 },
   titleUnder: { flex: 0, alignSelf: 'stretch', paddingHorizontal: 4 },
 }));

@@ -3,6 +3,7 @@
 // record without usable coordinates shares no link at all rather than a broken one.
 import { shownPhone } from '../model';
 import type { PlatformServices, Position, ShareOutcome } from '../platform/types';
+import { textsNow } from '../texts';
 
 /** How long the message bar says "Kopyalandı": long enough to read it. */
 export const COPIED_MS = 3000;
@@ -44,4 +45,14 @@ export async function sharePharmacy(
   } catch {
     return 'failed';
   }
+}
+
+/**
+ * What the message bar says after a share: "Kopyalandı" once the text is on the clipboard, "Paylaşılamadı" when
+ * neither a share sheet nor a clipboard took it; nothing after the share sheet, which shows itself.
+ */
+export function shareNotice(outcome: ShareOutcome): string | null {
+  if (outcome === 'copied') return textsNow().copied;
+  if (outcome === 'failed') return textsNow().shareFailed;
+  return null;
 }

@@ -270,16 +270,17 @@ describe('Single: "Paylaş"', () => {
   });
 
   it.each([
-    ['copied', true],
-    ['shared', false],
-    ['failed', false],
-  ] as const)('a share that was %s: "Kopyalandı" shown %s', async (outcome, shown) => {
+    ['copied', texts.copied],
+    ['shared', null],
+    ['failed', texts.shareFailed],
+  ] as const)('a share that was %s: the message bar says %s', async (outcome, said) => {
     const fake = createFakePlatform({ os: 'web' });
     fake.script.share = outcome;
     renderApp(fake.services, { name: 'Single', params: { records: [record], index: 0 } });
     await flush();
     await press(texts.share);
-    expect(screen.queryByText(texts.copied) !== null).toBe(shown);
+    for (const text of [texts.copied, texts.shareFailed])
+      expect([text, screen.queryByText(text) !== null]).toEqual([text, text === said]);
   });
 
   it('"Kopyalandı" stands three seconds, long enough to read', async () => {

@@ -16,9 +16,9 @@ import { usePlatform } from '../platform/PlatformContext';
 import { themedStyles, usePalette } from '../components/themed';
 import { textRole, trailingBreaks } from '../components/trailingBreaks';
 import { customLaunch, launchMapsUrl, telUri } from './launch';
-import { COPIED_MS, sharePharmacy } from './share';
+import { COPIED_MS, shareNotice, sharePharmacy } from './share';
 import { ShowInTurkish } from '../components/TurkishCard';
-import { textsNow, useTexts } from '../texts';
+import { useTexts } from '../texts';
 
 export interface SingleProps {
   records: readonly DutyRecord[];
@@ -76,7 +76,8 @@ export function Single({ records, index, listDate = null }: SingleProps) {
       phone,
       position,
     }).then((outcome) => {
-      if (outcome === 'copied') messageBar.show(textsNow().copied, COPIED_MS);
+      const notice = shareNotice(outcome);
+      if (notice !== null) messageBar.show(notice, COPIED_MS);
     });
   };
 

@@ -16,6 +16,7 @@ export const de: Texts = {
   route: 'Route',
   share: 'Teilen',
   copied: 'Kopiert',
+  shareFailed: 'Teilen nicht möglich',
   splash: {
     failed:
       'Die Liste der Notdienst-Apotheken konnte nicht geladen werden.\nBitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',

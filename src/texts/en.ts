@@ -16,6 +16,7 @@ export const en: Texts = {
   route: 'Directions',
   share: 'Share',
   copied: 'Copied',
+  shareFailed: 'Could not share',
   splash: {
     failed:
       'The list of on-duty pharmacies could not be loaded.\nCheck your internet connection and try again.',

@@ -16,6 +16,8 @@ export const tr = {
   /** Shares a pharmacy, on the detail screen and the map's panel; what the message bar says when it was copied. */
   share: 'Paylaş',
   copied: 'Kopyalandı',
+  /** What the message bar says when neither a share sheet nor a clipboard took it. */
+  shareFailed: 'Paylaşılamadı',
 
   splash: {
     /** The download did not arrive: no connection, a dropped one, or no answer in time. */

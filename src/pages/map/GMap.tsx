@@ -20,7 +20,7 @@ import { MapView } from '../../platform/map/MapViewLoader';
 import type { MapCamera } from '../../platform/map/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRightToLeft } from '../../components/direction';
-import { textsNow, useTexts } from '../../texts';
+import { useTexts } from '../../texts';
 import { themedStyles } from '../../components/themed';
 import { MapHeading } from './MapHeading';
 import { LocatingStatus, PositionMessage, TilesMessage } from './MapNotices';
@@ -78,8 +78,8 @@ export function GMap({
   // The chosen pharmacy's marker stands out while its panel is open.
   const shownMarkers = useMemo(() => markedChosen(markers, selected), [markers, selected]);
   const [messageBar] = useState(() => new MessageBarController());
-  const { call, callOf, route, share } = usePharmacyActions(selected, services, () =>
-    messageBar.show(textsNow().copied, COPIED_MS),
+  const { call, callOf, route, share } = usePharmacyActions(selected, services, (text) =>
+    messageBar.show(text, COPIED_MS),
   );
   const openSettings = () => startAndForget(() => services.launcher.openAppSettings());
   const buttonWidth = (width * 40) / 100;
@@ -92,9 +92,9 @@ export function GMap({
   // The back arrow clear of a notch or rounded corner at the left of a phone on its side.
   const insets = useSafeAreaInsets();
 
-  // The order in which the keyboard and screen readers meet them: the back arrow, the rows (or the panel),
-  // then the map with its markers and controls. The screen lays them out in reverse, so that the map stands
-  // above the rows (on its side, to their left) and the arrow over the map's top left corner.
+  // The order in which the keyboard and screen readers meet them is the screen's own: the heading the screen
+  // opens on, the back arrow over the map's top start corner, the map with its markers and controls, then the
+  // rows (or the panel) under it (on its side, beside it).
   return (
     <View style={styles.screen}>
       {/* Above the map, never over it or its controls; clear of the status bar and a notch at either side. */}
@@ -108,27 +108,11 @@ export function GMap({
       />
       <ShortScreen short={short}>
         <View role="main" style={[styles.body, side && styles.row, short && styles.longBody]}>
-          {/* The page's one top heading in the browser, for those who move by headings; the map shows none. */}
-          <MapHeading />
+          {/* The screen's heading, out of sight: the screen opens on it, so that its name is read out. */}
+          <MapHeading headingRef={screenStart} />
           <View style={[styles.back, { start: rightToLeft ? insets.right : insets.left }]}>
-            {/* The map has no visible heading: the screen opens with the focus on its back arrow. */}
-            <BackArrow headingRef={screenStart} onPress={back} />
+            <BackArrow onPress={back} />
           </View>
-          {selected !== null && (
-            <PharmacyPanel
-              pharmacy={selected}
-              buttonWidth={buttonWidth}
-              side={side}
-              onCall={call}
-              onRoute={route}
-              onShare={share}
-              onClose={closePanel}
-              place={listPlace(dutyList, selected)}
-            />
-          )}
-          {rows.length > 0 && (
-            <NearestRows nearest={rows} side={side} onPick={pick} focusOn={returnTo} callOf={callOf} />
-          )}
           <View
             style={[styles.map, short && { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', height }]}
             onLayout={onMapLayout}
@@ -154,6 +138,21 @@ export function GMap({
               />
             )}
           </View>
+          {selected !== null && (
+            <PharmacyPanel
+              pharmacy={selected}
+              buttonWidth={buttonWidth}
+              side={side}
+              onCall={call}
+              onRoute={route}
+              onShare={share}
+              onClose={closePanel}
+              place={listPlace(dutyList, selected)}
+            />
+          )}
+          {rows.length > 0 && (
+            <NearestRows nearest={rows} side={side} onPick={pick} focusOn={returnTo} callOf={callOf} />
+          )}
         </View>
       </ShortScreen>
       <MessageBar controller={messageBar} />
@@ -165,10 +164,10 @@ export default GMap;
 
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, flexDirection: 'column-reverse' },
-  row: { flexDirection: 'row-reverse' },
-  // On a short screen the page scrolls: as high as the map and the rows together, the map at its top.
-  longBody: { flexShrink: 0, flexBasis: 'auto', justifyContent: 'flex-end' },
+  body: { flex: 1, flexDirection: 'column' },
+  row: { flexDirection: 'row' },
+  // On a short screen the page scrolls: as high as the map and the rows together.
+  longBody: { flexShrink: 0, flexBasis: 'auto' },
   map: { flex: 1 },
   // The tiles' message over the bottom of the map.
   tiles: { position: 'absolute', left: 0, right: 0, bottom: 0 },

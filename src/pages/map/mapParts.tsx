@@ -3,17 +3,15 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { IconButton } from '../../components/Buttons';
-import type { HeadingRef } from '../../components/screenHeading';
 import { usePalette } from '../../components/themed';
 import { useTexts } from '../../texts';
 
 /** The back arrow over the map's top start corner, "Geri" to screen readers. */
-export function BackArrow({ headingRef, onPress }: { headingRef?: HeadingRef; onPress: () => void }) {
+export function BackArrow({ onPress }: { onPress: () => void }) {
   const colors = usePalette();
   const texts = useTexts();
   return (
     <IconButton
-      ref={headingRef}
       icon="arrow-back"
       pointsAWay
       size={30}

@@ -1,14 +1,16 @@
-// A pharmacy's call and route on the map (the buttons act once per tap by themselves); a failure tells no one.
+// A pharmacy's call, route and share on the map (the buttons act once per tap by themselves); a call or route
+// that fails tells no one, a share that fails says so.
 import { startAndForget } from '../../lib/startAndForget';
 import type { PlatformServices } from '../../platform/types';
 import { customLaunch, launchMapsUrl, telUri } from '../launch';
-import { sharePharmacy } from '../share';
+import { shareNotice, sharePharmacy } from '../share';
 import type { NearestPharmacy } from './mapMarkers';
 
 export function usePharmacyActions(
   selected: NearestPharmacy | null,
   services: PlatformServices,
-  onCopied: () => void,
+  /** Tells the message bar what a share came to, where there is something to say. */
+  onNotice: (text: string) => void,
 ) {
   /**
    * The call of a pharmacy, for the panel and for each row: null where its telephone text has no digit (nothing
@@ -29,7 +31,8 @@ export function usePharmacyActions(
     if (selected === null) return;
     const { name, address, phone, latitude, longitude } = selected;
     sharePharmacy(services, { name, address, phone, position: { latitude, longitude } }).then((outcome) => {
-      if (outcome === 'copied') onCopied();
+      const notice = shareNotice(outcome);
+      if (notice !== null) onNotice(notice);
     });
   };
   return { call: selected === null ? null : callOf(selected), callOf, route, share };
