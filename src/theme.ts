@@ -45,10 +45,11 @@ export const lightColors = {
   detailText: '#FFFFFF',
   actionFace: '#FFFFFF',
   detailActionText: '#C62828',
-  /** The map's panel: black, white texts, white buttons with black labels. */
-  panel: '#000000',
-  panelText: '#FFFFFF',
-  panelActionText: '#000000',
+  /** The map's panel: in the light scheme light (dark texts, red buttons with white labels), like the screen. */
+  panel: '#FFFFFF',
+  panelText: '#1F1F1F',
+  panelActionFace: '#C62828',
+  panelActionText: '#FFFFFF',
   /** Behind the browser map's tiles while they load (Leaflet's own grey in the light). */
   mapBackdrop: '#DDDDDD',
   /** The message bar at a screen's foot: white on the red. */
@@ -94,6 +95,7 @@ export const darkColors: Palette = {
   detailActionText: '#FFFFFF',
   panel: '#1E1E1E',
   panelText: '#E8E8E8',
+  panelActionFace: '#C62828',
   panelActionText: '#FFFFFF',
   mapBackdrop: '#2B2B2B',
   // A deep red, no glaring band at night; its pale text 10:1.

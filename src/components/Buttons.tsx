@@ -157,6 +157,8 @@ export function IconButton({
 
 export interface CallAndRouteProps {
   textColor: string;
+  /** The buttons' face: the screen's action face unless given (the map's panel has its own). */
+  faceColor?: string;
   minWidth: number;
   /** Null when there is nothing to dial: no call button, and an empty place keeps the route button's. */
   onCall: (() => void) | null;
@@ -164,8 +166,15 @@ export interface CallAndRouteProps {
   onShare: () => void;
 }
 
-/** "Ara", "Rotasyon al" and "Paylaş" of a pharmacy, white, as the details screen and the map's panel show them. */
-export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute, onShare }: CallAndRouteProps) {
+/** "Ara", "Rotasyon al" and "Paylaş" of a pharmacy, as the details screen and the map's panel show them. */
+export function CallAndRouteButtons({
+  textColor,
+  faceColor,
+  minWidth,
+  onCall,
+  onRoute,
+  onShare,
+}: CallAndRouteProps) {
   const colors = usePalette();
   const texts = useTexts();
   const buttons = [
@@ -181,7 +190,7 @@ export function CallAndRouteButtons({ textColor, minWidth, onCall, onRoute, onSh
         key={button.icon}
         {...button}
         onPress={onPress}
-        color={colors.actionFace}
+        color={faceColor ?? colors.actionFace}
         textColor={textColor}
         minWidth={minWidth}
       />

@@ -93,10 +93,18 @@ describe('the two palettes', () => {
     ['detailText', 'detailBackground'],
     ['detailActionText', 'actionFace'],
     ['panelText', 'panel'],
-    ['panelActionText', 'actionFace'],
+    ['panelActionText', 'panelActionFace'],
     ['warningText', 'warning'],
     ['messageBarText', 'messageBar'],
   ] as const;
+  it.each([
+    ['light', lightColors, (l: number) => l > 0.8],
+    ['dark', darkColors, (l: number) => l < 0.05],
+  ] as const)("the map's panel follows the %s scheme", (_, palette, fits) => {
+    expect(fits(luminance(palette.panel))).toBe(true);
+    expect(fits(luminance(palette.surface))).toBe(true);
+  });
+
   it.each(['light', 'dark'] as const)(
     'every text in the %s palette reaches 4.5:1 on what it stands on',
     (name) => {

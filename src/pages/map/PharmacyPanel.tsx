@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
+  StyleSheet,
   Text,
   type TextProps,
   type StyleProp,
@@ -124,6 +125,7 @@ export function PharmacyPanel({
       <View style={side ? styles.stacked : styles.buttons}>
         <CallAndRouteButtons
           textColor={colors.panelActionText}
+          faceColor={colors.panelActionFace}
           minWidth={side ? 0 : buttonWidth}
           onCall={onCall}
           onRoute={onRoute}
@@ -132,7 +134,7 @@ export function PharmacyPanel({
         {place && (
           <ShowInTurkish
             place={place}
-            color={colors.actionFace}
+            color={colors.panelActionFace}
             textColor={colors.panelActionText}
             minWidth={side ? 0 : buttonWidth}
           />
@@ -191,7 +193,14 @@ const CRAMPED_PADDING = 6;
 const useStyles = themedStyles((colors) => ({
   nameStacked: { flex: 0 },
   // Under the map: at most half the screen, so that the map keeps the other half.
-  under: { flexGrow: 0, flexShrink: 0, maxHeight: '50%', backgroundColor: colors.panel },
+  under: {
+    flexGrow: 0,
+    flexShrink: 0,
+    maxHeight: '50%',
+    backgroundColor: colors.panel,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.cardBorder,
+  },
   side: {
     flexGrow: 0,
     flexShrink: 0,

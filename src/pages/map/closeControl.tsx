@@ -47,7 +47,7 @@ const useStyles = themedStyles((colors) => ({
     minHeight: TOUCH_TARGET,
     paddingHorizontal: 12,
     justifyContent: 'center',
-    backgroundColor: colors.actionFace,
+    backgroundColor: colors.panelActionFace,
     borderRadius: 4,
   },
   closePressed: { opacity: 0.7 },

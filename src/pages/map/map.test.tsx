@@ -19,6 +19,7 @@ import {
   askPosition,
 } from '.';
 import { texts } from '../../texts';
+import { lightColors } from '../../theme';
 import { POSITION_MS, QUESTION_MS } from './askPosition';
 import { NOTICE_ROOM } from './mapLayout';
 
@@ -403,7 +404,7 @@ describe('the info panel', () => {
         distance,
       ]);
       expect(StyleSheet.flatten(screen.getByText(distance).props.style)).toMatchObject({
-        color: '#FFFFFF',
+        color: lightColors.panelText,
         textAlign: 'left',
       });
     }

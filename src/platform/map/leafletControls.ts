@@ -6,7 +6,7 @@ import L from 'leaflet';
 
 import { controlSide } from './leafletMarkers';
 import { textsNow } from '../../texts';
-import { DARK_TILE_BRIGHTNESS, darkColors } from '../../theme';
+import { colors, DARK_TILE_BRIGHTNESS, darkColors } from '../../theme';
 
 /** The back arrow's column at the map's start (a touch target and its margin), which the credit keeps clear of. */
 export const BACK_COLUMN = 56;
@@ -15,6 +15,11 @@ export const SMALL_MAP = 150;
 const SMALL = 'tulvessa-small-map';
 const OPEN = 'tulvessa-credit-open';
 const TOGGLE = 'tulvessa-credit-toggle';
+const PRESSABLE = [
+  '.leaflet-container .leaflet-bar a:active',
+  '.leaflet-container a.leaflet-popup-close-button:active',
+  `.leaflet-container .${TOGGLE}:active`,
+].join(', ');
 
 if (typeof document !== 'undefined' && !document.getElementById(SMALL)) {
   const sheet = document.createElement('style');
@@ -24,7 +29,10 @@ if (typeof document !== 'undefined' && !document.getElementById(SMALL)) {
     `.${SMALL} .leaflet-control-zoom { display: none; }\n` +
     `.${SMALL} .${TOGGLE} { display: block; min-width: 24px; min-height: 24px; padding: 0 4px; font: inherit; ` +
     `font-size: 12px; cursor: pointer; border: 1px solid; border-radius: 4px; background: inherit; color: inherit; }\n` +
-    `.${SMALL}:not(.${OPEN}) .leaflet-control-attribution { display: none; }`;
+    `.${SMALL}:not(.${OPEN}) .leaflet-control-attribution { display: none; }\n` +
+    // Leaflet's own buttons (zoom, a pop-up's close) and the credit's show that they are pressed, as the app's do.
+    `${PRESSABLE} { background-color: ${colors.cardPressed}; }\n` +
+    `@media (prefers-color-scheme: dark) { ${PRESSABLE} { background-color: ${darkColors.cardPressed}; } }`;
   document.head.appendChild(sheet);
 }
 
@@ -78,7 +86,8 @@ export function controlsBottom(element: HTMLElement): number {
 /**
  * In dark mode the tiles keep their colours (water blue, parks green, roads as every map shows them: an inverted
  * map would turn them into another map), only dimmed, so that the map does not glare in the dark next to the
- * dark screen. The attribution takes the dark palette, so that its links stay readable over the dimmed map.
+ * dark screen. The attribution, the markers' pop-ups and the credit's button take the dark palette, so that
+ * they neither glare nor lose their links' contrast over the dimmed map.
  */
 export function addDarkTiles(): void {
   if (typeof document === 'undefined') return;
@@ -88,6 +97,11 @@ export function addDarkTiles(): void {
   .leaflet-tile-pane { filter: brightness(${DARK_TILE_BRIGHTNESS}); }
   .leaflet-container .leaflet-control-attribution { background-color: ${darkColors.surface}; color: ${darkColors.text}; }
   .leaflet-container .leaflet-control-attribution a { color: ${darkColors.blueText}; }
+  .leaflet-container .leaflet-popup-content-wrapper, .leaflet-container .leaflet-popup-tip {
+    background: ${darkColors.surface}; color: ${darkColors.text};
+  }
+  .leaflet-container a.leaflet-popup-close-button { color: ${darkColors.text}; }
+  .leaflet-container .${TOGGLE} { background: ${darkColors.surface}; color: ${darkColors.text}; }
 }`;
   document.head.appendChild(sheet);
 }
