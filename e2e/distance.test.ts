@@ -54,16 +54,17 @@ test.describe('at a set position', () => {
     const distance = await panel(page).getByText('90 m', { exact: true }).boundingBox();
     expect(distance!.y).toBeGreaterThanOrEqual(phone!.y + phone!.height);
     expect(distance!.x).toBe(phone!.x);
-    // In the panel's style: white on the black band.
+    // In the panel's text colour: dark on the light panel (the light scheme).
     expect(
       await panel(page)
         .getByText('90 m', { exact: true })
         .evaluate((el) => getComputedStyle(el).color),
-    ).toBe('rgb(255, 255, 255)');
+    ).toBe('rgb(31, 31, 31)');
 
     const shown: string[] = [];
     for (const index of [0, 1]) {
-      await marker(page, 'Şifa Eczanesi').nth(index).click();
+      // By their place on the map: the one chosen is named as chosen.
+      await page.locator('.leaflet-marker-icon[title^="Şifa Eczanesi"]').nth(index).click();
       await expect(panel(page)).not.toContainText('90 m');
       shown.push((await panelLines(page))[3]);
     }
