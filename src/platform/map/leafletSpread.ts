@@ -80,8 +80,10 @@ export function spreadApart(map: L.Map, placed: ReadonlyMap<string, Placed>): vo
     const at = map.latLngToContainerPoint(leaflet.getLatLng());
     const box = { left: at.x - ax, top: at.y - ay, right: at.x - ax + w, bottom: at.y - ay + h };
     const shift = clearShift(box, taken, span, whole);
-    element.style.marginLeft = `${shift.dx - ax}px`;
-    element.style.marginTop = `${shift.dy - ay}px`;
+    // Written only when it changes: a write makes the browser work out the page's style again.
+    const [left, top] = [`${shift.dx - ax}px`, `${shift.dy - ay}px`];
+    if (element.style.marginLeft !== left) element.style.marginLeft = left;
+    if (element.style.marginTop !== top) element.style.marginTop = top;
     taken.push(moved(box, shift));
   }
 }
