@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, Modal, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Dimensions, FlatList, Modal, StyleSheet } from 'react-native';
 
 import { comparePlaceNames } from '../../model';
 import { POPUP_MAX_HEIGHT, PlaceSelector, SEARCH_HEIGHT } from './PlaceSelector';
@@ -257,5 +257,23 @@ describe('the field at the largest text size', () => {
       StyleSheet.flatten(n.props.style) as { borderWidth?: number; flexWrap?: string };
     while (node && styleOf(node)?.borderWidth === undefined) node = node.parent;
     expect(styleOf(node!).flexWrap === 'wrap' ? 'wrap' : 'row').toBe(layout);
+  });
+});
+
+describe('a pop-up opened again', () => {
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } };
+  it.each([
+    ['opens at the chosen entry, in the middle of the list', '', 6],
+    ['on a new search starts from the top', 'i', null],
+  ])('%s', async (_, search, index) => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    await show();
+    fireEvent.press(screen.getByLabelText(PROVINCES[6]));
+    fireEvent.press(screen.getByLabelText(texts.filter.city.openLabel));
+    if (search) type(search);
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', layout);
+    expect(scrolled.mock.calls).toEqual(
+      index === null ? [] : [[{ index, viewPosition: 0.5, animated: false }]],
+    );
   });
 });
