@@ -72,7 +72,7 @@ export function WindowBoard({
   const columns = typeof innerWidth === 'number' && innerWidth > innerHeight * 1.2 ? 2 : 1;
   // As many as the screen holds: fewer while the page runs over its height, down to the fewest.
   const [shown, setShown] = useState(MOST_SHOWN);
-  const board = useRef<HTMLDivElement>(null);
+  const board = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const list = board.current?.querySelector<HTMLElement>(`.${W}-list`);
     if (!list || shown <= FEWEST) return;
@@ -87,7 +87,7 @@ export function WindowBoard({
   }, []);
   const turning = language ? TURNING[language] : null;
   return (
-    <div ref={board} className={isNight(now) ? `${W} night` : W} lang="tr">
+    <main ref={board} className={isNight(now) ? `${W} night` : W} lang="tr">
       <header className={`${W}-head`}>
         <h1 className={`${W}-heading`}>{TURNING.tr.heading}</h1>
         <span className={`${W}-date`}>{dateLine(now)}</span>
@@ -152,7 +152,7 @@ export function WindowBoard({
           {WINDOW_TEXTS.setup.change}
         </button>
       </footer>
-    </div>
+    </main>
   );
 }
 

@@ -15,7 +15,6 @@ import { WINDOW_TEXTS } from './windowTexts';
 function startSetup(): { setup: WindowSetup | null; problem: string | null } {
   const given = setupFromAddress(globalThis.location?.search ?? '');
   if (given && 'setup' in given) {
-    writeSetup(null);
     writeSetup(given.setup);
     return { setup: given.setup, problem: null };
   }
@@ -35,7 +34,6 @@ export function WindowPage() {
         services={services}
         problem={problem}
         onDone={(chosen) => {
-          writeSetup(null);
           writeSetup(chosen);
           setStart({ setup: chosen, problem: null });
         }}

@@ -26,9 +26,21 @@ function write(key: string, value: unknown): boolean {
 }
 
 export const readSetup = (): WindowSetup | null => storedSetup(read(SETUP_KEY));
-/** Remembers the set-up (null forgets it, and the list kept for it); false when the storage refused. */
+const sameSetup = (a: WindowSetup | null, b: WindowSetup | null) =>
+  a !== null &&
+  b !== null &&
+  a.lat === b.lat &&
+  a.lng === b.lng &&
+  a.name === b.name &&
+  a.city === b.city &&
+  a.town === b.town;
+
+/**
+ * Remembers the set-up (null forgets it); a set-up other than the one before also forgets the list kept for
+ * that one (its pharmacies were the nearest to another place). False when the storage refused.
+ */
 export function writeSetup(setup: WindowSetup | null): boolean {
-  if (setup === null) write(LIST_KEY, null);
+  if (!sameSetup(readSetup(), setup)) write(LIST_KEY, null);
   return write(SETUP_KEY, setup);
 }
 
