@@ -207,7 +207,11 @@ describe('findNearest', () => {
 
   it.each([1, 3, 6, 25])('gives the %d nearest, nearest first, as a full sort would', (count) => {
     const found = findNearest(list, lat, lng, count);
-    expect(found.map((entry) => entry.dist)).toEqual(brute().slice(0, count).map(({ d }) => d));
+    expect(found.map((entry) => entry.dist)).toEqual(
+      brute()
+        .slice(0, count)
+        .map(({ d }) => d),
+    );
   });
 
   it('begins with the three of findCloseOnes, record for record', () => {

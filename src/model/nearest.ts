@@ -161,13 +161,7 @@ function latitudeGap(lat1: number, lat2: number): number {
   return (gap < 0 ? -gap : gap) * METRES_PER_DEGREE;
 }
 
-function rank(
-  length: number,
-  lat: number,
-  lng: number,
-  read: (i: number) => boolean,
-  wanted = 3,
-): di[] {
+function rank(length: number, lat: number, lng: number, read: (i: number) => boolean, wanted = 3): di[] {
   // The position's sine and cosine are the same for every record: computed once, with the very operations
   // `distance` uses, so every figure equals distance(lat, lng, record lat, record lng) exactly.
   const phi1 = (lat * Math.PI) / 180;

@@ -32,7 +32,10 @@ let shellLoading: Promise<Shell> | null = null;
 /** The closed pharmacy's window is a page of its own: its code instead of the app's screens. */
 const shellCode = (): Promise<Shell> =>
   atWindowPath(globalThis.location?.pathname)
-    ? import('../pages/window').then((module) => module.WindowPage)
+    ? Promise.all([import('./MyApp'), import('../pages/window')]).then(([app, page]) => {
+        page.provideModel(app.windowRules);
+        return page.WindowPage;
+      })
     : import('./MyApp').then((module) => module.MyApp);
 
 /** The shell's code; `again` fetches it afresh beside a fetch that has not answered (whichever comes first wins). */

@@ -3,7 +3,7 @@
 // holds at its type size (fewer, never smaller).
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { distanceText, isListStale, shownPhone, updatedText } from '../../model';
+import { model } from './modelParts';
 import { LANGUAGES, isRightToLeft, texts, type Language } from '../../texts';
 import { QrCode } from './QrCode';
 import { dutyDay, isNight, type KeptList, type WindowSetup } from './windowModel';
@@ -113,7 +113,7 @@ export function WindowBoard({
         </div>
       )}
       {kept?.ownOnDuty ? <p className={`${W}-note`}>{WINDOW_TEXTS.ownOnDuty}</p> : null}
-      {kept && isListStale(kept.listDate, now) ? (
+      {kept && model().isListStale(kept.listDate, now) ? (
         <p className={`${W}-warning`} role="alert">
           {texts.updated.stale}
         </p>
@@ -127,8 +127,8 @@ export function WindowBoard({
             <div className={`${W}-texts`}>
               <h2 className={`${W}-name`}>{entry.pharmacy}</h2>
               <span className={`${W}-address`}>{entry.address}</span>
-              <span className={`${W}-phone`}>{shownPhone(entry.phone)}</span>
-              <span className={`${W}-distance`}>{distanceText(entry.distance) ?? ''}</span>
+              <span className={`${W}-phone`}>{model().shownPhone(entry.phone)}</span>
+              <span className={`${W}-distance`}>{model().distanceText(entry.distance) ?? ''}</span>
             </div>
             {entry.route ? (
               <QrCode
@@ -142,9 +142,13 @@ export function WindowBoard({
       </ol>
       <footer className={`${W}-foot`}>
         <span>
-          {kept ? updatedText(kept.publishedAt) : ''}
+          {kept ? model().updatedText(kept.publishedAt) : ''}
           {offline && kept
-            ? ` · ${WINDOW_TEXTS.offline(updatedText(kept.arrivedAt).replace(/^[^:]*: /, ''))}`
+            ? ` · ${WINDOW_TEXTS.offline(
+                model()
+                  .updatedText(kept.arrivedAt)
+                  .replace(/^[^:]*: /, ''),
+              )}`
             : ''}
         </span>
         {setup.name ? <span>{WINDOW_TEXTS.postedBy(setup.name)}</span> : null}

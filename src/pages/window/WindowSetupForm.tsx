@@ -3,7 +3,8 @@
 import { useEffect, useMemo, useState, type FormEvent } from 'react';
 
 import { config } from '../../config';
-import { citiesOf, decodeDutyList, getPartJSON, getTowns, memberText, type DutyList } from '../../model';
+import { model } from './modelParts';
+import type { DutyList } from '../../model';
 import type { PlatformServices } from '../../platform/types';
 import { inTurkey, setupOfRecord, typedCoordinate, type WindowSetup } from './windowModel';
 import { W } from './windowSheet';
@@ -27,7 +28,7 @@ export function WindowSetupForm({
     services.http.getBytes(config.dutyUrl).then(
       (answer) => {
         try {
-          const decoded = decodeDutyList(answer.bytes);
+          const decoded = model().decodeDutyList(answer.bytes);
           if (live) setList(decoded);
         } catch {
           // Without a list the position is still there to set.
@@ -64,12 +65,12 @@ function FromList({ list, onDone, onProblem }: Part & { list: DutyList | null })
   const [index, setIndex] = useState('');
   const towns = useMemo(() => {
     const found: string[] = [];
-    if (list && city) getTowns(list, city, found);
+    if (list && city) model().getTowns(list, city, found);
     return [...new Set(found)];
   }, [list, city]);
   const records = useMemo(() => {
     const found: DutyList[number][] = [];
-    if (list) getPartJSON(list, city || null, town || null, found);
+    if (list) model().getPartJSON(list, city || null, town || null, found);
     return found;
   }, [list, city, town]);
   const choose = (event: FormEvent) => {
@@ -87,7 +88,7 @@ function FromList({ list, onDone, onProblem }: Part & { list: DutyList | null })
           Şehir
           <select value={city} onChange={(e) => (setCity(e.target.value), setTown(''), setIndex(''))}>
             <option value="">Şehir Seçiniz</option>
-            {(list ? citiesOf(list) : []).filter(unique).map((c) => (
+            {(list ? model().citiesOf(list) : []).filter(unique).map((c) => (
               <option key={c} value={c}>
                 {c}
               </option>
@@ -111,7 +112,7 @@ function FromList({ list, onDone, onProblem }: Part & { list: DutyList | null })
             <option value="">{T.pharmacyHint}</option>
             {records.map((record, i) => (
               <option key={i} value={String(i)}>
-                {memberText(record, 'pharmacy') ?? ''}
+                {model().memberText(record, 'pharmacy') ?? ''}
               </option>
             ))}
           </select>

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { config } from '../../config';
-import { decodeDutyList, listTimes } from '../../model';
+import { model } from './modelParts';
 import type { PlatformServices } from '../../platform/types';
 import { dutyDay, takesOver, windowEntries, type KeptList, type WindowSetup } from './windowModel';
 import { readList, writeList } from './windowStore';
@@ -45,9 +45,9 @@ export function useWindowList(services: PlatformServices, setup: WindowSetup): W
       fetching = true;
       try {
         const answer = await services.http.getBytes(config.dutyUrl);
-        const list = decodeDutyList(answer.bytes);
+        const list = model().decodeDutyList(answer.bytes);
         const arrivedAt = Date.now();
-        const times = listTimes(answer.lastModified, answer.date, arrivedAt);
+        const times = model().listTimes(answer.lastModified, answer.date, arrivedAt);
         if (!live) return;
         setOffline(false);
         if (takesOver(shown.current, { publishedAt: times.publishedAt, list }, setup) !== 'yes') return;

@@ -1,4 +1,6 @@
+import * as Model from '../../model';
 import { findNearest, type DutyRecord } from '../../model';
+import { provideModel } from './modelParts';
 import {
   dutyDay,
   isNight,
@@ -9,6 +11,8 @@ import {
   windowEntries,
   type WindowSetup,
 } from './windowModel';
+
+beforeAll(() => provideModel(Model));
 
 const record = (pharmacy: string, lat: string, lng: string, town = 'Çankaya'): DutyRecord => ({
   city: 'Ankara',

@@ -1,7 +1,8 @@
 // The closed pharmacy's window: which pharmacy it stands for (set up once, or by the page's address), which duty
 // pharmacies it shows (the app's own ranking from that pharmacy's position) and which list it keeps (never an
 // older one, never one without the pharmacy's own district).
-import { findNearest, memberText, parseCoordinate, type DutyRecord } from '../../model';
+import { model } from './modelParts';
+import type { DutyRecord } from '../../model';
 import { mapsLink } from '../../platform/launch/mapsLink';
 
 export { WINDOW_PATH } from './windowPath';
@@ -61,10 +62,10 @@ export function storedSetup(value: unknown): WindowSetup | null {
 
 /** A record chosen from the list as the window's own pharmacy; null when it has no position. */
 export function setupOfRecord(record: DutyRecord): WindowSetup | null {
-  const lat = parseCoordinate(record.lat);
-  const lng = parseCoordinate(record.lng);
+  const lat = model().parseCoordinate(record.lat);
+  const lng = model().parseCoordinate(record.lng);
   if (lat === null || lng === null || !inTurkey(lat, lng)) return null;
-  const text = (name: string) => memberText(record, name);
+  const text = (name: string) => model().memberText(record, name);
   return { lat, lng, name: text('pharmacy') || null, city: text('city'), town: text('town') };
 }
 
@@ -83,9 +84,9 @@ export interface WindowEntry {
 const isOwn = (record: DutyRecord, setup: WindowSetup) =>
   setup.city !== null &&
   setup.name !== null &&
-  memberText(record, 'city') === setup.city &&
-  memberText(record, 'town') === setup.town &&
-  memberText(record, 'pharmacy') === setup.name;
+  model().memberText(record, 'city') === setup.city &&
+  model().memberText(record, 'town') === setup.town &&
+  model().memberText(record, 'pharmacy') === setup.name;
 
 /**
  * The `count` duty pharmacies nearest to the window's pharmacy, by the app's ranking, and whether it is on duty
@@ -97,7 +98,7 @@ export function windowEntries(
   count: number,
 ): { entries: WindowEntry[]; ownOnDuty: boolean } {
   // One more than asked: the pharmacy itself may be among them.
-  const ranked = findNearest(list, setup.lat, setup.lng, count + 1);
+  const ranked = model().findNearest(list, setup.lat, setup.lng, count + 1);
   let ownOnDuty = false;
   const entries: WindowEntry[] = [];
   for (const { dist, index } of ranked) {
@@ -107,13 +108,13 @@ export function windowEntries(
       continue;
     }
     if (entries.length === count) continue;
-    const lat = parseCoordinate(record.lat);
-    const lng = parseCoordinate(record.lng);
-    const pharmacy = memberText(record, 'pharmacy') ?? '';
+    const lat = model().parseCoordinate(record.lat);
+    const lng = model().parseCoordinate(record.lng);
+    const pharmacy = model().memberText(record, 'pharmacy') ?? '';
     entries.push({
       pharmacy,
-      address: memberText(record, 'address') ?? '',
-      phone: memberText(record, 'phone') ?? '',
+      address: model().memberText(record, 'address') ?? '',
+      phone: model().memberText(record, 'phone') ?? '',
       distance: dist,
       route:
         lat === null || lng === null
@@ -150,7 +151,9 @@ export function takesOver(
   if (
     setup.city !== null &&
     !arrived.list.some(
-      (record) => memberText(record, 'city') === setup.city && memberText(record, 'town') === setup.town,
+      (record) =>
+        model().memberText(record, 'city') === setup.city &&
+        model().memberText(record, 'town') === setup.town,
     )
   )
     return 'withoutDistrict';
