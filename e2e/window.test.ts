@@ -24,12 +24,22 @@ test.afterEach(async () => {
 async function open(page: Page, address: string, answer: DutyAnswer = sampleBytes): Promise<TestServer> {
   const server = await startServer(answer);
   servers.push(server);
+  // The map's tiles come from the internet, which the tests do not reach.
+  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
   await page.goto(new URL(address, server.url).href);
   return server;
 }
 
 const entries = (page: Page) => page.getByTestId('window-entry');
 const names = (page: Page) => entries(page).getByRole('heading', { level: 2 }).allTextContents();
+
+/** Waits for the window's pharmacies: at least three, however small the screen. */
+async function shownAtLeastThree(page: Page) {
+  await expect(entries(page).first()).toBeVisible({ timeout: 20_000 });
+  // The window settles on as many as fit.
+  await page.waitForTimeout(300);
+  expect(await entries(page).count()).toBeGreaterThanOrEqual(3);
+}
 
 /** The pharmacies the model ranks nearest to a position, as many as asked. */
 const ranked = (lat: number, lng: number, count: number) =>
@@ -52,14 +62,17 @@ test.describe('set up by the address', () => {
     page,
   }) => {
     await open(page, byAddress);
-    await expect(entries(page)).toHaveCount(6, { timeout: 20_000 });
-    expect(await names(page)).toEqual(ranked(kizilay.lat, kizilay.lng, 6));
+    await shownAtLeastThree(page);
+    const shown = await names(page);
+    expect(shown).toEqual(ranked(kizilay.lat, kizilay.lng, shown.length));
     await expect(page.getByRole('heading', { level: 1, name: 'Nöbetçi Eczaneler' })).toBeVisible();
     await expect(page.getByText('Bu listeyi asan eczane: Deneme Eczanesi')).toBeVisible();
-    for (const [index, record] of findNearest(sample, kizilay.lat, kizilay.lng, 6).entries()) {
+    for (const [index, record] of findNearest(sample, kizilay.lat, kizilay.lng, shown.length).entries()) {
       const code = entries(page).nth(index).getByRole('img');
       expect(await readCode(code)).toBe(routeOf(sample[record.index]));
     }
+    // The small map: this pharmacy's pin and one for each pharmacy shown.
+    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(shown.length + 1);
     // Nothing scrolls and nothing is cut.
     expect(await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight)).toBe(true);
     await expectAccessible(page);
@@ -103,7 +116,7 @@ test.describe('set up by the address', () => {
 
   test('printed: one A4 page, its codes readable', async ({ page }) => {
     await open(page, byAddress);
-    await expect(entries(page)).toHaveCount(6, { timeout: 20_000 });
+    await shownAtLeastThree(page);
     const pdf = await page.pdf({ format: 'A4' });
     // One page object in the document.
     expect(pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g)).toHaveLength(1);
@@ -142,11 +155,12 @@ test('set up by typed coordinates, remembered across a reload', async ({ page })
   await page.getByLabel('Enlem').fill('41,0082');
   await page.getByLabel('Boylam').fill('28,9784');
   await page.getByRole('button', { name: 'Başlat' }).last().click();
-  await expect(entries(page)).toHaveCount(6);
-  expect(await names(page)).toEqual(ranked(41.0082, 28.9784, 6));
+  await shownAtLeastThree(page);
+  const shown = await names(page);
+  expect(shown).toEqual(ranked(41.0082, 28.9784, shown.length));
   await page.reload();
-  await expect(entries(page)).toHaveCount(6, { timeout: 20_000 });
-  expect(await names(page)).toEqual(ranked(41.0082, 28.9784, 6));
+  await shownAtLeastThree(page);
+  expect(await names(page)).toEqual(shown);
 });
 
 test.describe('tonight’s list', () => {
@@ -171,11 +185,11 @@ test.describe('tonight’s list', () => {
 
   test('without a connection it keeps the last list, with its age', async ({ page }) => {
     const server = await open(page, byAddress);
-    await expect(entries(page)).toHaveCount(6, { timeout: 20_000 });
+    await shownAtLeastThree(page);
     const shown = await names(page);
     server.setDuty({ drop: true });
     await page.reload();
-    await expect(entries(page)).toHaveCount(6, { timeout: 20_000 });
+    await shownAtLeastThree(page);
     expect(await names(page)).toEqual(shown);
     await expect(page.getByText(/İnternet bağlantısı yok\. Gösterilen liste:/)).toBeVisible();
   });
@@ -221,7 +235,7 @@ test.describe('after a power cut, without the network', () => {
     context,
   }) => {
     const server = await open(page, byAddress);
-    await expect(entries(page)).toHaveCount(6, { timeout: 20_000 });
+    await shownAtLeastThree(page);
     const shown = await names(page);
     // The service worker keeps the page and every file of the build.
     await expect
@@ -245,7 +259,7 @@ test.describe('after a power cut, without the network', () => {
     await context.setOffline(true);
     await server.close();
     await page.reload();
-    await expect(entries(page)).toHaveCount(6, { timeout: 20_000 });
+    await shownAtLeastThree(page);
     expect(await names(page)).toEqual(shown);
     await expect(page.getByText(/İnternet bağlantısı yok\. Gösterilen liste:/)).toBeVisible();
   });

@@ -15,6 +15,7 @@ import {
   updatedText,
 } from '../model';
 import type { ModelParts } from '../pages/window/modelParts';
+import { MapView } from '../platform/map/MapViewLoader';
 
 /** The duty list rules the closed pharmacy's window uses, handed to its page from here (Root.tsx). */
 export const windowRules: ModelParts = {
@@ -30,4 +31,5 @@ export const windowRules: ModelParts = {
   parseCoordinate,
   shownPhone,
   updatedText,
+  MapView,
 };

@@ -6,7 +6,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { model } from './modelParts';
 import { LANGUAGES, isRightToLeft, texts, type Language } from '../../texts';
 import { QrCode } from './QrCode';
-import { dutyDay, isNight, type KeptList, type WindowSetup } from './windowModel';
+import { dutyDay, isNight, type KeptList, type WindowEntry, type WindowSetup } from './windowModel';
+import { WindowMap } from './WindowMap';
 import { W } from './windowSheet';
 import { TURNING, WINDOW_TEXTS } from './windowTexts';
 import { MOST_SHOWN } from './useWindowList';
@@ -121,25 +122,30 @@ export function WindowBoard({
       {waiting ? <p className={`${W}-note`}>{WINDOW_TEXTS.loading}</p> : null}
       {!waiting && kept === null ? <p className={`${W}-warning`}>{WINDOW_TEXTS.failed}</p> : null}
       {kept !== null && entries.length === 0 ? <p className={`${W}-note`}>{WINDOW_TEXTS.none}</p> : null}
-      <ol className={`${W}-list`} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-        {entries.slice(0, shown).map((entry, index) => (
-          <li key={`${index}:${entry.pharmacy}`} className={`${W}-entry`} data-testid="window-entry">
-            <div className={`${W}-texts`}>
-              <h2 className={`${W}-name`}>{entry.pharmacy}</h2>
-              <span className={`${W}-address`}>{entry.address}</span>
-              <span className={`${W}-phone`}>{model().shownPhone(entry.phone)}</span>
-              <span className={`${W}-distance`}>{model().distanceText(entry.distance) ?? ''}</span>
-            </div>
-            {entry.route ? (
-              <QrCode
-                text={entry.route}
-                label={`${entry.pharmacy}: ${texts.route}`}
-                size={codeSize(columns)}
-              />
-            ) : null}
-          </li>
-        ))}
-      </ol>
+      <div className={`${W}-body`}>
+        <ol className={`${W}-list`} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+          {entries.slice(0, shown).map((entry, index) => (
+            <li key={`${index}:${entry.pharmacy}`} className={`${W}-entry`} data-testid="window-entry">
+              <div className={`${W}-texts`}>
+                <h2 className={`${W}-name`}>{entry.pharmacy}</h2>
+                <span className={`${W}-address`}>{entry.address}</span>
+                <span className={`${W}-phone`}>{model().shownPhone(entry.phone)}</span>
+                <span className={`${W}-distance`}>{model().distanceText(entry.distance) ?? ''}</span>
+              </div>
+              {entry.route ? (
+                <QrCode
+                  text={entry.route}
+                  label={`${entry.pharmacy}: ${texts.route}`}
+                  size={codeSize(columns)}
+                />
+              ) : null}
+            </li>
+          ))}
+        </ol>
+        <div className={`${W}-map`} aria-hidden>
+          <WindowMap setup={setup} pins={pins(entries.slice(0, shown))} />
+        </div>
+      </div>
       <footer className={`${W}-foot`}>
         <span>
           {kept ? model().updatedText(kept.publishedAt) : ''}
@@ -160,9 +166,19 @@ export function WindowBoard({
   );
 }
 
+/** The pins of the pharmacies shown (those with a position), the same list as long as they are the same. */
+const pins = (shown: readonly WindowEntry[]) =>
+  shown.flatMap((entry) =>
+    entry.lat === null || entry.lng === null
+      ? []
+      : [{ pharmacy: entry.pharmacy, lat: entry.lat, lng: entry.lng }],
+  );
+
 /** A code's side in pixels: large enough to scan from a step away, within its row. */
 function codeSize(columns: number): number {
   if (typeof innerHeight !== 'number') return 160;
-  const side = Math.min(Math.min(innerWidth, innerHeight) * 0.18, (innerWidth / columns) * 0.25);
+  // Beside the map (a fifth of the width) in landscape.
+  const listWidth = columns > 1 ? innerWidth * 0.78 : innerWidth;
+  const side = Math.min(Math.min(innerWidth, innerHeight) * 0.18, (listWidth / columns) * 0.25);
   return Math.max(120, Math.round(side));
 }

@@ -1,7 +1,10 @@
 // The app's own duty-list rules that the window uses (the ranking, the decoding, the places, the list's age),
 // handed to it by the shell's code, which holds them: the window's chunk then shares no module with the shell's,
 // and nothing of either moves into the page's first chunk (the bundler puts a module two chunks share there).
+import type { ComponentType } from 'react';
+
 import type * as Model from '../../model';
+import type { MapViewProps } from '../../platform/map/types';
 
 export type ModelParts = Pick<
   typeof Model,
@@ -17,7 +20,10 @@ export type ModelParts = Pick<
   | 'parseCoordinate'
   | 'shownPhone'
   | 'updatedText'
->;
+> & {
+  /** The app's own map view (Leaflet in the browser), which loads its code as the map screen's does. */
+  MapView: ComponentType<MapViewProps>;
+};
 
 let parts: ModelParts | null = null;
 

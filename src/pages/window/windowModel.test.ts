@@ -12,7 +12,7 @@ import {
   type WindowSetup,
 } from './windowModel';
 
-beforeAll(() => provideModel(Model));
+beforeAll(() => provideModel({ ...Model, MapView: () => null }));
 
 const record = (pharmacy: string, lat: string, lng: string, town = 'Çankaya'): DutyRecord => ({
   city: 'Ankara',
@@ -110,7 +110,15 @@ describe('whether a list that arrives takes the place of the one shown', () => {
 
 describe('a kept list read back', () => {
   it('drops entries that are not whole, and refuses what is no list', () => {
-    const entry = { pharmacy: 'Deva', address: 'A', phone: 'P', distance: 10, route: null };
+    const entry = {
+      pharmacy: 'Deva',
+      address: 'A',
+      phone: 'P',
+      distance: 10,
+      route: null,
+      lat: 39.9,
+      lng: null,
+    };
     expect(
       storedList({
         publishedAt: 1,

@@ -78,6 +78,9 @@ export interface WindowEntry {
   distance: number;
   /** The same link as the detail screen's "Rotasyon al" in the browser; null without a usable position. */
   route: string | null;
+  /** Its position, for the window's map (null without one). */
+  lat: number | null;
+  lng: number | null;
 }
 
 /** Whether a record is the window's own pharmacy (chosen from the list): the same name at the same place. */
@@ -116,6 +119,8 @@ export function windowEntries(
       address: model().memberText(record, 'address') ?? '',
       phone: model().memberText(record, 'phone') ?? '',
       distance: dist,
+      lat,
+      lng,
       route:
         lat === null || lng === null
           ? null
@@ -167,16 +172,22 @@ export function storedList(value: unknown): KeptList | null {
   const number = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
   if (!number(kept.publishedAt) || !number(kept.arrivedAt) || !Array.isArray(kept.entries)) return null;
   if (kept.listDate !== null && !number(kept.listDate)) return null;
-  const entries = (kept.entries as unknown[]).filter(
-    (e): e is WindowEntry =>
-      typeof e === 'object' &&
-      e !== null &&
-      typeof (e as WindowEntry).pharmacy === 'string' &&
-      typeof (e as WindowEntry).address === 'string' &&
-      typeof (e as WindowEntry).phone === 'string' &&
-      number((e as WindowEntry).distance) &&
-      ((e as WindowEntry).route === null || typeof (e as WindowEntry).route === 'string'),
-  );
+  const entries = (kept.entries as unknown[])
+    .filter(
+      (e): e is WindowEntry =>
+        typeof e === 'object' &&
+        e !== null &&
+        typeof (e as WindowEntry).pharmacy === 'string' &&
+        typeof (e as WindowEntry).address === 'string' &&
+        typeof (e as WindowEntry).phone === 'string' &&
+        number((e as WindowEntry).distance) &&
+        ((e as WindowEntry).route === null || typeof (e as WindowEntry).route === 'string'),
+    )
+    .map((e) => ({
+      ...e,
+      lat: typeof e.lat === 'number' && Number.isFinite(e.lat) ? e.lat : null,
+      lng: typeof e.lng === 'number' && Number.isFinite(e.lng) ? e.lng : null,
+    }));
   return {
     publishedAt: kept.publishedAt as number,
     listDate: kept.listDate as number | null,

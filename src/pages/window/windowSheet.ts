@@ -27,6 +27,12 @@ html, body, #root { height: 100%; margin: 0; }
 .${W}-warning { margin: 0; padding: 0.4em 0.6em; font-size: max(16px, 2.4vmin); font-weight: 700;
   background: ${lightColors.black}; color: ${lightColors.white}; }
 .${W}.night .${W}-warning { background: ${lightColors.white}; color: ${lightColors.black}; }
+.${W}-body { flex: 1; min-height: 0; display: flex; flex-direction: row; gap: 2vmin; }
+.${W}-map { position: relative; flex: 0 0 20vw; display: flex; border: 0.4vmin solid currentColor; border-radius: 1vmin; overflow: hidden; }
+@media (orientation: portrait) {
+  .${W}-body { flex-direction: column-reverse; }
+  .${W}-map { flex: 0 0 22vh; }
+}
 .${W}-list { flex: 1; min-height: 0; margin: 0; padding: 0; list-style: none; display: grid; gap: 2vmin; align-content: start; }
 .${W}-entry {
   display: flex; align-items: center; gap: 2.5vmin; padding: 1.5vmin 2vmin; border: 0.4vmin solid currentColor;
@@ -35,7 +41,7 @@ html, body, #root { height: 100%; margin: 0; }
 .${W}-texts { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 0.3em; }
 .${W}-name { margin: 0; font-size: max(22px, 4vmin); font-weight: 800; line-height: 1.15; overflow-wrap: break-word; }
 .${W}-address { font-size: max(18px, 2.8vmin); line-height: 1.25; overflow-wrap: break-word; }
-.${W}-phone { font-size: max(22px, 3.6vmin); font-weight: 800; letter-spacing: 0.02em; }
+.${W}-phone { font-size: max(22px, 3.6vmin); font-weight: 800; letter-spacing: 0.02em; white-space: nowrap; }
 .${W}-distance { font-size: max(16px, 2.6vmin); font-weight: 600; }
 .${W}-code { flex-shrink: 0; display: block; }
 .${W}-foot { display: flex; flex-wrap: wrap; justify-content: space-between; gap: 0 2em; font-size: max(14px, 2vmin); }
@@ -70,7 +76,7 @@ html, body, #root { height: 100%; margin: 0; }
   .${W}-distance { font-size: 10pt; }
   .${W}-code { width: 30mm; height: 30mm; }
   .${W}-foot { font-size: 11pt; }
-  .${W}-change { display: none; }
+  .${W}-change, .${W}-map { display: none; }
 }
 `;
 
