@@ -183,6 +183,15 @@ test.describe('tonight’s list', () => {
     await expect(page.getByRole('heading', { name: 'Yeni Eczanesi' })).toBeVisible();
   });
 
+  test('a list over a day old carries the warning', async ({ page }) => {
+    const old = new Date(Date.now() - 2 * 24 * 3600 * 1000).toUTCString();
+    await open(page, byAddress, { body: sampleBytes, headers: { 'last-modified': old } });
+    await shownAtLeastThree(page);
+    await expect(page.getByRole('alert')).toHaveText(
+      'Bu liste 24 saatten eski; nöbetçi eczaneler değişmiş olabilir. Gitmeden önce arayın.',
+    );
+  });
+
   test('without a connection it keeps the last list, with its age', async ({ page }) => {
     const server = await open(page, byAddress);
     await shownAtLeastThree(page);
@@ -263,4 +272,25 @@ test.describe('after a power cut, without the network', () => {
     expect(await names(page)).toEqual(shown);
     await expect(page.getByText(/İnternet bağlantısı yok\. Gösterilen liste:/)).toBeVisible();
   });
+});
+
+test('asks to keep the screen awake, and again when it comes back into view', async ({ page }) => {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { asked: string[] }).asked = asked;
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: { request: async (type: string) => (asked.push(type), { release: async () => {} }) },
+    });
+  });
+  await open(page, byAddress);
+  await shownAtLeastThree(page);
+  const asked = () => page.evaluate(() => (window as unknown as { asked: string[] }).asked);
+  await expect.poll(asked).toEqual(['screen']);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(asked).toEqual(['screen', 'screen']);
 });
