@@ -8,29 +8,10 @@ import { takeFocus } from '../takeFocus';
 import { useTextRoom } from '../textRoom';
 import { PlacePopup } from './PlacePopup';
 import { usePlaceField } from './placeField';
+import type { PlaceSelectorProps } from './placeSelectorProps';
 
 export { POPUP_MAX_HEIGHT, SEARCH_HEIGHT, UNNAMED_ENTRY } from './popupParts';
-
-export interface PlaceSelectorProps {
-  /** The field's label ("Şehir"). */
-  label: string;
-  /** Shown in the field while nothing is chosen ("Şehir Seçiniz"). */
-  hint: string;
-  /** The names to choose from, each shown unchanged. */
-  entries: readonly string[];
-  /** The chosen name, or null. */
-  value: string | null;
-  /** A picked entry (also the one already chosen), or null from the clear button. Closing without a pick reports nothing. */
-  onChange: (value: string | null) => void;
-  /** Screen-reader names of the two trailing buttons and of the pop-up. */
-  clearLabel: string;
-  openLabel: string;
-  listLabel: string;
-  /** The name and placeholder of the search field at the top of the pop-up ("Şehir ara"). */
-  searchLabel: string;
-  /** Said in the pop-up in place of "No data found" while the list is empty for a reason of its own. */
-  emptyText?: string;
-}
+export type { PlaceSelectorProps } from './placeSelectorProps';
 
 /**
  * A selector field in the input-field style: label, hint or chosen value, a clear cross while a value is

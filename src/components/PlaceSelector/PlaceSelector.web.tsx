@@ -10,10 +10,10 @@ import { useTextRoom } from '../textRoom';
 import { fieldCss } from './fieldSheet.web';
 import { PlacePopup } from './PlacePopup';
 import { usePlaceField } from './placeField';
-import type { PlaceSelectorProps } from './PlaceSelector';
+import type { PlaceSelectorProps } from './placeSelectorProps';
 
 export { POPUP_MAX_HEIGHT, SEARCH_HEIGHT, UNNAMED_ENTRY } from './popupParts';
-export type { PlaceSelectorProps } from './PlaceSelector';
+export type { PlaceSelectorProps } from './placeSelectorProps';
 
 export function PlaceSelector({
   label,
