@@ -1,7 +1,8 @@
 // app-ads.txt: the file AdMob reads from the maker's website (the duty host) to confirm who may sell the app's
 // ads. One line per publisher of the build's AdMob app ids (ADMOB_ANDROID_APP_ID, ADMOB_IOS_APP_ID); none for
 // Google's sample apps, which only serve test ads, so a development build, or any build with the sample ids,
-// gets no file.
+// gets none of them. The maker's own lines (public/app-ads.txt: another seller of the app's ads) are kept
+// beside them, in every build.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -28,10 +29,37 @@ export function appAdsLines(env: Settings): string[] {
   return [...publishers].map((publisher) => `google.com, ${publisher}, DIRECT, ${GOOGLE_AUTHORITY}`);
 }
 
-/** Writes dir/app-ads.txt when the build has a real AdMob app id, and removes one that should not be there. */
+/** Opens the lines the export writes below the maker's own (never a line of the maker's: see `ownLines`). */
+const GENERATED_MARK =
+  "# The build's AdMob publishers (from ADMOB_ANDROID_APP_ID, ADMOB_IOS_APP_ID), written by the export:";
+
+/** A line as AdMob compares it: no comment, no spaces, any case. */
+const comparable = (line: string) => line.replace(/#.*$/, '').replace(/\s+/g, '').toLowerCase();
+
+/**
+ * The maker's own lines of an app-ads.txt (public/app-ads.txt, as the export copies it): all of them, comments
+ * included, up to the lines an earlier run of the export wrote below them. Empty when there are none.
+ */
+export function ownLines(text: string): string[] {
+  const lines = text.replace(/\r\n?/g, '\n').split('\n');
+  const mark = lines.indexOf(GENERATED_MARK);
+  const own = mark === -1 ? lines : lines.slice(0, mark);
+  while (own.length > 0 && own[own.length - 1].trim() === '') own.pop();
+  return own.some((line) => comparable(line) !== '') ? own : [];
+}
+
+/**
+ * Writes dir/app-ads.txt: the maker's own lines (the copy of public/app-ads.txt the export put there) kept as they
+ * are, and below them one line per real publisher of the build's AdMob app ids that they do not already hold.
+ * With neither, no file (a development build, or Google's sample ids).
+ */
 export function writeAppAds(dir: string, env: Settings): void {
   const file = path.join(dir, APP_ADS_FILE);
-  const lines = appAdsLines(env);
-  if (lines.length === 0) fs.rmSync(file, { force: true });
-  else fs.writeFileSync(file, `${lines.join('\n')}\n`);
+  const own = fs.existsSync(file) ? ownLines(fs.readFileSync(file, 'utf8')) : [];
+  const held = new Set(own.map(comparable));
+  const lines = appAdsLines(env).filter((line) => !held.has(comparable(line)));
+  if (own.length === 0 && lines.length === 0) fs.rmSync(file, { force: true });
+  else if (lines.length === 0) fs.writeFileSync(file, `${own.join('\n')}\n`);
+  else
+    fs.writeFileSync(file, `${[...own, ...(own.length > 0 ? [GENERATED_MARK] : []), ...lines].join('\n')}\n`);
 }
