@@ -20,8 +20,6 @@ const SAMPLE_IDS = {
   ADMOB_IOS_APP_ID: TEST_ADMOB_APP_IDS.ios,
 };
 const RESELLER = 'appnexus.com, 12345, RESELLER';
-const MARK =
-  "# The build's AdMob publishers (from ADMOB_ANDROID_APP_ID, ADMOB_IOS_APP_ID), written by the export:";
 
 let dir: string;
 beforeEach(() => {
@@ -30,6 +28,8 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const file = () => path.join(dir, 'app-ads.txt');
+/** The maker's public/app-ads.txt. */
+const own = () => path.join(dir, 'own-app-ads.txt');
 const read = () => (fs.existsSync(file()) ? fs.readFileSync(file(), 'utf8') : null);
 
 describe("the build's app-ads.txt", () => {
@@ -37,14 +37,14 @@ describe("the build's app-ads.txt", () => {
     ['no file of the maker, real ids', null, REAL_IDS, `${GOOGLE}\n`],
     ['no file of the maker, no ids', null, {}, null],
     ["no file of the maker, Google's sample ids", null, SAMPLE_IDS, null],
-    ['a line of the maker, real ids', `${RESELLER}\n`, REAL_IDS, `${RESELLER}\n${MARK}\n${GOOGLE}\n`],
+    ['a line of the maker, real ids', `${RESELLER}\n`, REAL_IDS, `${RESELLER}\n${GOOGLE}\n`],
     ['a line of the maker, no ids', `${RESELLER}\n`, {}, `${RESELLER}\n`],
     ["a line of the maker, Google's sample ids", `${RESELLER}\n`, SAMPLE_IDS, `${RESELLER}\n`],
     [
       'comments and Windows line ends of the maker, no last line end, real ids',
       `# Our resellers\r\n${RESELLER}`,
       REAL_IDS,
-      `# Our resellers\n${RESELLER}\n${MARK}\n${GOOGLE}\n`,
+      `# Our resellers\n${RESELLER}\n${GOOGLE}\n`,
     ],
     // The line AdMob gave the maker, already in the file (in its own spelling): not written twice.
     [
@@ -55,30 +55,27 @@ describe("the build's app-ads.txt", () => {
     ],
     ['only blank lines and comments of the maker, no ids', '# nothing yet\n\n', {}, null],
     ['only blank lines and comments of the maker, real ids', '\n# nothing yet\n', REAL_IDS, `${GOOGLE}\n`],
-  ])('%s', (_, own, env, expected) => {
-    if (own !== null) fs.writeFileSync(file(), own);
-    writeAppAds(dir, env);
+  ])('%s', (_, makers, env, expected) => {
+    if (makers !== null) fs.writeFileSync(own(), makers);
+    writeAppAds(dir, env, own());
     expect(read()).toBe(expected);
   });
 
-  it.each([
-    ['real ids', REAL_IDS],
-    ['no ids', {}],
-  ])('is the same when the export finishes the same folder twice (%s)', (_, env) => {
-    fs.writeFileSync(file(), `${RESELLER}\n`);
-    writeAppAds(dir, env);
-    const once = read();
-    writeAppAds(dir, env);
-    expect(read()).toBe(once);
-    expect(once).toContain(RESELLER);
+  it("keeps the maker's lines and drops the earlier publisher when the folder is finished again with other ids", () => {
+    fs.writeFileSync(own(), `${RESELLER}\n`);
+    writeAppAds(dir, REAL_IDS, own());
+    writeAppAds(dir, REAL_IDS, own());
+    expect(read()).toBe(`${RESELLER}\n${GOOGLE}\n`);
+    writeAppAds(dir, { ADMOB_ANDROID_APP_ID: 'ca-app-pub-6543210987654321~1234567890' }, own());
+    expect(read()).toBe(`${RESELLER}\ngoogle.com, pub-6543210987654321, DIRECT, f08c47fec0942fa0\n`);
+    writeAppAds(dir, SAMPLE_IDS, own());
+    expect(read()).toBe(`${RESELLER}\n`);
   });
 
-  it("keeps the maker's lines and drops the earlier publisher when the folder is finished again with other ids", () => {
-    fs.writeFileSync(file(), `${RESELLER}\n`);
-    writeAppAds(dir, REAL_IDS);
-    writeAppAds(dir, { ADMOB_ANDROID_APP_ID: 'ca-app-pub-6543210987654321~1234567890' });
-    expect(read()).toBe(`${RESELLER}\n${MARK}\ngoogle.com, pub-6543210987654321, DIRECT, f08c47fec0942fa0\n`);
-    writeAppAds(dir, {});
-    expect(read()).toBe(`${RESELLER}\n`);
+  // The export copies public/ into the build first: its copy is no source of lines (it may be a finished build's).
+  it("takes the maker's lines from public/app-ads.txt, never from the folder's own copy", () => {
+    fs.writeFileSync(file(), `${GOOGLE}\n`);
+    writeAppAds(dir, SAMPLE_IDS, own());
+    expect(read()).toBeNull();
   });
 });

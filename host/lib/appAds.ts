@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { isGoogleTestId } from '../../src/buildSettings';
+import { fromRoot } from './root';
 import { checkAdAppId } from '../../src/settingChecks';
 
 type Settings = Record<string, string | undefined>;
@@ -29,37 +30,26 @@ export function appAdsLines(env: Settings): string[] {
   return [...publishers].map((publisher) => `google.com, ${publisher}, DIRECT, ${GOOGLE_AUTHORITY}`);
 }
 
-/** Opens the lines the export writes below the maker's own (never a line of the maker's: see `ownLines`). */
-const GENERATED_MARK =
-  "# The build's AdMob publishers (from ADMOB_ANDROID_APP_ID, ADMOB_IOS_APP_ID), written by the export:";
-
 /** A line as AdMob compares it: no comment, no spaces, any case. */
 const comparable = (line: string) => line.replace(/#.*$/, '').replace(/\s+/g, '').toLowerCase();
 
-/**
- * The maker's own lines of an app-ads.txt (public/app-ads.txt, as the export copies it): all of them, comments
- * included, up to the lines an earlier run of the export wrote below them. Empty when there are none.
- */
+/** The maker's own lines of an app-ads.txt, comments included; empty when it holds no line but comments. */
 export function ownLines(text: string): string[] {
-  const lines = text.replace(/\r\n?/g, '\n').split('\n');
-  const mark = lines.indexOf(GENERATED_MARK);
-  const own = mark === -1 ? lines : lines.slice(0, mark);
+  const own = text.replace(/\r\n?/g, '\n').split('\n');
   while (own.length > 0 && own[own.length - 1].trim() === '') own.pop();
   return own.some((line) => comparable(line) !== '') ? own : [];
 }
 
 /**
- * Writes dir/app-ads.txt: the maker's own lines (the copy of public/app-ads.txt the export put there) kept as they
- * are, and below them one line per real publisher of the build's AdMob app ids that they do not already hold.
- * With neither, no file (a development build, or Google's sample ids).
+ * Writes dir/app-ads.txt: the maker's own lines (`own`, public/app-ads.txt) kept as they are, and below them one
+ * line per real publisher of the build's AdMob app ids that they do not already hold. With neither, no file (a
+ * development build, or Google's sample ids). Made anew from `own` each time, whatever the folder holds.
  */
-export function writeAppAds(dir: string, env: Settings): void {
+export function writeAppAds(dir: string, env: Settings, own = fromRoot('public', APP_ADS_FILE)): void {
   const file = path.join(dir, APP_ADS_FILE);
-  const own = fs.existsSync(file) ? ownLines(fs.readFileSync(file, 'utf8')) : [];
-  const held = new Set(own.map(comparable));
-  const lines = appAdsLines(env).filter((line) => !held.has(comparable(line)));
-  if (own.length === 0 && lines.length === 0) fs.rmSync(file, { force: true });
-  else if (lines.length === 0) fs.writeFileSync(file, `${own.join('\n')}\n`);
-  else
-    fs.writeFileSync(file, `${[...own, ...(own.length > 0 ? [GENERATED_MARK] : []), ...lines].join('\n')}\n`);
+  const kept = fs.existsSync(own) ? ownLines(fs.readFileSync(own, 'utf8')) : [];
+  const held = new Set(kept.map(comparable));
+  const lines = [...kept, ...appAdsLines(env).filter((line) => !held.has(comparable(line)))];
+  if (lines.length === 0) fs.rmSync(file, { force: true });
+  else fs.writeFileSync(file, `${lines.join('\n')}\n`);
 }
