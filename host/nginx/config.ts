@@ -87,15 +87,20 @@ function corsEntries(cors: string[]): string {
   return cors.map((origin) => `"${checkOrigin(origin, '--cors')}" $http_origin;`).join('\n        ');
 }
 
+/** The security headers of every answer (no double quote in any value), as name and value. */
+export function securityHeaderValues(env: HostOptions['env'] = process.env): [string, string][] {
+  return [
+    ['Content-Security-Policy', contentSecurityPolicy(env)],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['Referrer-Policy', 'strict-origin-when-cross-origin'],
+    ['Permissions-Policy', 'geolocation=(self), camera=(), microphone=(), payment=(), usb=()'],
+    ['X-Frame-Options', 'DENY'],
+  ];
+}
+
 /** The security headers of every answer, error pages and the redirect to HTTPS included. */
 function securityHeaders(env: HostOptions['env']): string[] {
-  return [
-    `add_header Content-Security-Policy "${contentSecurityPolicy(env)}" always;`,
-    'add_header X-Content-Type-Options "nosniff" always;',
-    'add_header Referrer-Policy "strict-origin-when-cross-origin" always;',
-    'add_header Permissions-Policy "geolocation=(self), camera=(), microphone=(), payment=(), usb=()" always;',
-    'add_header X-Frame-Options "DENY" always;',
-  ];
+  return securityHeaderValues(env).map(([name, value]) => `add_header ${name} "${value}" always;`);
 }
 
 /** A server name for the configuration: a host name (or "_" for none), nothing that could end a directive. */
