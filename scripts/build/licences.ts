@@ -1,6 +1,6 @@
 // The licence page ("Açık kaynak lisansları"): every package whose code is in the shipped bundles, with its
 // licence text, and every font they ship (fonts.ts). The packages are read from the bundles' source maps, so that the page names what ships, not what
-// the project merely installs; each export keeps the list (_expo/packages.json). finishExport writes each
+// the project merely installs; each export keeps the list (_expo/.packages.json). finishExport writes each
 // export's own page; `npm run licences` writes one page for the browser and the phones together.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -53,15 +53,20 @@ function packageDirs(dir: string): Set<string> {
   };
   const js = path.join(dir, '_expo', 'static', 'js');
   if (fs.existsSync(js)) visit(js);
-  // Recorded by an earlier run, once the maps were removed.
-  const recorded = path.join(dir, PACKAGES_FILE);
-  if (fs.existsSync(recorded))
-    for (const folder of JSON.parse(fs.readFileSync(recorded, 'utf8'))) found.add(folder);
+  // Recorded by an earlier run, once the maps were removed (under the old name by an export made before).
+  for (const name of [PACKAGES_FILE, path.join('_expo', 'packages.json')]) {
+    const recorded = path.join(dir, name);
+    if (fs.existsSync(recorded))
+      for (const folder of JSON.parse(fs.readFileSync(recorded, 'utf8'))) found.add(folder);
+  }
   return found;
 }
 
-/** Where an export keeps the list of its package folders, for a later page covering several exports. */
-export const PACKAGES_FILE = path.join('_expo', 'packages.json');
+/**
+ * Where an export keeps the list of its package folders, for a later page covering several exports: a dot file,
+ * which the build's list leaves out, so it is neither published nor kept by the service worker.
+ */
+export const PACKAGES_FILE = path.join('_expo', '.packages.json');
 
 /** Writes the list of the package folders of the export in `dir` (read from its source maps). */
 export function recordPackages(dir: string): void {
