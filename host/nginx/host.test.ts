@@ -189,6 +189,9 @@ describe.each(setups.filter(([, brotli]) => !brotli || brotliAvailable()))(
       '/gizlilik.html.',
       '/manifest.webmanifest/',
       '/_expo/static/js/web/index-0123abcd.js/',
+      // The error pages' own addresses are the host's alone.
+      '/.error-404',
+      '/.error-414',
     ])('%s, no file of the build, is a 404 page of its own, kept by no cache', async (url) => {
       const answer = await get(host, url, { 'accept-encoding': 'identity' });
       expect(answer.status).toBe(404);
