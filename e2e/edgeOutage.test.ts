@@ -19,7 +19,10 @@ const filter = (page: Page) => page.getByRole('heading', { name: 'Filtreleme' })
 
 test.use({ serviceWorkers: 'allow' });
 
-/** Waits until the page's service worker keeps the page and the shell's code. */
+/**
+ * Waits until the page's service worker keeps the page and the shell's code, and has taken over (its cache fills
+ * while it installs: a reload before it is active would not be answered by it).
+ */
 async function installed(page: Page) {
   await expect
     .poll(
@@ -36,6 +39,11 @@ async function installed(page: Page) {
     .toEqual(
       expect.arrayContaining(['/', expect.stringMatching(/^\/_expo\/static\/js\/web\/MyApp-[0-9a-f]+\.js$/)]),
     );
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), {
+      timeout: 20_000,
+    })
+    .toBe('activated');
 }
 
 test('during an origin outage an installed app and a new visitor both open the app, with the list', async ({

@@ -197,12 +197,53 @@ test.describe('one tap, one screen', () => {
 });
 
 test.describe("the browser's back with a pop-up open", () => {
+  // A back at once after the pop-up shows (as a hurried second press does), and a moment later: each closes
+  // the pop-up and keeps the app; a back after that leaves the site.
+  for (const after of [0, 16, 100]) {
+    test(`closes the pop-up when pressed ${after} ms after its first frame`, async ({ page, serve }) => {
+      await openFromElsewhere(page, serve);
+      await page.getByRole('button', { name: 'Şehir listesini aç' }).evaluate(
+        (field, wait) =>
+          new Promise<void>((done) => {
+            (field as HTMLElement).click();
+            // The frame that paints the pop-up, then the task after it.
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                history.back();
+                done();
+              }, wait),
+            );
+          }),
+        after,
+      );
+      await page.waitForTimeout(400);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(heading(page, 'Filtreleme')).toBeVisible();
+      expect(page.url()).not.toBe(BEFORE);
+      expect(new URL(page.url()).pathname).toBe('/filtre');
+      // Forward onto the closed pop-up's entry opens nothing.
+      await stepForward(page);
+      await page.waitForTimeout(300);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(heading(page, 'Filtreleme')).toBeVisible();
+
+      // Opened again, it still closes by back; then back leaves the site.
+      await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
+      await expect(page.getByRole('dialog', { name: 'Şehir listesi' })).toBeVisible();
+      await stepBack(page);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.waitForTimeout(300);
+      await stepBack(page);
+      await expect(page).toHaveURL(BEFORE);
+    });
+  }
+
   test('closes the pop-up and keeps the screen; the next back leaves the site', async ({ page, serve }) => {
     await openFromElsewhere(page, serve);
     await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
     const popup = page.getByRole('dialog', { name: 'Şehir listesi' });
     await expect(popup).toBeVisible();
-    // The pop-up's own history entry comes a frame after it is shown.
+    // The pop-up's own history entry comes with it.
     await expect(page).toHaveURL(/\/secim$/);
 
     await stepBack(page);

@@ -162,6 +162,32 @@ test('a reload shows the list published since, from the host', async ({ page, ho
   expect(watch.errors).toEqual([]);
 });
 
+test.describe("the host's 404 page", () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`follows the ${scheme} scheme of the reader's system, within the host CSP`, async ({
+      page,
+      host,
+      watch,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const answer = await page.goto(new URL('/robots.txt/', host.url).href);
+      expect(answer?.status()).toBe(404);
+      await expect(page.getByRole('heading', { name: 'Bulunamadı' })).toBeVisible();
+      // The page's text in the system's colours: light on the dark canvas in the dark scheme, dark otherwise.
+      const text = await page.evaluate(() => {
+        const canvas = document.createElement('canvas').getContext('2d')!;
+        canvas.fillStyle = getComputedStyle(document.body).color;
+        canvas.fillRect(0, 0, 1, 1);
+        const [r, g, b] = canvas.getImageData(0, 0, 1, 1).data;
+        return (r + g + b) / 3;
+      });
+      if (scheme === 'dark') expect(text).toBeGreaterThan(200);
+      else expect(text).toBeLessThan(60);
+      expect(watch.violations).toEqual([]);
+    });
+  }
+});
+
 test.describe('when a chunk of the build is missing on the host', () => {
   test.use({
     // eslint-disable-next-line no-empty-pattern

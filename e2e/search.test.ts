@@ -235,24 +235,25 @@ test.describe('on a touch screen', () => {
   });
 });
 
+/** A list of a thousand provinces ("İl 0001" to "İl 1000"), a pharmacy each. */
+const names = Array.from({ length: 1000 }, (_, i) => `İl ${String(i + 1).padStart(4, '0')}`);
+const THOUSAND = JSON.stringify(
+  names.map((city) => ({
+    city,
+    town: 'Merkez',
+    pharmacy: `${city} Eczanesi`,
+    address: 'Merkez',
+    phone: '0312 111 22 33',
+    lat: '39.92',
+    lng: '32.85',
+  })),
+);
+
 test('a pop-up of a thousand provinces fills in, scrolls to its last name, and keeps the focus inside', async ({
   page,
   serve,
 }) => {
-  const names = Array.from({ length: 1000 }, (_, i) => `İl ${String(i + 1).padStart(4, '0')}`);
-  await serve(
-    JSON.stringify(
-      names.map((city) => ({
-        city,
-        town: 'Merkez',
-        pharmacy: `${city} Eczanesi`,
-        address: 'Merkez',
-        phone: '0312 111 22 33',
-        lat: '39.92',
-        lng: '32.85',
-      })),
-    ),
-  );
+  await serve(THOUSAND);
   await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
   await field(page, 'Şehir').click();
   const list = popup(page, 'Şehir');
@@ -300,4 +301,27 @@ test('a pop-up of a thousand provinces fills in, scrolls to its last name, and k
     'true',
   );
   await expect(list.locator('[aria-selected="true"]')).toHaveCount(1);
+});
+
+test('a pop-up opened again shows the chosen entry in the middle of its list; a new search starts from the top', async ({
+  page,
+  serve,
+}) => {
+  await serve(THOUSAND);
+  await expect(page.getByRole('heading', { name: 'Filtreleme' })).toBeVisible(FILTER_SHOWN);
+  const list = popup(page, 'Şehir');
+  await field(page, 'Şehir').click();
+  await searchField(page, 'Şehir').fill('0700');
+  await list.getByRole('option', { name: 'İl 0700', exact: true }).click();
+  await expect(list).toBeHidden();
+
+  await field(page, 'Şehir').click();
+  const chosen = list.getByRole('option', { name: 'İl 0700', exact: true });
+  await expect(chosen).toBeInViewport({ ratio: 1 });
+  const [box, listBox] = await Promise.all([chosen.boundingBox(), list.getByRole('listbox').boundingBox()]);
+  const middle = listBox!.y + listBox!.height / 2;
+  expect(Math.abs(box!.y + box!.height / 2 - middle)).toBeLessThan(box!.height);
+
+  await searchField(page, 'Şehir').fill('İl 0');
+  await expect(list.getByRole('option', { name: 'İl 0001', exact: true })).toBeInViewport();
 });

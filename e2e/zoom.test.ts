@@ -90,6 +90,41 @@ async function faults(page: Page, whole: readonly string[]): Promise<string[]> {
   }, whole);
 }
 
+/**
+ * The shown texts among `texts` that are cut or break a word that fits a line across two, each as a line that
+ * says which.
+ */
+async function brokenTexts(page: Page, texts: readonly string[]): Promise<string[]> {
+  return page.evaluate((wanted) => {
+    const found: string[] = [];
+    const clean = (text: string | null) => (text ?? '').replace(/\u200B/g, '').trim();
+    for (const text of wanted) {
+      const elements = Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter(
+        (el) => clean(el.textContent) === text && el.getBoundingClientRect().height > 1,
+      );
+      if (elements.length === 0) found.push(`"${text}" is not shown`);
+      for (const el of elements) {
+        if (el.scrollHeight > el.clientHeight + 1) found.push(`"${text}" is cut`);
+        const node = el.firstChild;
+        if (!node || node.nodeType !== Node.TEXT_NODE) continue;
+        const content = node.textContent ?? '';
+        for (const match of content.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const rects = Array.from(range.getClientRects());
+          const lines = new Set(rects.map((rect) => Math.round(rect.top)));
+          // A word wider than the whole line must break.
+          const wide = rects.reduce((sum, rect) => sum + rect.width, 0) > el.clientWidth - 1;
+          if (lines.size > 1 && !wide)
+            found.push(`"${match[0]}" of "${text}" breaks across ${lines.size} lines`);
+        }
+      }
+    }
+    return found;
+  }, texts);
+}
+
 /** The texts of a pharmacy that must be whole. */
 const wholeTexts = (r: { pharmacy: string; address: string }) => [r.pharmacy, r.address];
 
@@ -115,10 +150,15 @@ for (const zoom of [2, 4]) {
         (await heading.boundingBox())!.y + lineHeight - 1,
       );
 
+      // The place fields show their whole texts, each word on one line, their buttons within the screen.
+      expect(await brokenTexts(page, ['Şehir', 'Şehir Seçiniz', 'İlçe', 'İlçe Seçiniz'])).toEqual([]);
+
       await page.getByRole('button', { name: 'Şehir listesini aç' }).click();
       await page.getByRole('option', { name: 'Ankara', exact: true }).click();
       await page.getByRole('button', { name: 'İlçe listesini aç' }).click();
       await page.getByRole('option', { name: 'Çankaya', exact: true }).click();
+      expect(await faults(page, [])).toEqual([]);
+      expect(await brokenTexts(page, ['Ankara', 'Çankaya'])).toEqual([]);
       await page.getByRole('button', { name: 'Ara', exact: true }).click();
       await expect(page.getByTestId('pharmacy-card')).toHaveCount(ankara.length);
       expect(await faults(page, ankara.flatMap(wholeTexts))).toEqual([]);

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { Client } from 'undici';
 
 import { benchArgs, countListRequests, killOrigin, startEdge } from './benchHost';
+import { contentSecurityPolicy } from '../nginx/config';
 import { startHost, stopChild, type RunningHost } from '../nginx/host';
 import { publishList } from '../publish/list/publishList';
 
@@ -115,6 +116,9 @@ describe('the edge', () => {
         [`/tulvessa.txt?${w}`, { host: 'a.b.c.d.e.f' }],
         [`/tulvessa.txt?${w}`, { 'cache-control': 'no-cache', pragma: 'no-cache' }],
         [`/tulvessa.txt?${w}`, { cookie: 'a=1' }],
+        // Doubled slashes are one, as at the origin: the same copy.
+        ['//tulvessa.txt', {}],
+        [`///tulvessa.txt?${w}`, {}],
         ...Array.from({ length: 100 }, (_, i): [string, Record<string, string>] => [
           `/tulvessa.txt?w=${minute() + i}&k${i}=${i}`,
           { host: `h${i}.example` },
@@ -138,7 +142,6 @@ describe('the edge', () => {
       // Every other spelling of a path is refused here: the origin would decode it to the list (or to a file).
       const refused = [
         '/%74ulvessa.txt',
-        '//tulvessa.txt',
         '/./tulvessa.txt',
         '/tulvessa%2Etxt',
         '/tulvessa%2etxt',
@@ -149,17 +152,88 @@ describe('the edge', () => {
         '/%2e%2e/tulvessa.txt',
         '/%5Ctulvessa.txt',
         '/tulvessa%2Dx.txt',
-        '/_expo/static/js//index.js',
         '/./index.html?w=1',
+        '/.//tulvessa.txt',
+        // A place name's encoded slash only ever within /liste/, and never to step out of it.
+        '/liste/..%2Ftulvessa.txt',
+        '/liste/A%2F..%2F..%2Ftulvessa.txt',
+        '/liste/A%2f..%2f..%2ftulvessa.txt',
+        '/liste/A%2F.%2FB',
+        '/liste/%2E%2E/tulvessa.txt',
+        '/liste/../tulvessa.txt',
+        '/robots%2Ftxt',
+        '/_expo%2Fstatic/js/web/index.js',
       ];
       for (const address of refused) {
         const answer = await edge.get(address);
         expect([address, answer.status, answer.headers['cache-control']]).toEqual([address, 400, 'no-store']);
+        // With the origin's security headers, as every answer of the site.
+        expect([address, answer.headers['content-security-policy']]).toEqual([
+          address,
+          contentSecurityPolicy(),
+        ]);
+        expect([address, answer.headers['x-frame-options']]).toEqual([address, 'DENY']);
+        expect([address, answer.headers['x-content-type-options']]).toEqual([address, 'nosniff']);
       }
 
       await edge.origin.stop(); // flushes the access log
       expect(countListRequests(edge.accessLog)).toBe(3);
     } finally {
+      await edge.stop();
+    }
+  }, 60_000);
+
+  it("answers the app's own addresses as the origin does, with the same headers: a place name with a slash, doubled slashes", async () => {
+    const edge = await setUp();
+    const origin = new Client(`http://127.0.0.1:${edge.origin.port}`);
+    const security = [
+      'content-security-policy',
+      'x-content-type-options',
+      'referrer-policy',
+      'permissions-policy',
+      'x-frame-options',
+    ];
+    try {
+      for (const address of [
+        '/liste/A%2FB/C',
+        '/liste/A%2fB/C',
+        '/liste/Ankara/%C3%87ankaya',
+        '/liste/Ankara/Mrk.Ilce',
+        '//robots.txt',
+        '/robots.txt',
+        '//',
+        '//liste//A%2FB',
+        '/_expo/static/js//index.js',
+      ]) {
+        const direct = await origin.request({
+          method: 'GET',
+          path: address,
+          headers: { 'accept-encoding': 'br' },
+        });
+        const body = Buffer.from(await direct.body.arrayBuffer());
+        const atEdge = await edge.get(address);
+        const headers = (from: Record<string, unknown>) =>
+          Object.fromEntries(
+            ['content-type', 'cache-control', ...security].map((name) => [name, from[name]]),
+          );
+        expect({ address, status: atEdge.status, ...headers(atEdge.headers) }).toEqual({
+          address,
+          status: direct.statusCode,
+          ...headers(direct.headers),
+        });
+        expect([address, atEdge.body.equals(body)]).toEqual([address, true]);
+        for (const name of security)
+          expect([address, typeof atEdge.headers[name]]).toEqual([address, 'string']);
+      }
+      // The app's page for a place holding a slash, and robots.txt for the doubled slash.
+      expect((await edge.get('/liste/A%2FB/C', { 'accept-encoding': 'identity' })).body.toString()).toContain(
+        '<html',
+      );
+      expect((await edge.get('//robots.txt', { 'accept-encoding': 'identity' })).body.toString()).toMatch(
+        /^User-agent: \*$/m,
+      );
+    } finally {
+      await origin.close();
       await edge.stop();
     }
   }, 60_000);

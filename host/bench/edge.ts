@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { toolPath } from '../lib/systemTools';
+import { securityHeaderValues } from '../nginx/config';
 import { freePort, stopChild, waitForPort, type RunningHost } from '../nginx/host';
 import { LIST_NAME } from '../publish/list/publishList';
 
@@ -29,7 +30,13 @@ export async function startEdge(
     fs
       .readFileSync(path.join(__dirname, 'edge.vcl.template'), 'utf8')
       .replace(/@@ORIGIN_PORT@@/g, String(originPort))
-      .replace(/@@CORS@@/g, corsPattern(cors)),
+      .replace(/@@CORS@@/g, corsPattern(cors))
+      .replace(
+        /@@SECURITY@@/g,
+        securityHeaderValues()
+          .map(([name, value]) => `set resp.http.${name} = "${value}";`)
+          .join('\n    '),
+      ),
   );
   const port = await freePort();
   // -j none: no jail, so it runs as the current user without root; -F: in the foreground, as our child.

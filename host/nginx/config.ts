@@ -22,8 +22,11 @@ export type HostOptions = {
   prefix: string;
   /** 127.0.0.1:port for a local host; ignored when `tls` is given. */
   port?: number;
-  /** A real server: its name and the operator's certificate files. */
-  tls?: { serverName: string; cert: string; key: string };
+  /**
+   * A real server: its name, the operator's certificate files, and the folder whose
+   * .well-known/acme-challenge/ plain HTTP serves for the certificate's renewal (certbot's --webroot).
+   */
+  tls?: { serverName: string; cert: string; key: string; acmeRoot?: string };
   /** Page origins that may read the duty list from another origin, or ['*'] for any. */
   cors?: string[];
   /** nginx's error log; by default error.log in the prefix. */
@@ -84,15 +87,20 @@ function corsEntries(cors: string[]): string {
   return cors.map((origin) => `"${checkOrigin(origin, '--cors')}" $http_origin;`).join('\n        ');
 }
 
+/** The security headers of every answer (no double quote in any value), as name and value. */
+export function securityHeaderValues(env: HostOptions['env'] = process.env): [string, string][] {
+  return [
+    ['Content-Security-Policy', contentSecurityPolicy(env)],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['Referrer-Policy', 'strict-origin-when-cross-origin'],
+    ['Permissions-Policy', 'geolocation=(self), camera=(), microphone=(), payment=(), usb=()'],
+    ['X-Frame-Options', 'DENY'],
+  ];
+}
+
 /** The security headers of every answer, error pages and the redirect to HTTPS included. */
 function securityHeaders(env: HostOptions['env']): string[] {
-  return [
-    `add_header Content-Security-Policy "${contentSecurityPolicy(env)}" always;`,
-    'add_header X-Content-Type-Options "nosniff" always;',
-    'add_header Referrer-Policy "strict-origin-when-cross-origin" always;',
-    'add_header Permissions-Policy "geolocation=(self), camera=(), microphone=(), payment=(), usb=()" always;',
-    'add_header X-Frame-Options "DENY" always;',
-  ];
+  return securityHeaderValues(env).map(([name, value]) => `add_header ${name} "${value}" always;`);
 }
 
 /** A server name for the configuration: a host name (or "_" for none), nothing that could end a directive. */
@@ -100,6 +108,79 @@ function checkServerName(name: string): string {
   if (!/^(_|[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*)$/i.test(name))
     throw new Error(`--server-name must be a host name like tulvessa.app, got ${JSON.stringify(name)}`);
   return name.toLowerCase();
+}
+
+/** Where plain HTTP serves /.well-known/acme-challenge/ from when no folder is given (--acme-root). */
+export const DEFAULT_ACME_ROOT = '/srv/tulvessa/acme';
+
+/**
+ * The host's own small error pages, nginx's never (its pages name it): the page for each status, under
+ * gzip_min_length (too small to be worth compressing), in the light or dark scheme the reader's system uses.
+ * No dollar sign and no single quote in them.
+ */
+const ERROR_PAGES: [status: number, title: string, text: string][] = [
+  [404, 'Bulunamadı', 'Bu adreste bir dosya yok.'],
+  [400, 'Hatalı istek', 'İstek anlaşılmadı.'],
+  [405, 'Hatalı istek', 'Bu istek yapılamaz.'],
+  [414, 'Hatalı istek', 'Adres çok uzun.'],
+];
+
+export function errorPage(title: string, text: string): string {
+  return (
+    '<!doctype html><html lang=tr><meta charset=utf-8><meta name=viewport content=width=device-width>' +
+    `<style>:root{color-scheme:light dark}</style><title>${title} – Tulvessa</title><h1>${title}</h1>` +
+    `<p>${text} <a href=/>Tulvessa</a></p>`
+  );
+}
+
+/**
+ * error_page lines and their locations, for a server block: internal addresses, not named locations, which nginx
+ * cannot reach for a request whose address it refused (a 414 has none: "empty URI in redirect to named location").
+ */
+function errorPages(indent: string): string {
+  return ERROR_PAGES.flatMap(([status, title, text]) => [
+    `error_page ${status} /.error-${status};`,
+    `location = /.error-${status} {`,
+    '    internal;',
+    // The page's type, whatever extension the address had.
+    '    types { }',
+    '    default_type text/html;',
+    `    return ${status} '${errorPage(title, text)}';`,
+    '}',
+  ]).join(`\n${indent}`);
+}
+
+/** The plain-HTTP server of the HTTPS configuration: the certificate's challenges, and the redirect. */
+function redirectServer(tls: NonNullable<HostOptions['tls']>, env: HostOptions['env']): string {
+  const name = checkServerName(tls.serverName);
+  return [
+    '# Plain HTTP only sends the browser on to HTTPS, at the configured name; but the certificate authority',
+    '# reads its challenge tokens here (HTTP-01: certbot certonly --webroot -w ACME_ROOT), before any redirect.',
+    'server {',
+    '    listen 80;',
+    '    listen [::]:80;',
+    `    server_name ${name};`,
+    ...securityHeaders(env).map((line) => `    ${line}`),
+    '    location ~ "^/\\.well-known/acme-challenge/[A-Za-z0-9_-]+$" {',
+    `        root ${checkFolder(tls.acmeRoot ?? DEFAULT_ACME_ROOT, '--acme-root')};`,
+    '        default_type text/plain;',
+    '        try_files $uri =404;',
+    '    }',
+    '    location / {',
+    `        return 301 https://${name}$request_uri;`,
+    '    }',
+    `    ${errorPages('        ')}`,
+    '}',
+  ].join('\n    ');
+}
+
+/** A folder for the configuration: an absolute path, nothing that could end a directive. */
+function checkFolder(folder: string, option: string): string {
+  if (!/^\/[A-Za-z0-9._\/-]*$/.test(folder) || folder.split('/').includes('..'))
+    throw new Error(
+      `${option} must be an absolute folder like ${DEFAULT_ACME_ROOT}, got ${JSON.stringify(folder)}`,
+    );
+  return folder;
 }
 
 /** The template with every slot filled. */
@@ -142,19 +223,9 @@ export function renderConfig(options: HostOptions): string {
     SECURITY: securityHeaders(options.env).join('\n        '),
     CORS: corsEntries(cors),
     LIST_VARY: cors.length > 0 && !cors.includes('*') ? 'Origin' : '',
+    ERROR_PAGES: errorPages('        '),
     // Never the request's Host: a redirect must not send the browser wherever the request says.
-    REDIRECT: options.tls
-      ? [
-          '# Plain HTTP only sends the browser on to HTTPS, at the configured name.',
-          'server {',
-          '    listen 80;',
-          '    listen [::]:80;',
-          `    server_name ${checkServerName(options.tls.serverName)};`,
-          ...securityHeaders(options.env).map((line) => `    ${line}`),
-          `    return 301 https://${checkServerName(options.tls.serverName)}$request_uri;`,
-          '}',
-        ].join('\n    ')
-      : '',
+    REDIRECT: options.tls ? redirectServer(options.tls, options.env) : '',
   };
   return fs.readFileSync(TEMPLATE, 'utf8').replace(/@@([A-Z_]+)@@/g, (whole, name: string) => {
     if (!(name in slots)) throw new Error(`unknown slot ${whole} in ${TEMPLATE}`);

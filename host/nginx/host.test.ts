@@ -3,10 +3,11 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { request } from 'undici';
+import { Agent, request } from 'undici';
 
 import {
   brotliAvailable,
@@ -85,6 +86,31 @@ async function get(host: RunningHost, url: string, headers: Record<string, strin
 
 const YEAR = 'public, max-age=31536000, immutable';
 
+/** Sends `raw` as it is (a request no HTTP client would send) and reads the answer until the host closes. */
+function rawRequest(
+  port: number,
+  raw: string,
+): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.end(raw));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const [head, ...body] = text.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+      );
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: body.join('\r\n\r\n') });
+    });
+  });
+}
+
 // Without the brotli modules (a machine without Debian's libnginx-mod-http-brotli-*), only the second.
 const setups: [string, boolean][] = [
   ['with the brotli modules', true],
@@ -146,16 +172,54 @@ describe.each(setups.filter(([, brotli]) => !brotli || brotliAvailable()))(
       expect(answer.body).not.toMatch(/^(Disallow: \S|Sitemap:)/im);
     });
 
-    it.each(['/nothing.txt', '/x.png', '/sitemap.xml', '/favicon.png', '/index.json', '/eski.html', '/a.js'])(
-      '%s, no file of the build, is a 404 page of its own, kept by no cache',
-      async (url) => {
-        const answer = await get(host, url, { 'accept-encoding': 'identity' });
-        expect(answer.status).toBe(404);
-        expect(answer.header('content-type')).toBe('text/html; charset=utf-8');
-        expect(answer.header('cache-control')).toBe('no-store');
-        expect(answer.header('content-security-policy')).toBe(contentSecurityPolicy({}));
-        expect(answer.body).toContain('<h1>Bulunamadı</h1>');
-        expect(answer.body).not.toContain('Tulvessa</title></head><body><div>');
+    it.each([
+      '/nothing.txt',
+      '/x.png',
+      '/sitemap.xml',
+      '/favicon.png',
+      '/index.json',
+      '/eski.html',
+      '/a.js',
+      // A trailing dot or slash after an extension: no file has that name, and it is not the app's page either.
+      '/robots.txt.',
+      '/robots.txt/',
+      '/robots.txt..',
+      '/robots.txt%2E',
+      '/app-ads.txt/',
+      '/gizlilik.html.',
+      '/manifest.webmanifest/',
+      '/_expo/static/js/web/index-0123abcd.js/',
+      // The error pages' own addresses are the host's alone.
+      '/.error-404',
+      '/.error-414',
+    ])('%s, no file of the build, is a 404 page of its own, kept by no cache', async (url) => {
+      const answer = await get(host, url, { 'accept-encoding': 'identity' });
+      expect(answer.status).toBe(404);
+      expect(answer.header('content-type')).toBe('text/html; charset=utf-8');
+      expect(answer.header('cache-control')).toBe('no-store');
+      expect(answer.header('content-security-policy')).toBe(contentSecurityPolicy({}));
+      expect(answer.body).toContain('<h1>Bulunamadı</h1>');
+      expect(answer.body).not.toContain('Tulvessa</title></head><body><div>');
+    });
+
+    // nginx's own refusals: a header line it cannot read, a method a file does not take, an address too long.
+    it.each([
+      [400, 'GET / HTTP/1.1\r\nHost: tulvessa.test\r\nNo colon here\r\n\r\n'],
+      [405, 'POST /robots.txt HTTP/1.1\r\nHost: tulvessa.test\r\nContent-Length: 0\r\n\r\n'],
+      [414, `GET /${'a'.repeat(9000)} HTTP/1.1\r\nHost: tulvessa.test\r\n\r\n`],
+    ])(
+      "answers a %i with the host's small page and the security headers, never nginx's",
+      async (status, raw) => {
+        const answer = await rawRequest(host.port, raw);
+        expect(answer.status).toBe(status);
+        expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+        expect(answer.headers['cache-control']).toBe('no-store');
+        expect(answer.headers['content-security-policy']).toBe(contentSecurityPolicy({}));
+        expect(answer.headers['x-content-type-options']).toBe('nosniff');
+        expect(answer.headers['x-frame-options']).toBe('DENY');
+        expect(answer.body).toContain('<h1>Hatalı istek</h1>');
+        expect(answer.body).toContain('<style>:root{color-scheme:light dark}</style>');
+        expect(answer.body).not.toMatch(/nginx/i);
       },
     );
 
@@ -280,6 +344,26 @@ describe('the CORS setting', () => {
   });
 });
 
+/** The HTTPS configuration `text` run on free ports of 127.0.0.1 instead of 80 and 443. */
+async function startOnFreePorts(text: string) {
+  const [plain, secure] = [await freePort(), await freePort()];
+  const prefix = fs.mkdtempSync(path.join(work, 'redirect-'));
+  const conf = path.join(prefix, 'nginx.conf');
+  fs.writeFileSync(
+    conf,
+    text
+      .replace(/listen 443 ssl http2;/, `listen 127.0.0.1:${secure} ssl http2;`)
+      .replace(/listen 80;/, `listen 127.0.0.1:${plain};`)
+      .replace(/\n\s*listen \[::\]:(80|443)[^\n]*;/g, '')
+      .replace(/^error_log .*$/m, `error_log ${prefix}/error.log warn;`),
+  );
+  const nginx = spawn('nginx', ['-p', prefix, '-c', conf, '-g', `daemon off; pid ${prefix}/nginx.pid;`], {
+    stdio: 'ignore',
+  });
+  await waitForPort(plain, nginx, 'nginx', () => '');
+  return { plain, secure, nginx };
+}
+
 describe('the configuration for a real server', () => {
   let key: string;
   let cert: string;
@@ -341,22 +425,8 @@ describe('the configuration for a real server', () => {
     );
     expect(text).not.toMatch(/\$host/);
     // Run it on free ports of 127.0.0.1 instead of 80 and 443, and ask plain HTTP with a made-up Host.
-    const [plain, secure] = [await freePort(), await freePort()];
-    const prefix = fs.mkdtempSync(path.join(work, 'redirect-'));
-    const conf = path.join(prefix, 'nginx.conf');
-    fs.writeFileSync(
-      conf,
-      text
-        .replace(/listen 443 ssl http2;/, `listen 127.0.0.1:${secure} ssl http2;`)
-        .replace(/listen 80;/, `listen 127.0.0.1:${plain};`)
-        .replace(/\n\s*listen \[::\]:(80|443)[^\n]*;/g, '')
-        .replace(/^error_log .*$/m, `error_log ${prefix}/error.log warn;`),
-    );
-    const nginx = spawn('nginx', ['-p', prefix, '-c', conf, '-g', `daemon off; pid ${prefix}/nginx.pid;`], {
-      stdio: 'ignore',
-    });
+    const { plain, nginx } = await startOnFreePorts(text);
     try {
-      await waitForPort(plain, nginx, 'nginx', () => '');
       const answer = await request(`http://127.0.0.1:${plain}/il/ankara?x=1`, {
         headers: { host: 'evil.example' },
       });
@@ -372,7 +442,66 @@ describe('the configuration for a real server', () => {
     }
   });
 
+  it("serves the certificate authority's challenge tokens over plain HTTP from the ACME folder, and redirects every other address", async () => {
+    const acme = fs.mkdtempSync(path.join(work, 'acme-'));
+    const challenges = path.join(acme, '.well-known', 'acme-challenge');
+    fs.mkdirSync(challenges, { recursive: true });
+    const token = 'LoqXcYV8q5ONbJQxbmR7SCTNo3tiAXDfowyjxAjEuX0';
+    fs.writeFileSync(path.join(challenges, token), `${token}.key-authorisation`);
+    fs.writeFileSync(path.join(challenges, '.hidden'), 'a dot file');
+    const args = ['--print-config', '--dist', dist, '--data', data, '--server-name', 'tulvessa.test'];
+    const text = printedConfig(parseCli([...args, '--cert', cert, '--key', key, '--acme-root', acme]), {
+      prefix: work,
+      logs: work,
+    }).replace(/^user www-data;$/m, `user ${os.userInfo().username};`);
+    const { plain, secure, nginx } = await startOnFreePorts(text);
+    const ask = async (address: string) => {
+      const answer = await request(`http://127.0.0.1:${plain}${address}`, {
+        headers: { host: 'evil.example' },
+      });
+      return { status: answer.statusCode, headers: answer.headers, body: await answer.body.text() };
+    };
+    try {
+      const served = await ask(`/.well-known/acme-challenge/${token}`);
+      expect([served.status, served.body]).toEqual([200, `${token}.key-authorisation`]);
+      expect(served.headers['content-type']).toBe('text/plain; charset=utf-8');
+      expect(served.headers['content-security-policy']).toBe(contentSecurityPolicy({}));
+      const unknown = await ask('/.well-known/acme-challenge/unknownToken');
+      expect([unknown.status, unknown.headers['content-type']]).toEqual([404, 'text/html; charset=utf-8']);
+      expect(unknown.body).toContain('<h1>Bulunamadı</h1>');
+      expect(unknown.body).not.toMatch(/nginx/i);
+      for (const address of [
+        '/',
+        '/il/ankara?x=1',
+        '/robots.txt',
+        '/.well-known/acme-challenge/',
+        '/.well-known/acme-challenge/.hidden',
+        `/.well-known/acme-challenge/${token}/x`,
+        `/.well-known/acme-challenge/..%2F${token}`,
+        '/.well-known/security.txt',
+        '/.git/config',
+        `/x/.well-known/acme-challenge/${token}`,
+      ]) {
+        const answer = await ask(address);
+        expect([address, answer.status, answer.headers.location]).toEqual([
+          address,
+          301,
+          `https://tulvessa.test${address}`,
+        ]);
+      }
+      // Over HTTPS the challenges are nobody's business: a dot folder, a 404.
+      const overTls = await request(`https://127.0.0.1:${secure}/.well-known/acme-challenge/${token}`, {
+        dispatcher: new Agent({ connect: { rejectUnauthorized: false, servername: 'tulvessa.test' } }),
+      });
+      await overTls.body.arrayBuffer();
+      expect(overTls.statusCode).toBe(404);
+    } finally {
+      await stopChild(nginx);
+    }
+  });
+
   it.each([
+    [['--data', 'd', '--acme-root', '/srv/acme'], /--acme-root goes with --cert/],
     [['--data', 'd', '--cert', 'c', '--key', 'k'], /--cert needs --server-name/],
     [['--data', 'd', '--cert', 'c'], /--cert and --key go together/],
     [['--data', 'd', '--port', 'eighty'], /--port: a port number/],

@@ -3,10 +3,12 @@
 // folder of its own for the pid file, the logs and nginx's temporary files.
 //
 //   npm run host -- --port 8080 --data DIR [--dist DIR | --web DIR] [--cors ORIGIN]... [--workers N]
-//   npm run host -- --print-config --data DIR --web DIR [--server-name NAME --cert FILE --key FILE] [--cors ORIGIN]...
+//   npm run host -- --print-config --data DIR --web DIR [--server-name NAME --cert FILE --key FILE
+//     [--acme-root DIR]] [--cors ORIGIN]...
 //
 // The second form prints the rendered configuration for a real server (HTTPS with the operator's certificates
-// and HSTS when --cert and --key are given). The Content-Security-Policy is made from the same build settings as
+// and HSTS when --cert and --key are given; plain HTTP then serves the certificate authority's challenges from
+// --acme-root, /srv/tulvessa/acme by default, and redirects everything else). The Content-Security-Policy is made from the same build settings as
 // the web build (EXPO_PUBLIC_TILE_URL, EXPO_PUBLIC_DUTY_ORIGIN), so run both with the same environment.
 // --web DIR serves the build that publish-web put in DIR (its `current` pointer, followed on every request, so a
 // publish switches the whole build at once); --dist serves a build folder as it is.
@@ -48,6 +50,7 @@ type Cli = {
   serverName?: string;
   cert?: string;
   key?: string;
+  acmeRoot?: string;
 };
 
 /** The command line, checked; throws with the reason. */
@@ -65,6 +68,7 @@ export function parseCli(argv: string[]): Cli {
       'server-name': { type: 'string' },
       cert: { type: 'string' },
       key: { type: 'string' },
+      'acme-root': { type: 'string' },
     },
   });
   const port = values.port === undefined ? 8080 : Number(values.port);
@@ -81,6 +85,10 @@ export function parseCli(argv: string[]): Cli {
     throw new Error('--web and --dist name the same thing: the folder publish-web fills, or a build folder');
   if ((values.cert === undefined) !== (values.key === undefined))
     throw new Error('--cert and --key go together: the certificate and its key');
+  if (values['acme-root'] && !values.cert)
+    throw new Error(
+      '--acme-root goes with --cert: plain HTTP serves the challenges only in the HTTPS configuration',
+    );
   if (values.cert && !values['server-name'])
     throw new Error(
       '--cert needs --server-name: the name the certificate is for (plain HTTP is sent on to it)',
@@ -95,6 +103,7 @@ export function parseCli(argv: string[]): Cli {
     serverName: values['server-name'],
     cert: values.cert,
     key: values.key,
+    acmeRoot: values['acme-root'],
   };
 }
 
@@ -103,7 +112,10 @@ export const SERVER_PLACES = { prefix: '/var/lib/nginx', logs: '/var/log/nginx' 
 
 /** The configuration --print-config prints. */
 export function printedConfig(cli: Cli, places = SERVER_PLACES): string {
-  const tls = cli.cert && cli.key ? { serverName: cli.serverName!, cert: cli.cert, key: cli.key } : undefined;
+  const tls =
+    cli.cert && cli.key
+      ? { serverName: cli.serverName!, cert: cli.cert, key: cli.key, acmeRoot: cli.acmeRoot }
+      : undefined;
   return renderConfig({
     dist: cli.dist,
     data: path.resolve(cli.data),

@@ -31,6 +31,7 @@ import { guardVerdict, printTable, reportInto, type Row } from './web/figures';
 import { blankAppDist, dutyFile } from './web/inputs';
 import { dataToFilter, firstLoad, memory } from './web/loads';
 import { CPU_SLOWDOWN, wanted, webBenchOptions, type Bench, type WebBenchOptions } from './web/options';
+import { windowLoad } from './web/windowLoad';
 import { idleScreens, pressToShown } from './web/screens';
 import { serve } from './web/server';
 import { traceSourceMaps } from './web/trace';
@@ -68,6 +69,7 @@ export async function benchWeb(options: WebBenchOptions): Promise<number> {
       if (!guard) await dataToFilter(bench, browser, server, '500,000 records', 500_000);
     }
     if (wanted(options, 'idle') && !guard) await idleScreens(bench, browser, server);
+    if (wanted(options, 'window') && !guard) await windowLoad(bench, browser, server, dist);
     server.setDuty(dutyFile(100_000));
     if (wanted(options, 'map'))
       await pressToShown(

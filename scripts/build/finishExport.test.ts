@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { readBuildList } from './buildFiles';
 import { browserCodeInMap, finishExport, phoneBundleProblems } from './finishExport';
 
 const made: string[] = [];
@@ -124,6 +125,51 @@ describe('the phone bundle check', () => {
     const dir = fakeExport({ ios: [...phoneSources, ['/src/lib/chunkLoader.web.ts', chunkLoaderCode]] });
     expect(() => finishExport(dir, {})).toThrow(
       /hold code written for the browser only:\n- the ios bundle holds browser-only code: \/src\/lib\/chunkLoader\.web\.ts \(a browser twin\)/,
+    );
+  });
+});
+
+describe('what a finished export keeps for the tools, and the site does not serve', () => {
+  /** An export as Expo writes it: the bundle with its map, and Expo's metadata.json. */
+  function exported(platform: 'web' | 'android', fileMetadata: object): string {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvessa-export-'));
+    made.push(dir);
+    const folder = path.join(dir, '_expo', 'static', 'js', platform);
+    fs.mkdirSync(folder, { recursive: true });
+    const bundle = path.join(folder, `index-0123abcd.${platform === 'web' ? 'js' : 'hbc'}`);
+    fs.writeFileSync(bundle, 'bundle');
+    fs.writeFileSync(`${bundle}.map`, JSON.stringify(mapOf([['/node_modules/react/index.js', '']])));
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      '<!doctype html><script src="/_expo/static/js/web/index-0123abcd.js" defer></script>',
+    );
+    fs.writeFileSync(
+      path.join(dir, 'metadata.json'),
+      JSON.stringify({ version: 0, bundler: 'metro', fileMetadata }),
+    );
+    return dir;
+  }
+
+  it("leaves the browser's export without metadata.json, and its package list out of the build's list", () => {
+    const dir = exported('web', {});
+    finishExport(dir, {});
+    expect(fs.existsSync(path.join(dir, 'metadata.json'))).toBe(false);
+    expect(fs.existsSync(path.join(dir, '_expo', 'packages.json'))).toBe(false);
+    // Kept for npm run licences, beside the build, as a dot file: never listed, published or precached.
+    expect(JSON.parse(fs.readFileSync(path.join(dir, '_expo', '.packages.json'), 'utf8'))).toEqual([
+      'node_modules/react',
+    ]);
+    const listed = readBuildList(dir)!.files.map((file) => file.path);
+    expect(listed).toContain('/lisanslar.html');
+    expect(listed.filter((address) => /metadata|packages/.test(address))).toEqual([]);
+  });
+
+  it("keeps the phones' metadata.json, which their updates need", () => {
+    const fileMetadata = { android: { bundle: '_expo/static/js/android/index-0123abcd.hbc', assets: [] } };
+    const dir = exported('android', fileMetadata);
+    finishExport(dir, {});
+    expect(JSON.parse(fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8')).fileMetadata).toEqual(
+      fileMetadata,
     );
   });
 });

@@ -137,6 +137,22 @@ export function fitPrivacyPage(html: string, reportsOn: boolean): string {
   return reportsOn ? html.replace(REPORTS_MARKERS, '') : html.replace(REPORTS_SECTION, '');
 }
 
+/**
+ * Removes Expo's metadata.json from an export of the browser alone: it names the phones' bundles and assets for
+ * updates (the phones' export keeps it) and, listing none, is nothing a site needs to serve.
+ */
+export function dropEmptyMetadata(dir: string): void {
+  const file = path.join(dir, 'metadata.json');
+  if (!fs.existsSync(file)) return;
+  let metadata: { fileMetadata?: Record<string, unknown> };
+  try {
+    metadata = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return; // not Expo's: left as it is
+  }
+  if (Object.keys(metadata?.fileMetadata ?? {}).length === 0) fs.rmSync(file);
+}
+
 /** Checks the export in `dir` and writes its pages; throws naming every problem. */
 export function finishExport(dir: string, env: Settings = process.env): void {
   // As the export itself decided (app.config.ts, metro.config.js); this process is not Expo CLI's.
@@ -163,6 +179,7 @@ export function finishExport(dir: string, env: Settings = process.env): void {
     fs.writeFileSync(privacy, fitPrivacyPage(html, Boolean(env.EXPO_PUBLIC_SENTRY_DSN)));
   }
   writeAppAds(dir, env);
+  dropEmptyMetadata(dir);
   recordPackages(dir);
   writeLicencePage([dir], path.join(dir, 'lisanslar.html'));
   // The browser's source maps were only needed for the licence page: they are not served. (The phones' maps stay,

@@ -1,11 +1,12 @@
 // The licence page ("Açık kaynak lisansları"): every package whose code is in the shipped bundles, with its
-// licence text. The packages are read from the bundles' source maps, so that the page names what ships, not what
-// the project merely installs; each export keeps the list (_expo/packages.json). finishExport writes each
+// licence text, and every font they ship (fonts.ts). The packages are read from the bundles' source maps, so that the page names what ships, not what
+// the project merely installs; each export keeps the list (_expo/.packages.json). finishExport writes each
 // export's own page; `npm run licences` writes one page for the browser and the phones together.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { writeBuildList } from './buildFiles';
+import { shippedFonts, type FontOnPage } from './fonts';
 import { mitTextFor } from './mitText';
 import { nativeKind, nativeParts, type NativeKind, type NativePart } from './nativeParts';
 import { root } from '../lib/root';
@@ -52,15 +53,20 @@ function packageDirs(dir: string): Set<string> {
   };
   const js = path.join(dir, '_expo', 'static', 'js');
   if (fs.existsSync(js)) visit(js);
-  // Recorded by an earlier run, once the maps were removed.
-  const recorded = path.join(dir, PACKAGES_FILE);
-  if (fs.existsSync(recorded))
-    for (const folder of JSON.parse(fs.readFileSync(recorded, 'utf8'))) found.add(folder);
+  // Recorded by an earlier run, once the maps were removed (under the old name by an export made before).
+  for (const name of [PACKAGES_FILE, path.join('_expo', 'packages.json')]) {
+    const recorded = path.join(dir, name);
+    if (fs.existsSync(recorded))
+      for (const folder of JSON.parse(fs.readFileSync(recorded, 'utf8'))) found.add(folder);
+  }
   return found;
 }
 
-/** Where an export keeps the list of its package folders, for a later page covering several exports. */
-export const PACKAGES_FILE = path.join('_expo', 'packages.json');
+/**
+ * Where an export keeps the list of its package folders, for a later page covering several exports: a dot file,
+ * which the build's list leaves out, so it is neither published nor kept by the service worker.
+ */
+export const PACKAGES_FILE = path.join('_expo', '.packages.json');
 
 /** Writes the list of the package folders of the export in `dir` (read from its source maps). */
 export function recordPackages(dir: string): void {
@@ -140,8 +146,22 @@ ${entries.join('\n')}
 `;
 }
 
+/** The fonts the builds ship, as a part of the page; nothing when they ship none. */
+function fontSection(fonts: readonly FontOnPage[]): string {
+  if (fonts.length === 0) return '';
+  const entries = fonts.map((font) => {
+    const notices = font.copyright.map((line) => `\n        <p>${escape(line)}</p>`).join('');
+    return `      <section class="font">\n        <h3>${escape(font.name)}</h3>\n        <p>${escape(font.detail)}</p>${notices}\n        <p class="licence">${escape(font.licence)}</p>\n        <pre>${escape(font.text())}</pre>\n      </section>`;
+  });
+  return `      <h2>Yazı tipleri ${english('Fonts')}</h2>\n${entries.join('\n')}\n`;
+}
+
 /** The page itself: plain HTML in the privacy page's look, readable without any script. */
-export function licencePage(packages: readonly ShippedPackage[], native: readonly NativePart[] = []): string {
+export function licencePage(
+  packages: readonly ShippedPackage[],
+  native: readonly NativePart[] = [],
+  fonts: readonly FontOnPage[] = [],
+): string {
   const entries = packages
     .map((p) => {
       const body = p.text ? `<pre>${escape(p.text)}</pre>` : `<p>Lisans: ${escape(p.licence)}.</p>`;
@@ -176,7 +196,7 @@ export function licencePage(packages: readonly ShippedPackage[], native: readonl
         kendi dağıttığı biçimiyle aşağıdadır. <a href="gizlilik.html">Gizlilik Politikası</a> ·
         <a href="privacy.html" hreflang="en" lang="en">Privacy Policy</a>
       </p>
-${nativeSection(native)}${entries}
+${fontSection(fonts)}${nativeSection(native)}${entries}
     </main>
   </body>
 </html>
@@ -193,8 +213,14 @@ export function writeLicencePage(dirs: readonly string[], out: string): void {
         .map((p) => `${p.name} ${p.version} (${p.licence})`)
         .join('\n- ')}\nAdd the text (scripts/build/mitText.ts holds MIT's) before shipping them.`,
     );
+  const fonts = shippedFonts(dirs);
+  if (fonts.unnamed.length > 0)
+    throw new Error(
+      `These shipped fonts are not named on the licence page:\n- ${fonts.unnamed.join('\n- ')}\n` +
+        'Name each family with its licence in scripts/build/fonts.ts (NAMED_FONTS) before shipping it.',
+    );
   const phones = dirs.filter(isPhoneExport);
-  fs.writeFileSync(out, licencePage(packages, nativeParts(shippedPackages(phones))));
+  fs.writeFileSync(out, licencePage(packages, nativeParts(shippedPackages(phones)), fonts.named));
 }
 
 /** Whether the export in `dir` holds the Android or iOS bundle. */

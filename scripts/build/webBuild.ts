@@ -34,6 +34,7 @@ const INPUTS = [
   'scripts/build/finishExport.ts',
   'scripts/build/buildFiles.ts',
   'scripts/build/licences.ts',
+  'scripts/build/fonts.ts',
   'scripts/build/appAds.ts',
   'scripts/build/mitText.ts',
   'scripts/build/nativeParts.ts',

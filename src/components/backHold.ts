@@ -7,6 +7,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { afterPaint } from '../lib/afterPaint';
+import { holdBrowserEntry } from './holdEntry';
 
 /** Two frames on: the pop-up's first frame painted and the next one begun. */
 function afterPaintTwice(task: () => void): () => void {
@@ -100,9 +101,10 @@ export function onUncovered(
 }
 
 /**
- * While mounted, the browser's back calls `onBack` (and does nothing else). The hold route comes two frames
- * after the pop-up has opened (its first frame painted): pushing it makes the whole stack render again, which a
- * user waiting for the pop-up should not wait on.
+ * While mounted, the browser's back calls `onBack` (and does nothing else), from the pop-up's first frame on:
+ * its history entry is written at once (holdEntry), and the hold route that the library keeps for it comes two
+ * frames later (its first frame painted): pushing the route makes the whole stack render again, which a user
+ * waiting for the pop-up should not wait on. The route then takes the entry over.
  */
 export function useBackCloses(onBack: () => void): void {
   const navigation = useNavigation();
@@ -114,12 +116,19 @@ export function useBackCloses(onBack: () => void): void {
     let held = false;
     let heldKey: string | undefined;
     let offFocus = () => {};
-    const cancel = afterPaintTwice(() => {
+    let cancel = () => {};
+    // The browser's back before the route has come: the entry was the pop-up's alone.
+    const entry = holdBrowserEntry(() => {
+      cancel();
+      latest.current();
+    });
+    cancel = afterPaintTwice(() => {
+      entry?.handOver();
       navigation.dispatch(StackActions.push(HOLD_ROUTE));
       const state = navigation.getState();
       const top = state?.routes[state.index];
       heldKey = top?.name === HOLD_ROUTE ? top.key : undefined;
-      // Without a stack (or one that did not take the route), nothing holds the back button.
+      // Without a stack (or one that did not take the route), nothing holds the back button but the entry.
       held = heldKey !== undefined;
       // The hold route went (back was pressed): the screen beneath is focused again.
       offFocus = navigation.addListener('focus', () => {
@@ -131,6 +140,8 @@ export function useBackCloses(onBack: () => void): void {
     return () => {
       cancel();
       offFocus();
+      // Closed before the library took the entry over: the entry goes.
+      entry?.release();
       if (!held) return;
       held = false;
       // Closed by other means: the hold route goes, if it is still on top.

@@ -15,7 +15,15 @@ export {
 } from './places';
 export { filterPlaceNames, makePlaceSearch, searchKey } from './placeSearch';
 export type { PlaceSearch } from './placeSearch';
-export { coordinatesOf, di, distance, findCloseOnes, findCloseOnesIn, readCoordinatesAhead } from './nearest';
+export {
+  coordinatesOf,
+  di,
+  distance,
+  findCloseOnes,
+  findCloseOnesIn,
+  findNearest,
+  readCoordinatesAhead,
+} from './nearest';
 export { distanceText } from './distanceText';
 export { AdType } from './adType';
 export { Ads, configureAds, TEST_AD_UNITS } from './ads';

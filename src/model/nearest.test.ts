@@ -1,4 +1,12 @@
-import { coordinatesOf, di, distance, findCloseOnes, findCloseOnesIn, readCoordinatesAhead } from './nearest';
+import {
+  coordinatesOf,
+  di,
+  distance,
+  findCloseOnes,
+  findCloseOnesIn,
+  findNearest,
+  readCoordinatesAhead,
+} from './nearest';
 
 const METRES_PER_DEGREE = 60 * 1852;
 
@@ -177,5 +185,44 @@ describe('the ranking on lists where most records are far away', () => {
     expect(findCloseOnes(list, lat, lng).map((d) => d.dist)).toEqual(expected.map((d) => d.dist));
     expect(findCloseOnesIn(list, lat, lng).map((d) => d.dist)).toEqual(expected.map((d) => d.dist));
     expect(findCloseOnesIn(list, lat, lng)).toEqual(findCloseOnes(list, lat, lng));
+  });
+});
+
+describe('findNearest', () => {
+  // A scattered list with records it must leave out (no position, a text that is no number, not an object).
+  const list: unknown[] = Array.from({ length: 400 }, (_, i) =>
+    at(String(36 + ((i * 7919) % 600) / 100), String(26 + ((i * 104729) % 1800) / 100)),
+  );
+  list.splice(10, 0, at(null, '30'), at('abc', '30'), 'not a record', null);
+  const [lat, lng] = [39.9208, 32.8541];
+  const brute = () =>
+    list
+      .map((record, index) => {
+        const r = record as { lat?: unknown; lng?: unknown } | null;
+        const ok = typeof r?.lat === 'string' && typeof r?.lng === 'string' && !isNaN(Number(r.lat));
+        return { index, d: ok ? distance(lat, lng, Number(r.lat), Number(r.lng)) : NaN };
+      })
+      .filter(({ d }) => !Number.isNaN(d))
+      .sort((a, b) => a.d - b.d || a.index - b.index);
+
+  it.each([1, 3, 6, 25])('gives the %d nearest, nearest first, as a full sort would', (count) => {
+    const found = findNearest(list, lat, lng, count);
+    expect(found.map((entry) => entry.dist)).toEqual(
+      brute()
+        .slice(0, count)
+        .map(({ d }) => d),
+    );
+  });
+
+  it('begins with the three of findCloseOnes, record for record', () => {
+    expect(findNearest(list, lat, lng, 6).slice(0, 3)).toEqual(findCloseOnes(list, lat, lng));
+  });
+
+  it.each([0, -2, NaN])('gives nothing for a count of %d', (count) => {
+    expect(findNearest(list, lat, lng, count)).toEqual([]);
+  });
+
+  it('gives every record with a position when asked for more than the list holds', () => {
+    expect(findNearest(list, lat, lng, 10_000)).toHaveLength(brute().length);
   });
 });

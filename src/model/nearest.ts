@@ -124,6 +124,29 @@ export function findCloseOnesIn(dutyList: readonly unknown[], lat: number, lng: 
   });
 }
 
+/**
+ * The `count` records nearest to (lat, lng), nearest first: the ranking of `findCloseOnes`, taken further (its
+ * first three are `findCloseOnes`' three, record for record). Reads the list's coordinates once (`coordinatesOf`).
+ */
+export function findNearest(dutyList: readonly unknown[], lat: number, lng: number, count: number): di[] {
+  const table = coordinatesOf(dutyList);
+  const wanted = Math.min(dutyList.length, count > 0 ? Math.floor(count) : 0);
+  if (wanted === 0) return [];
+  return rank(
+    dutyList.length,
+    lat,
+    lng,
+    (i) => {
+      const recordLat = table[2 * i];
+      if (recordLat !== recordLat) return false;
+      reading[0] = recordLat;
+      reading[1] = table[2 * i + 1];
+      return true;
+    },
+    wanted,
+  );
+}
+
 // The coordinates `read` found for one record (a shared pair, so that no pair is made per record).
 const reading = new Float64Array(2);
 
@@ -138,7 +161,7 @@ function latitudeGap(lat1: number, lat2: number): number {
   return (gap < 0 ? -gap : gap) * METRES_PER_DEGREE;
 }
 
-function rank(length: number, lat: number, lng: number, read: (i: number) => boolean): di[] {
+function rank(length: number, lat: number, lng: number, read: (i: number) => boolean, wanted = 3): di[] {
   // The position's sine and cosine are the same for every record: computed once, with the very operations
   // `distance` uses, so every figure equals distance(lat, lng, record lat, record lng) exactly.
   const phi1 = (lat * Math.PI) / 180;
@@ -147,8 +170,9 @@ function rank(length: number, lat: number, lng: number, read: (i: number) => boo
 
   const onGlobe = lat >= -90 && lat <= 90;
 
-  const dists = [NaN, NaN, NaN];
-  const indices = [-1, -1, -1];
+  const dists: number[] = new Array<number>(wanted).fill(NaN);
+  const indices: number[] = new Array<number>(wanted).fill(-1);
+  const last = wanted - 1;
   let count = 0;
 
   for (let i = 0; i < length; i++) {
@@ -157,19 +181,19 @@ function rank(length: number, lat: number, lng: number, read: (i: number) => boo
     const recordLng = reading[1];
 
     // No point is nearer than the difference of the latitudes (along a meridian): a record farther than the
-    // third nearest so far by that alone cannot rank, and its distance is never worked out. The margin keeps
+    // last of the nearest so far by that alone cannot rank, and its distance is never worked out. The margin keeps
     // the skip clear of the last digits of the figures, so the ranking is the one without it, record for record.
     // (Only for latitudes on the globe: a list's figure beyond the poles would not keep to the rule.)
-    if (count === 3 && onGlobe && recordLat >= -90 && recordLat <= 90) {
-      if (latitudeGap(lat, recordLat) > dists[2] + SKIP_MARGIN_M) continue;
+    if (count === wanted && onGlobe && recordLat >= -90 && recordLat <= 90) {
+      if (latitudeGap(lat, recordLat) > dists[last] + SKIP_MARGIN_M) continue;
     }
 
     const phi2 = (recordLat * Math.PI) / 180;
     const deltaLambda = ((lng - recordLng) * Math.PI) / 180;
     const d = arc(sinPhi1 * Math.sin(phi2) + cosPhi1 * Math.cos(phi2) * Math.cos(deltaLambda));
 
-    if (count === 3 && !before(d, dists[2])) continue;
-    let j = count < 3 ? count++ : 2;
+    if (count === wanted && !before(d, dists[last])) continue;
+    let j = count < wanted ? count++ : last;
     while (j > 0 && before(d, dists[j - 1])) {
       dists[j] = dists[j - 1];
       indices[j] = indices[j - 1];

@@ -40,6 +40,8 @@ import { texts, useLanguage, useTexts, type Texts } from '../texts';
 // The other languages' tables come with the shell.
 import '../texts/all';
 import { localeProps } from '../components/localeProps';
+// The duty list rules the closed pharmacy's window uses come with the shell's code (Root.tsx hands them on).
+export { windowRules } from './windowRules';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { FailureView } from '../components/RetryButton';
 import { fetchChunksAgain } from '../lib/chunkLoader';
 import { SplashView, STALL_MS } from '../pages/home/splashView';
+import { atWindowPath } from '../pages/window/windowPath';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
 import { shellStart } from '../runtime';
@@ -28,14 +29,23 @@ let shell: Shell | null = web
   : // eslint-disable-next-line @typescript-eslint/no-require-imports -- kept out of the browser's first chunk
     (require('./MyApp') as typeof import('./MyApp')).MyApp;
 let shellLoading: Promise<Shell> | null = null;
+/** The closed pharmacy's window is a page of its own: its code instead of the app's screens. */
+const shellCode = (): Promise<Shell> =>
+  atWindowPath(globalThis.location?.pathname)
+    ? Promise.all([import('./MyApp'), import('../pages/window')]).then(([app, page]) => {
+        page.provideModel(app.windowRules);
+        return page.WindowPage;
+      })
+    : import('./MyApp').then((module) => module.MyApp);
+
 /** The shell's code; `again` fetches it afresh beside a fetch that has not answered (whichever comes first wins). */
 function loadShell(again = false): Promise<Shell> {
   if (again && shell === null) {
     fetchChunksAgain();
     shellLoading = null;
   }
-  const loading = (shellLoading ??= import('./MyApp').then(
-    (module) => (shell ??= module.MyApp),
+  const loading = (shellLoading ??= shellCode().then(
+    (loaded) => (shell ??= loaded),
     (error: unknown) => {
       if (shellLoading === loading) shellLoading = null;
       throw error;

@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 
 import { HOLD_ROUTE } from '../components/backHold';
+import { HOLD_ADDRESS } from '../components/holdEntry';
 import { isRightToLeft, texts, type Language } from '../texts';
 import type { RootStackParamList } from './routes';
 import type { ScreenData } from './screenData';
@@ -32,7 +33,7 @@ export function linkingFor(navigationRef: ContainerRef): LinkingOptions<RootStac
         Listing: 'liste/:city/:town',
         Single: 'eczane',
         GMap: 'harita',
-        [HOLD_ROUTE]: 'secim',
+        [HOLD_ROUTE]: HOLD_ADDRESS.slice(1),
       },
     },
     // An address the app has no entry for (typed, or one from before a reload): the screens stay as they are.

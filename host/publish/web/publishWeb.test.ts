@@ -177,6 +177,16 @@ describe('publish-web refuses a build that is not whole, and the site keeps serv
       },
       /\/extra\.css: the page names it, but the build's list does not[\s\S]*\/index\.html: \d+ bytes where/,
     ],
+    // A file copied into the folder by hand after the export: the list does not hold it, so it would stay behind.
+    [
+      'a file put into the folder after the export',
+      (b) => {
+        fs.writeFileSync(path.join(b.dir, 'google1234.html'), 'google-site-verification: google1234.html');
+        fs.mkdirSync(path.join(b.dir, '.well-known'));
+        fs.writeFileSync(path.join(b.dir, '.well-known', 'ignored'), 'a dot folder is never served');
+      },
+      /holds files its list does not \(put there after the export\?\): \/google1234\.html\. They would not be published/,
+    ],
   ])('%s', async (_, breakIt, message) => {
     await publishWeb(makeBuild('good').dir, site(), { init: true });
     const before = currentBuild(site());
@@ -362,5 +372,66 @@ describe('publish-web', () => {
     );
     expect(code).toBe(exitCode);
     expect(errors.join('\n')).toMatch(message);
+  });
+});
+
+describe("publish-web and the site's app-ads.txt", () => {
+  /** A build with an app-ads.txt of its own. */
+  const withAppAds = (tag: string) => {
+    const b = makeBuild(tag);
+    fs.writeFileSync(
+      path.join(b.dir, 'app-ads.txt'),
+      'google.com, pub-1234567890123456, DIRECT, f08c47fec0942fa0\n',
+    );
+    writeBuildList(b.dir);
+    return b;
+  };
+  const publish = async (args: string[]) => {
+    const lines: string[] = [];
+    const code = await run(
+      args,
+      (line) => lines.push(line),
+      (line) => lines.push(line),
+    );
+    return { code, output: lines.join('\n') };
+  };
+
+  it('refuses a build without it over one with it, the live file kept; --force publishes it', async () => {
+    await publishWeb(withAppAds('a').dir, site(), { init: true });
+    const before = currentBuild(site());
+    const b = makeBuild('b');
+    const refused = await publish([b.dir, '--to', site(), '--host-user', os.userInfo().username]);
+    expect(refused.code).toBe(1);
+    expect(refused.output).toMatch(
+      /The build served now has \/app-ads\.txt and this one has none: .* from 200 to 404.*Nothing was published.*--force/,
+    );
+    expect(currentBuild(site())).toBe(before);
+    expect(fs.readdirSync(path.join(site(), 'builds'))).toEqual([before]);
+    expect(fs.existsSync(served('/app-ads.txt'))).toBe(true);
+
+    const forced = await publish([b.dir, '--to', site(), '--host-user', os.userInfo().username, '--force']);
+    expect(forced).toMatchObject({ code: 0, output: expect.stringMatching(/^Published build /) });
+    expect(servedPage()).toContain('<title>b</title>');
+    expect(fs.existsSync(served('/app-ads.txt'))).toBe(false);
+  });
+
+  it.each([
+    ['a build with it over one without', makeBuild, withAppAds],
+    ['a build with it over one with it', withAppAds, withAppAds],
+    ['a build without it over one without', makeBuild, makeBuild],
+  ])('publishes %s', async (_, first, second) => {
+    await publishWeb(first('a').dir, site(), { init: true });
+    await publishWeb(second('b').dir, site());
+    expect(servedPage()).toContain('<title>b</title>');
+  });
+
+  it('refuses a rollback to a build without it, unless --force', async () => {
+    await publishWeb(makeBuild('a').dir, site(), { init: true });
+    await publishWeb(withAppAds('b').dir, site());
+    await expect(rollbackWeb(site())).rejects.toThrow(/has \/app-ads\.txt and this one has none/);
+    expect(servedPage()).toContain('<title>b</title>');
+    await rollbackWeb(site(), { force: true });
+    expect(servedPage()).toContain('<title>a</title>');
+    expect(fs.existsSync(served('/app-ads.txt'))).toBe(false);
   });
 });

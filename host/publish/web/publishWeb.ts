@@ -37,6 +37,7 @@ import {
   settleFolders,
   type HistoryEntry,
 } from './layout';
+import { appAdsRefusal, listClash, unlistedRefusal } from './guards';
 import { keptBuilds, recentBuilds } from './rules';
 
 export { currentBuild, type HistoryEntry } from './layout';
@@ -67,6 +68,8 @@ export type PublishOptions = {
    * check without it (the command line gives www-data, as --print-config sets up, when this machine has it).
    */
   hostUser?: string;
+  /** Publish a build without app-ads.txt over one with it (the live file goes). */
+  force?: boolean;
   /** The clock, for the tests. */
   now?: number;
   /** Progress lines; quiet by default. */
@@ -148,27 +151,6 @@ function copyBuild(
  * Puts the build in `source` (checked: `list` is its list) into a new folder of the site with the hashed files
  * of the recent builds beside it, checks it there, and moves the pointer to it.
  */
-/**
- * Why the build's file list would replace a different list of the same address on the host, or null. The list's
- * address is kept a year by a CDN (it is hashed): a second content under it would leave new visitors' service
- * workers with a list that does not match the files, and no offline app.
- */
-function listClash(builds: string, source: string, list: BuildList): string | null {
-  const address = listAddress(list.build);
-  const incoming = fileOf(source, address);
-  if (!incoming || !fs.existsSync(builds)) return null;
-  const bytes = fs.readFileSync(incoming);
-  for (const folder of fs.readdirSync(builds)) {
-    const kept = fileOf(path.join(builds, folder), address);
-    if (!kept || !fs.existsSync(kept) || fs.readFileSync(kept).equals(bytes)) continue;
-    return (
-      `The build's list ${address} would replace a different list of the same address (in ${folder}); ` +
-      'caches keep that address a year, so nothing was published. Export the build again (npm run build:web).'
-    );
-  }
-  return null;
-}
-
 function switchTo(
   dir: string,
   source: string,
@@ -179,8 +161,11 @@ function switchTo(
   const now = options.now ?? Date.now();
   const log = options.log ?? (() => {});
   const builds = path.join(dir, BUILDS);
-  const clash = listClash(builds, source, list);
-  if (clash !== null) throw new Refused(clash);
+  const servedNow = currentBuild(dir);
+  const refusal =
+    listClash(builds, source, list) ??
+    appAdsRefusal(servedNow && path.join(builds, servedNow), list, options.force ?? false);
+  if (refusal !== null) throw new Refused(refusal);
   fs.mkdirSync(builds, { recursive: true, mode: 0o755 });
   fs.chmodSync(builds, 0o755);
   // We hold the lock: a folder still coming in is a dead publish's, and so is a temporary name in DIR.
@@ -197,7 +182,7 @@ function switchTo(
   fs.mkdirSync(incoming, { mode: 0o755 });
   let copied;
   try {
-    copied = copyBuild(builds, incoming, source, list, recentBuilds(entries, now), currentBuild(dir));
+    copied = copyBuild(builds, incoming, source, list, recentBuilds(entries, now), servedNow);
     fs.renameSync(incoming, target);
     flush(builds);
   } catch (error) {
@@ -268,8 +253,10 @@ export async function publishWeb(
     throw new Refused(
       `The build in ${dist} is not whole; nothing was published:\n- ${checked.problems.join('\n- ')}`,
     );
-  const blocked = blockedDutyHost(checked.list);
-  if (blocked !== null) throw new Refused(blocked);
+  // A build folder of the site itself holds the recent builds' hashed files beside its own.
+  const ownSite = path.resolve(dist).startsWith(path.join(path.resolve(dir), BUILDS) + path.sep);
+  const refusal = blockedDutyHost(checked.list) ?? (ownSite ? null : unlistedRefusal(dist, checked.list));
+  if (refusal !== null) throw new Refused(refusal);
   targetFolder(dir, WEB_PUBLISHER, { init: options.init ?? false });
   return locked(dir, WEB_PUBLISHER, () => switchTo(dir, dist, checked.list, options));
 }

@@ -62,6 +62,7 @@ export const GOALS = {
   popup: 1.5,
   memory: 1.2,
   idle: 0.02,
+  window: 1.0,
 } as const;
 export type FigureKey = keyof typeof GOALS;
 

@@ -56,6 +56,8 @@ export const CONDITIONS = {
   // The province pop-up's first entries (no province is chosen in a fresh browser, so no other text has it).
   popup: TEXT('Adana'),
   floorItems: "document.querySelectorAll('li').length >= 81",
+  // The closed pharmacy's window with its pharmacies.
+  window: 'document.querySelector(\'[data-testid="window-entry"]\') !== null',
 };
 
 const TILE = Buffer.from(

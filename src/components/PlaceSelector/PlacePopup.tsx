@@ -1,5 +1,6 @@
 // The place selector's pop-up on the phone: a transparent modal over the screen, the search field, and the
 // entries in a list that makes them as they scroll into view.
+import { useRef } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { shadows } from '../../theme';
@@ -94,39 +95,78 @@ export function PlacePopup({
               {emptyText ?? popupTexts().nothingFound}
             </Text>
           ) : (
-            <FlatList
-              data={names}
-              style={{ maxHeight: place.height - SEARCH_HEIGHT }}
-              keyExtractor={(name, index) => `${index}:${name}`}
-              initialNumToRender={12}
-              windowSize={5}
-              keyboardShouldPersistTaps="handled"
-              renderItem={({ item }) => (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={item || popupTexts().unnamedEntry}
-                  accessibilityState={{ selected: item === value }}
-                  onPress={() => {
-                    raise();
-                    onPick(item);
-                  }}
-                  style={({ pressed }) => [
-                    styles.entry,
-                    item === value && styles.entryChosen,
-                    pressed && styles.entryPressed,
-                  ]}
-                >
-                  {/* One or two lines, the rest cut with an ellipsis; the screen reader and the pick get the whole name. */}
-                  <Text style={[styles.entryText, wrapAnywhere]} numberOfLines={2}>
-                    {shownPart(item)}
-                  </Text>
-                </Pressable>
-              )}
+            <EntryList
+              names={names}
+              value={value}
+              showChosen={typed === ''}
+              maxHeight={place.height - SEARCH_HEIGHT}
+              onPick={(name) => {
+                raise();
+                onPick(name);
+              }}
             />
           )}
         </View>
       ) : null}
     </Modal>
+  );
+}
+
+/** The entries, made as they scroll into view; the list opens scrolled to the chosen one, in its middle. */
+function EntryList({
+  names,
+  value,
+  showChosen,
+  maxHeight,
+  onPick,
+}: {
+  names: readonly string[];
+  value: string | null;
+  /** Whether it opens at the chosen entry (not on a new search, which starts from the top). */
+  showChosen: boolean;
+  maxHeight: number;
+  onPick: (name: string) => void;
+}) {
+  const styles = useStyles();
+  const list = useRef<FlatList<string>>(null);
+  const chosenAt = showChosen && value !== null ? names.indexOf(value) : -1;
+  const toChosen = () => {
+    if (chosenAt > 0) list.current?.scrollToIndex({ index: chosenAt, viewPosition: 0.5, animated: false });
+  };
+  return (
+    <FlatList
+      ref={list}
+      data={names}
+      onLayout={toChosen}
+      // Not made yet: scrolled near it first, which makes it, then to it.
+      onScrollToIndexFailed={({ index, averageItemLength }) => {
+        list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+        setTimeout(toChosen, 0);
+      }}
+      style={{ maxHeight }}
+      keyExtractor={(name, index) => `${index}:${name}`}
+      initialNumToRender={12}
+      windowSize={5}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={item || popupTexts().unnamedEntry}
+          accessibilityState={{ selected: item === value }}
+          onPress={() => onPick(item)}
+          style={({ pressed }) => [
+            styles.entry,
+            item === value && styles.entryChosen,
+            pressed && styles.entryPressed,
+          ]}
+        >
+          {/* One or two lines, the rest cut with an ellipsis; the screen reader and the pick get the whole name. */}
+          <Text style={[styles.entryText, wrapAnywhere]} numberOfLines={2}>
+            {shownPart(item)}
+          </Text>
+        </Pressable>
+      )}
+    />
   );
 }
 

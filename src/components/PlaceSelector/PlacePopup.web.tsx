@@ -144,6 +144,7 @@ function OpenPopup({
           active={active}
           optionId={optionId}
           maxHeight={place.height - SEARCH_HEIGHT}
+          showChosen={typed === ''}
           onPick={onPick}
         />
       </div>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, Modal } from 'react-native';
+import { DeviceEventEmitter, Dimensions, FlatList, Modal, StyleSheet } from 'react-native';
 
 import { comparePlaceNames } from '../../model';
 import { POPUP_MAX_HEIGHT, PlaceSelector, SEARCH_HEIGHT } from './PlaceSelector';
@@ -234,5 +234,46 @@ describe('fitAboveKeyboard', () => {
     ['a keyboard over the whole screen: at the top', 900, { ...place, top: 0, height: min }],
   ])('with %s', (_, keyboard, expected) => {
     expect(fitAboveKeyboard(place, 900, keyboard, min)).toEqual(expected);
+  });
+});
+
+describe('the field at the largest text size', () => {
+  const original = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: original }));
+
+  it.each([
+    ['the usual size: two lines at most, the buttons beside the name', 1, 2, 'row'],
+    ['font scale 2: as many lines as the name needs, the buttons under it', 2, undefined, 'wrap'],
+  ])('%s', async (_, fontScale, lines, layout) => {
+    Dimensions.set({ window: { ...original, width: 412, height: 915, fontScale } });
+    render(<Host entries={PROVINCES} picked={jest.fn()} />);
+    await act(async () => {});
+    const hint = screen.getByText('Şehir Seçiniz');
+    expect(hint.props.numberOfLines).toBe(lines);
+    // The field: the bordered view the name's button stands in.
+    type Styled = { props: { style?: unknown }; parent: Styled | null };
+    let node = screen.getByLabelText('Şehir: Şehir Seçiniz') as unknown as Styled | null;
+    const styleOf = (n: Styled) =>
+      StyleSheet.flatten(n.props.style) as { borderWidth?: number; flexWrap?: string };
+    while (node && styleOf(node)?.borderWidth === undefined) node = node.parent;
+    expect(styleOf(node!).flexWrap === 'wrap' ? 'wrap' : 'row').toBe(layout);
+  });
+});
+
+describe('a pop-up opened again', () => {
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } };
+  it.each([
+    ['opens at the chosen entry, in the middle of the list', '', 6],
+    ['on a new search starts from the top', 'i', null],
+  ])('%s', async (_, search, index) => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    await show();
+    fireEvent.press(screen.getByLabelText(PROVINCES[6]));
+    fireEvent.press(screen.getByLabelText(texts.filter.city.openLabel));
+    if (search) type(search);
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', layout);
+    expect(scrolled.mock.calls).toEqual(
+      index === null ? [] : [[{ index, viewPosition: 0.5, animated: false }]],
+    );
   });
 });

@@ -1,5 +1,5 @@
 // The browser pop-up's list of entries (PlacePopup.web.tsx): made a few at a time, so that opening stays quick.
-import { useEffect, useState, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 
 import { onIdle } from '../../lib/onIdle';
 import { shownPart } from '../longText';
@@ -14,8 +14,9 @@ const ENTRIES_MORE = 60;
 const ENTRIES_WHEN_IDLE = 300;
 
 /**
- * The entries: the first few at once; the rest of a short list in idle moments, so that the whole list is
- * there to read and to tab through; a long one grows further only as it is scrolled near its end.
+ * The entries: the first few at once (through the chosen one, which the list opens scrolled to, in its
+ * middle); the rest of a short list in idle moments, so that the whole list is there to read and to tab
+ * through; a long one grows further only as it is scrolled near its end.
  */
 export function Entries({
   id,
@@ -25,6 +26,7 @@ export function Entries({
   active,
   optionId,
   maxHeight,
+  showChosen,
   onPick,
 }: {
   id: string;
@@ -35,9 +37,21 @@ export function Entries({
   active: number;
   optionId: (index: number) => string;
   maxHeight: number;
+  /** Whether the list opens scrolled to the chosen entry (not on a new search, which starts from the top). */
+  showChosen: boolean;
   onPick: (name: string) => void;
 }) {
-  const [made, setCount] = useState(ENTRIES_AT_FIRST);
+  const [chosenAt] = useState(() => (showChosen && value !== null ? names.indexOf(value) : -1));
+  const [made, setCount] = useState(() => Math.max(ENTRIES_AT_FIRST, chosenAt + 1 + ENTRIES_AT_FIRST));
+  const list = useRef<HTMLDivElement>(null);
+  // Before the first frame, so that the list never shows its top first.
+  useLayoutEffect(() => {
+    const box = list.current;
+    const chosen = chosenAt >= 0 ? document.getElementById(optionId(chosenAt)) : null;
+    if (!box || !chosen) return;
+    box.scrollTop = chosen.offsetTop - box.offsetTop - (box.clientHeight - chosen.offsetHeight) / 2;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   // The entry the arrow keys reach is made, with a few beyond it.
   const count = Math.max(made, active + 1 + ENTRIES_AT_FIRST);
   const more = count < names.length;
@@ -54,6 +68,7 @@ export function Entries({
   };
   return (
     <div
+      ref={list}
       id={id}
       role="listbox"
       aria-label={label}
