@@ -54,12 +54,12 @@ test.describe('at a set position', () => {
     const distance = await panel(page).getByText('90 m', { exact: true }).boundingBox();
     expect(distance!.y).toBeGreaterThanOrEqual(phone!.y + phone!.height);
     expect(distance!.x).toBe(phone!.x);
-    // In the panel's text colour: dark on the light panel (the light scheme).
+    // In the panel's style: white on the black band.
     expect(
       await panel(page)
         .getByText('90 m', { exact: true })
         .evaluate((el) => getComputedStyle(el).color),
-    ).toBe('rgb(31, 31, 31)');
+    ).toBe('rgb(255, 255, 255)');
 
     const shown: string[] = [];
     for (const index of [0, 1]) {

@@ -1,4 +1,4 @@
-// The map's panel in the light scheme light, and Leaflet's marker pop-ups and the privacy pages dark in the
+// The map's panel a black band in the light scheme, and Leaflet's marker pop-ups and the privacy pages dark in the
 // dark one; and every kind of button on the map's screen shows that it is pressed while it is held down.
 import type { Locator, Page } from '@playwright/test';
 import fs from 'node:fs';
@@ -49,11 +49,11 @@ async function openPanel(page: Page) {
 test.describe('in the light scheme', () => {
   test.use({ colorScheme: 'light' });
 
-  test("the map's panel is light, its buttons red with white labels", async ({ page }) => {
+  test("the map's panel is a black band, its buttons white", async ({ page }) => {
     await openPanel(page);
-    expect(await background(page.getByTestId('map-panel'))).toBeGreaterThan(0.8);
+    expect(await background(page.getByTestId('map-panel'))).toBeLessThan(0.05);
     const call = page.getByTestId('map-panel').getByRole('button', { name: 'Ara', exact: true });
-    expect(await background(call)).toBeLessThan(0.2);
+    expect(await background(call)).toBeGreaterThan(0.8);
   });
 });
 

@@ -45,11 +45,11 @@ export const lightColors = {
   detailText: '#FFFFFF',
   actionFace: '#FFFFFF',
   detailActionText: '#C62828',
-  /** The map's panel: in the light scheme light (dark texts, red buttons with white labels), like the screen. */
-  panel: '#FFFFFF',
-  panelText: '#1F1F1F',
-  panelActionFace: '#C62828',
-  panelActionText: '#FFFFFF',
+  /** The map's panel: a black band, white texts, white buttons with black labels (the dark palette's own below). */
+  panel: '#000000',
+  panelText: '#FFFFFF',
+  panelActionFace: '#FFFFFF',
+  panelActionText: '#000000',
   /** Behind the browser map's tiles while they load (Leaflet's own grey in the light). */
   mapBackdrop: '#DDDDDD',
   /** The message bar at a screen's foot: white on the red. */

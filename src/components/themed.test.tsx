@@ -98,11 +98,11 @@ describe('the two palettes', () => {
     ['messageBarText', 'messageBar'],
   ] as const;
   it.each([
-    ['light', lightColors, (l: number) => l > 0.8],
-    ['dark', darkColors, (l: number) => l < 0.05],
-  ] as const)("the map's panel follows the %s scheme", (_, palette, fits) => {
-    expect(fits(luminance(palette.panel))).toBe(true);
-    expect(fits(luminance(palette.surface))).toBe(true);
+    ['light', lightColors],
+    ['dark', darkColors],
+  ] as const)("the map's panel is a dark band in the %s scheme, its buttons light or red", (_, palette) => {
+    expect(luminance(palette.panel)).toBeLessThan(0.05);
+    expect(luminance(palette.panelActionFace)).toBeGreaterThan(luminance(palette.panel));
   });
 
   it.each(['light', 'dark'] as const)(
