@@ -21,10 +21,14 @@ export async function windowLoad(bench: Bench, browser: Browser, server: BenchSe
     const { context, page } = await open(browser, condition);
     await page.goto(`${server.url}${address}`);
     const shown = await mark(page, condition, 30_000);
-    const files = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .map((e) => new URL(e.name).pathname)
-        .filter((name) => /\.(js|css)$/.test(name)),
+    // What was asked for until the moment it showed (not what it fetches once it has).
+    const files = await page.evaluate(
+      (until) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.startTime <= until)
+          .map((e) => new URL(e.name).pathname)
+          .filter((name) => /\.(js|css)$/.test(name)),
+      shown ?? Number.POSITIVE_INFINITY,
     );
     await context.close();
     let gzip = 0;

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { model } from './modelParts';
 import { LANGUAGES, isRightToLeft, texts, type Language } from '../../texts';
+import { onIdle } from '../../lib/onIdle';
 import { QrCode } from './QrCode';
 import { dutyDay, isNight, type KeptList, type WindowEntry, type WindowSetup } from './windowModel';
 import { WindowMap } from './WindowMap';
@@ -69,6 +70,10 @@ export function WindowBoard({
   onChange: () => void;
 }) {
   const language = useTurningLanguage();
+  // The map (the app's map view, with the map's own code) once the pharmacies are on the screen: they come first.
+  const [withMap, setWithMap] = useState(false);
+  const listed = kept !== null;
+  useEffect(() => (listed ? onIdle(() => setWithMap(true)) : undefined), [listed]);
   const entries = kept?.entries ?? [];
   const columns = typeof innerWidth === 'number' && innerWidth > innerHeight * 1.2 ? 2 : 1;
   // As many as the screen holds: fewer while the page runs over its height, down to the fewest.
@@ -143,7 +148,7 @@ export function WindowBoard({
           ))}
         </ol>
         <div className={`${W}-map`} aria-hidden>
-          <WindowMap setup={setup} pins={pins(entries.slice(0, shown))} />
+          {withMap ? <WindowMap setup={setup} pins={pins(entries.slice(0, shown))} /> : null}
         </div>
       </div>
       <footer className={`${W}-foot`}>
