@@ -6,7 +6,7 @@
  *   npm run bench:web -- --dist DIR   measures another web export (for example an older build)
  *   npm run bench:web -- --quick      one round per figure (a smoke run)
  *   npm run bench:web -- --guard      CI's guard: three rounds of the first load and the sample list, five of
- *                                     the map and the pop-up, failing when a figure is more than 25 % past its
+ *                                     the map and the pop-up, failing when a figure is past its margin over its
  *                                     goal (or past the level reached, for a figure not at its goal yet)
  *   npm run bench:web -- --only NAME --trace   where the main thread's time goes in that figure's step
  *

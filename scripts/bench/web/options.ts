@@ -71,7 +71,7 @@ export type FigureKey = keyof typeof GOALS;
  * machine): until they reach it, the guard holds them to that level, so that no change loses what was won.
  */
 export const NOT_YET_AT_GOAL: Partial<Record<FigureKey, number>> = {
-  fcp: 1.35,
+  fcp: 1.3,
   'data-0': 2.15,
   map: 1.3,
   popup: 2.1,
@@ -89,13 +89,27 @@ export const BYTES_LEVEL: Partial<Record<FigureKey, number>> = {
 export const BYTES_MARGIN = 1.02;
 
 /**
- * The guard fails a byte figure more than 2 % past the level it has reached, and a timed figure more than 25 %
- * past its goal (or the level reached, while the goal is not).
+ * Each timed figure's margin over its goal (or the level reached): its own spread, measured on a quiet machine
+ * (nine runs of the guard and the full benchmark: the worst against the level, with 5 % more), so that a figure
+ * that varies little is held close and a noisy one does not fail a run by chance. The first paint varied
+ * 1.20-1.41x, the sample list 2.02-2.72x (its floor is a page of some 80 ms, a frame of which is 20 %), the map
+ * 1.20-1.50x, the pop-up 2.02-2.29x.
+ */
+export const TIMED_MARGIN: Partial<Record<FigureKey, number>> = {
+  fcp: 1.15,
+  'data-0': 1.3,
+  map: 1.25,
+  popup: 1.15,
+};
+
+/**
+ * The guard fails a byte figure more than 2 % past the level it has reached, and a timed figure past its goal
+ * (or the level reached, while the goal is not) by more than its margin.
  */
 export function guardLine(key: FigureKey): number {
   const bytes = BYTES_LEVEL[key];
   if (bytes !== undefined) return BYTES_MARGIN * bytes;
-  return 1.25 * Math.max(GOALS[key], NOT_YET_AT_GOAL[key] ?? 0);
+  return (TIMED_MARGIN[key] ?? 1.25) * Math.max(GOALS[key], NOT_YET_AT_GOAL[key] ?? 0);
 }
 /** The command that traces a figure's step, named when the guard fails it. */
 export const TRACE: Partial<Record<FigureKey, string>> = {
