@@ -121,6 +121,8 @@ test.describe('set up by the address', () => {
     // One page object in the document.
     expect(pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g)).toHaveLength(1);
     await page.emulateMedia({ media: 'print' });
+    // The sheet holds six, whatever the screen held.
+    await expect(page.locator('li:visible')).toHaveCount(6);
     const first = findNearest(sample, kizilay.lat, kizilay.lng, 1)[0];
     expect(await readCode(entries(page).first().getByRole('img'))).toBe(routeOf(sample[first.index]));
   });

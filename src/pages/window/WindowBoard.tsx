@@ -54,6 +54,7 @@ function useTurningLanguage(): Language | null {
   return still ? null : LANGUAGES[turn % LANGUAGES.length];
 }
 
+/** The board; the pharmacies past what the screen holds are there for the printed sheet alone. */
 export function WindowBoard({
   setup,
   kept,
@@ -129,8 +130,12 @@ export function WindowBoard({
       {kept !== null && entries.length === 0 ? <p className={`${W}-note`}>{WINDOW_TEXTS.none}</p> : null}
       <div className={`${W}-body`}>
         <ol className={`${W}-list`} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-          {entries.slice(0, shown).map((entry, index) => (
-            <li key={`${index}:${entry.pharmacy}`} className={`${W}-entry`} data-testid="window-entry">
+          {entries.slice(0, MOST_SHOWN).map((entry, index) => (
+            <li
+              key={`${index}:${entry.pharmacy}`}
+              className={index < shown ? `${W}-entry` : `${W}-entry ${W}-printed`}
+              data-testid={index < shown ? 'window-entry' : 'window-printed-entry'}
+            >
               <div className={`${W}-texts`}>
                 <h2 className={`${W}-name`}>{entry.pharmacy}</h2>
                 <span className={`${W}-address`}>{entry.address}</span>

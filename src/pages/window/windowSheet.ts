@@ -38,6 +38,7 @@ html, body, #root { height: 100%; margin: 0; }
   display: flex; align-items: center; gap: 2.5vmin; padding: 1.5vmin 2vmin; border: 0.4vmin solid currentColor;
   border-radius: 1vmin; min-width: 0;
 }
+.${W}-printed { display: none; }
 .${W}-texts { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 0.3em; }
 .${W}-name { margin: 0; font-size: max(22px, 4vmin); font-weight: 800; line-height: 1.15; overflow-wrap: break-word; }
 .${W}-address { font-size: max(18px, 2.8vmin); line-height: 1.25; overflow-wrap: break-word; }
@@ -69,6 +70,7 @@ html, body, #root { height: 100%; margin: 0; }
   .${W}-warning, .${W}.night .${W}-warning { background: ${lightColors.white}; color: ${lightColors.black}; border: 2pt solid ${lightColors.black}; }
   .${W}-all p { font-size: 10pt; }
   .${W}-list { gap: 4mm; }
+  .${W}-printed { display: flex; }
   .${W}-entry { break-inside: avoid; border-width: 1.5pt; padding: 3mm 4mm; gap: 5mm; }
   .${W}-name { font-size: 16pt; }
   .${W}-address { font-size: 11pt; }
