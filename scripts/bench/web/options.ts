@@ -90,16 +90,16 @@ export const BYTES_MARGIN = 1.02;
 
 /**
  * Each timed figure's margin over its goal (or the level reached): its own spread, measured on a quiet machine
- * (the guard's and the full benchmark's runs, clean CI runs among them: the worst against the level, and some room), so that a figure
- * that varies little is held close and a noisy one does not fail a run by chance. The first paint varied
- * 1.20-1.42x, the sample list 2.02-2.72x (its floor is a page of some 80 ms, a frame of which is 20 %), the map
- * 1.20-1.60x, the pop-up 2.02-2.29x.
+ * (the guard's and the full benchmark's runs, clean CI runs among them: the worst against the level, and some
+ * room), so that a noisy figure does not fail a run by chance and a steadier one is held closer. The first paint varied
+ * 1.20-1.60x, the sample list 2.02-2.72x (its floor is a page of some 80 ms, a frame of which is 20 %), the map
+ * 1.20-1.60x, the pop-up 2.02-2.41x.
  */
 export const TIMED_MARGIN: Partial<Record<FigureKey, number>> = {
-  fcp: 1.2,
+  fcp: 1.3,
   'data-0': 1.3,
   map: 1.3,
-  popup: 1.2,
+  popup: 1.25,
 };
 
 /**
