@@ -156,7 +156,8 @@ export const tr = {
   },
 } as const;
 
-const MONTHS = [
+/** The months in Turkish, as the list's dates are written (the window's date too). */
+export const MONTHS = [
   'Ocak',
   'Şubat',
   'Mart',

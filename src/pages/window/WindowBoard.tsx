@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { model } from './modelParts';
 import { LANGUAGES, isRightToLeft, texts, type Language } from '../../texts';
+import { MONTHS } from '../../texts/tr';
 import { onIdle } from '../../lib/onIdle';
 import { QrCode } from './QrCode';
 import { dutyDay, isNight, type KeptList, type WindowEntry, type WindowSetup } from './windowModel';
@@ -18,20 +19,6 @@ export const TURN_MS = 6000;
 /** The fewest pharmacies shown, however small the screen. */
 const FEWEST = 3;
 
-const MONTHS = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-];
 const DAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
 
 function dateLine(now: number): string {
